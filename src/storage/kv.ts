@@ -1,0 +1,50 @@
+/**
+ * Key-value storage of strings: the one place where the app touches the platform's storage.
+ * The web build uses IndexedDB, the phone AsyncStorage; tests and scripts swap in a memory store.
+ */
+import { platformKv } from './kvPlatform';
+
+export type KeyValueStore = {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  removeMany(keys: readonly string[]): Promise<void>;
+};
+
+export function createMemoryKv(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
+  const data = new Map<string, string>(Object.entries(initial));
+  return {
+    async get(key) {
+      return data.has(key) ? (data.get(key) as string) : null;
+    },
+    async set(key, value) {
+      data.set(key, String(value));
+    },
+    async remove(key) {
+      data.delete(key);
+    },
+    async removeMany(keys) {
+      for (const k of keys) data.delete(k);
+    },
+    dump() {
+      return Object.fromEntries(data);
+    },
+  };
+}
+
+let active: KeyValueStore = platformKv;
+
+/** Replaces the storage behind `kv` (tests, benchmarks). Returns the previous one. */
+export function setKeyValueStore(store: KeyValueStore): KeyValueStore {
+  const previous = active;
+  active = store;
+  return previous;
+}
+
+/** The storage in use; every reader and writer of stored keys goes through this object. */
+export const kv: KeyValueStore = {
+  get: (key) => active.get(key),
+  set: (key, value) => active.set(key, value),
+  remove: (key) => active.remove(key),
+  removeMany: (keys) => active.removeMany(keys),
+};

@@ -1,0 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueStore } from './kv';
+
+export const platformKv = {
+  get: (key) => AsyncStorage.getItem(key),
+  set: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (key) => AsyncStorage.removeItem(key),
+  async removeMany(keys) {
+    await AsyncStorage.multiRemove([...keys]);
+  },
+} satisfies KeyValueStore;

@@ -1,0 +1,20 @@
+// Fallback for runtimes without a platform build (Node scripts): memory only.
+// Metro picks kvPlatform.web.ts for the web build and kvPlatform.native.ts for the phone.
+import type { KeyValueStore } from './kv';
+
+const data = new Map<string, string>();
+
+export const platformKv: KeyValueStore = {
+  async get(key) {
+    return data.get(key) ?? null;
+  },
+  async set(key, value) {
+    data.set(key, value);
+  },
+  async remove(key) {
+    data.delete(key);
+  },
+  async removeMany(keys) {
+    for (const k of keys) data.delete(k);
+  },
+};

@@ -1,0 +1,6 @@
+import { test } from './harness.mjs';
+
+test('the web build starts', async ({ page, open }) => {
+  await open('/');
+  await page.getByText('Ravelo').first().waitFor();
+});
