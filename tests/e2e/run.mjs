@@ -14,6 +14,7 @@ import { currentFile, registry } from './harness.mjs';
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..', '..');
 const ARTIFACTS = join(HERE, 'artifacts');
+const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(ROOT, 'dist');
 const filter = process.argv[2] ?? '';
 const workers = Number(process.env.E2E_WORKERS ?? 4);
 
@@ -41,7 +42,7 @@ async function main() {
     console.error('Chromium fehlt: apt-get install -y chromium (oder CHROMIUM_PATH setzen).');
     process.exit(2);
   }
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+  if (!existsSync(join(DIST, 'index.html'))) {
     console.error('dist/ fehlt: zuerst `npm run export:web`.');
     process.exit(2);
   }
@@ -52,7 +53,7 @@ async function main() {
   const tests = registry.filter((t) => !filter || `${t.file} ${t.name}`.includes(filter));
   mkdirSync(ARTIFACTS, { recursive: true });
 
-  const { server, port } = await startServer(join(ROOT, 'dist'));
+  const { server, port } = await startServer(DIST);
   const baseUrl = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
     executablePath: exe,
