@@ -1,0 +1,286 @@
+/**
+ * The record store's machinery: reading and writing a kind's array, the per-key queue that
+ * keeps read-modify-writes of one key apart, ids, and the two save forms.
+ *
+ * Nothing is held in memory between operations: every operation reads its key afresh.
+ */
+import { nowIso } from '@/storage/datum';
+import { kv } from '@/storage/kv';
+import { sicherungsSchluessel } from '@/storage/schluessel';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('BizStorage');
+
+/** A stored record as read from storage; its fields are not trusted. */
+export type Roh = Record<string, unknown>;
+
+export function istObjekt(v: unknown): v is Roh {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// ---------------------------------------------------------------- per-key queue
+
+const schlangen = new Map<string, Promise<void>>();
+
+/**
+ * Runs `fn` while holding the queues of all `keys`: it starts once every earlier holder of any of
+ * them has finished, and later ones wait for it. All keys are queued in one synchronous step, so
+ * two callers can never wait on each other (no deadlock). Do not call it again for a key that the
+ * running `fn` already holds: that call would wait for itself.
+ */
+export async function mitSchluesseln<T>(keys: readonly string[], fn: () => Promise<T> | T): Promise<T> {
+  const eigene = [...new Set(keys)];
+  let freigeben!: () => void;
+  const fertig = new Promise<void>((resolve) => {
+    freigeben = resolve;
+  });
+  const vorher: Promise<void>[] = [];
+  for (const key of eigene) {
+    const letzte = schlangen.get(key);
+    if (letzte) vorher.push(letzte);
+    schlangen.set(key, fertig);
+  }
+  try {
+    if (vorher.length === 1) await vorher[0];
+    else if (vorher.length > 1) await Promise.all(vorher);
+    return await fn();
+  } finally {
+    freigeben();
+    for (const key of eigene) if (schlangen.get(key) === fertig) schlangen.delete(key);
+  }
+}
+
+// ---------------------------------------------------------------- reading and writing a key
+
+/** A key's list together with what is needed to write it back safely. */
+export type Gelesen = {
+  liste: unknown[];
+  /** The stored text could not be read as a list; it is kept aside before the key is written. */
+  unlesbar: boolean;
+  roh: string | null;
+};
+
+export async function lies(key: string): Promise<Gelesen> {
+  const roh = await kv.get(key);
+  if (roh === null || roh === '') return { liste: [], unlesbar: false, roh };
+  let wert: unknown;
+  try {
+    wert = JSON.parse(roh);
+  } catch {
+    wert = undefined;
+  }
+  if (Array.isArray(wert)) return { liste: wert, unlesbar: false, roh };
+  log.debug(`${key} ist nicht lesbar und gilt als leer`);
+  return { liste: [], unlesbar: true, roh };
+}
+
+/** Keeps unreadable text under a backup key beside the key, so that nobody's data is silently wiped. */
+async function sichere(key: string, roh: string): Promise<void> {
+  const zeit = nowIso();
+  let ziel = sicherungsSchluessel(key, zeit);
+  // Never overwrite an earlier backup, even one made in the same millisecond.
+  for (let n = 2; (await kv.get(ziel)) !== null; n++) ziel = sicherungsSchluessel(key, `${zeit}-${n}`);
+  await kv.set(ziel, roh);
+  log.warn(`${key} war nicht lesbar; der alte Inhalt liegt unter ${ziel}`);
+}
+
+/**
+ * Writes a list that was read with `lies`. When that read found unreadable text, the text is
+ * copied aside first.
+ */
+export async function schreib(key: string, liste: readonly unknown[], gelesen: Gelesen): Promise<void> {
+  if (gelesen.unlesbar && gelesen.roh !== null) {
+    await sichere(key, gelesen.roh);
+    gelesen.unlesbar = false;
+  }
+  await kv.set(key, JSON.stringify(liste));
+}
+
+/** Reads a key as a list; nothing stored, empty or unreadable text gives an empty list. */
+export async function loadArray<T = Roh>(key: string): Promise<T[]> {
+  return (await lies(key)).liste as T[];
+}
+
+/**
+ * Writes the list under the key in place of the previous value. Unreadable text stored there is
+ * copied aside first. Callers that read, change and write a key hold it with `mitSchluesseln`
+ * (or use `aendereArray`, which does all three).
+ */
+export async function saveArray(key: string, list: readonly unknown[]): Promise<void> {
+  const roh = await kv.get(key);
+  if (roh !== null && roh !== '') {
+    let lesbar = false;
+    try {
+      lesbar = Array.isArray(JSON.parse(roh));
+    } catch {
+      lesbar = false;
+    }
+    if (!lesbar) await sichere(key, roh);
+  }
+  await kv.set(key, JSON.stringify(list));
+}
+
+/** Marker returned by an `aendereArray` callback that changed nothing: the key is not written. */
+export const UNVERAENDERT: unique symbol = Symbol('unveraendert');
+
+/**
+ * Reads the key, lets `fn` change the list in place and writes it back, all while holding the key.
+ * `fn` returns the operation's result, or `UNVERAENDERT` to skip the write (the result is then
+ * undefined).
+ */
+export async function aendereArray<R>(
+  key: string,
+  fn: (liste: unknown[]) => R | typeof UNVERAENDERT | Promise<R | typeof UNVERAENDERT>,
+): Promise<R | undefined> {
+  return mitSchluesseln([key], async () => {
+    const gelesen = await lies(key);
+    const ergebnis = await fn(gelesen.liste);
+    if (ergebnis === UNVERAENDERT) return undefined;
+    await schreib(key, gelesen.liste, gelesen);
+    return ergebnis;
+  });
+}
+
+// ---------------------------------------------------------------- ids
+
+/** A local id: prefix, milliseconds in base 36, "-", up to six random base-36 digits. */
+export function newId(prefix?: string): string {
+  return `${prefix ?? ''}${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+const CLOUD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Whether an id is a UUID assigned by the cloud (any letter case, no version check). */
+export function istCloudId(id: unknown): boolean {
+  return typeof id === 'string' && CLOUD_ID.test(id);
+}
+
+// ---------------------------------------------------------------- default terms
+
+/** Absent: missing or null. */
+export function abwesend(v: unknown): v is null | undefined {
+  return v === undefined || v === null;
+}
+
+/** Blank: absent, the empty text, 0, false or not a number. */
+export function leer(v: unknown): boolean {
+  return abwesend(v) || v === '' || v === 0 || v === false || (typeof v === 'number' && Number.isNaN(v));
+}
+
+// ---------------------------------------------------------------- loads
+
+/** Records of one tenant; with no or an empty tenant id, the records of all tenants. */
+export function fuerMandant<T>(liste: readonly unknown[], mandantId?: string | null): T[] {
+  if (!mandantId) return liste.filter(istObjekt) as T[];
+  return liste.filter((r) => istObjekt(r) && r.mandant_id === mandantId) as T[];
+}
+
+export async function ladeFuerMandant<T>(key: string, mandantId?: string | null): Promise<T[]> {
+  return fuerMandant<T>(await loadArray<unknown>(key), mandantId);
+}
+
+/**
+ * Sorts records by a date field compared as text. Records without a usable value keep their
+ * order behind all others, so rows from the cloud that lack the field never break a load.
+ */
+export function nachDatum<T>(liste: T[], feld: string, richtung: 'aelteste' | 'neueste'): T[] {
+  const wert = (r: T): string | null => {
+    const v = (r as Roh)[feld];
+    return typeof v === 'string' && v !== '' ? v : null;
+  };
+  return liste.sort((a, b) => {
+    const x = wert(a);
+    const y = wert(b);
+    if (x === null || y === null) return x === y ? 0 : x === null ? 1 : -1;
+    if (x === y) return 0;
+    const kleiner = x < y ? -1 : 1;
+    return richtung === 'aelteste' ? kleiner : -kleiner;
+  });
+}
+
+// ---------------------------------------------------------------- saves
+
+/** Index of the record with that id, or −1; a blank id finds nothing. */
+export function findeIndex(liste: readonly unknown[], id: unknown): number {
+  if (leer(id)) return -1;
+  return liste.findIndex((r) => istObjekt(r) && r.id === id);
+}
+
+/** Lays the passed fields over the stored record; a field passed without a value removes the stored one. */
+export function ueberlagere(gespeichert: Roh, eingabe: Roh): Roh {
+  const neu: Roh = { ...gespeichert };
+  for (const feld of Object.keys(eingabe)) {
+    const v = eingabe[feld];
+    if (v === undefined) delete neu[feld];
+    else neu[feld] = v;
+  }
+  return neu;
+}
+
+/** Copies the record without fields that hold no value, as the stored text has them. */
+export function ohneLeereFelder(r: Roh): Roh {
+  const neu: Roh = {};
+  for (const feld of Object.keys(r)) if (r[feld] !== undefined) neu[feld] = r[feld];
+  return neu;
+}
+
+export type MergeArt = {
+  key: string;
+  /** Whether a merge sets `updated_at` (all merge kinds but articles). */
+  mitUpdatedAt: boolean;
+  /** Builds a new record when no stored record has the passed id. */
+  erzeuge: (eingabe: Roh, liste: readonly unknown[]) => Roh | Promise<Roh>;
+};
+
+/**
+ * Merge save: a stored record with the passed (non-blank) id gets every passed field laid over
+ * it and nothing else filled in; otherwise a new record is built by the kind's rule and appended.
+ */
+export async function mergeSave<T>(art: MergeArt, eingabe: object): Promise<T> {
+  const e = istObjekt(eingabe) ? eingabe : {};
+  const ergebnis = await aendereArray(art.key, async (liste) => {
+    const i = findeIndex(liste, e.id);
+    if (i >= 0) {
+      const neu = ueberlagere(liste[i] as Roh, e);
+      if (art.mitUpdatedAt) neu.updated_at = nowIso();
+      liste[i] = neu;
+      return neu;
+    }
+    const neu = ohneLeereFelder(await art.erzeuge(e, liste));
+    liste.push(neu);
+    return neu;
+  });
+  return ergebnis as T;
+}
+
+/**
+ * Replace save: the record is built from the passed fields and the kind's defaults, then stored
+ * whole in place of the stored record with that id, or appended.
+ */
+export async function replaceSave<T>(key: string, eingabe: object, baue: (eingabe: Roh, liste: readonly unknown[]) => Roh): Promise<T> {
+  const e = istObjekt(eingabe) ? eingabe : {};
+  const ergebnis = await aendereArray(key, (liste) => {
+    const neu = ohneLeereFelder(baue(e, liste));
+    const i = findeIndex(liste, e.id);
+    if (i >= 0) liste[i] = neu;
+    else liste.push(neu);
+    return neu;
+  });
+  return ergebnis as T;
+}
+
+/** Removes every record with the id, whatever its tenant. */
+export async function loescheMitId(key: string, id: string): Promise<void> {
+  await aendereArray(key, (liste) => (behalteNur(liste, (r) => !(istObjekt(r) && r.id === id)) ? true : UNVERAENDERT));
+}
+
+/** Keeps, in place and in order, the entries that pass; tells whether any was dropped. */
+export function behalteNur(liste: unknown[], behalten: (r: unknown) => boolean): boolean {
+  let j = 0;
+  for (let i = 0; i < liste.length; i++) {
+    if (behalten(liste[i])) liste[j++] = liste[i];
+  }
+  const entfernt = j < liste.length;
+  liste.length = j;
+  return entfernt;
+}

@@ -1,0 +1,79 @@
+/**
+ * Domain labels and receivable helpers shared by screens and document writers.
+ * Pure values and functions: no state, no storage.
+ */
+import type { RechnungStatus, SteuerKategorie, VorsteuerKategorie } from '@/storage/types';
+
+/** Invoice statuses that count as an open receivable, in display order. */
+export const OFFENE_STATUS = [
+  'offen',
+  'teilbezahlt',
+  'mahnung_1',
+  'mahnung_2',
+  'mahnung_3',
+  'inkasso',
+] as const satisfies readonly RechnungStatus[];
+
+export type OffenerStatus = (typeof OFFENE_STATUS)[number];
+
+/** VAT treatment of an invoice (`steuer_kategorie`) with the U30 key figure it feeds; editor order. */
+export const UST_KATEGORIE_LABEL = {
+  normal: 'Steuerpflichtig (Inland)',
+  ausfuhr: 'Ausfuhr Drittland (KZ 011)',
+  ig_lieferung: 'ig. Lieferung EU (KZ 017)',
+  reverse_charge: 'Reverse-Charge §19 (KZ 021)',
+  steuerfrei_ohne_vst: 'Steuerfrei o. VSt (KZ 020)',
+} as const satisfies Record<SteuerKategorie, string>;
+
+/** Input-VAT treatment of a receipt (`vorsteuer_kategorie`) with its U30 key figure; editor order. */
+export const VORSTEUER_KATEGORIE_LABEL = {
+  inland: 'Inland-Vorsteuer (KZ 060)',
+  einfuhr: 'Einfuhr-USt (KZ 061)',
+  ig_erwerb: 'ig. Erwerb (KZ 065/070)',
+  reverse_charge: 'Reverse-Charge §19 (KZ 066)',
+} as const satisfies Record<VorsteuerKategorie, string>;
+
+/** Reasons offered when a receivable is written off, in this order. */
+export const ABSCHREIBUNG_GRUENDE = [
+  'Verjährt (§ 1486 ABGB)',
+  'Insolvenz / Konkurs des Kunden',
+  'Inkasso erfolglos eingestellt',
+  'Kunde unbekannt verzogen',
+  'Betrag zu gering für weitere Verfolgung',
+  'Vergleich / Teilverzicht',
+] as const;
+
+/** The fields of a customer the display name is made of; records from storage or the cloud may hold anything. */
+export type KundeNamensfelder = {
+  typ?: unknown;
+  firma?: unknown;
+  vorname?: unknown;
+  nachname?: unknown;
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * The name a customer is shown under (lists, documents, XML, direct-debit files) and sorted by:
+ * a company's name, else the person's first and last name, else any company name, else "—".
+ */
+export function kundenAnzeigeName(kunde: KundeNamensfelder | null | undefined): string {
+  const firma = text(kunde?.firma);
+  if (kunde?.typ === 'firma' && firma) return firma;
+  const person = [text(kunde?.vorname), text(kunde?.nachname)].filter(Boolean).join(' ');
+  if (person) return person;
+  if (firma) return firma;
+  return '—';
+}
+
+/** Whether an invoice status is an open receivable. Takes the status text, not the invoice. */
+export function istOffeneForderung(status: string | null | undefined): boolean {
+  return (OFFENE_STATUS as readonly unknown[]).includes(status);
+}
+
+/** Whether an invoice status marks a written-off receivable. */
+export function istAbgeschrieben(status: string | null | undefined): boolean {
+  return status === 'uneinbringbar';
+}

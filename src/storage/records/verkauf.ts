@@ -1,0 +1,302 @@
+/**
+ * Sales records: tenant, customer, article, invoice, subscription, quote, credit note, each with
+ * its create rule. An existing record (passed id found) is merge-saved: the passed fields are
+ * laid over it and nothing is filled in or recomputed.
+ */
+import {
+  abwesend,
+  findeIndex,
+  istObjekt,
+  leer,
+  lies,
+  loadArray,
+  mergeSave,
+  mitSchluesseln,
+  newId,
+  ohneLeereFelder,
+  schreib,
+  ueberlagere,
+  type Roh,
+} from '@/storage/core';
+import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
+import { schreibeRechnungDurch } from '@/storage/durchschreiben';
+import { berechneSummen } from '@/storage/geld';
+import { zieheEntwurfsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';
+import { SCHLUESSEL } from '@/storage/schluessel';
+import type { Abo, Angebot, Artikel, Eingabe, Gutschrift, Kunde, Mandant, Rechnung } from '@/storage/types';
+
+/** The passed fields, without those passed without a value. */
+export function uebergeben(e: Roh): Roh {
+  return ohneLeereFelder(e);
+}
+
+function summenFelder(positionen: unknown): Pick<Rechnung, 'summe_netto' | 'summe_ust' | 'summe_brutto'> {
+  const s = berechneSummen(Array.isArray(positionen) ? positionen : []);
+  return { summe_netto: s.netto, summe_ust: s.ust, summe_brutto: s.brutto };
+}
+
+function nummernDesMandanten(liste: readonly unknown[], mandantId: unknown, feld: string): unknown[] {
+  const nummern: unknown[] = [];
+  for (const r of liste) if (istObjekt(r) && r.mandant_id === mandantId) nummern.push(r[feld]);
+  return nummern;
+}
+
+function alsMenge(nummern: readonly unknown[]): Set<string> {
+  return new Set(nummern.filter((n): n is string => typeof n === 'string'));
+}
+
+function findeMandant(mandanten: readonly unknown[], mandantId: unknown): Roh | undefined {
+  if (leer(mandantId)) return undefined;
+  return mandanten.find((m): m is Roh => istObjekt(m) && m.id === mandantId);
+}
+
+// ---------------------------------------------------------------- tenant
+
+export function erzeugeMandant(e: Roh): Roh {
+  const jetzt = nowIso();
+  return {
+    ...uebergeben(e),
+    id: newId('m_'),
+    land: leer(e.land) ? 'Österreich' : e.land,
+    zahlungsziel_tage: abwesend(e.zahlungsziel_tage) ? 14 : e.zahlungsziel_tage,
+    ust_satz_default: abwesend(e.ust_satz_default) ? 20 : e.ust_satz_default,
+    rechnungsnr_naechste: abwesend(e.rechnungsnr_naechste) ? 1 : e.rechnungsnr_naechste,
+    rechnungsnr_jahr: abwesend(e.rechnungsnr_jahr) ? lokalesJahr() : e.rechnungsnr_jahr,
+    created_at: jetzt,
+    updated_at: jetzt,
+  };
+}
+
+export function upsertMandant(mandant: Eingabe<Mandant>): Promise<Mandant> {
+  return mergeSave<Mandant>({ key: SCHLUESSEL.mandanten, mitUpdatedAt: true, erzeuge: erzeugeMandant }, mandant);
+}
+
+// ---------------------------------------------------------------- customer
+
+export function upsertKunde(kunde: Eingabe<Kunde>): Promise<Kunde> {
+  return mergeSave<Kunde>(
+    {
+      key: SCHLUESSEL.kunden,
+      mitUpdatedAt: true,
+      erzeuge: (e) => {
+        const jetzt = nowIso();
+        return {
+          ...uebergeben(e),
+          id: newId('k_'),
+          typ: leer(e.typ) ? 'firma' : e.typ,
+          land: leer(e.land) ? 'Österreich' : e.land,
+          ist_aktiv: abwesend(e.ist_aktiv) ? true : e.ist_aktiv,
+          created_at: jetzt,
+          updated_at: jetzt,
+        };
+      },
+    },
+    kunde,
+  );
+}
+
+// ---------------------------------------------------------------- article
+
+export function upsertArtikel(artikel: Eingabe<Artikel>): Promise<Artikel> {
+  return mergeSave<Artikel>(
+    {
+      key: SCHLUESSEL.artikel,
+      mitUpdatedAt: false,
+      erzeuge: (e) => ({
+        ist_aktiv: true,
+        created_at: nowIso(),
+        ...uebergeben(e),
+        // A blank id would give the record no identity: it gets a fresh one like a missing id.
+        id: leer(e.id) ? newId('art_') : e.id,
+      }),
+    },
+    artikel,
+  );
+}
+
+// ---------------------------------------------------------------- invoice
+
+function erzeugeRechnung(e: Roh, nummer: string): Roh {
+  const jetzt = nowIso();
+  const r: Roh = {
+    id: newId('r_'),
+    rechnungsnr: nummer,
+    ausstell_datum: heute(),
+    faellig_datum: tageVoraus(14),
+    status: 'entwurf',
+    positionen: [],
+    summe_netto: 0,
+    summe_ust: 0,
+    summe_brutto: 0,
+    bereits_bezahlt: 0,
+    created_at: jetzt,
+    updated_at: jetzt,
+  };
+  for (const [feld, wert] of Object.entries(uebergeben(e))) {
+    if ((feld === 'id' || feld === 'rechnungsnr') && leer(wert)) continue;
+    r[feld] = wert;
+  }
+  return { ...r, ...summenFelder(r.positionen) };
+}
+
+/**
+ * Saves an invoice. A new one draws its number from the tenant's counter while holding the
+ * invoice and tenant keys together, so that concurrent creations never draw the same number.
+ */
+export async function upsertRechnung(rechnung: Eingabe<Rechnung>): Promise<Rechnung> {
+  const e: Roh = istObjekt(rechnung) ? rechnung : {};
+  const gespeichert = await mitSchluesseln([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], () => speichereRechnung(e));
+  return schreibeRechnungDurch(gespeichert as Rechnung);
+}
+
+/** The save itself; the caller holds the invoice and tenant keys. */
+async function speichereRechnung(e: Roh): Promise<Roh> {
+  const rechnungen = await lies(SCHLUESSEL.rechnungen);
+  const i = findeIndex(rechnungen.liste, e.id);
+  if (i >= 0) {
+    const neu = ueberlagere(rechnungen.liste[i] as Roh, e);
+    neu.updated_at = nowIso();
+    rechnungen.liste[i] = neu;
+    await schreib(SCHLUESSEL.rechnungen, rechnungen.liste, rechnungen);
+    return neu;
+  }
+  const mandanten = await lies(SCHLUESSEL.mandanten);
+  let nummer: string;
+  if (!leer(e.rechnungsnr)) {
+    nummer = String(e.rechnungsnr);
+  } else {
+    const vergeben = alsMenge(nummernDesMandanten(rechnungen.liste, e.mandant_id, 'rechnungsnr'));
+    const mandant = findeMandant(mandanten.liste, e.mandant_id);
+    if (mandant) {
+      const gezogen = zieheRechnungsnummer(mandant, lokalesJahr(), vergeben);
+      nummer = gezogen.nummer;
+      const j = mandanten.liste.indexOf(mandant);
+      mandanten.liste[j] = { ...mandant, rechnungsnr_jahr: gezogen.zaehler.jahr, rechnungsnr_naechste: gezogen.zaehler.naechste };
+      await schreib(SCHLUESSEL.mandanten, mandanten.liste, mandanten);
+    } else {
+      nummer = zieheEntwurfsnummer('DRAFT-', vergeben);
+    }
+  }
+  const neu = erzeugeRechnung(e, nummer);
+  rechnungen.liste.push(neu);
+  await schreib(SCHLUESSEL.rechnungen, rechnungen.liste, rechnungen);
+  return neu;
+}
+
+// ---------------------------------------------------------------- subscription
+
+export function upsertAbo(abo: Eingabe<Abo>): Promise<Abo> {
+  return mergeSave<Abo>(
+    {
+      key: SCHLUESSEL.abos,
+      mitUpdatedAt: true,
+      erzeuge: (e) => {
+        const jetzt = nowIso();
+        return {
+          status: 'aktiv',
+          zahlungsziel_tage: 14,
+          positionen_vorlage: [],
+          naechste_rechnung_am: leer(e.start_datum) ? heute() : e.start_datum,
+          created_at: jetzt,
+          updated_at: jetzt,
+          ...uebergeben(e),
+          id: leer(e.id) ? newId('abo_') : e.id,
+        };
+      },
+    },
+    abo,
+  );
+}
+
+// ---------------------------------------------------------------- quote
+
+function belegDefaults(e: Roh): Roh {
+  const jetzt = nowIso();
+  const positionen = leer(e.positionen) ? [] : e.positionen;
+  return {
+    ausstell_datum: leer(e.ausstell_datum) ? heute() : e.ausstell_datum,
+    status: leer(e.status) ? 'entwurf' : e.status,
+    positionen,
+    ...summenFelder(positionen),
+    created_at: jetzt,
+    updated_at: jetzt,
+  };
+}
+
+export function upsertAngebot(angebot: Eingabe<Angebot>): Promise<Angebot> {
+  return mergeSave<Angebot>(
+    {
+      key: SCHLUESSEL.angebote,
+      mitUpdatedAt: true,
+      erzeuge: async (e, liste) => {
+        let nummer: string;
+        if (!leer(e.angebotsnr)) {
+          nummer = String(e.angebotsnr);
+        } else {
+          const vorhandene = nummernDesMandanten(liste, e.mandant_id, 'angebotsnr');
+          // The tenant list is only looked at here, so it is read without holding its key.
+          const mandant = findeMandant(await loadArray<unknown>(SCHLUESSEL.mandanten), e.mandant_id);
+          nummer = mandant
+            ? zieheZaehlnummer('AN-', lokalesJahr(), vorhandene)
+            : zieheEntwurfsnummer('AN-DRAFT-', alsMenge(vorhandene));
+        }
+        return {
+          ...uebergeben(e),
+          id: newId('ang_'),
+          angebotsnr: nummer,
+          gueltig_bis: leer(e.gueltig_bis) ? tageVoraus(30) : e.gueltig_bis,
+          ...belegDefaults(e),
+        };
+      },
+    },
+    angebot,
+  );
+}
+
+// ---------------------------------------------------------------- credit note
+
+export function upsertGutschrift(gutschrift: Eingabe<Gutschrift>): Promise<Gutschrift> {
+  return mergeSave<Gutschrift>(
+    {
+      key: SCHLUESSEL.gutschriften,
+      mitUpdatedAt: true,
+      erzeuge: (e, liste) => ({
+        ...uebergeben(e),
+        id: newId('gs_'),
+        // No tenant is looked up: every new credit note gets a "GU-" number.
+        gutschriftnr: leer(e.gutschriftnr)
+          ? zieheZaehlnummer('GU-', lokalesJahr(), nummernDesMandanten(liste, e.mandant_id, 'gutschriftnr'))
+          : String(e.gutschriftnr),
+        grund: leer(e.grund) ? 'sonstige' : e.grund,
+        ...belegDefaults(e),
+      }),
+    },
+    gutschrift,
+  );
+}
+
+// ---------------------------------------------------------------- quote to invoice
+
+/**
+ * Turns a quote into an open invoice with the quote's positions and a number from the tenant's
+ * counter, then marks the quote "in_rechnung". Returns nothing when no quote has the id.
+ * The quote stays held throughout, so one quote is never converted twice at the same time.
+ */
+export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | undefined> {
+  let rechnung: Rechnung | undefined;
+  await mitSchluesseln([SCHLUESSEL.angebote], async () => {
+    const angebote = await lies(SCHLUESSEL.angebote);
+    const i = findeIndex(angebote.liste, angebotId);
+    if (i < 0) return;
+    const angebot = angebote.liste[i] as Roh;
+    const eingabe: Roh = { status: 'offen' };
+    for (const feld of ['mandant_id', 'kunde_id', 'positionen', 'betreff', 'kopf_text', 'fuss_text']) {
+      if (angebot[feld] !== undefined) eingabe[feld] = angebot[feld];
+    }
+    const gespeichert = await mitSchluesseln([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], () => speichereRechnung(eingabe));
+    rechnung = await schreibeRechnungDurch(gespeichert as Rechnung);
+    angebote.liste[i] = { ...angebot, status: 'in_rechnung', in_rechnung_id: rechnung.id, updated_at: nowIso() };
+    await schreib(SCHLUESSEL.angebote, angebote.liste, angebote);
+  });
+  return rechnung;
+}

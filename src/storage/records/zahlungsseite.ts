@@ -1,0 +1,148 @@
+/**
+ * Payment-side records: dunning notice, payment, cash-book entry, receipt, document (replace
+ * saves: the passed record is stored whole) and the done-marker of a bank movement.
+ */
+import {
+  abwesend,
+  aendereArray,
+  istObjekt,
+  leer,
+  loescheMitId,
+  newId,
+  ohneLeereFelder,
+  replaceSave,
+  type Roh,
+} from '@/storage/core';
+import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
+import { loescheMahnungInCloud, schreibeMahnungDurch, schreibeZahlungDurch } from '@/storage/durchschreiben';
+import { round2 } from '@/storage/geld';
+import { zieheZaehlnummer, type Zaehlpraefix } from '@/storage/nummern';
+import { SCHLUESSEL } from '@/storage/schluessel';
+import type { Dokument, Eingabe, Eingangsbeleg, Kassenbuch, KontoErledigt, Mahnung, Zahlung } from '@/storage/types';
+
+/** Fee of a dunning level: 0 for level 1, 5 for level 2, 15 for any other value (levels compare as numbers). */
+export function defaultMahngebuehr(stufe: unknown): number {
+  if (stufe === 1) return 0;
+  if (stufe === 2) return 5;
+  return 15;
+}
+
+export async function upsertMahnung(mahnung: Eingabe<Mahnung>): Promise<Mahnung> {
+  const gespeichert = await replaceSave<Mahnung>(SCHLUESSEL.mahnungen, mahnung, (e) => ({
+    datum: heute(),
+    mahngebuehr: defaultMahngebuehr(e.stufe),
+    faellig_am: tageVoraus(7),
+    created_at: nowIso(),
+    ...ohneLeereFelder(e),
+    // A blank id would give the notice no identity: it gets a fresh one like a missing id.
+    id: leer(e.id) ? newId('mahn_') : e.id,
+  }));
+  return schreibeMahnungDurch(gespeichert);
+}
+
+export async function deleteMahnung(id: string): Promise<void> {
+  await loescheMitId(SCHLUESSEL.mahnungen, id);
+  await loescheMahnungInCloud(id);
+}
+
+export async function upsertZahlung(zahlung: Eingabe<Zahlung>): Promise<Zahlung> {
+  const gespeichert = await replaceSave<Zahlung>(SCHLUESSEL.zahlungen, zahlung, (e) => ({
+    datum: heute(),
+    created_at: nowIso(),
+    ...ohneLeereFelder(e),
+    id: leer(e.id) ? newId('z_') : e.id,
+  }));
+  return schreibeZahlungDurch(gespeichert);
+}
+
+// ---------------------------------------------------------------- gross split and counted numbers
+
+/** A number, or numeric text, as its number; anything else as not-a-number. */
+function betrag(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v.trim());
+  return Number.NaN;
+}
+
+function oderNull(x: number): number | null {
+  return Number.isFinite(x) ? x : null;
+}
+
+/**
+ * Net, VAT and rate from a gross amount, each unless passed. Rounded to cents with `round2`.
+ * Without a usable gross amount the derived values are null.
+ */
+export function teileBrutto(e: Roh): { ust_satz: unknown; betrag_netto: unknown; betrag_ust: unknown } {
+  const ust_satz = abwesend(e.ust_satz) ? 20 : e.ust_satz;
+  const brutto = betrag(e.betrag_brutto);
+  const netto = abwesend(e.betrag_netto) ? oderNull(round2(brutto / (1 + betrag(ust_satz) / 100))) : e.betrag_netto;
+  const ust = abwesend(e.betrag_ust)
+    ? netto === null
+      ? null
+      : oderNull(round2(brutto - betrag(netto)))
+    : e.betrag_ust;
+  return { ust_satz, betrag_netto: netto, betrag_ust: ust };
+}
+
+function belegnummer(e: Roh, liste: readonly unknown[], praefix: Zaehlpraefix): unknown {
+  if (!leer(e.belegnr)) return e.belegnr;
+  const vorhandene: unknown[] = [];
+  for (const r of liste) if (istObjekt(r) && r.mandant_id === e.mandant_id) vorhandene.push(r.belegnr);
+  return zieheZaehlnummer(praefix, lokalesJahr(), vorhandene);
+}
+
+export function upsertKassenbuch(eintrag: Eingabe<Kassenbuch>): Promise<Kassenbuch> {
+  return replaceSave<Kassenbuch>(SCHLUESSEL.kassenbuch, eintrag, (e, liste) => {
+    const split = teileBrutto(e);
+    return {
+      ...ohneLeereFelder(e),
+      id: leer(e.id) ? newId('kb_') : e.id,
+      belegnr: belegnummer(e, liste, 'KB-'),
+      datum: leer(e.datum) ? heute() : e.datum,
+      betrag_netto: split.betrag_netto,
+      ust_satz: split.ust_satz,
+      betrag_ust: split.betrag_ust,
+      zahlart: leer(e.zahlart) ? 'bar' : e.zahlart,
+      created_at: nowIso(),
+    };
+  });
+}
+
+export function upsertEingangsbeleg(beleg: Eingabe<Eingangsbeleg>): Promise<Eingangsbeleg> {
+  return replaceSave<Eingangsbeleg>(SCHLUESSEL.eingaenge, beleg, (e, liste) => {
+    const split = teileBrutto(e);
+    return {
+      ...ohneLeereFelder(e),
+      id: leer(e.id) ? newId('eb_') : e.id,
+      belegnr: belegnummer(e, liste, 'EB-'),
+      betrag_netto: split.betrag_netto,
+      ust_satz: split.ust_satz,
+      betrag_ust: split.betrag_ust,
+      status: leer(e.status) ? 'erfasst' : e.status,
+      created_at: nowIso(),
+    };
+  });
+}
+
+export function upsertDokument(dokument: Eingabe<Dokument>): Promise<Dokument> {
+  return replaceSave<Dokument>(SCHLUESSEL.dokumente, dokument, (e) => ({
+    ...ohneLeereFelder(e),
+    id: leer(e.id) ? newId('dok_') : e.id,
+    groesse: leer(e.groesse) ? 0 : e.groesse,
+    hochgeladen_am: nowIso(),
+  }));
+}
+
+// ---------------------------------------------------------------- done-markers of bank movements
+
+/** Stores the marker in place of the one with the same tenant and reference, or appends it. */
+export async function markiereKontoErledigt(marker: Eingabe<KontoErledigt>): Promise<void> {
+  const e: Roh = istObjekt(marker) ? marker : {};
+  const neu: Roh = { ...ohneLeereFelder(e), created_at: nowIso() };
+  await aendereArray(SCHLUESSEL.kontoErledigt, (liste) => {
+    const i = liste.findIndex((r) => istObjekt(r) && r.mandant_id === neu.mandant_id && r.ref === neu.ref);
+    if (i >= 0) liste[i] = neu;
+    else liste.push(neu);
+    return true;
+  });
+}
