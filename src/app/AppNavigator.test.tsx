@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
+
+import { AppNavigator } from './AppNavigator';
+import { nimmEinmalwert, switchTab } from './querverweise';
+import { abonniereRuecksprung, loescheRuecksprung, setzeRuecksprung, type Ruecksprung } from './ruecksprung';
+import { ladeAnfangsdaten } from './start';
+
+jest.mock('./start', () => ({ ladeAnfangsdaten: jest.fn(async () => {}) }));
+// The shell on its own: every entry shows a placeholder, so no screen reads the one-shot values.
+jest.mock('./screens', () => {
+  const echt = jest.requireActual('./screens');
+  const { platzhalter } = jest.requireActual('@/components/Platzhalter');
+  const SCREENS = echt.SCREENS.map((s: { label: string }) => ({ ...s, component: platzhalter(s.label) }));
+  return { ...echt, SCREENS, findeScreen: (key: string) => SCREENS.find((s: { key: string }) => s.key === key) };
+});
+jest.useFakeTimers();
+
+const MANDANT = { id: 'm_a', name: 'Alpha KG', land: 'Österreich', rechnungsnr_naechste: 1, rechnungsnr_jahr: 2026, zahlungsziel_tage: 14, ust_satz_default: 20 };
+const ZUM_KUNDEN: Ruecksprung = { zielTab: 'biz_kunden', label: 'Zurück zu Muster GmbH', gueltigAuf: 'biz_rechnungen', kundeId: 'k_1' };
+
+async function starte(kv: KeyValueStore = createMemoryKv({ biz_mandanten: JSON.stringify([MANDANT]), biz_aktiver_mandant: 'm_a' })) {
+  setKeyValueStore(kv);
+  render(
+    <PaperProvider>
+      <AppNavigator />
+    </PaperProvider>,
+  );
+  // Let the tenant reads finish.
+  await act(async () => {});
+}
+
+async function gehe(key: string) {
+  await act(async () => switchTab(key));
+}
+
+/** The screen on display, by the name of the main region (narrow layout: drawer closed). */
+const gezeigt = () => screen.UNSAFE_getByProps({ role: 'main' }).props['aria-label'] as string;
+
+let pending: Ruecksprung | null = null;
+let abmelden = () => {};
+beforeEach(() => {
+  abmelden = abonniereRuecksprung((r) => (pending = r));
+});
+afterEach(() => {
+  abmelden();
+  loescheRuecksprung();
+  nimmEinmalwert('__openKundeId');
+});
+
+describe('back-jump row', () => {
+  it('shows above the target screen and leads back, handing over the customer', async () => {
+    await starte();
+    await act(async () => {
+      setzeRuecksprung(ZUM_KUNDEN);
+      switchTab('biz_rechnungen');
+    });
+    expect(gezeigt()).toBe('Rechnungen');
+    await act(async () => fireEvent.press(screen.getByText('Zurück zu Muster GmbH')));
+    expect(gezeigt()).toBe('Kunden');
+    expect(pending).toBeNull();
+    expect(screen.queryByText('Zurück zu Muster GmbH')).toBeNull();
+    expect(nimmEinmalwert('__openKundeId')).toBe('k_1');
+  });
+
+  it('without a customer it sets no customer to open', async () => {
+    await starte();
+    await act(async () => {
+      setzeRuecksprung({ zielTab: 'biz_mandanten', label: 'Zurück zur Übersicht', gueltigAuf: 'biz_abos' });
+      switchTab('biz_abos');
+    });
+    await act(async () => fireEvent.press(screen.getByText('Zurück zur Übersicht')));
+    expect(gezeigt()).toBe('Mandanten');
+    expect(nimmEinmalwert('__openKundeId')).toBeUndefined();
+  });
+
+  it('stays pending while the user moves between its two screens, and goes with a third', async () => {
+    await starte();
+    await act(async () => {
+      setzeRuecksprung(ZUM_KUNDEN);
+      switchTab('biz_rechnungen');
+    });
+    // Back to the customers through navigation instead of the back button.
+    await gehe('biz_kunden');
+    expect(pending).toEqual(ZUM_KUNDEN);
+    expect(screen.queryByText('Zurück zu Muster GmbH')).toBeNull();
+    await gehe('biz_rechnungen');
+    expect(screen.getByText('Zurück zu Muster GmbH')).toBeTruthy();
+    await gehe('biz_wise');
+    expect(pending).toBeNull();
+    await gehe('biz_rechnungen');
+    expect(screen.queryByText('Zurück zu Muster GmbH')).toBeNull();
+  });
+});
+
+describe('start-up and tenant reads', () => {
+  it('logs a failure of the initial data and keeps going', async () => {
+    process.env.RAVELO_LOG = 'error';
+    const fehler = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      jest.mocked(ladeAnfangsdaten).mockRejectedValueOnce(new Error('offline'));
+      await starte();
+      expect(fehler).toHaveBeenCalledWith('[AppNavigator]', 'Initial sync/seed failed', expect.any(Error));
+      expect(gezeigt()).toBe('Dashboard');
+      expect(screen.getByText('Alpha KG')).toBeTruthy();
+    } finally {
+      process.env.RAVELO_LOG = 'silent';
+      fehler.mockRestore();
+    }
+  });
+
+  it('keeps the last tenant list and active id when a later read fails', async () => {
+    const kv = createMemoryKv({ biz_mandanten: JSON.stringify([MANDANT]), biz_aktiver_mandant: 'm_a' });
+    let kaputt = false;
+    await starte({ ...kv, get: (key) => (kaputt ? Promise.reject(new Error('gesperrt')) : kv.get(key)) });
+    expect(screen.getByText('Alpha KG')).toBeTruthy();
+    kaputt = true;
+    await act(async () => (globalThis as { __refreshSidebar?: () => void }).__refreshSidebar?.());
+    expect(screen.getByText('Alpha KG')).toBeTruthy();
+  });
+});

@@ -1,0 +1,229 @@
+/**
+ * The frame of the whole app and the only place that decides which screen shows: sidebar (wide)
+ * or drawer behind a top bar (narrow), tenant picker, back-jump row, and the active screen inside
+ * the error boundary. Every navigation mounts the target screen afresh (key plus counter).
+ */
+import { Suspense, useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FehlerFaenger } from '@/components/FehlerFaenger';
+import { RuecksprungZeile } from '@/components/RuecksprungZeile';
+import { BizStorage } from '@/storage/BizStorage';
+import { createLogger } from '@/utils/log';
+
+import { werteAdresseAus } from './adresse';
+import { Kopfleiste } from './Kopfleiste';
+import { MandantenAuswahl, mandantName } from './MandantenAuswahl';
+import { identitaet, navReducer } from './navZustand';
+import { setzeEinmalwert, veroeffentlicheHooks } from './querverweise';
+import { abonniereRuecksprung, loescheRuecksprung, type Ruecksprung } from './ruecksprung';
+import { findeScreen, SCREENS, START_KENNUNG } from './screens';
+import { Seitenleiste } from './Seitenleiste';
+import { seitenAdresse } from './seitenAdresse';
+import { ladeAnfangsdaten } from './start';
+import { useMandanten } from './useMandanten';
+
+const log = createLogger('AppNavigator');
+
+/** From this width on the sidebar stands beside the content; below it the drawer takes over. */
+export const BREIT_AB = 768;
+
+const startScreen = findeScreen(START_KENNUNG) ?? SCREENS[0];
+
+export function AppNavigator() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const breit = width >= BREIT_AB;
+
+  const [nav, dispatch] = useReducer(navReducer, { kennung: START_KENNUNG, zaehler: 0 });
+  const [ausgeklappt, setAusgeklappt] = useState(true);
+  const [zugeklappt, setZugeklappt] = useState<Record<string, boolean>>({});
+  const [auswahlOffen, setAuswahlOffen] = useState(false);
+  const [drawerOffen, setDrawerOffen] = useState(false);
+  const [ruecksprung, setRuecksprung] = useState<Ruecksprung | null>(null);
+  // Reads the tenant list and the active id now and after every rise of the counter.
+  const { mandanten, aktiveId, setAktiveId } = useMandanten(nav.zaehler);
+
+  // Start-up, in this order (effects run in the order they are declared).
+  useEffect(() => {
+    // Initial data runs on its own; its end re-mounts nothing.
+    ladeAnfangsdaten().catch((e: unknown) => log.error('Initial sync/seed failed', e));
+  }, []);
+
+  useEffect(() => abonniereRuecksprung(setRuecksprung), []);
+
+  useEffect(() => {
+    // A back-jump is kept only while the user stays on its target or its origin.
+    if (ruecksprung && ruecksprung.gueltigAuf !== nav.kennung && ruecksprung.zielTab !== nav.kennung) {
+      loescheRuecksprung();
+    }
+  }, [nav.kennung, ruecksprung]);
+
+  useEffect(() => {
+    veroeffentlicheHooks({
+      __switchTab: (key) => {
+        if (typeof key === 'string') dispatch({ typ: 'zeige', key });
+      },
+      __refreshSidebar: () => dispatch({ typ: 'auffrischen' }),
+    });
+  }, []);
+
+  useEffect(() => {
+    try {
+      const link = werteAdresseAus(seitenAdresse.suche());
+      if (!link) return;
+      setzeEinmalwert(link.name, link.wert);
+      dispatch({ typ: 'setzeKennung', key: link.kennung });
+      seitenAdresse.entferneSuche();
+    } catch (e) {
+      log.warn('Adressparameter übergangen:', e);
+    }
+  }, []);
+
+  const zeige = useCallback((key: string) => {
+    setDrawerOffen(false);
+    dispatch({ typ: 'zeige', key });
+  }, []);
+
+  const waehleMandant = useCallback(
+    async (id: string) => {
+      try {
+        await BizStorage.setAktiverMandantId(id);
+      } catch (e) {
+        log.error('Aktiver Mandant nicht gespeichert:', e);
+        return;
+      }
+      setAktiveId(id);
+      setAuswahlOffen(false);
+      setDrawerOffen(false);
+      dispatch({ typ: 'zeige', key: START_KENNUNG });
+    },
+    [setAktiveId],
+  );
+
+  const verwalten = useCallback(() => {
+    setAuswahlOffen(false);
+    zeige('biz_mandanten');
+  }, [zeige]);
+
+  const zurueck = useCallback(() => {
+    if (!ruecksprung) return;
+    loescheRuecksprung();
+    if (ruecksprung.kundeId) setzeEinmalwert('__openKundeId', ruecksprung.kundeId);
+    dispatch({ typ: 'zeige', key: ruecksprung.zielTab });
+  }, [ruecksprung]);
+
+  const sektion = useCallback((titel: string) => {
+    setZugeklappt((z) => ({ ...z, [titel]: !z[titel] }));
+  }, []);
+
+  const eintrag = findeScreen(nav.kennung);
+  const Bildschirm = (eintrag ?? startScreen).component;
+  const titel = eintrag?.label ?? 'Ravelo';
+  const aktiv = mandanten.find((m) => m.id === aktiveId);
+
+  const auswahl = (
+    <MandantenAuswahl
+      mandanten={mandanten}
+      aktiveId={aktiveId}
+      offen={auswahlOffen}
+      onUmschalten={() => setAuswahlOffen((o) => !o)}
+      onWaehle={(id) => void waehleMandant(id)}
+      onVerwalten={verwalten}
+    />
+  );
+
+  const seitenleiste = (mitLabels: boolean, breite: number, kopf: ReactNode) => (
+    <Seitenleiste
+      mitLabels={mitLabels}
+      breite={breite}
+      kennung={nav.kennung}
+      zugeklappt={zugeklappt}
+      onSektion={sektion}
+      onWaehle={zeige}
+      kopf={kopf}
+      auswahl={auswahl}
+    />
+  );
+
+  return (
+    <View
+      style={[
+        styles.wurzel,
+        { backgroundColor: theme.colors.background, paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left },
+      ]}
+    >
+      {!breit && <Kopfleiste titel={titel} mandant={aktiv ? mandantName(aktiv) : 'Mandant'} onMenue={() => setDrawerOffen(true)} />}
+      {/* The content keeps its place in the tree in both layouts, so a resize does not re-mount the screen. */}
+      <View style={styles.reihe}>
+        {breit &&
+          seitenleiste(
+            ausgeklappt,
+            ausgeklappt ? 180 : 52,
+            <View style={[styles.kopfZeile, !ausgeklappt && styles.kopfZeileMitte]}>
+              <Button
+                compact
+                onPress={() => setAusgeklappt((a) => !a)}
+                accessibilityLabel={ausgeklappt ? 'Seitenleiste einklappen' : 'Seitenleiste ausklappen'}
+                style={styles.knopf}
+                labelStyle={styles.knopfText}
+              >
+                {ausgeklappt ? '‹' : '›'}
+              </Button>
+            </View>,
+          )}
+        <View role="main" aria-label={titel} style={styles.inhalt}>
+          {ruecksprung && ruecksprung.gueltigAuf === nav.kennung && <RuecksprungZeile ruecksprung={ruecksprung} onZurueck={zurueck} />}
+          <View style={styles.bildschirm}>
+            <FehlerFaenger kennung={nav.kennung}>
+              <Suspense fallback={<ActivityIndicator style={styles.laden} />}>
+                <Bildschirm key={identitaet(nav)} />
+              </Suspense>
+            </FehlerFaenger>
+          </View>
+        </View>
+        {!breit && drawerOffen && (
+          <>
+            <TouchableRipple
+              style={[StyleSheet.absoluteFill, styles.hintergrund]}
+              rippleColor="transparent"
+              onPress={() => setDrawerOffen(false)}
+              aria-label="Menü schließen"
+              role="button"
+            >
+              <View />
+            </TouchableRipple>
+            <View style={styles.drawer}>
+              {seitenleiste(
+                true,
+                250,
+                <View style={styles.kopfZeile}>
+                  <Button compact onPress={() => setDrawerOffen(false)} accessibilityLabel="Menü schließen" style={styles.knopf} labelStyle={styles.knopfText}>
+                    ✕
+                  </Button>
+                </View>,
+              )}
+            </View>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wurzel: { flex: 1 },
+  reihe: { flex: 1, flexDirection: 'row' },
+  inhalt: { flex: 1, minWidth: 0 },
+  bildschirm: { flex: 1 },
+  laden: { marginTop: 48 },
+  kopfZeile: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 4, paddingTop: 4 },
+  kopfZeileMitte: { justifyContent: 'center', paddingHorizontal: 0 },
+  knopf: { minWidth: 40 },
+  knopfText: { fontSize: 20, lineHeight: 22, marginHorizontal: 8 },
+  hintergrund: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  drawer: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 250 },
+});

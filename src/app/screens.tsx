@@ -1,0 +1,56 @@
+/**
+ * The screen table: every screen the shell can show, in sidebar order. A screen that lands
+ * replaces its entry's `component`; keys, labels, icons, sections and hidden flags are fixed.
+ */
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ComponentType } from 'react';
+
+import { platzhalter } from '@/components/Platzhalter';
+import { BusinessKundenScreen } from '@/screens/verkauf/BusinessKundenScreen';
+import { BusinessRechnungenScreen } from '@/screens/verkauf/BusinessRechnungenScreen';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type ScreenEntry = {
+  key: string;
+  label: string;
+  icon: IconName;
+  /** Screens take no props: each reads the active tenant and its records when it mounts. */
+  component: ComponentType;
+  /** Only on the first entry of a section; the section runs up to the next header. */
+  sectionHeader?: string;
+  /** Never listed in the sidebar; reached from other screens, the tenant picker or a deep link. */
+  hidden?: boolean;
+};
+
+export const SCREENS: readonly ScreenEntry[] = [
+  { key: 'biz_dashboard', label: 'Dashboard', icon: 'view-dashboard-outline', sectionHeader: 'Übersicht', component: platzhalter('Dashboard') },
+  { key: 'biz_assistent', label: 'Assistent', icon: 'message-question-outline', component: platzhalter('Assistent') },
+  { key: 'biz_mandanten', label: 'Mandanten', icon: 'office-building', hidden: true, component: platzhalter('Mandanten') },
+  { key: 'biz_kunden', label: 'Kunden', icon: 'account-group', sectionHeader: 'Verkauf · Kunden', component: BusinessKundenScreen },
+  { key: 'biz_angebote', label: 'Angebote', icon: 'file-edit-outline', hidden: true, component: platzhalter('Angebote') },
+  { key: 'biz_rechnungen', label: 'Rechnungen', icon: 'file-document-outline', hidden: true, component: BusinessRechnungenScreen },
+  { key: 'biz_gutschriften', label: 'Gutschriften', icon: 'file-undo', hidden: true, component: platzhalter('Gutschriften') },
+  { key: 'biz_abos', label: 'Abos', icon: 'autorenew', hidden: true, component: platzhalter('Abos') },
+  { key: 'biz_mahnungen', label: 'Mahnungen', icon: 'alert-circle-outline', hidden: true, component: platzhalter('Mahnungen') },
+  { key: 'biz_zeit', label: 'Zeiterfassung', icon: 'clock-outline', component: platzhalter('Zeiterfassung') },
+  { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: platzhalter('Eingangsbelege') },
+  { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: platzhalter('Konto → Buchhaltung') },
+  { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: platzhalter('Kassenbuch') },
+  { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: platzhalter('Banking') },
+  { key: 'biz_wise', label: 'Wise', icon: 'flash', component: platzhalter('Wise') },
+  { key: 'biz_anlagen', label: 'Anlagen', icon: 'desktop-classic', sectionHeader: 'Steuer · Anlagen', component: platzhalter('Anlagen') },
+  { key: 'biz_reports', label: 'Reports & USt', icon: 'chart-bar', component: platzhalter('Reports & USt') },
+  { key: 'biz_steuerakt', label: 'Steuerakt', icon: 'file-certificate-outline', component: platzhalter('Steuerakt') },
+  { key: 'biz_team', label: 'Steuerberater', icon: 'account-tie', sectionHeader: 'Konto · Team', component: platzhalter('Steuerberater') },
+  { key: 'biz_cloud', label: 'Cloud-Sync', icon: 'cloud-sync-outline', component: platzhalter('Cloud-Sync') },
+  { key: 'biz_extras', label: 'Extras', icon: 'puzzle-outline', component: platzhalter('Extras') },
+  { key: 'einstellungen', label: 'Einstellungen', icon: 'cog', sectionHeader: 'System', component: platzhalter('Einstellungen') },
+];
+
+export const START_KENNUNG = 'biz_dashboard';
+
+/** The entry with this key, or undefined for a key that is not in the table. */
+export function findeScreen(key: string): ScreenEntry | undefined {
+  return SCREENS.find((s) => s.key === key);
+}

@@ -1,0 +1,205 @@
+/**
+ * The active tenant's invoices: the list with key figures, filter and paging, and the editor.
+ * Views: "list" and "edit"; the print preview joins as a third view with the status actions.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { nimmEinmalwert } from '@/app/querverweise';
+import { AbschreibungDialog } from '@/components/AbschreibungDialog';
+import { zeigeHinweis } from '@/components/meldung';
+import { BizStorage } from '@/storage/BizStorage';
+import { heute } from '@/storage/datum';
+import type { Artikel, Kunde, Mandant, Rechnung } from '@/storage/types';
+import { createLogger } from '@/utils/log';
+
+import { RechnungEditor } from './rechnungen/RechnungEditor';
+import { mitAktuellenSummen, neueRechnung } from './rechnungen/rechnungEntwurf';
+import { RechnungsListe } from './rechnungen/RechnungsListe';
+import {
+  istListenFilter,
+  kundenNachId,
+  listenDaten,
+  type ListenFilter,
+  SEITE_ANFANG,
+  SEITE_SCHRITT,
+  sortiereRechnungen,
+} from './rechnungen/rechnungsListe';
+import { StatusAktionen } from './rechnungen/StatusAktionen';
+
+const log = createLogger('Rechnungen');
+
+type Ansicht = 'list' | 'edit';
+
+/** The dashboard's filter, taken only when it is one of the list's filters (others stay set). */
+function nimmAnfangsfilter(): ListenFilter | undefined {
+  const wert = (globalThis as { __rechnungenFilter?: unknown }).__rechnungenFilter;
+  if (!istListenFilter(wert)) return undefined;
+  nimmEinmalwert('__rechnungenFilter');
+  return wert;
+}
+
+type Bestand = { mandant: Mandant | null; rechnungen: Rechnung[]; kunden: Map<string, Kunde>; artikel: Artikel[] };
+
+const LEER: Bestand = { mandant: null, rechnungen: [], kunden: new Map(), artikel: [] };
+
+/** The screen's data of the active tenant; null without an active tenant (the screen stays empty). */
+async function ladeBestand(): Promise<Bestand | null> {
+  const mid = await BizStorage.getAktiverMandantId();
+  if (!mid) return null;
+  const [mandanten, rechnungen, kunden, artikel] = await Promise.all([
+    BizStorage.loadMandanten(),
+    BizStorage.loadRechnungen(mid),
+    BizStorage.loadKunden(mid),
+    BizStorage.loadArtikel(mid),
+  ]);
+  return {
+    mandant: mandanten.find((m) => m.id === mid) ?? null,
+    rechnungen: sortiereRechnungen(rechnungen),
+    kunden: kundenNachId(kunden),
+    artikel,
+  };
+}
+
+export function BusinessRechnungenScreen() {
+  const [bestand, setBestand] = useState<Bestand>(LEER);
+  const { mandant, rechnungen, kunden, artikel } = bestand;
+  // The dashboard's filter is taken once, when the screen mounts.
+  const [filter, setFilter] = useState<ListenFilter>(() => nimmAnfangsfilter() ?? 'alle');
+  const [limit, setLimit] = useState(SEITE_ANFANG);
+  const [editor, setEditor] = useState<Rechnung | null>(null);
+  const [ansicht, setAnsicht] = useState<Ansicht>('list');
+  const [abschreibZiel, setAbschreibZiel] = useState<Rechnung | null>(null);
+  const speichert = useRef(false);
+
+  const uebernehme = useCallback((b: Bestand | null) => {
+    if (!b) return;
+    setBestand(b);
+    // A number from the page address opens once the tenant's list has invoices; until then it waits.
+    if (b.rechnungen.length === 0) return;
+    const nr = nimmEinmalwert('__rechnungOeffnen');
+    if (nr === undefined) return;
+    const treffer = b.rechnungen.find((r) => String(r.rechnungsnr) === nr);
+    if (treffer) {
+      setEditor(treffer);
+      setAnsicht('edit');
+    } else {
+      setFilter('alle');
+      setLimit(SEITE_SCHRITT);
+      zeigeHinweis(`Rechnung ${nr} nicht gefunden`, 'Möglicherweise gehört sie zu einem anderen Mandanten.');
+    }
+  }, []);
+
+  const neuLaden = useCallback(() => {
+    ladeBestand()
+      .then(uebernehme)
+      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
+  }, [uebernehme]);
+
+  useEffect(() => {
+    ladeBestand()
+      .then(uebernehme)
+      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
+  }, [uebernehme]);
+
+  const daten = useMemo(() => listenDaten(rechnungen, kunden, filter, limit, heute().slice(0, 7)), [rechnungen, kunden, filter, limit]);
+
+  const oeffnen = (r: Rechnung) => {
+    setEditor(r);
+    setAnsicht('edit');
+  };
+
+  const save = async () => {
+    if (!editor) return;
+    if (!editor.kunde_id) return zeigeHinweis('Bitte Kunde wählen.');
+    if (editor.positionen.length === 0) return zeigeHinweis('Mindestens eine Position eintragen.');
+    // A second press while the first save runs would store a second new invoice.
+    if (speichert.current) return;
+    speichert.current = true;
+    try {
+      setEditor(await BizStorage.upsertRechnung(mitAktuellenSummen(editor)));
+      neuLaden();
+    } catch (e) {
+      log.error('Rechnung nicht gespeichert:', e);
+      zeigeHinweis('Rechnung nicht gespeichert', e instanceof Error ? e.message : String(e));
+    } finally {
+      speichert.current = false;
+    }
+  };
+
+  const abschreiben = async (datum: string, grund: string) => {
+    if (!abschreibZiel) return;
+    let gespeichert: Rechnung;
+    try {
+      gespeichert = await BizStorage.upsertRechnung({
+        ...mitAktuellenSummen(abschreibZiel),
+        status: 'uneinbringbar',
+        abschreibung_datum: datum,
+        abschreibung_grund: grund,
+      });
+    } catch (e) {
+      zeigeHinweis('Abschreibung nicht gespeichert', e instanceof Error ? e.message : String(e));
+      throw e; // the dialog stays open with what was typed
+    }
+    setEditor((offen) => (offen && offen.id === abschreibZiel.id ? gespeichert : offen));
+    neuLaden();
+  };
+
+  const kundeVon = (r: Rechnung | null) => (r?.kunde_id ? kunden.get(r.kunde_id) ?? null : null);
+
+  return (
+    <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
+      {ansicht === 'edit' && editor ? (
+        <>
+          <RechnungEditor
+            rechnung={editor}
+            mandant={mandant}
+            kunden={kunden}
+            artikel={artikel}
+            onChange={setEditor}
+            onSpeichern={() => {
+              save().catch((e: unknown) => log.error('Speichern fehlgeschlagen:', e));
+            }}
+            onZurueck={() => {
+              setEditor(null);
+              setAnsicht('list');
+            }}
+            statusKarte={<StatusAktionen rechnung={editor} mandant={mandant} onAbschreiben={() => setAbschreibZiel(editor)} />}
+          />
+          <AbschreibungDialog
+            visible={abschreibZiel !== null}
+            rechnung={abschreibZiel}
+            kunde={kundeVon(abschreibZiel)}
+            mandant={mandant}
+            onClose={() => setAbschreibZiel(null)}
+            onBestaetigen={abschreiben}
+          />
+        </>
+      ) : (
+        <RechnungsListe
+          daten={daten}
+          filter={filter}
+          limit={limit}
+          kannNeu={mandant !== null}
+          onFilter={(f) => {
+            setFilter(f);
+            setLimit(SEITE_ANFANG);
+          }}
+          onMehr={() => setLimit((l) => l + SEITE_SCHRITT)}
+          onNeu={() => {
+            if (!mandant) return;
+            setEditor(neueRechnung(mandant));
+            setAnsicht('edit');
+          }}
+          onOeffnen={oeffnen}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+export default BusinessRechnungenScreen;
+
+const styles = StyleSheet.create({
+  seite: { padding: 16, paddingBottom: 48 },
+});

@@ -1,0 +1,97 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+
+import type { Eingabe, Kunde } from '@/storage/types';
+
+export type KundeEntwurf = Eingabe<Kunde>;
+
+type Props = {
+  kunde: KundeEntwurf;
+  onChange: (k: KundeEntwurf) => void;
+  onSpeichern: () => void;
+  onAbbrechen: () => void;
+};
+
+type TextFeld = 'firma' | 'vorname' | 'nachname' | 'strasse' | 'plz' | 'ort' | 'land' | 'email' | 'telefon' | 'uid' | 'bank_iban' | 'bank_inhaber' | 'notiz';
+
+export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props) {
+  const firma = kunde.typ !== 'privat';
+  // Fields that the type hides keep their values: every input writes as typed, nothing is cleared.
+  const feld = (name: TextFeld, label: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => (
+    <TextInput
+      mode="outlined"
+      dense
+      label={label}
+      accessibilityLabel={label}
+      value={kunde[name] ?? ''}
+      onChangeText={(t) => onChange({ ...kunde, [name]: t })}
+      style={styles.feld}
+      testID={`kunde-${name}`}
+      {...extra}
+    />
+  );
+
+  return (
+    <Card mode="outlined" style={styles.karte} testID="kunde-editor">
+      <Card.Title title={kunde.id ? 'Kunde bearbeiten' : 'Neuer Kunde'} />
+      <Card.Content style={styles.inhalt}>
+        <SegmentedButtons
+          value={firma ? 'firma' : 'privat'}
+          onValueChange={(v) => onChange({ ...kunde, typ: v === 'privat' ? 'privat' : 'firma' })}
+          buttons={[
+            { value: 'firma', label: 'Firma' },
+            { value: 'privat', label: 'Privatperson' },
+          ]}
+        />
+        {firma ? feld('firma', 'Firma *') : null}
+        <View style={styles.reihe}>
+          {feld('vorname', firma ? 'Ansprechpartner Vorname' : 'Vorname *')}
+          {feld('nachname', firma ? 'Ansprechpartner Nachname' : 'Nachname *')}
+        </View>
+        {feld('strasse', 'Straße')}
+        <View style={styles.reihe}>
+          {feld('plz', 'PLZ')}
+          {feld('ort', 'Ort')}
+        </View>
+        {feld('land', 'Land')}
+        {feld('email', 'E-Mail', { keyboardType: 'email-address', autoCapitalize: 'none' })}
+        {feld('telefon', 'Telefon', { keyboardType: 'phone-pad' })}
+        {firma ? feld('uid', 'UID (Reverse-Charge B2B)') : null}
+        <Text variant="titleSmall" style={styles.abschnitt}>
+          SEPA-Lastschrift
+        </Text>
+        <View style={styles.reihe}>
+          {feld('bank_iban', 'IBAN', { autoCapitalize: 'characters' })}
+          {feld('bank_inhaber', 'Kontoinhaber')}
+        </View>
+        <SegmentedButtons
+          value={kunde.sepa_mandat_aktiv ? 'ja' : 'nein'}
+          onValueChange={(v) => onChange({ ...kunde, sepa_mandat_aktiv: v === 'ja' })}
+          buttons={[
+            { value: 'nein', label: 'Kein Mandat' },
+            { value: 'ja', label: 'Mandat aktiv' },
+          ]}
+        />
+        {feld('notiz', 'Notiz (intern)', { multiline: true, numberOfLines: 2 })}
+        <View style={styles.knoepfe}>
+          <Button mode="contained" onPress={onSpeichern}>
+            Speichern
+          </Button>
+          <Button mode="outlined" onPress={onAbbrechen}>
+            Abbrechen
+          </Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  karte: { marginTop: 8, marginBottom: 16 },
+  inhalt: { gap: 8 },
+  reihe: { flexDirection: 'row', gap: 8 },
+  feld: { flex: 1 },
+  abschnitt: { marginTop: 8 },
+  knoepfe: { flexDirection: 'row', gap: 8, marginTop: 8 },
+});

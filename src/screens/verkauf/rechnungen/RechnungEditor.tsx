@@ -1,0 +1,157 @@
+/**
+ * The invoice editor: customer, dates, VAT treatment, texts, positions with live totals and the
+ * advisory formal check. It edits a working copy held by the screen; only "Speichern" stores it.
+ */
+import { type ReactNode, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Text, TextInput } from 'react-native-paper';
+
+import { kundenAnzeigeName, UST_KATEGORIE_LABEL } from '@/storage/labels';
+import type { Artikel, Kunde, Mandant, Position, Rechnung } from '@/storage/types';
+import { useFlaechen } from '@/theme';
+import { pruefeRechnung } from '@/utils/rechnungPruefung';
+
+import { PositionenKarte } from './PositionenKarte';
+import { PruefungsBox } from './PruefungsBox';
+import { mitAktuellenSummen, mitKategorie, neuePosition, ohneUst, positionAusArtikel, startSatz, STEUER_KATEGORIEN } from './rechnungEntwurf';
+
+type Props = {
+  rechnung: Rechnung;
+  mandant: Mandant | null;
+  kunden: ReadonlyMap<string, Kunde>;
+  artikel: readonly Artikel[];
+  onChange: (r: Rechnung) => void;
+  onSpeichern: () => void;
+  onZurueck: () => void;
+  /** The saved invoice's status card, drawn below the editor's cards. */
+  statusKarte?: ReactNode;
+};
+
+type TextFeld = 'ausstell_datum' | 'faellig_datum' | 'leistung_von' | 'leistung_bis' | 'betreff' | 'kopf_text' | 'fuss_text' | 'notiz_intern';
+
+export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, onSpeichern, onZurueck, statusKarte }: Props) {
+  const f = useFlaechen();
+  // Totals and the check follow the positions as they stand, not the totals of the last save.
+  const aktuell = useMemo(() => mitAktuellenSummen(rechnung), [rechnung]);
+  const kunde = rechnung.kunde_id ? kunden.get(rechnung.kunde_id) : undefined;
+  const maengel = useMemo(() => {
+    if (!mandant) return [];
+    // A new invoice draws its number from the tenant's counter on the first save: not a defect yet.
+    const nummer = aktuell.rechnungsnr || (aktuell.id ? '' : 'neu');
+    return pruefeRechnung({ ...aktuell, rechnungsnr: nummer }, mandant, kunde);
+  }, [aktuell, mandant, kunde]);
+  const kategorie = rechnung.steuer_kategorie ?? 'normal';
+  const satz = startSatz(mandant, kategorie);
+
+  const text = (feld: TextFeld, label: string, extra: { placeholder?: string; zeilen?: number; style?: object } = {}) => (
+    <TextInput
+      mode="outlined"
+      dense
+      label={label}
+      accessibilityLabel={label}
+      placeholder={extra.placeholder}
+      value={rechnung[feld] ?? ''}
+      onChangeText={(t) => onChange({ ...rechnung, [feld]: t })}
+      multiline={extra.zeilen !== undefined}
+      numberOfLines={extra.zeilen}
+      style={extra.style}
+      testID={`rechnung-${feld}`}
+    />
+  );
+
+  const setzePositionen = (positionen: Position[]) => onChange({ ...rechnung, positionen });
+
+  return (
+    <View testID="rechnung-editor">
+      <View style={styles.kopf}>
+        <View style={styles.titel}>
+          <Text variant="headlineSmall">{rechnung.id ? 'Rechnung bearbeiten' : 'Neue Rechnung'}</Text>
+          {rechnung.rechnungsnr ? (
+            <Text style={styles.nummer} testID="rechnung-nummer">
+              {rechnung.rechnungsnr}
+            </Text>
+          ) : null}
+        </View>
+        <Button mode="outlined" onPress={onZurueck}>
+          Zurück
+        </Button>
+        <Button mode="contained" onPress={onSpeichern}>
+          Speichern
+        </Button>
+      </View>
+
+      <Card mode="outlined" style={styles.karte}>
+        <Card.Title title="Kunde" />
+        <Card.Content style={styles.inhalt}>
+          <View style={styles.chips}>
+            {[...kunden.values()].map((k) => (
+              <Chip
+                key={k.id}
+                mode={k.id === rechnung.kunde_id ? 'flat' : 'outlined'}
+                selected={k.id === rechnung.kunde_id}
+                onPress={() => onChange({ ...rechnung, kunde_id: k.id })}
+              >
+                {kundenAnzeigeName(k)}
+              </Chip>
+            ))}
+          </View>
+          <View style={styles.daten}>
+            {text('ausstell_datum', 'Ausstell-Datum', { placeholder: 'YYYY-MM-DD', style: styles.datum })}
+            {text('faellig_datum', 'Fällig-Datum', { placeholder: 'YYYY-MM-DD', style: styles.datum })}
+            {text('leistung_von', 'Leistung von', { placeholder: 'YYYY-MM-DD', style: styles.datum })}
+            {text('leistung_bis', 'Leistung bis', { placeholder: 'YYYY-MM-DD', style: styles.datum })}
+          </View>
+          <PruefungsBox maengel={maengel} />
+          <Text variant="labelLarge">USt-Behandlung (für UVA)</Text>
+          <View style={styles.chips}>
+            {STEUER_KATEGORIEN.map((k) => (
+              <Chip
+                key={k}
+                mode={k === kategorie ? 'flat' : 'outlined'}
+                selected={k === kategorie}
+                style={k === kategorie ? { backgroundColor: f.lila.bg } : undefined}
+                onPress={() => onChange(mitKategorie(rechnung, k, mandant))}
+              >
+                {UST_KATEGORIE_LABEL[k]}
+              </Chip>
+            ))}
+          </View>
+          {text('betreff', 'Betreff (optional)')}
+          {text('kopf_text', 'Einleitungstext (über Positionen)', { zeilen: 2 })}
+        </Card.Content>
+      </Card>
+
+      <PositionenKarte
+        positionen={rechnung.positionen}
+        artikel={artikel}
+        summen={{ netto: aktuell.summe_netto, ust: aktuell.summe_ust, brutto: aktuell.summe_brutto }}
+        onNeu={() => setzePositionen([...rechnung.positionen, neuePosition(rechnung.positionen.length, satz)])}
+        onArtikel={(a) =>
+          setzePositionen([...rechnung.positionen, positionAusArtikel(a, rechnung.positionen.length, satz, ohneUst(mandant, kategorie))])
+        }
+        onAendern={(i, felder) => setzePositionen(rechnung.positionen.map((p, j) => (j === i ? { ...p, ...felder } : p)))}
+        onEntfernen={(i) => setzePositionen(rechnung.positionen.filter((_, j) => j !== i))}
+      />
+
+      <Card mode="outlined" style={styles.karte}>
+        <Card.Content style={styles.inhalt}>
+          {text('fuss_text', 'Fußtext (Bankverbindung, Bemerkungen)', { zeilen: 3 })}
+          {text('notiz_intern', 'Interne Notiz', { zeilen: 2 })}
+        </Card.Content>
+      </Card>
+
+      {rechnung.id ? statusKarte : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  kopf: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  titel: { flex: 1, minWidth: 180 },
+  nummer: { fontFamily: 'monospace' },
+  karte: { marginTop: 12 },
+  inhalt: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  daten: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  datum: { flexGrow: 1, flexBasis: 130, minWidth: 120 },
+});

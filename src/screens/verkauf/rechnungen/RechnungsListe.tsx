@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, SegmentedButtons, Text } from 'react-native-paper';
+
+import type { Rechnung } from '@/storage/types';
+import { mitDeckkraft, sichereFarbe, useFlaechen } from '@/theme';
+import { fmtEur } from '@/utils/fmtEur';
+
+import { statusFarbe, statusLabel } from './rechnungStatus';
+import { istListenFilter, type ListenDaten, type ListenFilter } from './rechnungsListe';
+
+type Props = {
+  daten: ListenDaten;
+  filter: ListenFilter;
+  limit: number;
+  kannNeu: boolean;
+  onFilter: (f: ListenFilter) => void;
+  onMehr: () => void;
+  onNeu: () => void;
+  onOeffnen: (r: Rechnung) => void;
+  /** Seam for the OCR pre-fill card ("Bestehende Rechnung hochladen"). */
+  ocrKarte?: ReactNode;
+};
+
+export function StatusChip({ status }: { status: string }) {
+  const farbe = statusFarbe(status);
+  return (
+    <View style={[styles.chip, { backgroundColor: mitDeckkraft(farbe) }]}>
+      <Text style={[styles.chipText, { color: sichereFarbe(farbe) }]}>{statusLabel(status)}</Text>
+    </View>
+  );
+}
+
+export function RechnungsListe({ daten, filter, limit, kannNeu, onFilter, onMehr, onNeu, onOeffnen, ocrKarte }: Props) {
+  const f = useFlaechen();
+  const { kennzahlen: k, treffer, zeilen } = daten;
+  return (
+    <View style={styles.wurzel}>
+      <View style={styles.kopf}>
+        <Text variant="headlineSmall">Rechnungen</Text>
+        <Button mode="contained" icon="plus" onPress={onNeu} disabled={!kannNeu}>
+          Neue Rechnung
+        </Button>
+      </View>
+      {ocrKarte}
+      <View style={styles.kennzahlen}>
+        <View style={[styles.kennzahl, { backgroundColor: f.orange.bg, borderColor: f.orange.rand }]} testID="kennzahl-offen">
+          <Text style={{ color: f.textSchwach }}>Offen</Text>
+          <Text variant="titleLarge" style={{ color: f.orange.wert }}>
+            {k.offenAnzahl}
+          </Text>
+          <Text style={{ color: f.orange.wert }}>{`${fmtEur(k.offenBetrag)} ausstehend`}</Text>
+        </View>
+        <View style={[styles.kennzahl, { backgroundColor: f.gruen.bg, borderColor: f.gruen.rand }]} testID="kennzahl-bezahlt">
+          <Text style={{ color: f.textSchwach }}>Bezahlt diesen Monat</Text>
+          <Text variant="titleLarge" style={{ color: f.gruen.wert }}>
+            {fmtEur(k.bezahltMonat)}
+          </Text>
+        </View>
+        <View style={[styles.kennzahl, { borderColor: f.neutral.rand }]} testID="kennzahl-gesamt">
+          <Text style={{ color: f.textSchwach }}>Rechnungen gesamt</Text>
+          <Text variant="titleLarge">{k.gesamt}</Text>
+        </View>
+      </View>
+      <SegmentedButtons
+        value={filter}
+        onValueChange={(v) => {
+          if (istListenFilter(v)) onFilter(v);
+        }}
+        buttons={[
+          { value: 'alle', label: `Alle (${k.gesamt})` },
+          { value: 'offen', label: `Offen (${k.offenAnzahl})` },
+          { value: 'bezahlt', label: 'Bezahlt' },
+        ]}
+      />
+      {treffer === 0 ? <Text style={styles.leer}>{'Noch keine Rechnungen. Mit „Neue Rechnung" anlegen.'}</Text> : null}
+      {zeilen.map(({ rechnung: r, kundeName }) => (
+        <Card key={r.id} mode="outlined" onPress={() => onOeffnen(r)}>
+          <Card.Content style={styles.zeile} testID={`rechnung-zeile-${r.rechnungsnr}`}>
+            <View style={styles.links}>
+              <Text style={styles.nummer}>{r.rechnungsnr}</Text>
+              <Text>{kundeName}</Text>
+              <Text variant="bodySmall" style={{ color: f.textSchwach }}>{`${r.ausstell_datum ?? ''} · fällig ${r.faellig_datum ?? ''}`}</Text>
+            </View>
+            <View style={styles.rechts}>
+              <Text style={styles.brutto}>{fmtEur(r.summe_brutto)}</Text>
+              <StatusChip status={r.status} />
+            </View>
+          </Card.Content>
+        </Card>
+      ))}
+      {treffer > limit ? (
+        <View style={styles.mehr}>
+          <Text style={{ color: f.textSchwach }}>{`${limit} von ${treffer} angezeigt`}</Text>
+          <Button mode="outlined" onPress={onMehr}>
+            Weitere 200 anzeigen
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wurzel: { gap: 10 },
+  kopf: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  kennzahlen: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  kennzahl: { flexGrow: 1, flexBasis: 180, borderWidth: 1, borderRadius: 10, padding: 12, gap: 2 },
+  leer: { textAlign: 'center', marginVertical: 24 },
+  zeile: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  links: { flex: 1, gap: 2 },
+  rechts: { alignItems: 'flex-end', gap: 4 },
+  nummer: { fontFamily: 'monospace' },
+  brutto: { fontWeight: 'bold' },
+  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontSize: 12 },
+  mehr: { alignItems: 'center', gap: 6, marginVertical: 8 },
+});

@@ -1,0 +1,83 @@
+/**
+ * The invoice editor's rules without UI: the record of a new invoice, new positions, the VAT rate
+ * a position starts with, and the totals the editor shows and checks.
+ */
+import { nowIso, heute, tageVoraus } from '@/storage/datum';
+import { berechneSummen } from '@/storage/geld';
+import type { Artikel, Mandant, Position, Rechnung, SteuerKategorie } from '@/storage/types';
+
+/** Treatments under which the invoice carries no Austrian VAT. */
+export const OHNE_UST: readonly SteuerKategorie[] = ['ausfuhr', 'ig_lieferung', 'reverse_charge', 'steuerfrei_ohne_vst'];
+
+/** Chip order of the VAT treatments. */
+export const STEUER_KATEGORIEN: readonly SteuerKategorie[] = ['normal', ...OHNE_UST];
+
+type MandantFelder = Pick<Mandant, 'id' | 'zahlungsziel_tage' | 'ust_satz_default' | 'kleinunternehmer'>;
+
+/** Whether positions of this invoice must carry 0 % (small business, or a tax-free treatment). */
+export function ohneUst(mandant: Partial<MandantFelder> | null | undefined, kategorie: SteuerKategorie | string | undefined): boolean {
+  return mandant?.kleinunternehmer === true || (OHNE_UST as readonly unknown[]).includes(kategorie);
+}
+
+/** The rate a new position starts with: 0 without VAT, else the tenant's default (20 when absent). */
+export function startSatz(mandant: Partial<MandantFelder> | null | undefined, kategorie: SteuerKategorie | string | undefined): number {
+  if (ohneUst(mandant, kategorie)) return 0;
+  const d = mandant?.ust_satz_default;
+  return typeof d === 'number' && Number.isFinite(d) ? d : 20;
+}
+
+export function neueRechnung(mandant: MandantFelder): Rechnung {
+  const tage = mandant.zahlungsziel_tage;
+  const jetzt = nowIso();
+  return {
+    id: '',
+    mandant_id: mandant.id,
+    kunde_id: '',
+    rechnungsnr: '',
+    ausstell_datum: heute(),
+    // A stored 0 means "due at once"; only a missing term falls back to 14 days.
+    faellig_datum: tageVoraus(typeof tage === 'number' && Number.isFinite(tage) ? tage : 14),
+    status: 'entwurf',
+    positionen: [],
+    summe_netto: 0,
+    summe_ust: 0,
+    summe_brutto: 0,
+    bereits_bezahlt: 0,
+    created_at: jetzt,
+    updated_at: jetzt,
+  };
+}
+
+function positionsId(): string {
+  return `p_${Date.now()}_${Math.random().toString(36).slice(2, 6)}`;
+}
+
+export function neuePosition(anzahl: number, satz: number): Position {
+  return { id: positionsId(), rechnung_id: '', pos_nr: anzahl + 1, bezeichnung: '', menge: 1, einzelpreis_netto: 0, ust_satz: satz };
+}
+
+/** A position picked from an article; an article without a rate takes the start rate. */
+export function positionAusArtikel(artikel: Artikel, anzahl: number, satz: number, ohneSteuer: boolean): Position {
+  const artikelSatz = typeof artikel.ust_satz === 'number' && Number.isFinite(artikel.ust_satz) ? artikel.ust_satz : satz;
+  const p: Position = {
+    ...neuePosition(anzahl, satz),
+    artikel_id: artikel.id,
+    bezeichnung: artikel.bezeichnung ?? '',
+    einzelpreis_netto: typeof artikel.einzelpreis_netto === 'number' ? artikel.einzelpreis_netto : 0,
+    ust_satz: ohneSteuer ? 0 : artikelSatz,
+  };
+  if (artikel.einheit !== undefined) p.einheit = artikel.einheit;
+  return p;
+}
+
+/** The invoice with a new treatment; one without VAT sets every position to 0 %. */
+export function mitKategorie(r: Rechnung, kategorie: SteuerKategorie, mandant: Partial<MandantFelder> | null | undefined): Rechnung {
+  const positionen = ohneUst(mandant, kategorie) ? r.positionen.map((p) => (p.ust_satz === 0 ? p : { ...p, ust_satz: 0 })) : r.positionen;
+  return { ...r, steuer_kategorie: kategorie, positionen };
+}
+
+/** The invoice with totals of its current positions: what the editor shows, checks and stores. */
+export function mitAktuellenSummen(r: Rechnung): Rechnung {
+  const s = berechneSummen(r.positionen);
+  return { ...r, summe_netto: s.netto, summe_ust: s.ust, summe_brutto: s.brutto };
+}

@@ -1,0 +1,4 @@
+export { AKZENT, dunklesTheme, hellesTheme } from './themes';
+export { ThemeProvider, useAppTheme, type ThemeWert } from './ThemeProvider';
+export { flaechen, mitDeckkraft, sichereFarbe, type Flaechen, type Ton } from './flaechen';
+export { useFlaechen } from './useFlaechen';

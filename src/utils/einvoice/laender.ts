@@ -1,0 +1,51 @@
+/**
+ * Country names as the records hold them ("Österreich", "Czech Republic", "fr") to ISO 3166-1
+ * alpha-2 codes, and the EAS scheme of a VAT identification number's country.
+ */
+import countries from 'i18n-iso-countries';
+import de from 'i18n-iso-countries/langs/de.json';
+import en from 'i18n-iso-countries/langs/en.json';
+
+countries.registerLocale(de);
+countries.registerLocale(en);
+
+// Short or colloquial forms the name tables do not hold; tested after the full names.
+const STAEMME: [RegExp, string][] = [
+  [/^(österr|oesterr|austri)/, 'AT'],
+  [/^(deutsch|german|brd\b)/, 'DE'],
+  [/^(schweiz|switz)/, 'CH'],
+  [/^itali/, 'IT'],
+  [/^liechtenstein/, 'LI'],
+];
+
+/**
+ * Two-letter country code of a stored country name: empty gives AT; a German or English country
+ * name (accents and case ignored) its code; a two-letter text itself in capitals; a few short
+ * forms ("Österr.", "Deutschl.") their code; anything else AT.
+ */
+export function countryCode(land: unknown): string {
+  const name = typeof land === 'string' ? land.trim().toLowerCase() : '';
+  if (!name) return 'AT';
+  if (/^[a-z]{2}$/.test(name)) return name.toUpperCase();
+  const code = countries.getSimpleAlpha2Code(name, 'de') ?? countries.getSimpleAlpha2Code(name, 'en');
+  if (code) return code;
+  for (const [muster, c] of STAEMME) if (muster.test(name)) return c;
+  return 'AT';
+}
+
+/**
+ * EAS scheme (the code list the Peppol and XRechnung rules check endpoint schemes against) for
+ * the VAT identification number of each country that has one there, keyed by the id's prefix.
+ */
+const EAS_UID: Record<string, string> = {
+  AD: '9922', AL: '9923', AT: '9914', BA: '9924', BE: '9925', BG: '9926', CH: '9927', CY: '9928',
+  CZ: '9929', DE: '9930', EE: '9931', EL: '9933', ES: '9920', FI: '0213', FR: '9957', GB: '9932',
+  GR: '9933', HR: '9934', HU: '9910', IE: '9935', IT: '0211', LI: '9936', LT: '9937', LU: '9938',
+  LV: '9939', MC: '9940', ME: '9941', MK: '9942', MT: '9943', NL: '9944', PL: '9945', PT: '9946',
+  RO: '9947', RS: '9948', SI: '9949', SK: '9950', SM: '9951', TR: '9952', VA: '9953',
+};
+
+/** The EAS scheme of a VAT id ("ATU12345678" → "9914"), or undefined when the list has none. */
+export function easSchemaFuerUid(uid: string): string | undefined {
+  return EAS_UID[uid.slice(0, 2).toUpperCase()];
+}

@@ -1,0 +1,49 @@
+/**
+ * @jest-environment node
+ */
+// Every fixture through the official rule sets: ebInterface 6.1 XSD, and XRechnung (UBL XSD,
+// EN 16931 and XRechnung schematron). The Factur-X XML is checked as extracted from the PDF in
+// the ZUGFeRD tests.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { generateEbInterfaceXML } from './ebinterface';
+import { generateXRechnungUBL } from './xrechnung';
+import { RANDFAELLE } from './__fixtures__/randfaelle';
+import { FAELLE } from './__fixtures__/rechnungen';
+import { validiere, type Befund } from './__fixtures__/validator';
+
+const ALLE = [...FAELLE, ...RANDFAELLE];
+let ordner = '';
+let eb = new Map<string, Befund>();
+let ubl = new Map<string, Befund>();
+const datei = (fall: string, art: string) => path.join(ordner, `${fall}.${art}.xml`);
+
+beforeAll(() => {
+  ordner = mkdtempSync(path.join(tmpdir(), 'einvoice-'));
+  for (const f of ALLE) {
+    writeFileSync(datei(f.name, 'eb'), generateEbInterfaceXML(f.mandant, f.kunde, f.rechnung));
+    writeFileSync(datei(f.name, 'ubl'), generateXRechnungUBL(f.mandant, f.kunde, f.rechnung));
+  }
+  eb = validiere('ebinterface', ALLE.map((f) => datei(f.name, 'eb')));
+  ubl = validiere('xrechnung', ALLE.map((f) => datei(f.name, 'ubl')));
+}, 120_000);
+
+afterAll(() => {
+  if (ordner) rmSync(ordner, { recursive: true, force: true });
+});
+
+describe.each(ALLE.map((f) => f.name))('%s', (name) => {
+  test('ebInterface 6.1: schema-valid', () => {
+    const b = eb.get(datei(name, 'eb'))!;
+    expect({ fehler: b.fehler, warnungen: b.warnungen }).toEqual({ fehler: [], warnungen: [] });
+    expect(b.ok).toBe(true);
+  });
+
+  test('XRechnung: no errors and no warnings from EN 16931 and XRechnung rules', () => {
+    const b = ubl.get(datei(name, 'ubl'))!;
+    expect({ fehler: b.fehler, warnungen: b.warnungen }).toEqual({ fehler: [], warnungen: [] });
+    expect(b.ok).toBe(true);
+  });
+});
