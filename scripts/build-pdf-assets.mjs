@@ -39,8 +39,10 @@ try {
       `--unicodes=${UNICODES}`,
       `--output-file=${subset}`,
       '--no-hinting',
-      // pdf-lib lays text out glyph by glyph; no ligatures keeps the text layer plain.
+      // No OpenType layout tables: pdf-lib draws glyph by glyph (no ligatures, so the text layer
+      // stays plain), and without GSUB/GPOS fontkit's layout of a line is about ten times faster.
       '--layout-features=',
+      '--drop-tables+=GSUB,GPOS,GDEF,MATH',
       // Keep the copyright, licence and font names that the Bitstream Vera licence asks for.
       '--name-IDs=*',
       '--notdef-outline',

@@ -2,12 +2,24 @@
  * Country names as the records hold them ("Österreich", "Czech Republic", "fr") to ISO 3166-1
  * alpha-2 codes, and the EAS scheme of a VAT identification number's country.
  */
-import countries from 'i18n-iso-countries';
 import de from 'i18n-iso-countries/langs/de.json';
 import en from 'i18n-iso-countries/langs/en.json';
 
-countries.registerLocale(de);
-countries.registerLocale(en);
+/** Lower case without accents ("Österreich" → "osterreich"), for comparing country names. */
+function vergleichbar(name: string): string {
+  return name.trim().toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
+
+/** Every German and English name (and alias) of every country, to its code; German names win. */
+const NAMEN: ReadonlyMap<string, string> = (() => {
+  const namen = new Map<string, string>();
+  for (const tabelle of [en.countries, de.countries] as Record<string, string | string[]>[]) {
+    for (const [code, name] of Object.entries(tabelle)) {
+      for (const n of Array.isArray(name) ? name : [name]) namen.set(vergleichbar(n), code);
+    }
+  }
+  return namen;
+})();
 
 // Short or colloquial forms the name tables do not hold; tested after the full names.
 const STAEMME: [RegExp, string][] = [
@@ -27,7 +39,7 @@ export function countryCode(land: unknown): string {
   const name = typeof land === 'string' ? land.trim().toLowerCase() : '';
   if (!name) return 'AT';
   if (/^[a-z]{2}$/.test(name)) return name.toUpperCase();
-  const code = countries.getSimpleAlpha2Code(name, 'de') ?? countries.getSimpleAlpha2Code(name, 'en');
+  const code = NAMEN.get(vergleichbar(name));
   if (code) return code;
   for (const [muster, c] of STAEMME) if (muster.test(name)) return c;
   return 'AT';
