@@ -1,9 +1,7 @@
 /** @jest-environment ./src/storage/wienerZeit.env.js */
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
+import { stelleUhr } from '@/storage/testUhr';
 
-function stelleUhr(iso: string) {
-  jest.useFakeTimers({ now: new Date(iso), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
 
 afterEach(() => jest.useRealTimers());
 

@@ -4,6 +4,7 @@ import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/
 import { istOffeneForderung } from '@/storage/labels';
 import { MUSTERBETRIEB_NAME, seedDemoData } from '@/storage/demo';
 import { MANDANT_CHILD_KEYS, SCHLUESSEL, SEED_VERSION_KEY } from '@/storage/schluessel';
+import { stelleUhr } from '@/storage/testUhr';
 
 type Speicher = ReturnType<typeof createMemoryKv>;
 
@@ -14,10 +15,7 @@ let speicher: Speicher;
 let vorher: KeyValueStore;
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: JETZT,
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'hrtime', 'performance'],
-  });
+  stelleUhr(JETZT);
   speicher = createMemoryKv();
   vorher = setKeyValueStore(speicher);
 });

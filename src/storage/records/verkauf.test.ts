@@ -2,12 +2,10 @@
 import { BizStorage, loadArray, saveArray } from '@/storage/BizStorage';
 import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
 import type { Position } from '@/storage/types';
+import { stelleUhr } from '@/storage/testUhr';
 
 const JETZT = '2026-06-15T10:00:00.000Z';
 
-function stelleUhr(iso: string) {
-  jest.useFakeTimers({ now: new Date(iso), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout'] });
-}
 
 let speicher: ReturnType<typeof createMemoryKv>;
 beforeEach(() => {

@@ -1,12 +1,10 @@
 /** @jest-environment ./src/storage/wienerZeit.env.js */
 import { BizStorage, defaultMahngebuehr, loadArray, saveArray } from '@/storage/BizStorage';
 import { createMemoryKv, kv, setKeyValueStore } from '@/storage/kv';
+import { stelleUhr } from '@/storage/testUhr';
 
 const JETZT = '2026-03-28T23:30:00.000Z'; // 00:30 in Vienna on the day summer time starts
 
-function stelleUhr(iso: string) {
-  jest.useFakeTimers({ now: new Date(iso), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
 
 beforeEach(() => {
   setKeyValueStore(createMemoryKv());
