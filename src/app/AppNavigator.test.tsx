@@ -121,3 +121,19 @@ describe('start-up and tenant reads', () => {
     expect(screen.getByText('Alpha KG')).toBeTruthy();
   });
 });
+
+describe('tenants with unusable stored fields', () => {
+  it('still shows the shell and the picker when a name is not text', async () => {
+    const kaputte = [
+      { ...MANDANT, name: 4711 },
+      { ...MANDANT, id: 'm_b', name: null },
+    ];
+    await starte(createMemoryKv({ biz_mandanten: JSON.stringify(kaputte), biz_aktiver_mandant: 'm_a' }));
+    expect(gezeigt()).toBe('Dashboard');
+    expect(screen.getByLabelText('Mandant: 4711')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Menü öffnen')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Aktiver Mandant: 4711')));
+    expect(screen.getByRole('menuitem', { name: '4711' })).toBeTruthy();
+    expect(screen.getByRole('menuitem', { name: '(ohne Namen)' })).toBeTruthy();
+  });
+});

@@ -6,8 +6,11 @@ import { Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Mandant } from '@/storage/types';
 import { AKZENT } from '@/theme/themes';
 
+/** The tenant's name as shown; stored rows (cloud, older versions) may hold a number or nothing there. */
 export function mandantName(m: Pick<Mandant, 'name'>): string {
-  return m.name?.trim() || '(ohne Namen)';
+  const name: unknown = m.name;
+  const text = typeof name === 'string' ? name.trim() : typeof name === 'number' ? String(name) : '';
+  return text || '(ohne Namen)';
 }
 
 type Props = {

@@ -134,6 +134,16 @@ describe('BelegPdfTemplate content', () => {
     expect(screen.getByTestId('beleg-titel')).toHaveStyle({ color: '#8B0000' });
   });
 
+  test('stored data with empty position entries and amounts as text still prints, and adds up', () => {
+    const loses = [null, { bezeichnung: 'Beratung', menge: '2', einzelpreis_netto: '100', ust_satz: '20' }] as unknown as BelegPdfTemplateProps['positionen'];
+    render(<BelegPdfTemplate {...props({ positionen: loses, summe_netto: 200, summe_brutto: 240 })} />);
+    const [zeile] = screen.getAllByTestId('beleg-position');
+    expect(screen.getAllByTestId('beleg-position')).toHaveLength(1);
+    expect(within(zeile).getByText('1')).toBeTruthy();
+    expect(within(zeile).getByText('200 €')).toBeTruthy();
+    expect(within(screen.getByTestId('beleg-ust-zeile')).getByText('40 €')).toBeTruthy();
+  });
+
   test('dates row and legal footer', () => {
     render(<BelegPdfTemplate {...props({ leistung_von: '2026-01-01', leistung_bis: '2026-01-31', bezug_rechnungsnr: 'R-2025-0100' })} />);
     expect(screen.getByText('15.01.2026')).toBeTruthy();

@@ -61,7 +61,8 @@ export function BelegPdfTemplate(props: BelegPdfTemplateProps) {
   const titel = worte?.titel ?? 'Rechnung';
   const bruttoLabel = `${typ === 'gutschrift' || typ === 'angebot' ? worte.brutto : 'Rechnungsbetrag'} brutto`;
   const farbe = gesetzt(mandant.brand_color) ? mandant.brand_color : '#1A2D52';
-  const positionen = Array.isArray(props.positionen) ? props.positionen : [];
+  // Stored records may hold empty entries in their positions; they print as nothing.
+  const positionen = Array.isArray(props.positionen) ? props.positionen.filter((p) => p !== null && typeof p === 'object') : [];
   const mitBankbox = (typ === 'rechnung' || typ === 'angebot') && gesetzt(mandant.bank_iban);
   const qrText = hatZahlungsQr(typ, mandant) ? epcQrText({ mandant, summeBrutto: props.summe_brutto, belegnr: props.belegnr }) : null;
 

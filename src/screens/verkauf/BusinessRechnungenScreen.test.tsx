@@ -194,6 +194,29 @@ describe('the invoice list', () => {
     expect(screen.getByText('100 von 250 angezeigt')).toBeTruthy();
   });
 
+  it('opens stored invoices whose positions are missing or hold empty entries', async () => {
+    const kv = speicher(mandant());
+    const [ohne, mitLuecke] = rechnungen(2);
+    const { positionen: _weg, ...ohnePositionen } = ohne;
+    const luecke = { id: 'p_1', rechnung_id: 'r_1', pos_nr: 1, bezeichnung: 'Beratung', menge: 1, einzelpreis_netto: 10, ust_satz: 20 };
+    void kv.set('biz_rechnungen', JSON.stringify([ohnePositionen, { ...mitLuecke, positionen: [null, luecke] }]));
+    render(
+      <PaperProvider>
+        <BusinessRechnungenScreen />
+      </PaperProvider>,
+    );
+    fireEvent.press(await screen.findByText('R-2026-0001'));
+    await screen.findByText('Positionen (0)');
+    fireEvent.press(screen.getByText('Position'));
+    expect(screen.getByText('Positionen (1)')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Zurück'));
+    fireEvent.press(await screen.findByText('R-2026-0002'));
+    await screen.findByText('Positionen (1)');
+    expect(zeile(1).getByLabelText('Bezeichnung').props.value).toBe('Beratung');
+    expect(screen.getByText('Brutto: 12 €')).toBeTruthy();
+  });
+
   it('keeps a number to open while the tenant has no invoices', async () => {
     (globalThis as { __rechnungOeffnen?: string }).__rechnungOeffnen = 'R-2026-0001';
     zeige(0);

@@ -14,7 +14,7 @@ import type { Artikel, Kunde, Mandant, Rechnung } from '@/storage/types';
 import { createLogger } from '@/utils/log';
 
 import { RechnungEditor } from './rechnungen/RechnungEditor';
-import { mitAktuellenSummen, neueRechnung } from './rechnungen/rechnungEntwurf';
+import { alsEntwurf, mitAktuellenSummen, neueRechnung } from './rechnungen/rechnungEntwurf';
 import { RechnungsListe } from './rechnungen/RechnungsListe';
 import {
   istListenFilter,
@@ -81,7 +81,7 @@ export function BusinessRechnungenScreen() {
     if (nr === undefined) return;
     const treffer = b.rechnungen.find((r) => String(r.rechnungsnr) === nr);
     if (treffer) {
-      setEditor(treffer);
+      setEditor(alsEntwurf(treffer));
       setAnsicht('edit');
     } else {
       setFilter('alle');
@@ -105,7 +105,7 @@ export function BusinessRechnungenScreen() {
   const daten = useMemo(() => listenDaten(rechnungen, kunden, filter, limit, heute().slice(0, 7)), [rechnungen, kunden, filter, limit]);
 
   const oeffnen = (r: Rechnung) => {
-    setEditor(r);
+    setEditor(alsEntwurf(r));
     setAnsicht('edit');
   };
 

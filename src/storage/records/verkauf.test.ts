@@ -1,5 +1,6 @@
 /** @jest-environment ./src/storage/wienerZeit.env.js */
-import { BizStorage, loadArray, saveArray } from '@/storage/BizStorage';
+import { aendereArray, BizStorage, loadArray, saveArray } from '@/storage/BizStorage';
+import * as durchschreiben from '@/storage/durchschreiben';
 import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
 import type { Position } from '@/storage/types';
 import { stelleUhr } from '@/storage/testUhr';
@@ -324,6 +325,46 @@ describe('angebotZuRechnung', () => {
     expect(r).not.toHaveProperty('fuss_text');
     const [gespeichert] = await BizStorage.loadAngebote();
     expect(gespeichert).toMatchObject({ status: 'in_rechnung', in_rechnung_id: r?.id, updated_at: '2026-06-20T10:00:00.000Z' });
+  });
+
+  test('a tenant operation queued during a conversion does not lock the two up', async () => {
+    const m = (await BizStorage.upsertMandant({ name: 'A' })).id;
+    const anderer = (await BizStorage.upsertMandant({ name: 'B' })).id;
+    const angebot = await BizStorage.upsertAngebot({ mandant_id: m, positionen: [pos(1, 10)] });
+    // The deletion queues on quotes, invoices and tenants while the conversion already holds the quotes.
+    const beide = Promise.all([BizStorage.angebotZuRechnung(angebot.id), BizStorage.deleteMandant(anderer)]);
+    let uhr: ReturnType<typeof setTimeout> | undefined;
+    const haengt = new Promise<'haengt'>((r) => {
+      uhr = setTimeout(() => r('haengt'), 1000);
+    });
+    const ergebnis = await Promise.race([beide, haengt]);
+    clearTimeout(uhr);
+    expect(ergebnis).not.toBe('haengt');
+    expect((await BizStorage.loadRechnungen(m)).map((r) => r.rechnungsnr)).toEqual(['R-2026-0001']);
+    expect((await BizStorage.loadMandanten()).map((x) => x.id)).toEqual([m]);
+  });
+
+  test('a write-through that re-keys the invoice: the quote points at the cloud id', async () => {
+    const cloudId = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    // Re-keys the stored invoice the way the cloud write-through does: its own read-modify-write of the key.
+    const durch = jest.spyOn(durchschreiben, 'schreibeRechnungDurch').mockImplementation(async (r) => {
+      await aendereArray('biz_rechnungen', (liste) => {
+        const i = liste.findIndex((x) => (x as { id?: string }).id === r.id);
+        liste[i] = { ...(liste[i] as object), id: cloudId };
+        return true;
+      });
+      return { ...r, id: cloudId };
+    });
+    try {
+      const m = (await BizStorage.upsertMandant({ name: 'A' })).id;
+      const angebot = await BizStorage.upsertAngebot({ mandant_id: m, positionen: [pos(1, 10)] });
+      const r = await BizStorage.angebotZuRechnung(angebot.id);
+      expect(r?.id).toBe(cloudId);
+      expect((await BizStorage.loadRechnungen()).map((x) => x.id)).toEqual([cloudId]);
+      expect((await BizStorage.loadAngebote())[0]).toMatchObject({ status: 'in_rechnung', in_rechnung_id: cloudId });
+    } finally {
+      durch.mockRestore();
+    }
   });
 
   test('an unknown quote id returns nothing and changes nothing', async () => {

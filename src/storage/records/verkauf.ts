@@ -5,6 +5,7 @@
  */
 import {
   abwesend,
+  aendereArray,
   findeIndex,
   istObjekt,
   leer,
@@ -16,6 +17,7 @@ import {
   ohneLeereFelder,
   schreib,
   ueberlagere,
+  UNVERAENDERT,
   type Roh,
 } from '@/storage/core';
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
@@ -280,23 +282,36 @@ export function upsertGutschrift(gutschrift: Eingabe<Gutschrift>): Promise<Gutsc
 /**
  * Turns a quote into an open invoice with the quote's positions and a number from the tenant's
  * counter, then marks the quote "in_rechnung". Returns nothing when no quote has the id.
- * The quote stays held throughout, so one quote is never converted twice at the same time.
+ *
+ * The quote, invoice and tenant keys are taken in one step: taking the invoice and tenant keys
+ * later, while holding the quotes, would wait for a tenant operation queued meanwhile, which
+ * itself waits for the quotes. The write-through runs after they are released (it re-keys the
+ * invoice list itself); when it gives the invoice the cloud's id, the quote is pointed at that id.
  */
 export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | undefined> {
-  let rechnung: Rechnung | undefined;
-  await mitSchluesseln([SCHLUESSEL.angebote], async () => {
+  const lokal = await mitSchluesseln([SCHLUESSEL.angebote, SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], async () => {
     const angebote = await lies(SCHLUESSEL.angebote);
     const i = findeIndex(angebote.liste, angebotId);
-    if (i < 0) return;
+    if (i < 0) return undefined;
     const angebot = angebote.liste[i] as Roh;
     const eingabe: Roh = { status: 'offen' };
     for (const feld of ['mandant_id', 'kunde_id', 'positionen', 'betreff', 'kopf_text', 'fuss_text']) {
       if (angebot[feld] !== undefined) eingabe[feld] = angebot[feld];
     }
-    const gespeichert = await mitSchluesseln([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], () => speichereRechnung(eingabe));
-    rechnung = await schreibeRechnungDurch(gespeichert as Rechnung);
-    angebote.liste[i] = { ...angebot, status: 'in_rechnung', in_rechnung_id: rechnung.id, updated_at: nowIso() };
+    const neu = (await speichereRechnung(eingabe)) as Rechnung;
+    angebote.liste[i] = { ...angebot, status: 'in_rechnung', in_rechnung_id: neu.id, updated_at: nowIso() };
     await schreib(SCHLUESSEL.angebote, angebote.liste, angebote);
+    return neu;
   });
+  if (!lokal) return undefined;
+  const rechnung = await schreibeRechnungDurch(lokal);
+  if (rechnung.id !== lokal.id) {
+    await aendereArray(SCHLUESSEL.angebote, (liste) => {
+      const i = findeIndex(liste, angebotId);
+      if (i < 0 || (liste[i] as Roh).in_rechnung_id !== lokal.id) return UNVERAENDERT;
+      liste[i] = { ...(liste[i] as Roh), in_rechnung_id: rechnung.id, updated_at: nowIso() };
+      return true;
+    });
+  }
   return rechnung;
 }

@@ -60,12 +60,12 @@ export function KundeDetailAnsicht({ kunde, detail, onZurueck, onBearbeiten, onA
     {
       titel: 'Rechnungen',
       ziel: 'biz_rechnungen',
-      zeilen: detail.rechnungen.map((r) => ({ key: r.id, links: text(`${r.rechnungsnr || '—'} · ${r.status}`), rechts: betrag(r.summe_brutto) })),
+      zeilen: detail.rechnungen.map((r) => ({ key: r.id, links: text(`${r.rechnungsnr || '—'} · ${r.status ?? ''}`), rechts: betrag(r.summe_brutto) })),
     },
     {
       titel: 'Angebote',
       ziel: 'biz_angebote',
-      zeilen: detail.angebote.map((a) => ({ key: a.id, links: text(`${a.angebotsnr || '—'} · ${a.status}`), rechts: betrag(a.summe_brutto) })),
+      zeilen: detail.angebote.map((a) => ({ key: a.id, links: text(`${a.angebotsnr || '—'} · ${a.status ?? ''}`), rechts: betrag(a.summe_brutto) })),
     },
     {
       titel: 'Zahlungseingänge',
@@ -74,7 +74,7 @@ export function KundeDetailAnsicht({ kunde, detail, onZurueck, onBearbeiten, onA
         key: zahlung.id,
         links: (
           <>
-            {text(`${zahlung.datum} · Rg ${rechnungsnr}`)}
+            {text(`${zahlung.datum ?? ''} · Rg ${rechnungsnr}`)}
             {zahlung.name_zahler ? (
               <Text variant="bodySmall" style={{ color: f.textSchwach }}>
                 {zahlung.name_zahler}

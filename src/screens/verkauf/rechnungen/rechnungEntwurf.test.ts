@@ -7,11 +7,13 @@ import { mitAktuellenSummen, mitKategorie, neuePosition, neueRechnung, positionA
 const mandant = { id: 'm_1', zahlungsziel_tage: 30, ust_satz_default: 20 } as Mandant;
 
 describe('a new invoice', () => {
-  it.each<[string, number | undefined | null, string]>([
+  it.each<[string, number | string | undefined | null, string]>([
     ['a term of 30 days', 30, tageVoraus(30)],
     ['no term', undefined, tageVoraus(14)],
     ['a null term', null, tageVoraus(14)],
     ['a term of 0', 0, heute()],
+    ['a term stored as text', '30', tageVoraus(30)],
+    ['a term of text without a number', 'bald', tageVoraus(14)],
   ])('with %s is due on the right day', (_n, tage, faellig) => {
     const r = neueRechnung({ ...mandant, zahlungsziel_tage: tage as number });
     expect(r.faellig_datum).toBe(faellig);
@@ -24,6 +26,7 @@ describe('VAT rates of positions', () => {
   it.each<[string, Partial<Mandant>, string | undefined, number]>([
     ['normal invoice of a tenant with 10 % default', { ust_satz_default: 10 }, undefined, 10],
     ['tenant without a default', { ust_satz_default: undefined }, 'normal', 20],
+    ['tenant whose default is stored as text', { ust_satz_default: '10' as unknown as number }, 'normal', 10],
     ['small business', { kleinunternehmer: true }, 'normal', 0],
     ['export', {}, 'ausfuhr', 0],
     ['intra-EU supply', {}, 'ig_lieferung', 0],
@@ -44,6 +47,9 @@ describe('VAT rates of positions', () => {
     expect(positionAusArtikel(artikel, 2, 20, false)).toMatchObject({ artikel_id: 'art_1', bezeichnung: 'Miete', einheit: 'Monat', einzelpreis_netto: 500, ust_satz: 10, menge: 1, pos_nr: 3 });
     expect(positionAusArtikel(artikel, 0, 0, true).ust_satz).toBe(0);
     expect(positionAusArtikel({ ...artikel, ust_satz: undefined }, 0, 20, false).ust_satz).toBe(20);
+    // Price and rate stored as text count as their numbers.
+    const alsText = { ...artikel, einzelpreis_netto: '12.5', ust_satz: '13' } as unknown as Artikel;
+    expect(positionAusArtikel(alsText, 0, 20, false)).toMatchObject({ einzelpreis_netto: 12.5, ust_satz: 13 });
   });
 });
 

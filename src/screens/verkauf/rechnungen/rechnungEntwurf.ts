@@ -3,7 +3,7 @@
  * a position starts with, and the totals the editor shows and checks.
  */
 import { nowIso, heute, tageVoraus } from '@/storage/datum';
-import { berechneSummen } from '@/storage/geld';
+import { alsZahl, berechneSummen } from '@/storage/geld';
 import type { Artikel, Mandant, Position, Rechnung, SteuerKategorie } from '@/storage/types';
 
 /** Treatments under which the invoice carries no Austrian VAT. */
@@ -14,6 +14,12 @@ export const STEUER_KATEGORIEN: readonly SteuerKategorie[] = ['normal', ...OHNE_
 
 type MandantFelder = Pick<Mandant, 'id' | 'zahlungsziel_tage' | 'ust_satz_default' | 'kleinunternehmer'>;
 
+/** A stored number, also one stored as numeric text ("30"); anything else is absent. */
+function gespeicherteZahl(v: unknown): number | undefined {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
 /** Whether positions of this invoice must carry 0 % (small business, or a tax-free treatment). */
 export function ohneUst(mandant: Partial<MandantFelder> | null | undefined, kategorie: SteuerKategorie | string | undefined): boolean {
   return mandant?.kleinunternehmer === true || (OHNE_UST as readonly unknown[]).includes(kategorie);
@@ -22,12 +28,11 @@ export function ohneUst(mandant: Partial<MandantFelder> | null | undefined, kate
 /** The rate a new position starts with: 0 without VAT, else the tenant's default (20 when absent). */
 export function startSatz(mandant: Partial<MandantFelder> | null | undefined, kategorie: SteuerKategorie | string | undefined): number {
   if (ohneUst(mandant, kategorie)) return 0;
-  const d = mandant?.ust_satz_default;
-  return typeof d === 'number' && Number.isFinite(d) ? d : 20;
+  return gespeicherteZahl(mandant?.ust_satz_default) ?? 20;
 }
 
 export function neueRechnung(mandant: MandantFelder): Rechnung {
-  const tage = mandant.zahlungsziel_tage;
+  const tage = gespeicherteZahl(mandant.zahlungsziel_tage);
   const jetzt = nowIso();
   return {
     id: '',
@@ -36,7 +41,7 @@ export function neueRechnung(mandant: MandantFelder): Rechnung {
     rechnungsnr: '',
     ausstell_datum: heute(),
     // A stored 0 means "due at once"; only a missing term falls back to 14 days.
-    faellig_datum: tageVoraus(typeof tage === 'number' && Number.isFinite(tage) ? tage : 14),
+    faellig_datum: tageVoraus(tage ?? 14),
     status: 'entwurf',
     positionen: [],
     summe_netto: 0,
@@ -58,12 +63,12 @@ export function neuePosition(anzahl: number, satz: number): Position {
 
 /** A position picked from an article; an article without a rate takes the start rate. */
 export function positionAusArtikel(artikel: Artikel, anzahl: number, satz: number, ohneSteuer: boolean): Position {
-  const artikelSatz = typeof artikel.ust_satz === 'number' && Number.isFinite(artikel.ust_satz) ? artikel.ust_satz : satz;
+  const artikelSatz = gespeicherteZahl(artikel.ust_satz) ?? satz;
   const p: Position = {
     ...neuePosition(anzahl, satz),
     artikel_id: artikel.id,
     bezeichnung: artikel.bezeichnung ?? '',
-    einzelpreis_netto: typeof artikel.einzelpreis_netto === 'number' ? artikel.einzelpreis_netto : 0,
+    einzelpreis_netto: alsZahl(artikel.einzelpreis_netto),
     ust_satz: ohneSteuer ? 0 : artikelSatz,
   };
   if (artikel.einheit !== undefined) p.einheit = artikel.einheit;
@@ -74,6 +79,17 @@ export function positionAusArtikel(artikel: Artikel, anzahl: number, satz: numbe
 export function mitKategorie(r: Rechnung, kategorie: SteuerKategorie, mandant: Partial<MandantFelder> | null | undefined): Rechnung {
   const positionen = ohneUst(mandant, kategorie) ? r.positionen.map((p) => (p.ust_satz === 0 ? p : { ...p, ust_satz: 0 })) : r.positionen;
   return { ...r, steuer_kategorie: kategorie, positionen };
+}
+
+/**
+ * A stored invoice as the editor works on it: records from older versions or the cloud may lack
+ * their positions (or hold empty entries), which the editor must not trip over.
+ */
+export function alsEntwurf(r: Rechnung): Rechnung {
+  const liste: unknown = r.positionen;
+  if (Array.isArray(liste) && liste.every((p) => p !== null && typeof p === 'object')) return r;
+  const positionen = Array.isArray(liste) ? liste.filter((p): p is Position => p !== null && typeof p === 'object') : [];
+  return { ...r, positionen };
 }
 
 /** The invoice with totals of its current positions: what the editor shows, checks and stores. */
