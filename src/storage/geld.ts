@@ -33,14 +33,19 @@ export function round2(x: number): number {
   return negativ && ergebnis !== 0 ? -ergebnis : ergebnis;
 }
 
-/** A number, or numeric text ("12.5"), as its number; anything else as 0. */
-export function alsZahl(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+/** A stored number, or numeric text ("12.5"), as its number; anything else is absent. */
+export function gespeicherteZahl(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number(v.trim());
-    return Number.isFinite(n) ? n : 0;
+    return Number.isFinite(n) ? n : undefined;
   }
-  return 0;
+  return undefined;
+}
+
+/** A number, or numeric text ("12.5"), as its number; anything else as 0. */
+export function alsZahl(v: unknown): number {
+  return gespeicherteZahl(v) ?? 0;
 }
 
 /** The fields of a position that the totals read; values may be loose (text, missing). */

@@ -1,17 +1,10 @@
+import { alsZahl } from '@/storage/geld';
+
 /**
  * Euro display: de-AT number format with 0 to 2 decimals, then " €" ("1 234,5 €").
  * A missing value or one that is not a number shows "0 €"; numeric text counts as its number.
  */
 const FORMAT = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
-
-function alsZahl(x: unknown): number {
-  if (typeof x === 'number') return Number.isFinite(x) ? x : 0;
-  if (typeof x === 'string' && x.trim() !== '') {
-    const n = Number(x);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
 
 export function fmtEur(x: unknown): string {
   const text = FORMAT.format(alsZahl(x));

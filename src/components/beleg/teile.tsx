@@ -1,7 +1,7 @@
 /** Blocks of the printed document page: head, dates row, positions table, totals, bank box, footer. */
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { berechneSummenDetail, zeilenNetto } from '@/storage/geld';
+import { alsZahl, berechneSummenDetail, zeilenNetto } from '@/storage/geld';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Mandant, Position } from '@/storage/types';
 
@@ -94,10 +94,6 @@ const SPALTEN = [
   ['Summe netto', 1.5, 'right'],
 ] as const;
 
-function zahl(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0;
-}
-
 export function Positionstabelle({ positionen, farbe }: { positionen: Partial<Position>[]; farbe: string }) {
   const zelle = (i: number) => ({ flex: SPALTEN[i][1], textAlign: SPALTEN[i][2] });
   return (
@@ -116,7 +112,7 @@ export function Positionstabelle({ positionen, farbe }: { positionen: Partial<Po
             <Text style={styles.text}>{p.bezeichnung ?? ''}</Text>
             {gesetzt(p.beschreibung) && <Text style={styles.klein}>{p.beschreibung}</Text>}
           </View>
-          <Text style={[styles.text, zelle(2)]}>{`${String(zahl(p.menge))}${gesetzt(p.einheit) ? ` ${p.einheit}` : ''}`}</Text>
+          <Text style={[styles.text, zelle(2)]}>{`${String(alsZahl(p.menge))}${gesetzt(p.einheit) ? ` ${p.einheit}` : ''}`}</Text>
           <Text style={[styles.text, zelle(3)]}>{eur(p.einzelpreis_netto)}</Text>
           <Text style={[styles.text, zelle(4)]}>{`${p.ust_satz ?? 0}%`}</Text>
           <Text style={[styles.text, styles.mittel, zelle(5)]}>{eur(zeilenNetto(p))}</Text>

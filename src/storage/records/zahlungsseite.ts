@@ -15,7 +15,7 @@ import {
 } from '@/storage/core';
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
 import { loescheMahnungInCloud, schreibeMahnungDurch, schreibeZahlungDurch } from '@/storage/durchschreiben';
-import { round2 } from '@/storage/geld';
+import { gespeicherteZahl, round2 } from '@/storage/geld';
 import { zieheZaehlnummer, type Zaehlpraefix } from '@/storage/nummern';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Dokument, Eingabe, Eingangsbeleg, Kassenbuch, KontoErledigt, Mahnung, Zahlung } from '@/storage/types';
@@ -59,9 +59,7 @@ export async function upsertZahlung(zahlung: Eingabe<Zahlung>): Promise<Zahlung>
 
 /** A number, or numeric text, as its number; anything else as not-a-number. */
 function betrag(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v.trim());
-  return Number.NaN;
+  return gespeicherteZahl(v) ?? Number.NaN;
 }
 
 function oderNull(x: number): number | null {

@@ -3,7 +3,7 @@
  * a position starts with, and the totals the editor shows and checks.
  */
 import { nowIso, heute, tageVoraus } from '@/storage/datum';
-import { alsZahl, berechneSummen } from '@/storage/geld';
+import { alsZahl, berechneSummen, gespeicherteZahl } from '@/storage/geld';
 import type { Artikel, Mandant, Position, Rechnung, SteuerKategorie } from '@/storage/types';
 
 /** Treatments under which the invoice carries no Austrian VAT. */
@@ -13,12 +13,6 @@ export const OHNE_UST: readonly SteuerKategorie[] = ['ausfuhr', 'ig_lieferung', 
 export const STEUER_KATEGORIEN: readonly SteuerKategorie[] = ['normal', ...OHNE_UST];
 
 type MandantFelder = Pick<Mandant, 'id' | 'zahlungsziel_tage' | 'ust_satz_default' | 'kleinunternehmer'>;
-
-/** A stored number, also one stored as numeric text ("30"); anything else is absent. */
-function gespeicherteZahl(v: unknown): number | undefined {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-}
 
 /** Whether positions of this invoice must carry 0 % (small business, or a tax-free treatment). */
 export function ohneUst(mandant: Partial<MandantFelder> | null | undefined, kategorie: SteuerKategorie | string | undefined): boolean {
