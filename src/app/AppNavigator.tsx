@@ -179,7 +179,7 @@ export function AppNavigator() {
           {ruecksprung && ruecksprung.gueltigAuf === nav.kennung && <RuecksprungZeile ruecksprung={ruecksprung} onZurueck={zurueck} />}
           <View style={styles.bildschirm}>
             <FehlerFaenger kennung={nav.kennung}>
-              <Suspense fallback={<ActivityIndicator style={styles.laden} />}>
+              <Suspense fallback={<ActivityIndicator testID="bildschirm-laedt" style={styles.laden} />}>
                 <Bildschirm key={identitaet(nav)} />
               </Suspense>
             </FehlerFaenger>

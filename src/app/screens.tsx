@@ -1,13 +1,19 @@
 /**
  * The screen table: every screen the shell can show, in sidebar order. A screen that lands
- * replaces its entry's `component`; keys, labels, icons, sections and hidden flags are fixed.
+ * replaces its entry's `component` with a `spaeter(...)` loader; keys, labels, icons, sections and hidden flags are fixed.
  */
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ComponentType } from 'react';
+import { lazy, type ComponentProps, type ComponentType } from 'react';
 
 import { platzhalter } from '@/components/Platzhalter';
-import { BusinessKundenScreen } from '@/screens/verkauf/BusinessKundenScreen';
-import { BusinessRechnungenScreen } from '@/screens/verkauf/BusinessRechnungenScreen';
+
+/** A screen loaded on first use, so the first screen needs only the shell and the store. */
+function spaeter<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
+  return lazy(async () => ({ default: (await laden())[name] as ComponentType }));
+}
+
+const BusinessKundenScreen = spaeter(() => import('@/screens/verkauf/BusinessKundenScreen'), 'BusinessKundenScreen');
+const BusinessRechnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessRechnungenScreen'), 'BusinessRechnungenScreen');
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -31,12 +31,10 @@ const log = createLogger('Rechnungen');
 
 type Ansicht = 'list' | 'edit';
 
-/** The dashboard's filter, taken only when it is one of the list's filters (others stay set). */
-function nimmAnfangsfilter(): ListenFilter | undefined {
+/** The dashboard's filter when it is one of the list's filters (others stay set). Read only: a render may be discarded. */
+function anfangsfilter(): ListenFilter | undefined {
   const wert = (globalThis as { __rechnungenFilter?: unknown }).__rechnungenFilter;
-  if (!istListenFilter(wert)) return undefined;
-  nimmEinmalwert('__rechnungenFilter');
-  return wert;
+  return istListenFilter(wert) ? wert : undefined;
 }
 
 type Bestand = { mandant: Mandant | null; rechnungen: Rechnung[]; kunden: Map<string, Kunde>; artikel: Artikel[] };
@@ -65,7 +63,11 @@ export function BusinessRechnungenScreen() {
   const [bestand, setBestand] = useState<Bestand>(LEER);
   const { mandant, rechnungen, kunden, artikel } = bestand;
   // The dashboard's filter is taken once, when the screen mounts.
-  const [filter, setFilter] = useState<ListenFilter>(() => nimmAnfangsfilter() ?? 'alle');
+  const [filter, setFilter] = useState<ListenFilter>(() => anfangsfilter() ?? 'alle');
+  // The filter is taken once the screen has mounted, not while rendering: React may render twice.
+  useEffect(() => {
+    if (anfangsfilter()) nimmEinmalwert('__rechnungenFilter');
+  }, []);
   const [limit, setLimit] = useState(SEITE_ANFANG);
   const [editor, setEditor] = useState<Rechnung | null>(null);
   const [ansicht, setAnsicht] = useState<Ansicht>('list');

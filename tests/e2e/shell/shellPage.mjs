@@ -137,6 +137,8 @@ export function shellPage(page) {
 
     async waitForScreen(label) {
       await page.getByRole('main', { name: label, exact: true }).waitFor();
+      // Screens load on first use: wait until the loading indicator has given way to the screen.
+      await page.getByTestId('bildschirm-laedt').waitFor({ state: 'detached' });
     },
 
     /** Calls the shell's published navigation hook, as screens do. */

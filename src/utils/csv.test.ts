@@ -1,0 +1,44 @@
+import { csvText, erkenneTrenner, parseCSV, stelleZelleWieder } from './csv';
+
+describe('csvText', () => {
+  it('quotes text, keeps numbers bare with a decimal comma and defuses formula-like cells', () => {
+    const text = csvText([
+      ['Name', 'Betrag'],
+      ['=HYPERLINK("x")', -12.5],
+      ['Sagt "hallo"', 3],
+      ['-5', null],
+      ['@SUM', 1234.56],
+    ]);
+    expect(text).toBe(
+      '"Name";"Betrag"\r\n"\'=HYPERLINK(""x"")";-12,5\r\n"Sagt ""hallo""";3\r\n"\'-5";\r\n"\'@SUM";1234,56\r\n',
+    );
+  });
+
+  it('reads back what it wrote, formula-like cells restored', () => {
+    const zeilen = [
+      ['a;b', 'Zeile\nzwei', '+43 1 234', '=1+1', "'schon", ''],
+      ['Müller', '"zitiert"', '@x', '-', "'=echt", "''+zwei"],
+    ];
+    const zurueck = parseCSV(csvText(zeilen)).map((z) => z.map(stelleZelleWieder));
+    expect(zurueck).toEqual(zeilen);
+  });
+});
+
+describe('parseCSV and erkenneTrenner', () => {
+  it.each([
+    ['Name;Ort;PLZ', ';'],
+    ['Name,Ort,PLZ', ','],
+    ['Name\tOrt\tPLZ', '\t'],
+    ['"a;b",c,d', ','],
+    ['Name', ';'],
+  ])('separator of %j is %j', (kopf, trenner) => {
+    expect(erkenneTrenner(kopf)).toBe(trenner);
+  });
+
+  it('takes the separator from the header, drops the BOM and blank lines', () => {
+    expect(parseCSV('\ufeffa,b\r\n\r\n1,"2,5"\r\n')).toEqual([
+      ['a', 'b'],
+      ['1', '2,5'],
+    ]);
+  });
+});

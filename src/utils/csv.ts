@@ -1,0 +1,85 @@
+/**
+ * The one CSV reader and writer. Reading tokenises with papaparse (quotes, doubled quotes, line
+ * breaks inside quotes); writing quotes every text cell and defuses cells a spreadsheet would run
+ * as a formula ("=", "+", "-", "@", tab, carriage return), prefixing them with an apostrophe that
+ * `stelleZelleWieder` removes again on import, so an export reads back unchanged.
+ */
+import Papa from 'papaparse';
+
+export type CsvZelle = string | number | null | undefined;
+
+export type CsvOptionen = {
+  /** Field separator; ";" is what Excel in de-AT opens directly. */
+  trenner?: string;
+  /** Line end; CRLF unless a format asks otherwise. */
+  zeilenende?: string;
+  /** Decimal mark of number cells. */
+  dezimal?: '.' | ',';
+};
+
+// Apostrophes before the formula mark count too, so a cell that really starts with "'=" survives the round trip.
+const FORMEL_ANFANG = /^'*[=+\-@\t\r]/;
+
+/** A text cell as a spreadsheet may safely open it. */
+export function neutralisiereZelle(text: string): string {
+  return FORMEL_ANFANG.test(text) ? `'${text}` : text;
+}
+
+/** Undoes `neutralisiereZelle` on a cell read back from a file. */
+export function stelleZelleWieder(text: string): string {
+  return text[0] === "'" && FORMEL_ANFANG.test(text.slice(1)) ? text.slice(1) : text;
+}
+
+function zelleText(zelle: CsvZelle, dezimal: '.' | ','): string {
+  if (zelle == null) return '';
+  if (typeof zelle === 'number') {
+    if (!Number.isFinite(zelle)) return '';
+    const s = String(zelle);
+    return dezimal === ',' ? s.replace('.', ',') : s;
+  }
+  return `"${neutralisiereZelle(zelle).replace(/"/g, '""')}"`;
+}
+
+/** CSV text of rows: numbers bare (with the chosen decimal mark), text quoted and defused. */
+export function csvText(zeilen: readonly (readonly CsvZelle[])[], optionen: CsvOptionen = {}): string {
+  const trenner = optionen.trenner ?? ';';
+  const ende = optionen.zeilenende ?? '\r\n';
+  const dezimal = optionen.dezimal ?? ',';
+  return zeilen.map((z) => z.map((c) => zelleText(c, dezimal)).join(trenner)).join(ende) + ende;
+}
+
+const KANDIDATEN = [';', ',', '\t', '|'];
+
+/** The separator of a header line: the candidate that occurs most often outside quotes (";" on a tie or none). */
+export function erkenneTrenner(kopfzeile: string): string {
+  const zaehler = new Map<string, number>(KANDIDATEN.map((k) => [k, 0]));
+  let inQuotes = false;
+  for (const ch of kopfzeile) {
+    if (ch === '"') inQuotes = !inQuotes;
+    else if (!inQuotes && zaehler.has(ch)) zaehler.set(ch, (zaehler.get(ch) ?? 0) + 1);
+  }
+  let best = ';';
+  let bestN = 0;
+  for (const k of KANDIDATEN) {
+    const n = zaehler.get(k) ?? 0;
+    if (n > bestN) {
+      best = k;
+      bestN = n;
+    }
+  }
+  return best;
+}
+
+/**
+ * Rows of a CSV text, every cell as text exactly as written (quotes resolved). Without a separator
+ * it is taken from the first non-empty line. Blank lines are dropped.
+ */
+export function parseCSV(text: string, trenner?: string): string[][] {
+  const ohneBom = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const erste = ohneBom.split(/\r\n|\n|\r/).find((l) => l.trim() !== '') ?? '';
+  const ergebnis = Papa.parse<string[]>(ohneBom, {
+    delimiter: trenner ?? erkenneTrenner(erste),
+    skipEmptyLines: 'greedy',
+  });
+  return ergebnis.data;
+}

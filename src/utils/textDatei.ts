@@ -1,0 +1,98 @@
+/**
+ * The one reader of text files that users hand in (customer lists, bank statements): UTF-8 when
+ * the bytes are valid UTF-8, else windows-1252, the encoding of Austrian banks' and Excel's exports.
+ * Also the writer of windows-1252 bytes for booking exports whose importers expect that encoding.
+ * Hand-written because Hermes offers no windows-1252 codec; the table is the whole difference to Latin-1.
+ */
+
+/** windows-1252 0x80–0x9F; 0 marks the five bytes the code page leaves undefined. */
+const CP1252_80_9F = [
+  0x20ac, 0, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, 0, 0x017d, 0,
+  0, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0, 0x017e, 0x0178,
+];
+
+/** Decodes strict UTF-8; null when the bytes are not UTF-8 (overlongs, surrogates and stray bytes included). */
+export function alsUtf8(bytes: Uint8Array): string | null {
+  const teile: string[] = [];
+  let text = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i];
+    let cp: number;
+    let n: number;
+    if (b < 0x80) {
+      cp = b;
+      n = 0;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      cp = b & 0x1f;
+      n = 1;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      cp = b & 0x0f;
+      n = 2;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      cp = b & 0x07;
+      n = 3;
+    } else return null;
+    for (let k = 1; k <= n; k++) {
+      const c = bytes[i + k];
+      if (c === undefined || (c & 0xc0) !== 0x80) return null;
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    if ((n === 2 && (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))) || (n === 3 && (cp < 0x10000 || cp > 0x10ffff))) return null;
+    text += String.fromCodePoint(cp);
+    // Flush in chunks so long files do not build one huge concatenation chain.
+    if (text.length > 8192) {
+      teile.push(text);
+      text = '';
+    }
+    i += n + 1;
+  }
+  teile.push(text);
+  return teile.join('');
+}
+
+/** Decodes windows-1252; undefined bytes become U+FFFD. */
+export function alsWindows1252Text(bytes: Uint8Array): string {
+  const teile: string[] = [];
+  let text = '';
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    const cp = b >= 0x80 && b <= 0x9f ? CP1252_80_9F[b - 0x80] || 0xfffd : b;
+    text += String.fromCharCode(cp);
+    if (text.length > 8192) {
+      teile.push(text);
+      text = '';
+    }
+  }
+  teile.push(text);
+  return teile.join('');
+}
+
+/** A text file's content: UTF-8 (a byte-order mark dropped), else windows-1252. */
+export function leseTextDatei(bytes: Uint8Array): string {
+  const utf8 = alsUtf8(bytes);
+  const text = utf8 ?? alsWindows1252Text(bytes);
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+/** windows-1252 bytes of a text; characters the code page lacks become "?". */
+export function alsWindows1252(text: string): Uint8Array {
+  const aus = new Uint8Array(text.length);
+  let n = 0;
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) ?? 0x3f;
+    let b: number;
+    if (cp < 0x80 || (cp >= 0xa0 && cp <= 0xff)) b = cp;
+    else {
+      const k = CP1252_80_9F.indexOf(cp);
+      b = k > 0 || (k === 0 && cp === 0x20ac) ? 0x80 + k : 0x3f;
+    }
+    aus[n++] = b;
+  }
+  return aus.slice(0, n);
+}
+
+/** UTF-8 bytes of a text (TextEncoder exists in browsers, Node and Hermes). */
+export function alsUtf8Bytes(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
