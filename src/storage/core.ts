@@ -5,6 +5,7 @@
  * Nothing is held in memory between operations: every operation reads its key afresh.
  */
 import { nowIso } from '@/storage/datum';
+import { geraeteSperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { kv } from '@/storage/kv';
 import { sicherungsSchluessel } from '@/storage/schluessel';
 import { createLogger } from '@/utils/log';
@@ -27,6 +28,9 @@ const schlangen = new Map<string, Promise<void>>();
  * them has finished, and later ones wait for it. All keys are queued in one synchronous step, so
  * two callers can never wait on each other (no deadlock). Do not call it again for a key that the
  * running `fn` already holds: that call would wait for itself.
+ *
+ * Where other pages share the storage (tabs on the web), the keys are also held by the device
+ * lock, taken one after another in sorted order, so that two pages never wait on each other.
  */
 export async function mitSchluesseln<T>(keys: readonly string[], fn: () => Promise<T> | T): Promise<T> {
   const eigene = [...new Set(keys)];
@@ -43,11 +47,18 @@ export async function mitSchluesseln<T>(keys: readonly string[], fn: () => Promi
   try {
     if (vorher.length === 1) await vorher[0];
     else if (vorher.length > 1) await Promise.all(vorher);
-    return await fn();
+    const sperre = geraeteSperre();
+    if (!sperre) return await fn();
+    return await halteAlle(sperre, eigene.sort(), 0, fn);
   } finally {
     freigeben();
     for (const key of eigene) if (schlangen.get(key) === fertig) schlangen.delete(key);
   }
+}
+
+function halteAlle<T>(sperre: GeraeteSperre, keys: readonly string[], i: number, fn: () => Promise<T> | T): Promise<T> {
+  if (i >= keys.length) return Promise.resolve().then(fn);
+  return sperre.halte(keys[i], () => halteAlle(sperre, keys, i + 1, fn));
 }
 
 // ---------------------------------------------------------------- reading and writing a key
@@ -94,6 +105,33 @@ export async function schreib(key: string, liste: readonly unknown[], gelesen: G
     gelesen.unlesbar = false;
   }
   await kv.set(key, JSON.stringify(liste));
+}
+
+/** One list to be written back, as read with `lies` and changed since. */
+export type Schreibschritt = { key: string; liste: readonly unknown[]; gelesen: Gelesen };
+
+/**
+ * Writes several lists one after another, all or nothing: when a write fails, the keys already
+ * written get their previous text back before the error goes on. The caller holds every key.
+ */
+export async function schreibAlle(schritte: readonly Schreibschritt[]): Promise<void> {
+  const erledigt: Schreibschritt[] = [];
+  try {
+    for (const schritt of schritte) {
+      await schreib(schritt.key, schritt.liste, schritt.gelesen);
+      erledigt.push(schritt);
+    }
+  } catch (e) {
+    for (const { key, gelesen } of erledigt.reverse()) {
+      try {
+        if (gelesen.roh === null) await kv.remove(key);
+        else await kv.set(key, gelesen.roh);
+      } catch (f) {
+        log.error(`${key} konnte nach einem Fehler nicht zurückgesetzt werden:`, f);
+      }
+    }
+    throw e;
+  }
 }
 
 /** Reads a key as a list; nothing stored, empty or unreadable text gives an empty list. */

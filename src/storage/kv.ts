@@ -2,6 +2,7 @@
  * Key-value storage of strings: the one place where the app touches the platform's storage.
  * The web build uses IndexedDB, the phone AsyncStorage; tests and scripts swap in a memory store.
  */
+import { vermerkeAenderung } from './aenderungen';
 import { platformKv } from './kvPlatform';
 
 export type KeyValueStore = {
@@ -41,10 +42,22 @@ export function setKeyValueStore(store: KeyValueStore): KeyValueStore {
   return previous;
 }
 
-/** The storage in use; every reader and writer of stored keys goes through this object. */
+/**
+ * The storage in use; every reader and writer of stored keys goes through this object. Each
+ * write is announced to the app's other pages (tabs) once it succeeded.
+ */
 export const kv: KeyValueStore = {
   get: (key) => active.get(key),
-  set: (key, value) => active.set(key, value),
-  remove: (key) => active.remove(key),
-  removeMany: (keys) => active.removeMany(keys),
+  async set(key, value) {
+    await active.set(key, value);
+    vermerkeAenderung(key);
+  },
+  async remove(key) {
+    await active.remove(key);
+    vermerkeAenderung(key);
+  },
+  async removeMany(keys) {
+    await active.removeMany(keys);
+    for (const k of keys) vermerkeAenderung(k);
+  },
 };

@@ -8,8 +8,9 @@ import { Text } from 'react-native-paper';
 
 import { nimmEinmalwert, switchTab } from '@/app/querverweise';
 import { setzeRuecksprung } from '@/app/ruecksprung';
+import { useFremdeAenderung } from '@/app/useFremdeAenderung';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
-import { BizStorage } from '@/storage/BizStorage';
+import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde } from '@/storage/types';
@@ -87,6 +88,11 @@ export function BusinessKundenScreen() {
       .then(uebernehme)
       .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
   }, [uebernehme]);
+
+  // Another tab's change shows at once; an open editor keeps what the user typed.
+  useFremdeAenderung([SCHLUESSEL.kunden, SCHLUESSEL.abos, SCHLUESSEL.aktiverMandant], () => {
+    load().catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
+  });
 
   const treffer = useMemo(() => sucheKunden(kunden, suche), [kunden, suche]);
 

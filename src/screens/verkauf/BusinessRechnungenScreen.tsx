@@ -6,9 +6,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { nimmEinmalwert } from '@/app/querverweise';
+import { useFremdeAenderung } from '@/app/useFremdeAenderung';
 import { AbschreibungDialog } from '@/components/AbschreibungDialog';
 import { zeigeHinweis } from '@/components/meldung';
-import { BizStorage } from '@/storage/BizStorage';
+import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
 import type { Artikel, Kunde, Mandant, Rechnung } from '@/storage/types';
 import { createLogger } from '@/utils/log';
@@ -103,6 +104,9 @@ export function BusinessRechnungenScreen() {
       .then(uebernehme)
       .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
   }, [uebernehme]);
+
+  // Another tab's change shows at once; the open editor keeps its working copy.
+  useFremdeAenderung([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten, SCHLUESSEL.kunden, SCHLUESSEL.artikel, SCHLUESSEL.aktiverMandant], neuLaden);
 
   const daten = useMemo(() => listenDaten(rechnungen, kunden, filter, limit, heute().slice(0, 7)), [rechnungen, kunden, filter, limit]);
 

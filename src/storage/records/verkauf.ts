@@ -15,10 +15,12 @@ import {
   mitSchluesseln,
   newId,
   ohneLeereFelder,
-  schreib,
+  schreibAlle,
   ueberlagere,
   UNVERAENDERT,
+  type Gelesen,
   type Roh,
+  type Schreibschritt,
 } from '@/storage/core';
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
 import { schreibeRechnungDurch } from '@/storage/durchschreiben';
@@ -147,22 +149,31 @@ function erzeugeRechnung(e: Roh, nummer: string): Roh {
  */
 export async function upsertRechnung(rechnung: Eingabe<Rechnung>): Promise<Rechnung> {
   const e: Roh = istObjekt(rechnung) ? rechnung : {};
-  const gespeichert = await mitSchluesseln([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], () => speichereRechnung(e));
+  const gespeichert = await mitSchluesseln([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], async () => {
+    const rechnungen = await lies(SCHLUESSEL.rechnungen);
+    const mandanten = await lies(SCHLUESSEL.mandanten);
+    const { neu, schritte } = planeRechnung(e, rechnungen, mandanten);
+    await schreibAlle(schritte);
+    return neu;
+  });
   return schreibeRechnungDurch(gespeichert as Rechnung);
 }
 
-/** The save itself; the caller holds the invoice and tenant keys. */
-async function speichereRechnung(e: Roh): Promise<Roh> {
-  const rechnungen = await lies(SCHLUESSEL.rechnungen);
+/**
+ * The save itself, on lists read by a caller that holds the invoice and tenant keys: changes
+ * them in memory and tells what to write. The invoice list comes first and the counter after
+ * it, so a number whose invoice could not be stored is drawn again.
+ */
+function planeRechnung(e: Roh, rechnungen: Gelesen, mandanten: Gelesen): { neu: Roh; schritte: Schreibschritt[] } {
+  const inRechnungen: Schreibschritt = { key: SCHLUESSEL.rechnungen, liste: rechnungen.liste, gelesen: rechnungen };
   const i = findeIndex(rechnungen.liste, e.id);
   if (i >= 0) {
     const neu = ueberlagere(rechnungen.liste[i] as Roh, e);
     neu.updated_at = nowIso();
     rechnungen.liste[i] = neu;
-    await schreib(SCHLUESSEL.rechnungen, rechnungen.liste, rechnungen);
-    return neu;
+    return { neu, schritte: [inRechnungen] };
   }
-  const mandanten = await lies(SCHLUESSEL.mandanten);
+  const schritte = [inRechnungen];
   let nummer: string;
   if (!leer(e.rechnungsnr)) {
     nummer = String(e.rechnungsnr);
@@ -174,15 +185,14 @@ async function speichereRechnung(e: Roh): Promise<Roh> {
       nummer = gezogen.nummer;
       const j = mandanten.liste.indexOf(mandant);
       mandanten.liste[j] = { ...mandant, rechnungsnr_jahr: gezogen.zaehler.jahr, rechnungsnr_naechste: gezogen.zaehler.naechste };
-      await schreib(SCHLUESSEL.mandanten, mandanten.liste, mandanten);
+      schritte.push({ key: SCHLUESSEL.mandanten, liste: mandanten.liste, gelesen: mandanten });
     } else {
       nummer = zieheEntwurfsnummer('DRAFT-', vergeben);
     }
   }
   const neu = erzeugeRechnung(e, nummer);
   rechnungen.liste.push(neu);
-  await schreib(SCHLUESSEL.rechnungen, rechnungen.liste, rechnungen);
-  return neu;
+  return { neu, schritte };
 }
 
 // ---------------------------------------------------------------- subscription
@@ -298,10 +308,13 @@ export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | u
     for (const feld of ['mandant_id', 'kunde_id', 'positionen', 'betreff', 'kopf_text', 'fuss_text']) {
       if (angebot[feld] !== undefined) eingabe[feld] = angebot[feld];
     }
-    const neu = (await speichereRechnung(eingabe)) as Rechnung;
+    const rechnungen = await lies(SCHLUESSEL.rechnungen);
+    const mandanten = await lies(SCHLUESSEL.mandanten);
+    const { neu, schritte } = planeRechnung(eingabe, rechnungen, mandanten);
     angebote.liste[i] = { ...angebot, status: 'in_rechnung', in_rechnung_id: neu.id, updated_at: nowIso() };
-    await schreib(SCHLUESSEL.angebote, angebote.liste, angebote);
-    return neu;
+    // All or nothing: a quote that could not be marked keeps no invoice and moves no counter.
+    await schreibAlle([...schritte, { key: SCHLUESSEL.angebote, liste: angebote.liste, gelesen: angebote }]);
+    return neu as Rechnung;
   });
   if (!lokal) return undefined;
   const rechnung = await schreibeRechnungDurch(lokal);

@@ -1,0 +1,45 @@
+/**
+ * Change notices between pages that share one storage: after a key is written, the other tabs
+ * of the origin learn which keys changed, so that their screens can read them again. Writes
+ * that follow each other closely go out as one notice. A page is never told of its own writes.
+ */
+import { plattformKanal } from './aenderungsKanalPlattform';
+
+export type AenderungsKanal = {
+  sende(keys: readonly string[]): void;
+  /** Calls `fn` with the keys of every notice from another page; returns the unsubscribe. */
+  empfange(fn: (keys: readonly string[]) => void): () => void;
+};
+
+/** How long writes are collected into one notice. */
+const SAMMELZEIT_MS = 25;
+
+let kanal: AenderungsKanal | null = plattformKanal;
+let offen = new Set<string>();
+let geplant: ReturnType<typeof setTimeout> | null = null;
+
+/** Replaces the channel (tests); null switches notices off. Returns the previous one. */
+export function setzeAenderungsKanal(neu: AenderungsKanal | null): AenderungsKanal | null {
+  const vorher = kanal;
+  kanal = neu;
+  return vorher;
+}
+
+function sendeOffene(): void {
+  geplant = null;
+  const keys = [...offen];
+  offen = new Set();
+  if (kanal && keys.length > 0) kanal.sende(keys);
+}
+
+/** Notes that a key was written; the kv adapter calls this after every successful write. */
+export function vermerkeAenderung(key: string): void {
+  if (!kanal) return;
+  offen.add(key);
+  geplant ??= setTimeout(sendeOffene, SAMMELZEIT_MS);
+}
+
+/** Subscribes to other pages' writes. Without a channel (the phone) nothing ever arrives. */
+export function abonniereFremdeAenderungen(fn: (keys: readonly string[]) => void): () => void {
+  return kanal ? kanal.empfange(fn) : () => undefined;
+}

@@ -1,0 +1,95 @@
+// Two store instances over one storage, as two browser tabs are: each has its own in-process
+// queue, and only the shared device lock keeps their read-modify-writes apart.
+import type * as StoreModul from '@/storage/BizStorage';
+import type * as DemoModul from '@/storage/demo';
+import { createMemorySperre, type GeraeteSperre } from '@/storage/geraeteSperre';
+import { createMemoryKv, type KeyValueStore } from '@/storage/kv';
+
+type Tab = { store: typeof StoreModul; demo: typeof DemoModul };
+
+/** Every call waits a random few milliseconds, as IndexedDB does, so the tabs interleave. */
+function traeger(innen: KeyValueStore): KeyValueStore {
+  const warte = () => new Promise((r) => setTimeout(r, Math.random() * 3));
+  return {
+    get: async (k) => (await warte(), innen.get(k)),
+    set: async (k, v) => (await warte(), innen.set(k, v)),
+    remove: async (k) => (await warte(), innen.remove(k)),
+    removeMany: async (k) => (await warte(), innen.removeMany(k)),
+  };
+}
+
+/** A fresh copy of the store's modules (own queue, own module state) on the shared storage and lock. */
+function oeffneTab(speicher: KeyValueStore, sperre: GeraeteSperre): Tab {
+  let tab!: Tab;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a second module instance needs require */
+    const kvModul = require('@/storage/kv') as typeof import('@/storage/kv');
+    const sperrModul = require('@/storage/geraeteSperre') as typeof import('@/storage/geraeteSperre');
+    kvModul.setKeyValueStore(speicher);
+    sperrModul.setzeGeraeteSperre(sperre);
+    tab = { store: require('@/storage/BizStorage'), demo: require('@/storage/demo') };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return tab;
+}
+
+let roh: ReturnType<typeof createMemoryKv>;
+let a: Tab;
+let b: Tab;
+
+beforeEach(() => {
+  roh = createMemoryKv();
+  const speicher = traeger(roh);
+  const sperre = createMemorySperre();
+  a = oeffneTab(speicher, sperre);
+  b = oeffneTab(speicher, sperre);
+});
+
+function gespeichert(key: string): Record<string, unknown>[] {
+  return JSON.parse(roh.dump()[key] ?? '[]') as Record<string, unknown>[];
+}
+
+describe('two tabs writing at once', () => {
+  test('200 + 200 concurrent customer saves are all stored', async () => {
+    const speichere = (tab: Tab, name: string) =>
+      Array.from({ length: 200 }, (_, i) => tab.store.BizStorage.upsertKunde({ mandant_id: 'm1', firma: `${name} ${i}` }));
+    const zurueck = await Promise.all([...speichere(a, 'A'), ...speichere(b, 'B')]);
+    const kunden = gespeichert('biz_kunden');
+    expect(kunden).toHaveLength(400);
+    expect(new Set(kunden.map((k) => k.id))).toEqual(new Set(zurueck.map((k) => k.id)));
+  });
+
+  test('100 concurrent invoices of one tenant get 100 distinct consecutive numbers, and the counter follows', async () => {
+    await a.store.BizStorage.upsertMandant({ name: 'Eins', rechnungsnr_prefix: 'T' });
+    const mid = (await a.store.BizStorage.loadMandanten())[0].id;
+    const neue = (tab: Tab) => Array.from({ length: 50 }, () => tab.store.BizStorage.upsertRechnung({ mandant_id: mid, kunde_id: 'k1' }));
+    const zurueck = await Promise.all([...neue(a), ...neue(b)]);
+    const jahr = new Date().getFullYear();
+    const erwartet = Array.from({ length: 100 }, (_, i) => `T-${jahr}-${String(i + 1).padStart(4, '0')}`);
+    expect(zurueck.map((r) => r.rechnungsnr).sort()).toEqual(erwartet);
+    expect(gespeichert('biz_rechnungen').map((r) => r.rechnungsnr).sort()).toEqual(erwartet);
+    expect(gespeichert('biz_mandanten')[0].rechnungsnr_naechste).toBe(101);
+  });
+
+  test('quote conversions in both tabs while the other saves invoices keep every record and number', async () => {
+    await a.store.BizStorage.upsertMandant({ name: 'Eins' });
+    const mid = (await a.store.BizStorage.loadMandanten())[0].id;
+    const angebote = [];
+    for (let i = 0; i < 10; i++) angebote.push(await a.store.BizStorage.upsertAngebot({ mandant_id: mid, betreff: `Angebot ${i}` }));
+    await Promise.all([
+      ...angebote.map((q, i) => (i % 2 ? a : b).store.BizStorage.angebotZuRechnung(q.id)),
+      ...Array.from({ length: 10 }, (_, i) => (i % 2 ? b : a).store.BizStorage.upsertRechnung({ mandant_id: mid })),
+    ]);
+    const rechnungen = gespeichert('biz_rechnungen');
+    expect(rechnungen).toHaveLength(20);
+    expect(new Set(rechnungen.map((r) => r.rechnungsnr)).size).toBe(20);
+    expect(gespeichert('biz_angebote').every((q) => q.status === 'in_rechnung')).toBe(true);
+  });
+
+  test('two tabs starting on a fresh device seed one demo tenant', async () => {
+    const [eins, zwei] = await Promise.all([a.demo.seedDemoData(), b.demo.seedDemoData()]);
+    expect([eins, zwei].filter(Boolean)).toHaveLength(1);
+    expect(gespeichert('biz_mandanten')).toHaveLength(1);
+    expect(gespeichert('biz_rechnungen')).toHaveLength(5);
+  });
+});
