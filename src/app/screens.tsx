@@ -14,6 +14,7 @@ function spaeter<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
 
 const BusinessKundenScreen = spaeter(() => import('@/screens/verkauf/BusinessKundenScreen'), 'BusinessKundenScreen');
 const BusinessRechnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessRechnungenScreen'), 'BusinessRechnungenScreen');
+const BusinessMahnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessMahnungenScreen'), 'BusinessMahnungenScreen');
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -38,7 +39,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_rechnungen', label: 'Rechnungen', icon: 'file-document-outline', hidden: true, component: BusinessRechnungenScreen },
   { key: 'biz_gutschriften', label: 'Gutschriften', icon: 'file-undo', hidden: true, component: platzhalter('Gutschriften') },
   { key: 'biz_abos', label: 'Abos', icon: 'autorenew', hidden: true, component: platzhalter('Abos') },
-  { key: 'biz_mahnungen', label: 'Mahnungen', icon: 'alert-circle-outline', hidden: true, component: platzhalter('Mahnungen') },
+  { key: 'biz_mahnungen', label: 'Mahnungen', icon: 'alert-circle-outline', hidden: true, component: BusinessMahnungenScreen },
   { key: 'biz_zeit', label: 'Zeiterfassung', icon: 'clock-outline', component: platzhalter('Zeiterfassung') },
   { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: platzhalter('Eingangsbelege') },
   { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: platzhalter('Konto → Buchhaltung') },

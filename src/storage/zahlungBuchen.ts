@@ -40,7 +40,8 @@ export function zahlstandNachZahlung(
 ): Zahlstand {
   const summe = alsZahl(rechnung.bereits_bezahlt) + betrag;
   const bereits_bezahlt = optionen.aufCent ? round2(summe) : summe;
-  const status = bereits_bezahlt >= alsZahl(rechnung.summe_brutto) - BEZAHLT_TOLERANZ ? 'bezahlt' : 'teilbezahlt';
+  // Compared in cents, so binary fractions cannot move a payment across the one-cent line.
+  const status = round2(alsZahl(rechnung.summe_brutto) - bereits_bezahlt) <= BEZAHLT_TOLERANZ ? 'bezahlt' : 'teilbezahlt';
   return { bereits_bezahlt, status };
 }
 
