@@ -1,13 +1,12 @@
 /**
  * The active tenant's invoices: the list with key figures, filter and paging, and the editor.
- * Views: "list" and "edit"; the print preview joins as a third view with the status actions.
+ * Views: "list", "edit" and the print preview ("preview") opened from the status card.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { nimmEinmalwert } from '@/app/querverweise';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
-import { AbschreibungDialog } from '@/components/AbschreibungDialog';
 import { zeigeHinweis } from '@/components/meldung';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
@@ -15,6 +14,7 @@ import type { Artikel, Kunde, Mandant, Rechnung } from '@/storage/types';
 import { createLogger } from '@/utils/log';
 
 import { RechnungEditor } from './rechnungen/RechnungEditor';
+import { RechnungVorschau } from './rechnungen/RechnungVorschau';
 import { alsEntwurf, mitAktuellenSummen, neueRechnung } from './rechnungen/rechnungEntwurf';
 import { RechnungsListe } from './rechnungen/RechnungsListe';
 import {
@@ -30,7 +30,7 @@ import { StatusAktionen } from './rechnungen/StatusAktionen';
 
 const log = createLogger('Rechnungen');
 
-type Ansicht = 'list' | 'edit';
+type Ansicht = 'list' | 'edit' | 'preview';
 
 /** The dashboard's filter when it is one of the list's filters (others stay set). Read only: a render may be discarded. */
 function anfangsfilter(): ListenFilter | undefined {
@@ -72,7 +72,6 @@ export function BusinessRechnungenScreen() {
   const [limit, setLimit] = useState(SEITE_ANFANG);
   const [editor, setEditor] = useState<Rechnung | null>(null);
   const [ansicht, setAnsicht] = useState<Ansicht>('list');
-  const [abschreibZiel, setAbschreibZiel] = useState<Rechnung | null>(null);
   const speichert = useRef(false);
 
   const uebernehme = useCallback((b: Bestand | null) => {
@@ -133,54 +132,50 @@ export function BusinessRechnungenScreen() {
     }
   };
 
-  const abschreiben = async (datum: string, grund: string) => {
-    if (!abschreibZiel) return;
-    let gespeichert: Rechnung;
-    try {
-      gespeichert = await BizStorage.upsertRechnung({
-        ...mitAktuellenSummen(abschreibZiel),
-        status: 'uneinbringbar',
-        abschreibung_datum: datum,
-        abschreibung_grund: grund,
-      });
-    } catch (e) {
-      zeigeHinweis('Abschreibung nicht gespeichert', e instanceof Error ? e.message : String(e));
-      throw e; // the dialog stays open with what was typed
-    }
-    setEditor((offen) => (offen && offen.id === abschreibZiel.id ? gespeichert : offen));
-    neuLaden();
+  // A write of the status card replaces the editor record while the editor still shows that invoice.
+  const nachStatusWrite = (gespeichert: Rechnung, vorherId: string) =>
+    setEditor((offen) => (offen && offen.id === vorherId ? gespeichert : offen));
+
+  const schliessen = () => {
+    setEditor(null);
+    setAnsicht('list');
   };
 
   const kundeVon = (r: Rechnung | null) => (r?.kunde_id ? kunden.get(r.kunde_id) ?? null : null);
 
   return (
     <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
-      {ansicht === 'edit' && editor ? (
-        <>
-          <RechnungEditor
-            rechnung={editor}
-            mandant={mandant}
-            kunden={kunden}
-            artikel={artikel}
-            onChange={setEditor}
-            onSpeichern={() => {
-              save().catch((e: unknown) => log.error('Speichern fehlgeschlagen:', e));
-            }}
-            onZurueck={() => {
-              setEditor(null);
-              setAnsicht('list');
-            }}
-            statusKarte={<StatusAktionen rechnung={editor} mandant={mandant} onAbschreiben={() => setAbschreibZiel(editor)} />}
-          />
-          <AbschreibungDialog
-            visible={abschreibZiel !== null}
-            rechnung={abschreibZiel}
-            kunde={kundeVon(abschreibZiel)}
-            mandant={mandant}
-            onClose={() => setAbschreibZiel(null)}
-            onBestaetigen={abschreiben}
-          />
-        </>
+      {ansicht === 'preview' ? (
+        editor && mandant ? (
+          <RechnungVorschau rechnung={editor} mandant={mandant} kunde={kundeVon(editor)} onZurueck={() => setAnsicht('edit')} />
+        ) : null
+      ) : ansicht === 'edit' && editor ? (
+        <RechnungEditor
+          rechnung={editor}
+          mandant={mandant}
+          kunden={kunden}
+          artikel={artikel}
+          onChange={setEditor}
+          onSpeichern={() => {
+            save().catch((e: unknown) => log.error('Speichern fehlgeschlagen:', e));
+          }}
+          onZurueck={schliessen}
+          statusKarte={
+            <StatusAktionen
+              rechnung={editor}
+              mandant={mandant}
+              kunden={kunden}
+              onChange={setEditor}
+              onGespeichert={nachStatusWrite}
+              onNeuLaden={neuLaden}
+              onVorschau={() => setAnsicht('preview')}
+              onGeloescht={() => {
+                schliessen();
+                neuLaden();
+              }}
+            />
+          }
+        />
       ) : (
         <RechnungsListe
           daten={daten}

@@ -1,54 +1,206 @@
 /**
- * The "Status & Aktionen" card of a saved invoice. For now it carries the current status, the
- * write-off of an open receivable and the "Abgeschrieben" card; the status chips, print preview,
- * e-invoice exports, Wise refund, collection card and deletion take their place here.
+ * The "Status & Aktionen" card of a saved invoice: status chips, print preview, the three
+ * e-invoice files, the write-off and its withdrawal, the collection card and deletion. Every
+ * write and every file takes the totals of the positions as they stand in the editor.
  */
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Chip } from 'react-native-paper';
 
-import { istAbgeschrieben, istOffeneForderung } from '@/storage/labels';
-import type { Mandant, Rechnung } from '@/storage/types';
+import { AbschreibungDialog } from '@/components/AbschreibungDialog';
+import { downloadBytes, downloadERechnung } from '@/components/eRechnungDownload';
+import { bestaetige, zeigeHinweis } from '@/components/meldung';
+import { BizStorage } from '@/storage/BizStorage';
+import { aendereRechnung } from '@/storage/zahlungBuchen';
+import type { Kunde, Mandant, Rechnung, RechnungStatus } from '@/storage/types';
 import { useFlaechen } from '@/theme';
+import { generateEbInterfaceXML, generateXRechnungUBL } from '@/utils/einvoice';
+import { createLogger } from '@/utils/log';
 
-import { StatusChip } from './RechnungsListe';
+import { EXPORT_TITEL, exportName, fehltFuerExport, type ExportFormat } from './exportPruefung';
+import { mitAktuellenSummen } from './rechnungEntwurf';
+import { RECHNUNG_STATUS_LABEL, statusFarbe } from './rechnungStatus';
+import { AbgeschriebenKarte, InkassoKarte } from './StatusKarten';
+import { aktionenFuer, mitStatus, STATUS_CHIPS } from './statusRegeln';
 
-type Props = {
+const log = createLogger('StatusAktionen');
+
+export type StatusAktionenProps = {
+  /** The editor record (edits not yet saved included). */
   rechnung: Rechnung;
   mandant: Mandant | null;
-  onAbschreiben: () => void;
+  kunden: ReadonlyMap<string, Kunde>;
+  /** Edits of the collection card's fields; "Speichern" of the editor stores them. */
+  onChange: (r: Rechnung) => void;
+  /** A write of this card stored the invoice: `vorherId` is its id before (the cloud may re-key it). */
+  onGespeichert: (gespeichert: Rechnung, vorherId: string) => void;
+  onNeuLaden: () => void;
+  onVorschau: () => void;
+  /** The invoice was deleted: the editor must close, or a later save would bring it back. */
+  onGeloescht: () => void;
 };
 
-export function StatusAktionen({ rechnung, mandant, onAbschreiben }: Props) {
+function fehlertext(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeichert, onNeuLaden, onVorschau, onGeloescht }: StatusAktionenProps) {
   const f = useFlaechen();
+  const [abschreibZiel, setAbschreibZiel] = useState<Rechnung | null>(null);
+  const [zugferdLaeuft, setZugferdLaeuft] = useState(false);
+  const kunde = rechnung.kunde_id ? kunden.get(rechnung.kunde_id) ?? null : null;
+  const aktionen = aktionenFuer(rechnung.status, Boolean(kunde?.bank_iban?.trim()));
+
+  /**
+   * Stores the editor record over the stored invoice. The paid sum is the payment writers' and
+   * stays as stored; an invoice deleted meanwhile is not brought back.
+   */
+  const speichere = async (record: Rechnung, fehlerTitel: string): Promise<boolean> => {
+    const { bereits_bezahlt: _editorStand, ...felder } = record;
+    try {
+      const gespeichert = await aendereRechnung(record.id, () => felder);
+      if (!gespeichert) {
+        zeigeHinweis('Rechnung nicht mehr vorhanden', 'Sie wurde inzwischen gelöscht.');
+        onGeloescht();
+        return false;
+      }
+      onGespeichert(gespeichert, record.id);
+      onNeuLaden();
+      return true;
+    } catch (e) {
+      log.error(fehlerTitel, e);
+      zeigeHinweis(fehlerTitel, fehlertext(e));
+      return false;
+    }
+  };
+
+  const statusSetzen = (status: RechnungStatus) => {
+    void speichere(mitStatus(rechnung, status), 'Status nicht gespeichert');
+  };
+
+  const abschreiben = async (datum: string, grund: string) => {
+    if (!abschreibZiel) return;
+    const ok = await speichere(
+      { ...mitAktuellenSummen(abschreibZiel), status: 'uneinbringbar', abschreibung_datum: datum, abschreibung_grund: grund },
+      'Abschreibung nicht gespeichert',
+    );
+    if (!ok) throw new Error('Abschreibung nicht gespeichert'); // the dialog stays open with what was typed
+  };
+
+  const loeschen = async () => {
+    if (!(await bestaetige(`Rechnung ${rechnung.rechnungsnr} wirklich löschen?`))) return;
+    try {
+      await BizStorage.deleteRechnung(rechnung.id);
+    } catch (e) {
+      log.error('Löschen fehlgeschlagen:', e);
+      zeigeHinweis('Rechnung nicht gelöscht', fehlertext(e));
+      return;
+    }
+    onGeloescht();
+  };
+
+  /** The invoice as every file is written from it, once the format's needs are met; else null. */
+  const exportDaten = (format: ExportFormat): { m: Mandant; k: Kunde; r: Rechnung } | null => {
+    if (!mandant || !kunde) {
+      zeigeHinweis('Kunde/Mandant fehlt');
+      return null;
+    }
+    const r = mitAktuellenSummen(rechnung);
+    const fehlt = fehltFuerExport(format, mandant, kunde, r);
+    if (fehlt.length > 0) {
+      zeigeHinweis(EXPORT_TITEL[format], fehlt.map((t) => `• ${t}`).join('\n'));
+      return null;
+    }
+    return { m: mandant, k: kunde, r };
+  };
+
+  const exportXml = (format: 'ebinterface' | 'xrechnung') => {
+    const d = exportDaten(format);
+    if (!d) return;
+    const xml = format === 'ebinterface' ? generateEbInterfaceXML(d.m, d.k, d.r) : generateXRechnungUBL(d.m, d.k, d.r);
+    void downloadERechnung(exportName(format === 'ebinterface' ? 'E-Rechnung' : 'XRechnung', d.r.rechnungsnr), xml);
+  };
+
+  const exportZugferd = async () => {
+    const d = exportDaten('zugferd');
+    if (!d) return;
+    setZugferdLaeuft(true);
+    try {
+      // The builder with its font and colour profile is fetched on first use only.
+      const { buildZugferdPdf } = await import('@/utils/zugferd');
+      const bytes = await buildZugferdPdf(d.m, d.k, d.r);
+      await downloadBytes(exportName('ZUGFeRD', d.r.rechnungsnr), bytes, 'application/pdf');
+    } catch (e) {
+      log.error('ZUGFeRD failed:', e);
+      zeigeHinweis('ZUGFeRD-Fehler', fehlertext(e));
+    } finally {
+      setZugferdLaeuft(false);
+    }
+  };
+
+  const abschreibKnopf = (
+    <Button mode="outlined" icon="cancel" textColor={f.rot.wert} onPress={() => setAbschreibZiel(rechnung)}>
+      Uneinbringbar abschreiben
+    </Button>
+  );
+
   return (
     <Card mode="outlined" style={[styles.karte, { backgroundColor: f.creme.bg, borderColor: f.creme.rand }]} testID="status-aktionen">
       <Card.Title title="Status & Aktionen" />
       <Card.Content style={styles.inhalt}>
-        <View style={styles.zeile}>
-          <StatusChip status={rechnung.status} />
+        <View style={styles.zeile} testID="status-chips">
+          {STATUS_CHIPS.map((s) => {
+            const gewaehlt = rechnung.status === s;
+            return (
+              <Chip
+                key={s}
+                compact
+                mode={gewaehlt ? 'flat' : 'outlined'}
+                selected={gewaehlt}
+                style={gewaehlt ? { backgroundColor: statusFarbe(s) } : undefined}
+                textStyle={gewaehlt ? styles.chipGewaehlt : undefined}
+                onPress={() => statusSetzen(s)}
+                accessibilityState={{ selected: gewaehlt }}
+              >
+                {RECHNUNG_STATUS_LABEL[s]}
+              </Chip>
+            );
+          })}
         </View>
-        {istOffeneForderung(rechnung.status) ? (
-          <View style={styles.zeile}>
-            <Button mode="outlined" icon="cancel" textColor={f.rot.wert} onPress={onAbschreiben}>
-              Uneinbringbar abschreiben
+        <View style={styles.zeile}>
+          <Button mode="outlined" icon="printer" onPress={onVorschau}>
+            Drucken / PDF
+          </Button>
+          <Button mode="outlined" icon="file-xml-box" onPress={() => exportXml('ebinterface')}>
+            E-Rechnung AT (ebInterface)
+          </Button>
+          <Button mode="outlined" icon="file-xml-box" onPress={() => exportXml('xrechnung')}>
+            XRechnung EU/DE (Peppol)
+          </Button>
+          <Button mode="outlined" icon="file-pdf-box" loading={zugferdLaeuft} onPress={() => void exportZugferd()}>
+            ZUGFeRD (PDF)
+          </Button>
+          {aktionen.abschreiben === 'zeile' ? abschreibKnopf : null}
+          {aktionen.zuruecknehmen ? (
+            <Button mode="outlined" icon="undo" onPress={() => statusSetzen('inkasso')}>
+              Abschreibung zurücknehmen
             </Button>
-          </View>
-        ) : null}
-        {istAbgeschrieben(rechnung.status) ? (
-          <View style={[styles.abgeschrieben, { borderColor: f.creme.rand }]} testID="abgeschrieben-karte">
-            <Text variant="titleSmall">Abgeschrieben</Text>
-            <Text>{`${rechnung.abschreibung_datum || 'ohne Datum'} · ${rechnung.abschreibung_grund || 'ohne Begründung'}`}</Text>
-            {rechnung.inkasso_datum ? (
-              <Text>{`Zuvor Inkasso seit ${rechnung.inkasso_datum}${rechnung.inkasso_vermerk ? ` · ${rechnung.inkasso_vermerk}` : ''}`}</Text>
-            ) : null}
-            <Text variant="bodySmall" style={{ color: f.textSchwach }}>
-              {mandant?.gewinnermittlung === 'bilanz'
-                ? 'Betriebsausgabe im Jahr der Abschreibung (KZ 9259).'
-                : 'Ohne steuerliche Wirkung — die Rechnung war mangels Zahlung nie eine Einnahme.'}
-            </Text>
-          </View>
-        ) : null}
+          ) : null}
+          <Button mode="text" icon="delete" textColor={f.rot.wert} onPress={() => void loeschen()}>
+            Löschen
+          </Button>
+        </View>
+        {aktionen.karte === 'inkasso' ? <InkassoKarte rechnung={rechnung} onChange={onChange} onAbschreiben={() => setAbschreibZiel(rechnung)} /> : null}
+        {aktionen.karte === 'abgeschrieben' ? <AbgeschriebenKarte rechnung={rechnung} mandant={mandant} /> : null}
       </Card.Content>
+      <AbschreibungDialog
+        visible={abschreibZiel !== null}
+        rechnung={abschreibZiel}
+        kunde={abschreibZiel?.kunde_id ? kunden.get(abschreibZiel.kunde_id) ?? null : null}
+        mandant={mandant}
+        onClose={() => setAbschreibZiel(null)}
+        onBestaetigen={abschreiben}
+      />
     </Card>
   );
 }
@@ -57,5 +209,5 @@ const styles = StyleSheet.create({
   karte: { marginTop: 12 },
   inhalt: { gap: 10 },
   zeile: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  abgeschrieben: { borderWidth: 1, borderRadius: 8, padding: 10, gap: 4 },
+  chipGewaehlt: { color: '#fff' },
 });

@@ -1,0 +1,217 @@
+import { inflateSync } from 'node:zlib';
+
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import * as datei from '@/components/datei';
+import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
+import type { Rechnung } from '@/storage/types';
+
+import { BusinessRechnungenScreen } from '../BusinessRechnungenScreen';
+
+jest.useFakeTimers();
+
+const JETZT = '2026-01-05T08:00:00.000Z';
+const mandant = {
+  id: 'm_1',
+  name: 'Atelier Rot',
+  strasse: 'Gasse 1',
+  plz: '1010',
+  ort: 'Wien',
+  uid: 'ATU12345678',
+  email: 'office@example.com',
+  telefon: '+43 1 234',
+  land: 'Österreich',
+  rechnungsnr_naechste: 2,
+  rechnungsnr_jahr: 2026,
+  zahlungsziel_tage: 14,
+  ust_satz_default: 20,
+  created_at: JETZT,
+  updated_at: JETZT,
+};
+const kunde = { id: 'k_1', mandant_id: 'm_1', typ: 'firma', firma: 'Kunde AG', strasse: 'Ring 2', plz: '8010', ort: 'Graz', email: 'k@example.com', land: 'Österreich', ist_aktiv: true };
+
+function rechnung(felder: Partial<Rechnung> = {}): Rechnung {
+  return {
+    id: 'r_1',
+    mandant_id: 'm_1',
+    kunde_id: 'k_1',
+    rechnungsnr: 'R-2026-0001',
+    ausstell_datum: '2026-01-05',
+    faellig_datum: '2026-01-19',
+    status: 'offen',
+    positionen: [{ id: 'p1', bezeichnung: 'Beratung', menge: 1, einzelpreis_netto: 100, ust_satz: 20 }],
+    summe_netto: 100,
+    summe_ust: 20,
+    summe_brutto: 120,
+    bereits_bezahlt: 0,
+    created_at: JETZT,
+    updated_at: JETZT,
+    ...felder,
+  };
+}
+
+/** The PDF's streams inflated, so the embedded invoice XML can be read. */
+function pdfStroeme(bytes: Uint8Array): string {
+  const pdf = Buffer.from(bytes);
+  const teile: string[] = [];
+  for (let i = pdf.indexOf('stream'); i >= 0; i = pdf.indexOf('stream', i + 6)) {
+    const start = pdf[i + 6] === 0x0d ? i + 8 : i + 7;
+    const ende = pdf.indexOf('endstream', start);
+    if (ende < 0) break;
+    try {
+      teile.push(inflateSync(pdf.subarray(start, ende)).toString('utf8'));
+    } catch {
+      // not a deflated stream
+    }
+    i = ende + 3;
+  }
+  return teile.join('\n');
+}
+
+let kv: ReturnType<typeof createMemoryKv>;
+
+async function oeffne(r: Rechnung, kunden: unknown[] = [kunde]) {
+  kv = createMemoryKv({
+    biz_mandanten: JSON.stringify([mandant]),
+    biz_aktiver_mandant: 'm_1',
+    biz_kunden: JSON.stringify(kunden),
+    biz_rechnungen: JSON.stringify([r]),
+  });
+  setKeyValueStore(kv);
+  render(
+    <PaperProvider>
+      <BusinessRechnungenScreen />
+    </PaperProvider>,
+  );
+  fireEvent.press(await screen.findByText(r.rechnungsnr || '—'));
+  await screen.findByTestId('status-aktionen');
+}
+
+async function gespeichert(): Promise<Rechnung[]> {
+  return JSON.parse((await kv.get('biz_rechnungen')) ?? '[]') as Rechnung[];
+}
+
+const karte = () => within(screen.getByTestId('status-aktionen'));
+const chip = (label: string) => within(screen.getByTestId('status-chips')).getByText(label);
+
+/** Answers the yes/no question with the given button and collects every alert's title and text. */
+function alerts(antwort?: 'Ja' | 'Nein') {
+  const texte: string[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((titel, text, knoepfe?: AlertButton[]) => {
+    texte.push(text ? `${titel}: ${text}` : titel);
+    if (antwort) knoepfe?.find((b) => b.text === antwort)?.onPress?.();
+  });
+  return texte;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('status chips', () => {
+  it('"bezahlt" stores the status and nothing else: no payment, the paid sum stays 0', async () => {
+    await oeffne(rechnung());
+    fireEvent.press(chip('Bezahlt'));
+    await waitFor(async () => expect((await gespeichert())[0].status).toBe('bezahlt'));
+    const [r] = await gespeichert();
+    expect(r.bereits_bezahlt).toBe(0);
+    expect(await kv.get('biz_zahlungen')).toBeNull();
+  });
+
+  it('stores positions edited in the editor with their totals, never with the old ones', async () => {
+    await oeffne(rechnung());
+    fireEvent.changeText(within(screen.getByTestId('position-1')).getByLabelText('Menge'), '3');
+    fireEvent.press(chip('Mahnung 1'));
+    await waitFor(async () => expect((await gespeichert())[0].status).toBe('mahnung_1'));
+    expect((await gespeichert())[0]).toMatchObject({ summe_netto: 300, summe_ust: 60, summe_brutto: 360 });
+  });
+
+  it('"inkasso" dates the hand-over once and shows the collection card with the write-off in it', async () => {
+    await oeffne(rechnung({ status: 'mahnung_3' }));
+    expect(karte().getAllByText('Uneinbringbar abschreiben')).toHaveLength(1);
+    fireEvent.press(chip('Inkasso'));
+    const inkasso = await screen.findByTestId('inkasso-karte');
+    const datum = (await gespeichert())[0].inkasso_datum;
+    expect(datum).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(within(inkasso).getByLabelText('Übergeben am').props.value).toBe(datum);
+    // Only inside the collection card now.
+    expect(karte().getAllByText('Uneinbringbar abschreiben')).toHaveLength(1);
+    expect(within(inkasso).getByText('Uneinbringbar abschreiben')).toBeTruthy();
+  });
+
+  it('a written-off invoice selects no chip, shows the card and goes back to collection, keeping its old date', async () => {
+    await oeffne(rechnung({ status: 'uneinbringbar', abschreibung_datum: '2026-02-01', abschreibung_grund: 'Insolvenz', inkasso_datum: '2025-12-01' }));
+    expect(screen.getByTestId('abgeschrieben-karte')).toBeTruthy();
+    for (const label of ['Offen', 'Bezahlt', 'Inkasso', 'Storniert']) expect(chip(label)).toBeTruthy();
+    expect(within(screen.getByTestId('status-chips')).queryAllByRole('button', { selected: true })).toHaveLength(0);
+    fireEvent.press(karte().getByText('Abschreibung zurücknehmen'));
+    await waitFor(async () => expect((await gespeichert())[0].status).toBe('inkasso'));
+    expect((await gespeichert())[0]).toMatchObject({ inkasso_datum: '2025-12-01', abschreibung_datum: '2026-02-01', abschreibung_grund: 'Insolvenz' });
+  });
+});
+
+describe('Löschen', () => {
+  it('answering no keeps the invoice', async () => {
+    const texte = alerts('Nein');
+    await oeffne(rechnung());
+    fireEvent.press(karte().getByText('Löschen'));
+    await waitFor(() => expect(texte).toEqual(['Rechnung R-2026-0001 wirklich löschen?']));
+    expect(await gespeichert()).toHaveLength(1);
+    expect(screen.getByTestId('rechnung-editor')).toBeTruthy();
+  });
+
+  it('answering yes deletes it and closes the editor, so no later save can bring it back', async () => {
+    alerts('Ja');
+    await oeffne(rechnung());
+    fireEvent.press(karte().getByText('Löschen'));
+    await waitFor(() => expect(screen.queryByTestId('rechnung-editor')).toBeNull());
+    expect(await gespeichert()).toEqual([]);
+    await screen.findByRole('button', { name: 'Neue Rechnung' });
+  });
+});
+
+describe('downloads', () => {
+  it.each([
+    ['E-Rechnung AT (ebInterface)', 'E-Rechnung-R-2026-0001.xml', 'application/xml', 'XML-Export nur in der Web-Version verfügbar.'],
+    ['XRechnung EU/DE (Peppol)', 'XRechnung-R-2026-0001.xml', 'application/xml', 'XML-Export nur in der Web-Version verfügbar.'],
+    ['ZUGFeRD (PDF)', 'ZUGFeRD-R-2026-0001.pdf', 'application/pdf', 'PDF-Export nur in der Web-Version verfügbar.'],
+  ])('%s builds the file from the positions as they stand and, on the phone, shows the notice', async (knopf, name, mime, hinweis) => {
+    const texte = alerts();
+    const speichern = jest.spyOn(datei, 'speichereDatei');
+    await oeffne(rechnung());
+    fireEvent.changeText(within(screen.getByTestId('position-1')).getByLabelText('Menge'), '2');
+    fireEvent.press(karte().getByText(knopf));
+    await waitFor(() => expect(speichern).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+    const [d, h] = speichern.mock.calls[0];
+    expect([d.name, d.mime, h]).toEqual([name, mime, hinweis]);
+    const inhalt = typeof d.inhalt === 'string' ? d.inhalt : pdfStroeme(d.inhalt);
+    // The gross total of two positions' worth (240.00), not the stored 120.00.
+    expect(inhalt).toContain('240.00');
+    expect(inhalt).not.toMatch(/>120\.00</);
+    expect(texte).toEqual([hinweis]);
+  }, 30_000);
+
+  it('without the customer alerts "Kunde/Mandant fehlt" and builds nothing', async () => {
+    const texte = alerts();
+    const speichern = jest.spyOn(datei, 'speichereDatei');
+    await oeffne(rechnung(), []);
+    fireEvent.press(karte().getByText('E-Rechnung AT (ebInterface)'));
+    fireEvent.press(karte().getByText('ZUGFeRD (PDF)'));
+    await waitFor(() => expect(texte).toEqual(['Kunde/Mandant fehlt', 'Kunde/Mandant fehlt']));
+    expect(speichern).not.toHaveBeenCalled();
+  });
+
+  it('tells what XRechnung still needs instead of offering a file the rules reject', async () => {
+    const texte = alerts();
+    const speichern = jest.spyOn(datei, 'speichereDatei');
+    await oeffne(rechnung({ steuer_kategorie: 'reverse_charge', positionen: [{ id: 'p1', bezeichnung: 'Beratung', menge: 1, einzelpreis_netto: 100, ust_satz: 0 }] }), [
+      { ...kunde, email: '' },
+    ]);
+    fireEvent.press(karte().getByText('XRechnung EU/DE (Peppol)'));
+    await waitFor(() => expect(texte).toHaveLength(1));
+    expect(texte[0]).toBe(
+      'XRechnung nicht möglich: • Reverse Charge: UID-Nummer des Kunden fehlt.\n• Elektronische Adresse des Kunden fehlt (E-Mail-Adresse oder UID-Nummer).',
+    );
+    expect(speichern).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,73 @@
+import { stelleUhr } from '@/storage/testUhr';
+import type { Rechnung, RechnungStatus } from '@/storage/types';
+
+import { aktionenFuer, mitStatus, STATUS_CHIPS } from './statusRegeln';
+
+describe('aktionenFuer: what the card offers by status', () => {
+  // status, customer with IBAN → write-off, refund, withdrawal, extra card
+  it.each<[RechnungStatus, boolean, 'zeile' | 'inkasso' | null, boolean, boolean, 'inkasso' | 'abgeschrieben' | null]>([
+    ['entwurf', true, null, false, false, null],
+    ['offen', true, 'zeile', false, false, null],
+    ['teilbezahlt', true, 'zeile', true, false, null],
+    ['teilbezahlt', false, 'zeile', false, false, null],
+    ['bezahlt', true, null, true, false, null],
+    ['bezahlt', false, null, false, false, null],
+    ['mahnung_1', true, 'zeile', false, false, null],
+    ['mahnung_2', true, 'zeile', false, false, null],
+    ['mahnung_3', true, 'zeile', false, false, null],
+    ['inkasso', true, 'inkasso', false, false, 'inkasso'],
+    ['storniert', true, null, false, false, null],
+    ['uneinbringbar', true, null, false, true, 'abgeschrieben'],
+  ])('%s (IBAN %s)', (status, iban, abschreiben, refund, zuruecknehmen, karte) => {
+    expect(aktionenFuer(status, iban)).toEqual({ abschreiben, refund, zuruecknehmen, karte });
+  });
+
+  it('offers nine chips, without "uneinbringbar"', () => {
+    expect(STATUS_CHIPS).toHaveLength(9);
+    expect(STATUS_CHIPS).not.toContain('uneinbringbar');
+  });
+});
+
+function rechnung(felder: Partial<Rechnung> = {}): Rechnung {
+  return {
+    id: 'r_1',
+    mandant_id: 'm_1',
+    kunde_id: 'k_1',
+    rechnungsnr: 'R-2026-0001',
+    ausstell_datum: '2026-03-01',
+    faellig_datum: '2026-03-15',
+    status: 'offen',
+    positionen: [{ id: 'p1', bezeichnung: 'Beratung', menge: 2, einzelpreis_netto: 50, ust_satz: 20 }],
+    summe_netto: 100,
+    summe_ust: 20,
+    summe_brutto: 120,
+    bereits_bezahlt: 0,
+    created_at: '2026-03-01T00:00:00.000Z',
+    updated_at: '2026-03-01T00:00:00.000Z',
+    ...felder,
+  };
+}
+
+describe('mitStatus: the record a chip stores', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('dates the hand-over to collection with the UTC day, once', () => {
+    // 23:30 in UTC is already the next day in Vienna; the day of collection is the UTC one.
+    stelleUhr('2026-03-31T23:30:00.000Z');
+    const erst = mitStatus(rechnung(), 'inkasso');
+    expect(erst.inkasso_datum).toBe('2026-03-31');
+    expect(mitStatus({ ...erst, status: 'uneinbringbar' }, 'inkasso', '2026-06-01').inkasso_datum).toBe('2026-03-31');
+    expect(mitStatus(rechnung({ inkasso_datum: '' }), 'inkasso', '2026-06-01').inkasso_datum).toBe('2026-06-01');
+    expect(mitStatus(rechnung(), 'offen', '2026-06-01').inkasso_datum).toBeUndefined();
+  });
+
+  it('leaves the paid sum, the write-off and everything else as they are', () => {
+    const r = rechnung({ bereits_bezahlt: 0, abschreibung_datum: '2026-02-01', abschreibung_grund: 'Insolvenz', status: 'uneinbringbar' });
+    expect(mitStatus(r, 'bezahlt')).toEqual({ ...r, status: 'bezahlt' });
+  });
+
+  it('stores totals of the positions as they stand, not those of the last save', () => {
+    const r = rechnung({ positionen: [{ id: 'p1', bezeichnung: 'Beratung', menge: 3, einzelpreis_netto: 33.33, ust_satz: 20 }] });
+    expect(mitStatus(r, 'bezahlt')).toMatchObject({ summe_netto: 99.99, summe_ust: 20, summe_brutto: 119.99 });
+  });
+});
