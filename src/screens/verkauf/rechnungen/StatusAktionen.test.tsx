@@ -111,6 +111,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('status chips', () => {
   it('"bezahlt" stores the status and nothing else: no payment, the paid sum stays 0', async () => {
     await oeffne(rechnung());
+    expect(within(screen.getByTestId('status-chips')).getAllByRole('button', { selected: true }).map((c) => within(c).getByText(/./).props.children)).toEqual(['Offen']);
     fireEvent.press(chip('Bezahlt'));
     await waitFor(async () => expect((await gespeichert())[0].status).toBe('bezahlt'));
     const [r] = await gespeichert();
@@ -124,6 +125,23 @@ describe('status chips', () => {
     fireEvent.press(chip('Mahnung 1'));
     await waitFor(async () => expect((await gespeichert())[0].status).toBe('mahnung_1'));
     expect((await gespeichert())[0]).toMatchObject({ summe_netto: 300, summe_ust: 60, summe_brutto: 360 });
+  });
+
+  it('keeps a payment booked meanwhile and never brings back an invoice deleted meanwhile', async () => {
+    const texte = alerts();
+    await oeffne(rechnung());
+    // Another tab books a payment of 50.
+    await kv.set('biz_rechnungen', JSON.stringify([rechnung({ bereits_bezahlt: 50, status: 'teilbezahlt' })]));
+    fireEvent.press(chip('Mahnung 1'));
+    await waitFor(async () => expect((await gespeichert())[0].status).toBe('mahnung_1'));
+    expect((await gespeichert())[0].bereits_bezahlt).toBe(50);
+
+    // Another tab deletes it: the chip stores nothing and the editor closes.
+    await kv.set('biz_rechnungen', '[]');
+    fireEvent.press(chip('Storniert'));
+    await waitFor(() => expect(screen.queryByTestId('rechnung-editor')).toBeNull());
+    expect(await gespeichert()).toEqual([]);
+    expect(texte).toEqual(['Rechnung nicht mehr vorhanden: Sie wurde inzwischen gelöscht.']);
   });
 
   it('"inkasso" dates the hand-over once and shows the collection card with the write-off in it', async () => {
