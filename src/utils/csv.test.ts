@@ -14,6 +14,14 @@ describe('csvText', () => {
     );
   });
 
+  it('writes amounts with two decimals and code cells bare, leading zeros kept, anything unsafe quoted', () => {
+    const text = csvText([[{ betrag: 12.5 }, { betrag: -3 }, { betrag: 1.005 }, { betrag: -0.001 }, { wort: '0510' }, { wort: 'R-1/2' }, { wort: '-1' }, { wort: 'a b' }]], {
+      dezimal: '.',
+    });
+    expect(text).toBe('12.50;-3.00;1.01;0.00;0510;R-1/2;"\'-1";"a b"\r\n');
+    expect(csvText([[{ betrag: -1234.5 }]])).toBe('-1234,50\r\n');
+  });
+
   it('reads back what it wrote, formula-like cells restored', () => {
     const zeilen = [
       ['a;b', 'Zeile\nzwei', '+43 1 234', '=1+1', "'schon", ''],

@@ -6,7 +6,20 @@
  */
 import Papa from 'papaparse';
 
-export type CsvZelle = string | number | null | undefined;
+import { round2 } from '@/storage/geld';
+
+/** An amount in cents, written bare with exactly two decimals and the file's decimal mark. */
+export type CsvBetrag = { betrag: number };
+/**
+ * A code written bare as it stands, for importers that match unquoted tokens: letters, digits,
+ * "_", "." and, after the first character, "-" and "/" (a date "0510" or "05.03.2026", an account
+ * "04711", a field name, "R-2026-0007"). Anything else is written as ordinary text.
+ */
+export type CsvWort = { wort: string };
+
+export type CsvZelle = string | number | null | undefined | CsvBetrag | CsvWort;
+
+const WORT = /^([A-Za-z0-9_.][A-Za-z0-9_./-]*)?$/;
 
 export type CsvOptionen = {
   /** Field separator; ";" is what Excel in de-AT opens directly. */
@@ -30,17 +43,28 @@ export function stelleZelleWieder(text: string): string {
   return text[0] === "'" && FORMEL_ANFANG.test(text.slice(1)) ? text.slice(1) : text;
 }
 
-function zelleText(zelle: CsvZelle, dezimal: '.' | ','): string {
-  if (zelle == null) return '';
-  if (typeof zelle === 'number') {
-    if (!Number.isFinite(zelle)) return '';
-    const s = String(zelle);
-    return dezimal === ',' ? s.replace('.', ',') : s;
-  }
-  return `"${neutralisiereZelle(zelle).replace(/"/g, '""')}"`;
+function zahlText(s: string, dezimal: '.' | ','): string {
+  return dezimal === ',' ? s.replace('.', ',') : s;
 }
 
-/** CSV text of rows: numbers bare (with the chosen decimal mark), text quoted and defused. */
+function textZelle(text: string): string {
+  return `"${neutralisiereZelle(text).replace(/"/g, '""')}"`;
+}
+
+function zelleText(zelle: CsvZelle, dezimal: '.' | ','): string {
+  if (zelle == null) return '';
+  if (typeof zelle === 'number') return Number.isFinite(zelle) ? zahlText(String(zelle), dezimal) : '';
+  if (typeof zelle === 'string') return textZelle(zelle);
+  if ('betrag' in zelle) {
+    if (!Number.isFinite(zelle.betrag)) return '';
+    const text = round2(zelle.betrag).toFixed(2);
+    // "-0.00" would read as a debt of nothing.
+    return zahlText(/^-0(\.0*)?$/.test(text) ? text.slice(1) : text, dezimal);
+  }
+  return WORT.test(zelle.wort) ? zelle.wort : textZelle(zelle.wort);
+}
+
+/** CSV text of rows: numbers and amounts bare (with the chosen decimal mark), text quoted and defused. */
 export function csvText(zeilen: readonly (readonly CsvZelle[])[], optionen: CsvOptionen = {}): string {
   const trenner = optionen.trenner ?? ';';
   const ende = optionen.zeilenende ?? '\r\n';

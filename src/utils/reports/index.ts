@@ -1,0 +1,9 @@
+/** Figures of the dashboard and the reports screen, and the booking exports: no UI, no storage writes. */
+export * from './buchungsexport';
+export * from './dashboard';
+export * from './datev';
+export * from './kunden';
+export * from './mahnstufe';
+export * from './u30Zeilen';
+export * from './ust';
+export * from './zeitraum';
