@@ -2,10 +2,17 @@
 import type { Abo, Angebot, Mahnung, Zahlung } from '@/storage/types';
 
 import { beleg, gutschrift, pos, rechnung } from './__fixtures__/belege';
-import { dashboardZahlen, umsatzJeMonat, type DashboardDaten } from './dashboard';
+import { mahnListen } from '@/screens/verkauf/mahnungen/mahnListen';
+
+import { dashboardZahlen as zahlen, umsatzJeMonat, type DashboardDaten } from './dashboard';
 
 // 10 March 2026, 10:00 in Vienna.
 const JETZT = new Date('2026-03-10T10:00:00+01:00');
+
+/** The dashboard as the screen computes it: with the dunning screen's due list. */
+function dashboardZahlen(d: DashboardDaten, jetzt: Date) {
+  return zahlen(d, jetzt, mahnListen(d.rechnungen, d.mahnungen, jetzt).anstehend);
+}
 
 function daten(d: Partial<DashboardDaten>): DashboardDaten {
   return { rechnungen: [], angebote: [], gutschriften: [], abos: [], mahnungen: [], kassenbuch: [], belege: [], zahlungen: [], kunden: [], ...d };
@@ -54,12 +61,13 @@ describe('open, overdue and dunnable invoices', () => {
     );
     expect(z.offen).toEqual({ summe: 800, anzahl: 8 });
     expect(z.ueberfaellig.anzahl).toBe(7);
-    expect(z.mahnbar.map((m) => [m.rechnung.id, m.stufe, m.verzug])).toEqual([
-      [siebenTage.id, 1, 7],
-      [stufe1lang.id, 2, 21],
-      [ohneNotiz.id, 1, 37],
+    // Largest delay first, as the dunning screen lists them.
+    expect(z.mahnbar.map((m) => [m.rechnung.id, m.verzug])).toEqual([
+      [ohneNotiz.id, 37],
+      [stufe1lang.id, 21],
+      [siebenTage.id, 7],
     ]);
-    expect(z.mahnbar[0].offen).toBe(100);
+    expect(z.mahnbar[0].rest).toBe(100);
   });
 });
 

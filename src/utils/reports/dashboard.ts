@@ -3,10 +3,20 @@ import { lokalesDatum } from '@/storage/datum';
 import { alsZahl, berechneSummen } from '@/storage/geld';
 import { istOffeneForderung } from '@/storage/labels';
 import type { Abo, Angebot, Eingangsbeleg, Gutschrift, Kassenbuch, Kunde, Mahnung, Rechnung, Zahlung } from '@/storage/types';
+import { offenerRest } from '@/storage/zahlungBuchen';
 
 import { rangliste, type KundenUmsatz } from './kunden';
-import { faelligeMahnstufe, tageBis, tageSeit } from './mahnstufe';
 import { zeitraumFuer } from './zeitraum';
+
+const TAG_MS = 86_400_000;
+
+/** Whole days from `jetzt` until local midnight at the start of `datum` (negative once passed); none for no date. */
+export function tageBis(datum: unknown, jetzt: Date): number | undefined {
+  const m = typeof datum === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(datum) : null;
+  if (!m) return undefined;
+  const mitternacht = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime();
+  return Number.isFinite(mitternacht) ? Math.floor((mitternacht - jetzt.getTime()) / TAG_MS) : undefined;
+}
 
 export type DashboardDaten = {
   rechnungen: readonly Rechnung[];
@@ -22,13 +32,14 @@ export type DashboardDaten = {
 
 export type Summe = { summe: number; anzahl: number };
 
-export type Mahnbar = { rechnung: Rechnung; stufe: 1 | 2 | 3; verzug: number; offen: number };
+/** An invoice due for its next dunning level, as the dunning screen's rule lists it. */
+export type Mahnbar = { rechnung: Rechnung; verzug: number | undefined; rest: number };
 
 export type DashboardZahlen = {
   heute: string;
   offen: Summe;
   ueberfaellig: Summe;
-  mahnbar: Mahnbar[];
+  mahnbar: readonly Mahnbar[];
   zahlungenMonat: number;
   aktiveAbos: Abo[];
   mrr: number;
@@ -39,10 +50,6 @@ export type DashboardZahlen = {
   topKunden: KundenUmsatz[];
   letzteRechnungen: Rechnung[];
 };
-
-export function offenerBetrag(r: Rechnung): number {
-  return alsZahl(r.summe_brutto) - alsZahl(r.bereits_bezahlt);
-}
 
 function summe<T>(liste: readonly T[], betrag: (x: T) => number): Summe {
   return { summe: liste.reduce((s, x) => s + betrag(x), 0), anzahl: liste.length };
@@ -64,18 +71,14 @@ function neuesteZuerst(a: Rechnung, b: Rechnung): number {
 
 /**
  * Every figure of the dashboard. Dates are the device's local calendar days: "this month" runs
- * from its first to its last day, so payments dated later do not count yet.
+ * from its first to its last day, so payments dated later do not count yet. `mahnbar` is the
+ * dunning screen's due list, so both screens name the same invoices.
  */
-export function dashboardZahlen(d: DashboardDaten, jetzt: Date): DashboardZahlen {
+export function dashboardZahlen(d: DashboardDaten, jetzt: Date, mahnbar: readonly Mahnbar[]): DashboardZahlen {
   const heute = lokalesDatum(jetzt);
   const monat = zeitraumFuer('monat', jetzt, { von: heute, bis: heute });
   const offene = d.rechnungen.filter((r) => istOffeneForderung(r.status));
   const ueberfaellig = offene.filter((r) => typeof r.faellig_datum === 'string' && r.faellig_datum !== '' && r.faellig_datum < heute);
-  const mahnbar: Mahnbar[] = [];
-  for (const r of offene) {
-    const stufe = faelligeMahnstufe(r, d.mahnungen, jetzt, heute);
-    if (stufe) mahnbar.push({ rechnung: r, stufe, verzug: tageSeit(r.faellig_datum, jetzt) ?? 0, offen: offenerBetrag(r) });
-  }
   const aktiveAbos = d.abos.filter((a) => a.status === 'aktiv');
   const abosFaellig = aktiveAbos
     .filter((a) => {
@@ -89,8 +92,8 @@ export function dashboardZahlen(d: DashboardDaten, jetzt: Date): DashboardZahlen
   });
   return {
     heute,
-    offen: summe(offene, offenerBetrag),
-    ueberfaellig: summe(ueberfaellig, offenerBetrag),
+    offen: summe(offene, offenerRest),
+    ueberfaellig: summe(ueberfaellig, offenerRest),
     mahnbar,
     zahlungenMonat: zahlungen.reduce((s, z) => s + alsZahl(z.betrag), 0),
     aktiveAbos,

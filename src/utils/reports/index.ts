@@ -3,7 +3,6 @@ export * from './buchungsexport';
 export * from './dashboard';
 export * from './datev';
 export * from './kunden';
-export * from './mahnstufe';
 export * from './u30Zeilen';
 export * from './ust';
 export * from './zeitraum';
