@@ -68,8 +68,28 @@ export function alsWindows1252Text(bytes: Uint8Array): string {
   return teile.join('');
 }
 
-/** A text file's content: UTF-8 (a byte-order mark dropped), else windows-1252. */
+/** Decodes UTF-16 code units (surrogate pairs pass through as such). */
+function alsUtf16(bytes: Uint8Array, kleinEndig: boolean): string {
+  const teile: string[] = [];
+  const einheiten: number[] = [];
+  for (let i = 0; i + 1 < bytes.length; i += 2) {
+    einheiten.push(kleinEndig ? bytes[i] | (bytes[i + 1] << 8) : (bytes[i] << 8) | bytes[i + 1]);
+    if (einheiten.length === 8192) {
+      teile.push(String.fromCharCode(...einheiten));
+      einheiten.length = 0;
+    }
+  }
+  teile.push(String.fromCharCode(...einheiten));
+  return teile.join('');
+}
+
+/**
+ * A text file's content: UTF-16 when it starts with a UTF-16 byte-order mark (Erste's "George"
+ * exports are UTF-16LE), else UTF-8 (a byte-order mark dropped), else windows-1252.
+ */
 export function leseTextDatei(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return alsUtf16(bytes.subarray(2), true);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return alsUtf16(bytes.subarray(2), false);
   const utf8 = alsUtf8(bytes);
   const text = utf8 ?? alsWindows1252Text(bytes);
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;

@@ -1,0 +1,51 @@
+// Reading a 20,000-line bank export (Postbank layout: preamble, quoted-free ";" lines, footer)
+// against a bare split of its lines and fields in the same run; the ratio should stay at most 3.
+import { ausCsvText } from '@/utils/bank/csvAuszug';
+
+import { ratio, row } from './lib';
+
+function grosserAuszug(zeilen: number): string {
+  const kopf = [
+    'Umsätze;;;;;;;;;;;;;;;;;',
+    'Konto;Filial-/Kontonummer;IBAN;Währung;;;;;;;;;;;;;;',
+    'Letzter Kontostand;;;;-468,43;EUR;;;;;;;;;;;;',
+    'Buchungstag;Wert;Umsatzart;Begünstigter / Auftraggeber;Verwendungszweck;IBAN / Kontonummer;BIC;Kundenreferenz;Mandatsreferenz;Gläubiger ID;Fremde Gebühren;Betrag;Abweichender Empfänger;Anzahl der Aufträge;Anzahl der Schecks;Soll;Haben;Währung',
+  ];
+  const aus = [...kopf];
+  for (let i = 0; i < zeilen; i++) {
+    const tag = (i % 28) + 1;
+    const betrag = `${i % 3 === 0 ? '' : '-'}${(i % 900) + 1},${String(i % 100).padStart(2, '0')}`;
+    aus.push(`${tag}.12.2025;${tag}.12.2025;Kartenzahlung;Händler ${i % 500};Einkauf ${i} Filiale//Wien/AT ${tag}-12-2025T10:00:00;DE86300500000001052141;;NOTPROVIDED;M${i};DE11ZZZ00000009471;;${betrag};;;;${betrag};;EUR`);
+  }
+  aus.push('Kontostand;2.1.2026;;;-501,53;EUR;;;;;;;;;;;;');
+  return aus.join('\r\n');
+}
+
+// What any reader must do at least: cut the text into lines and each line into its fields.
+function bloss(text: string): string[][] {
+  return text.split('\n').map((zeile) => zeile.split(';'));
+}
+
+// The best of many runs: on a shared machine the slow runs measure the neighbours.
+function bestes(xs: number[]): number {
+  return Math.min(...xs);
+}
+
+export default async function bank() {
+  const text = grosserAuszug(20000);
+  if (ausCsvText(text).buchungen.length !== 20000) throw new Error('bench export misread');
+  // Interleaved runs, so a busy machine slows both sides alike.
+  const lesen: number[] = [];
+  const blank: number[] = [];
+  for (let i = 0; i < 25; i++) {
+    let t = performance.now();
+    bloss(text);
+    blank.push(performance.now() - t);
+    t = performance.now();
+    ausCsvText(text);
+    lesen.push(performance.now() - t);
+  }
+  row(['', 'ms (best of 25)', 'ratio']);
+  row(['bare split of lines and fields', bestes(blank)]);
+  console.log(`${'ausCsvText, 20,000 lines'.padEnd(34)} ${bestes(lesen).toFixed(2).padStart(10)} ${ratio(bestes(lesen), bestes(blank))}`);
+}
