@@ -36,6 +36,32 @@ if [ ${#need[@]} -gt 0 ]; then
   fi
 fi
 
+# A local backend on real PostgreSQL for the cloud tests: a free port, a fresh data folder per run.
+backend_dir=$(mktemp -d "${TMPDIR:-/tmp}/moltavo-backend-XXXXXX")
+chmod 755 "$backend_dir" # as root, PostgreSQL runs as "postgres" and must reach its folder
+backend_pid=""
+stop_backend() {
+  if [ -n "$backend_pid" ]; then kill "$backend_pid" 2>/dev/null; wait "$backend_pid" 2>/dev/null; backend_pid=""; fi
+  rm -rf "$backend_dir"
+}
+trap stop_backend EXIT
+echo "── local backend"
+node node_modules/tsx/dist/cli.mjs backend/start.ts --daten "$backend_dir/daten" --port 0 --info "$backend_dir/info.json" --schnell \
+  >"$backend_dir/backend.log" 2>&1 &
+backend_pid=$!
+for _ in $(seq 1 600); do
+  [ -f "$backend_dir/info.json" ] && break
+  kill -0 "$backend_pid" 2>/dev/null || break
+  sleep 0.1
+done
+if [ -f "$backend_dir/info.json" ]; then
+  export MOLTAVO_TEST_BACKEND="$backend_dir/info.json"
+  passed=$((passed + 1))
+  head -1 "$backend_dir/backend.log"
+else
+  failed=$((failed + 1)); echo "✗ local backend did not start"; tail -30 "$backend_dir/backend.log"
+fi
+
 stage "type check (web)" npx tsc -p tsconfig.check.web.json --noEmit
 stage "type check (phone)" npx tsc -p tsconfig.check.native.json --noEmit
 stage "lint" npx eslint . --max-warnings 0

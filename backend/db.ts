@@ -1,0 +1,76 @@
+/**
+ * The server's way into PostgreSQL. Every request of a client runs in one transaction under the
+ * role of its token, with the token's claims set as a hosted project sets them, so the access
+ * rules of supabase/02_rls.sql decide what it may see and change.
+ */
+import pg from 'pg';
+
+import type { Anspruch } from './jwt';
+
+export type Rolle = 'anon' | 'authenticated';
+
+export type Sitzung = { rolle: Rolle; anspruch: Anspruch; benutzerId: string | null };
+
+export type Abfrage = <R extends pg.QueryResultRow = pg.QueryResultRow>(sql: string, werte?: unknown[]) => Promise<pg.QueryResult<R>>;
+
+export type Datenbank = {
+  pool: pg.Pool;
+  /** Runs `arbeit` as the session's role inside one transaction; rolls back on any error. */
+  alsSitzung<T>(sitzung: Sitzung, arbeit: (q: Abfrage) => Promise<T>, einstellungen?: Record<string, string>): Promise<T>;
+  /** Runs `arbeit` as the server itself (auth service, set-up), inside one transaction. */
+  alsDienst<T>(arbeit: (q: Abfrage) => Promise<T>): Promise<T>;
+  ende(): Promise<void>;
+};
+
+// numeric and bigint as JS numbers, as the REST API answers them in JSON.
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+
+export function oeffneDatenbank(verbindung: pg.PoolConfig): Datenbank {
+  const pool = new pg.Pool({ max: 12, ...verbindung });
+  pool.on('error', () => {
+    // An idle client lost its connection (server stopped); the pool replaces it.
+  });
+
+  async function inTransaktion<T>(vorbereiten: (c: pg.PoolClient) => Promise<void>, arbeit: (q: Abfrage) => Promise<T>): Promise<T> {
+    const client = await pool.connect();
+    let kaputt = false;
+    try {
+      await client.query('begin');
+      await vorbereiten(client);
+      const q: Abfrage = (sql, werte) => client.query(sql, werte as unknown[]);
+      const ergebnis = await arbeit(q);
+      await client.query('commit');
+      return ergebnis;
+    } catch (e) {
+      await client.query('rollback').catch(() => {
+        kaputt = true;
+      });
+      throw e;
+    } finally {
+      client.release(kaputt);
+    }
+  }
+
+  return {
+    pool,
+    alsSitzung(sitzung, arbeit, einstellungen = {}) {
+      return inTransaktion(async (c) => {
+        // Role names come from a fixed list, never from the request.
+        await c.query(sitzung.rolle === 'authenticated' ? 'set local role authenticated' : 'set local role anon');
+        await c.query(`select set_config('request.jwt.claims', $1, true)`, [
+          JSON.stringify(sitzung.anspruch),
+        ]);
+        for (const [name, wert] of Object.entries(einstellungen)) {
+          await c.query('select set_config($1, $2, true)', [name, wert]);
+        }
+      }, arbeit);
+    },
+    alsDienst(arbeit) {
+      return inTransaktion(async () => {}, arbeit);
+    },
+    async ende() {
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,66 @@
+/**
+ * Fault switches and test users. Reachable only from the loopback address and only with the
+ * backend's own test key (header "x-backend-testschluessel"), never with a project key.
+ */
+import { timingSafeEqual } from 'node:crypto';
+
+import { legeBenutzerAn } from './auth';
+import { ApiFehler } from './fehler';
+import { type Antwort, type Kontext, json, type Route } from './http';
+import type { Stoerung } from './stoerungen';
+import type { Umgebung } from './umgebung';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function gleich(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+async function geschuetzt(u: Umgebung, k: Kontext, arbeit: () => Promise<Antwort>): Promise<Antwort> {
+  if (!LOOPBACK.has(k.req.socket.remoteAddress ?? '') || !gleich(k.header('x-backend-testschluessel') ?? '', u.testSchluessel)) {
+    return json(403, { message: 'Testzugang nur von 127.0.0.1 mit dem Testschlüssel' });
+  }
+  try {
+    return await arbeit();
+  } catch (e) {
+    if (e instanceof ApiFehler) return json(e.status, e.body);
+    throw e;
+  }
+}
+
+export function testRouten(u: Umgebung): Route[] {
+  return [
+    {
+      methoden: ['POST'],
+      muster: /^\/__test\/stoerungen$/,
+      behandle: (k) =>
+        geschuetzt(u, k, async () => {
+          const { benutzer, ...s } = ((await k.json()) ?? {}) as Stoerung & { benutzer?: string };
+          u.stoerungen.setze(benutzer ?? '*', s);
+          return json(200, { ok: true });
+        }),
+    },
+    {
+      methoden: ['DELETE'],
+      muster: /^\/__test\/stoerungen$/,
+      behandle: (k) =>
+        geschuetzt(u, k, async () => {
+          u.stoerungen.loesche(k.url.searchParams.get('benutzer') ?? undefined);
+          return json(200, { ok: true });
+        }),
+    },
+    {
+      // A user with an unconfirmed address (or none), signed in at once: sign-in would refuse him.
+      methoden: ['POST'],
+      muster: /^\/__test\/benutzer$/,
+      behandle: (k) =>
+        geschuetzt(u, k, async () => {
+          const b = ((await k.json()) ?? {}) as { email?: string | null; password?: string; bestaetigt?: boolean };
+          const email = typeof b.email === 'string' ? b.email.trim().toLowerCase() : null;
+          return json(200, await legeBenutzerAn(u, email, b.password ?? 'geheim123', b.bestaetigt ?? false));
+        }),
+    },
+  ];
+}

@@ -1,0 +1,56 @@
+/**
+ * `CloudAuth`, the login service: sign-up and sign-in with e-mail and password, sign-out,
+ * login-state events, the current user and the access token for the app's web service.
+ */
+import { getSupabase } from './client';
+
+export type AnmeldeErgebnis = { ok: true } | { ok: false; error: string };
+export type CloudBenutzer = { id: string; email?: string };
+
+const NICHT_KONFIGURIERT = 'Supabase nicht konfiguriert';
+
+export const CloudAuth = {
+  async signUp(email: string, password: string): Promise<AnmeldeErgebnis> {
+    const sb = getSupabase();
+    if (!sb) return { ok: false, error: NICHT_KONFIGURIERT };
+    const { error } = await sb.auth.signUp({ email, password });
+    return error ? { ok: false, error: error.message } : { ok: true };
+  },
+
+  async signIn(email: string, password: string): Promise<AnmeldeErgebnis> {
+    const sb = getSupabase();
+    if (!sb) return { ok: false, error: NICHT_KONFIGURIERT };
+    const { error } = await sb.auth.signInWithPassword({ email, password });
+    return error ? { ok: false, error: error.message } : { ok: true };
+  },
+
+  async signOut(): Promise<void> {
+    const sb = getSupabase();
+    if (!sb) return;
+    await sb.auth.signOut();
+  },
+
+  onAuthChange(callback: (angemeldet: boolean) => void): () => void {
+    const sb = getSupabase();
+    if (!sb) return () => {};
+    const { data } = sb.auth.onAuthStateChange((_event, session) => callback(Boolean(session?.user)));
+    return () => data.subscription.unsubscribe();
+  },
+
+  /** Asks the auth service, which checks the session; null without a valid login. */
+  async currentUser(): Promise<CloudBenutzer | null> {
+    const sb = getSupabase();
+    if (!sb) return null;
+    const { data, error } = await sb.auth.getUser();
+    if (error || !data.user) return null;
+    return data.user.email ? { id: data.user.id, email: data.user.email } : { id: data.user.id };
+  },
+
+  /** The access token of the current login (refreshed by the client when due), or null. */
+  async getAccessToken(): Promise<string | null> {
+    const sb = getSupabase();
+    if (!sb) return null;
+    const { data } = await sb.auth.getSession();
+    return data.session?.access_token ?? null;
+  },
+};

@@ -1,0 +1,122 @@
+/**
+ * Tests against the local backend on real PostgreSQL. `npm test` starts one backend for the whole
+ * run and names it in MOLTAVO_TEST_BACKEND (a JSON file); a test file run on its own starts its own.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+// Jest runs the app's runtime, whose fetch needs the phone's native module; tests talk to the
+// backend with Node's own fetch, which that runtime keeps as "originalfetch".
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch) Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
+
+export type TestBackend = { url: string; anonKey: string; testSchluessel: string; stoppen(): Promise<void> };
+
+const WURZEL = resolve(__dirname, '..', '..');
+
+function leseInfo(datei: string): Omit<TestBackend, 'stoppen'> {
+  return JSON.parse(readFileSync(datei, 'utf8')) as Omit<TestBackend, 'stoppen'>;
+}
+
+export async function testBackend(): Promise<TestBackend> {
+  const gemeinsam = process.env.MOLTAVO_TEST_BACKEND;
+  if (gemeinsam) return { ...leseInfo(gemeinsam), stoppen: async () => {} };
+
+  const ordner = mkdtempSync(join(tmpdir(), 'moltavo-backend-'));
+  chmodSync(ordner, 0o755);
+  const info = join(ordner, 'info.json');
+  const kind: ChildProcess = spawn(
+    process.execPath,
+    [join(WURZEL, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(WURZEL, 'backend', 'start.ts'), '--daten', join(ordner, 'daten'), '--port', '0', '--info', info, '--schnell'],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let fehler = '';
+  kind.stderr?.on('data', (c: Buffer) => (fehler += c.toString()));
+  const bis = Date.now() + 90_000;
+  while (!existsSync(info)) {
+    if (kind.exitCode !== null || Date.now() > bis) throw new Error(`Backend startet nicht: ${fehler}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await new Promise((r) => setTimeout(r, 50)); // the file is written in one go; let it land
+  return {
+    ...leseInfo(info),
+    async stoppen() {
+      await new Promise<void>((ok) => {
+        kind.once('exit', () => ok());
+        kind.kill('SIGTERM');
+      });
+      rmSync(ordner, { recursive: true, force: true });
+    },
+  };
+}
+
+class KeinWebSocket {
+  constructor() {
+    throw new Error('kein Realtime in Tests');
+  }
+}
+
+/** A bare official client without stored session, as a second device or user would have. */
+export function neuerClient(b: Pick<TestBackend, 'url' | 'anonKey'>): SupabaseClient {
+  return createClient(b.url, b.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: KeinWebSocket as unknown as typeof WebSocket },
+  });
+}
+
+let zaehler = 0;
+export function neueAdresse(name = 'nutzer'): string {
+  zaehler += 1;
+  return `${name}-${Date.now().toString(36)}-${zaehler}-${Math.random().toString(36).slice(2, 7)}@beispiel.at`;
+}
+
+export type TestNutzer = { client: SupabaseClient; id: string; email: string; password: string };
+
+export async function neuerNutzer(b: TestBackend, name?: string): Promise<TestNutzer> {
+  const client = neuerClient(b);
+  const email = neueAdresse(name);
+  const password = 'geheim-123';
+  const { data, error } = await client.auth.signUp({ email, password });
+  if (error || !data.user) throw new Error(`Sign-up gescheitert: ${error?.message}`);
+  return { client, id: data.user.id, email, password };
+}
+
+async function testAufruf(b: TestBackend, methode: string, pfad: string, koerper?: unknown): Promise<unknown> {
+  const r = await fetch(`${b.url}${pfad}`, {
+    method: methode,
+    headers: { 'x-backend-testschluessel': b.testSchluessel, 'content-type': 'application/json' },
+    body: koerper === undefined ? undefined : JSON.stringify(koerper),
+  });
+  const text = await r.text();
+  if (!r.ok) throw new Error(`${pfad}: ${r.status} ${text}`);
+  return JSON.parse(text) as unknown;
+}
+
+export type TestStoerung = {
+  benutzer?: string;
+  seiteFehlschlagen?: { tabelle: string; seite: number };
+  einfuegenFehlschlagen?: string;
+  zeilenDeckel?: number;
+  verbindungenAbbrechen?: number;
+  verzoegerungMs?: number;
+};
+
+export async function stoere(b: TestBackend, s: TestStoerung): Promise<void> {
+  await testAufruf(b, 'POST', '/__test/stoerungen', s);
+}
+
+export async function entstoere(b: TestBackend, benutzer?: string): Promise<void> {
+  await testAufruf(b, 'DELETE', `/__test/stoerungen${benutzer ? `?benutzer=${encodeURIComponent(benutzer)}` : ''}`);
+}
+
+/** A user whose address is not confirmed, with a session (sign-in would refuse him). */
+export async function unbestaetigterNutzer(b: TestBackend, email: string | null): Promise<{ client: SupabaseClient; id: string }> {
+  const s = (await testAufruf(b, 'POST', '/__test/benutzer', { email, bestaetigt: false })) as { access_token: string; refresh_token: string; user: { id: string } };
+  const client = neuerClient(b);
+  await client.auth.setSession({ access_token: s.access_token, refresh_token: s.refresh_token });
+  return { client, id: s.user.id };
+}

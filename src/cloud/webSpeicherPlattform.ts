@@ -1,0 +1,6 @@
+// The phone build (and Node) has no web storage: the configuration comes from the build alone.
+import type { WebSpeicher } from './webSpeicher';
+
+export function plattformWebSpeicher(): WebSpeicher | null {
+  return null;
+}

@@ -1,0 +1,10 @@
+// The web build keeps the backend address and key that the user entered in localStorage.
+import type { WebSpeicher } from './webSpeicher';
+
+export function plattformWebSpeicher(): WebSpeicher | null {
+  try {
+    return typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
+  } catch {
+    return null; // storage blocked by the browser's privacy settings
+  }
+}

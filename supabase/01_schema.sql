@@ -1,0 +1,416 @@
+-- Moltavo cloud tables. Run once in the project's SQL editor, then 02_rls.sql.
+-- Column names are the record fields of the app. Ids and every date are text: records made on a
+-- device carry ids such as "m_…" or "eb_…" and dates as the user typed them.
+-- Safe to run again: every statement checks what exists.
+
+create extension if not exists pgcrypto;
+
+-- Stamps in the same ISO form the app writes ("2026-01-31T09:15:00.000Z").
+create or replace function public.jetzt_text() returns text
+language sql stable set search_path = '' as $$
+  select to_char(now() at time zone 'utc', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+$$;
+
+create table if not exists public.mandanten (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  name text,
+  rechtsform text,
+  inhaber text,
+  strasse text,
+  plz text,
+  ort text,
+  land text,
+  email text,
+  uid text,
+  bank_iban text,
+  bank_bic text,
+  sepa_creditor_id text,
+  rechnungsnr_format text,
+  rechnungsnr_prefix text,
+  rechnungsnr_naechste integer,
+  rechnungsnr_jahr integer,
+  zahlungsziel_tage integer,
+  ust_satz_default numeric,
+  telefon text,
+  web text,
+  bank_inhaber text,
+  bank_name text,
+  brand_color text,
+  logo_data text,
+  steuernummer text,
+  firmenbuch text,
+  finanzamt text,
+  svs_nummer text,
+  oenace_code text,
+  oenace_text text,
+  betriebseroeffnung text,
+  gewinnermittlung text,
+  kleinunternehmer boolean,
+  pauschalierung text,
+  veranlagungsjahr integer,
+  bank_anbindung text,
+  created_at text not null default public.jetzt_text(),
+  updated_at text not null default public.jetzt_text()
+);
+
+create table if not exists public.kunden (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  kundennr text,
+  typ text,
+  firma text,
+  vorname text,
+  nachname text,
+  anrede text,
+  strasse text,
+  plz text,
+  ort text,
+  land text,
+  email text,
+  telefon text,
+  uid text,
+  bank_iban text,
+  bank_inhaber text,
+  sepa_mandat_aktiv boolean,
+  sepa_mandat_id text,
+  sepa_mandat_datum text,
+  notiz text,
+  ist_aktiv boolean,
+  created_at text not null default public.jetzt_text(),
+  updated_at text not null default public.jetzt_text()
+);
+
+create table if not exists public.artikel (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  bezeichnung text,
+  einheit text,
+  einzelpreis_netto numeric,
+  ust_satz numeric,
+  ist_aktiv boolean,
+  created_at text not null default public.jetzt_text()
+);
+
+create table if not exists public.rechnungen (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  kunde_id text,
+  rechnungsnr text,
+  ausstell_datum text,
+  faellig_datum text,
+  leistung_von text,
+  leistung_bis text,
+  status text,
+  steuer_kategorie text,
+  summe_netto numeric,
+  summe_ust numeric,
+  summe_brutto numeric,
+  bereits_bezahlt numeric,
+  betreff text,
+  kopf_text text,
+  fuss_text text,
+  notiz_intern text,
+  inkasso_datum text,
+  inkasso_vermerk text,
+  abschreibung_datum text,
+  abschreibung_grund text,
+  abo_id text,
+  ist_gutschrift boolean,
+  created_at text not null default public.jetzt_text(),
+  updated_at text not null default public.jetzt_text()
+);
+
+-- One row per invoice position; the invoice's rows go with it.
+create table if not exists public.rechnungspositionen (
+  id text primary key default gen_random_uuid()::text,
+  rechnung_id text not null references public.rechnungen (id) on delete cascade,
+  pos_nr integer not null,
+  artikel_id text,
+  bezeichnung text,
+  beschreibung text,
+  menge numeric,
+  einheit text,
+  einzelpreis_netto numeric,
+  ust_satz numeric,
+  rabatt_prozent numeric
+);
+create index if not exists rechnungspositionen_rechnung on public.rechnungspositionen (rechnung_id, pos_nr);
+
+create table if not exists public.abos (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  kunde_id text,
+  bezeichnung text,
+  intervall text,
+  start_datum text,
+  naechste_rechnung_am text,
+  ende_datum text,
+  zahlungsziel_tage integer,
+  positionen_vorlage jsonb,
+  status text,
+  notiz_intern text,
+  created_at text not null default public.jetzt_text(),
+  updated_at text not null default public.jetzt_text()
+);
+
+create table if not exists public.mahnungen (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  rechnung_id text,
+  stufe integer,
+  datum text,
+  mahngebuehr numeric,
+  faellig_am text,
+  created_at text not null default public.jetzt_text()
+);
+
+create table if not exists public.zahlungen (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  rechnung_id text,
+  betrag numeric,
+  datum text,
+  quelle text,
+  name_zahler text,
+  verwendungszweck text,
+  bank_referenz text,
+  kennzahl text,
+  created_at text not null default public.jetzt_text()
+);
+
+create table if not exists public.gutschriften (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  kunde_id text,
+  gutschriftnr text,
+  ausstell_datum text,
+  grund text,
+  status text,
+  bezug_rechnung_id text,
+  bezug_rechnungsnr text,
+  betreff text,
+  kopf_text text,
+  fuss_text text,
+  positionen jsonb,
+  summe_netto numeric,
+  summe_ust numeric,
+  summe_brutto numeric,
+  created_at text not null default public.jetzt_text(),
+  updated_at text not null default public.jetzt_text()
+);
+
+create table if not exists public.angebote (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  kunde_id text,
+  angebotsnr text,
+  ausstell_datum text,
+  gueltig_bis text,
+  status text,
+  betreff text,
+  kopf_text text,
+  fuss_text text,
+  positionen jsonb,
+  summe_netto numeric,
+  summe_ust numeric,
+  summe_brutto numeric,
+  in_rechnung_id text,
+  created_at text not null default public.jetzt_text(),
+  updated_at text not null default public.jetzt_text()
+);
+
+create table if not exists public.eingangsbelege (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  belegnr text,
+  lieferant text,
+  lieferant_uid text,
+  rechnungsnummer_extern text,
+  rechnungsdatum text,
+  faellig_datum text,
+  betrag_brutto numeric,
+  ust_satz numeric,
+  betrag_netto numeric,
+  betrag_ust numeric,
+  kategorie text,
+  kennzahl text,
+  vorsteuer_kategorie text,
+  abzugsfaehig_prozent numeric,
+  bewirtung_nachweis text,
+  beschreibung text,
+  status text,
+  bezahlt_am text,
+  zahlung_ref text,
+  scan_dokument_id text,
+  notiz_intern text,
+  created_at text not null default public.jetzt_text()
+);
+
+create table if not exists public.kassenbuch (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  belegnr text,
+  typ text,
+  datum text,
+  betrag_brutto numeric,
+  ust_satz numeric,
+  betrag_netto numeric,
+  betrag_ust numeric,
+  kategorie text,
+  beschreibung text,
+  zahlart text,
+  created_at text not null default public.jetzt_text()
+);
+
+create table if not exists public.dokumente (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  dateiname text,
+  mime_type text,
+  groesse bigint,
+  data_url text,
+  bezug_typ text,
+  bezug_id text,
+  storage_pfad text,
+  hochgeladen_am text default public.jetzt_text()
+);
+
+create table if not exists public.anlagen (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  bezeichnung text,
+  anschaffung_datum text,
+  anschaffung_kosten numeric,
+  nutzungsdauer_jahre numeric,
+  gwg boolean,
+  privatanteil_pct numeric,
+  abgang_datum text,
+  afa_methode text,
+  kategorie text,
+  notiz text,
+  created_at text not null default public.jetzt_text(),
+  updated_at text not null default public.jetzt_text()
+);
+
+-- Bank done-markers: one per tenant and movement reference.
+create table if not exists public.konto_erledigt (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text not null,
+  ref text not null,
+  art text,
+  ziel_id text,
+  notiz text,
+  created_at text not null default public.jetzt_text(),
+  unique (mandant_id, ref)
+);
+
+-- Invitations and memberships of a tenant; owner_user_id is the inviting tenant owner.
+create table if not exists public.team_members (
+  id uuid primary key default gen_random_uuid(),
+  mandant_id text not null,
+  owner_user_id uuid not null,
+  member_email text not null,
+  role text not null default 'steuerberater' check (role in ('steuerberater', 'viewer', 'editor')),
+  invited_at timestamptz not null default now(),
+  accepted_at timestamptz,
+  member_user_id uuid
+);
+create unique index if not exists team_members_mandant_email on public.team_members (mandant_id, lower(member_email));
+create index if not exists team_members_member on public.team_members (member_user_id);
+
+-- Filled by the chat bot; clients only read.
+create table if not exists public.ausgaben_bestaetigung (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  ref text,
+  art text,
+  bestaetigt boolean,
+  kategorie_vorschlag text,
+  kennzahl_vorschlag text,
+  nachweis text,
+  beleg_ust numeric,
+  beleg_lesbarkeit text,
+  dokument_id text,
+  created_at text not null default public.jetzt_text()
+);
+
+-- Filled by the server job that books the Wise account; clients only read.
+create table if not exists public.wise_buchungen (
+  id text primary key default gen_random_uuid()::text,
+  owner_user_id uuid not null,
+  mandant_id text,
+  datum text,
+  richtung text,
+  betrag numeric,
+  waehrung text,
+  gegenpartei text,
+  verwendungszweck text,
+  kategorie text,
+  wise_id text,
+  created_at text not null default public.jetzt_text()
+);
+
+-- Per-tenant lists read by tenant; paging orders by the list's column and the id.
+create index if not exists kunden_mandant on public.kunden (mandant_id);
+create index if not exists artikel_mandant on public.artikel (mandant_id);
+create index if not exists rechnungen_mandant on public.rechnungen (mandant_id);
+create index if not exists abos_mandant on public.abos (mandant_id);
+create index if not exists mahnungen_mandant on public.mahnungen (mandant_id);
+create index if not exists zahlungen_mandant on public.zahlungen (mandant_id);
+create index if not exists gutschriften_mandant on public.gutschriften (mandant_id);
+create index if not exists angebote_mandant on public.angebote (mandant_id);
+create index if not exists eingangsbelege_mandant on public.eingangsbelege (mandant_id);
+create index if not exists kassenbuch_mandant on public.kassenbuch (mandant_id);
+create index if not exists dokumente_mandant on public.dokumente (mandant_id);
+create index if not exists anlagen_mandant on public.anlagen (mandant_id);
+create index if not exists ausgaben_bestaetigung_mandant on public.ausgaben_bestaetigung (mandant_id);
+create index if not exists wise_buchungen_mandant on public.wise_buchungen (mandant_id);
+
+-- Private bucket for receipt and document originals: "<user id>/<tenant id>/<document id>.<ext>".
+insert into storage.buckets (id, name, public)
+values ('belege', 'belege', false)
+on conflict (id) do nothing;
+
+-- Replaces an invoice's positions in one transaction: a failure leaves the old rows, and the lock
+-- on the invoice row keeps two concurrent replaces from doubling them. Runs with the caller's
+-- rights, so only the invoice's owner gets past the lock.
+create or replace function public.ersetze_rechnungspositionen(p_rechnung_id text, p_positionen jsonb)
+returns integer
+language plpgsql security invoker set search_path = '' as $$
+declare
+  anzahl integer;
+begin
+  perform 1 from public.rechnungen r where r.id = p_rechnung_id for update;
+  if not found then
+    raise exception 'Rechnung % nicht gefunden', p_rechnung_id using errcode = '42501';
+  end if;
+  if jsonb_typeof(coalesce(p_positionen, '[]'::jsonb)) <> 'array' then
+    raise exception 'Positionen müssen eine Liste sein' using errcode = '22023';
+  end if;
+  delete from public.rechnungspositionen p where p.rechnung_id = p_rechnung_id;
+  insert into public.rechnungspositionen
+    (rechnung_id, pos_nr, artikel_id, bezeichnung, beschreibung, menge, einheit, einzelpreis_netto, ust_satz, rabatt_prozent)
+  select p_rechnung_id, e.nr::integer, x.artikel_id, x.bezeichnung, x.beschreibung, x.menge, x.einheit,
+         x.einzelpreis_netto, x.ust_satz, x.rabatt_prozent
+  from jsonb_array_elements(coalesce(p_positionen, '[]'::jsonb)) with ordinality as e(pos, nr)
+  cross join lateral jsonb_populate_record(null::public.rechnungspositionen, e.pos) as x
+  order by e.nr;
+  get diagnostics anzahl = row_count;
+  return anzahl;
+end
+$$;

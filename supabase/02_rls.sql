@@ -1,0 +1,181 @@
+-- Moltavo access rules. Run after 01_schema.sql; safe to run again.
+-- A user reads and writes only the rows he owns; an accepted team member reads the tenant and
+-- every row of it; positions follow their invoice; the anonymous key sees nothing.
+
+create schema if not exists moltavo_intern;
+revoke all on schema moltavo_intern from public;
+grant usage on schema moltavo_intern to authenticated;
+
+-- Helpers run with definer rights so that rules on one table may look at another without the
+-- rules calling each other in a circle. Each answers only about the signed-in user.
+create or replace function moltavo_intern.ist_mitglied(p_mandant_id text) returns boolean
+language sql stable security definer set search_path = '' as $$
+  select exists (
+    select 1 from public.team_members t
+    where t.mandant_id = p_mandant_id and t.member_user_id = auth.uid() and t.accepted_at is not null
+  )
+$$;
+
+-- The tenants shared with the signed-in user; rules call it as "(select …)" so that it runs
+-- once per statement, not once per row.
+create or replace function moltavo_intern.mitglied_mandanten() returns text[]
+language sql stable security definer set search_path = '' as $$
+  select coalesce(array_agg(t.mandant_id), '{}') from public.team_members t
+  where t.member_user_id = auth.uid() and t.accepted_at is not null
+$$;
+
+create or replace function moltavo_intern.ist_eigener_mandant(p_mandant_id text) returns boolean
+language sql stable security definer set search_path = '' as $$
+  select exists (select 1 from public.mandanten m where m.id = p_mandant_id and m.owner_user_id = auth.uid())
+$$;
+
+-- A row may name a tenant that is not in the cloud yet (the device uploads it later), but never
+-- a tenant that another user owns.
+create or replace function moltavo_intern.mandant_frei(p_mandant_id text) returns boolean
+language sql stable security definer set search_path = '' as $$
+  select not exists (select 1 from public.mandanten m where m.id = p_mandant_id and m.owner_user_id <> auth.uid())
+$$;
+
+create or replace function moltavo_intern.bestaetigte_email() returns text
+language sql stable security definer set search_path = '' as $$
+  select lower(u.email) from auth.users u where u.id = auth.uid() and u.email_confirmed_at is not null
+$$;
+
+revoke all on all functions in schema moltavo_intern from public;
+grant execute on all functions in schema moltavo_intern to authenticated;
+
+-- The owner stays the owner: an update never changes owner_user_id.
+create or replace function moltavo_intern.eigentuemer_behalten() returns trigger
+language plpgsql set search_path = '' as $$
+begin
+  new.owner_user_id := old.owner_user_id;
+  return new;
+end
+$$;
+
+-- Tables whose rows belong to their owner and are shared with the tenant's members.
+do $$
+declare
+  t text;
+  lesen text;
+begin
+  foreach t in array array[
+    'mandanten', 'kunden', 'artikel', 'rechnungen', 'abos', 'mahnungen', 'zahlungen', 'gutschriften',
+    'angebote', 'eingangsbelege', 'kassenbuch', 'dokumente', 'anlagen', 'konto_erledigt',
+    'ausgaben_bestaetigung', 'wise_buchungen'
+  ] loop
+    execute format('alter table public.%I enable row level security', t);
+    execute format('revoke all on table public.%I from anon, authenticated', t);
+    execute format('drop trigger if exists eigentuemer_behalten on public.%I', t);
+    execute format(
+      'create trigger eigentuemer_behalten before update on public.%I for each row execute function moltavo_intern.eigentuemer_behalten()', t);
+
+    lesen := case when t = 'mandanten' then 'id' else 'mandant_id' end
+             || ' = any ((select moltavo_intern.mitglied_mandanten())::text[])';
+    execute format('drop policy if exists lesen on public.%I', t);
+    execute format('create policy lesen on public.%I for select to authenticated using (owner_user_id = (select auth.uid()) or %s)', t, lesen);
+
+    execute format('drop policy if exists anlegen on public.%I', t);
+    execute format('drop policy if exists aendern on public.%I', t);
+    execute format('drop policy if exists loeschen on public.%I', t);
+
+    if t in ('ausgaben_bestaetigung', 'wise_buchungen') then
+      -- Written by outside jobs with the service key; clients only read.
+      execute format('grant select on table public.%I to authenticated', t);
+    else
+      execute format('grant select, insert, update, delete on table public.%I to authenticated', t);
+      if t = 'mandanten' then
+        execute format('create policy anlegen on public.%I for insert to authenticated with check (owner_user_id = auth.uid())', t);
+        execute format('create policy aendern on public.%I for update to authenticated using (owner_user_id = auth.uid()) with check (owner_user_id = auth.uid())', t);
+      else
+        execute format('create policy anlegen on public.%I for insert to authenticated with check (owner_user_id = auth.uid() and moltavo_intern.mandant_frei(mandant_id))', t);
+        execute format('create policy aendern on public.%I for update to authenticated using (owner_user_id = auth.uid()) with check (owner_user_id = auth.uid() and moltavo_intern.mandant_frei(mandant_id))', t);
+      end if;
+      execute format('create policy loeschen on public.%I for delete to authenticated using (owner_user_id = auth.uid())', t);
+    end if;
+  end loop;
+end
+$$;
+
+-- Positions follow their invoice: readable with it, writable by the invoice's owner.
+alter table public.rechnungspositionen enable row level security;
+revoke all on table public.rechnungspositionen from anon, authenticated;
+grant select, insert, update, delete on table public.rechnungspositionen to authenticated;
+drop policy if exists lesen on public.rechnungspositionen;
+drop policy if exists anlegen on public.rechnungspositionen;
+drop policy if exists aendern on public.rechnungspositionen;
+drop policy if exists loeschen on public.rechnungspositionen;
+create policy lesen on public.rechnungspositionen for select to authenticated
+  using (exists (select 1 from public.rechnungen r where r.id = rechnung_id));
+create policy anlegen on public.rechnungspositionen for insert to authenticated
+  with check (exists (select 1 from public.rechnungen r where r.id = rechnung_id and r.owner_user_id = auth.uid()));
+create policy aendern on public.rechnungspositionen for update to authenticated
+  using (exists (select 1 from public.rechnungen r where r.id = rechnung_id and r.owner_user_id = auth.uid()))
+  with check (exists (select 1 from public.rechnungen r where r.id = rechnung_id and r.owner_user_id = auth.uid()));
+create policy loeschen on public.rechnungspositionen for delete to authenticated
+  using (exists (select 1 from public.rechnungen r where r.id = rechnung_id and r.owner_user_id = auth.uid()));
+
+-- Team: only a tenant's owner invites, changes and removes; the invited person reads his own
+-- invitation (by his confirmed address) and his memberships.
+alter table public.team_members enable row level security;
+revoke all on table public.team_members from anon, authenticated;
+grant select, insert, update, delete on table public.team_members to authenticated;
+drop trigger if exists eigentuemer_behalten on public.team_members;
+create trigger eigentuemer_behalten before update on public.team_members
+  for each row execute function moltavo_intern.eigentuemer_behalten();
+drop policy if exists lesen on public.team_members;
+drop policy if exists anlegen on public.team_members;
+drop policy if exists aendern on public.team_members;
+drop policy if exists loeschen on public.team_members;
+create policy lesen on public.team_members for select to authenticated
+  using (owner_user_id = auth.uid() or member_user_id = auth.uid() or lower(member_email) = moltavo_intern.bestaetigte_email());
+create policy anlegen on public.team_members for insert to authenticated
+  with check (owner_user_id = auth.uid() and moltavo_intern.ist_eigener_mandant(mandant_id)
+              and member_user_id is null and accepted_at is null);
+create policy aendern on public.team_members for update to authenticated
+  using (owner_user_id = auth.uid() and moltavo_intern.ist_eigener_mandant(mandant_id))
+  with check (owner_user_id = auth.uid() and moltavo_intern.ist_eigener_mandant(mandant_id));
+create policy loeschen on public.team_members for delete to authenticated
+  using (owner_user_id = auth.uid() and moltavo_intern.ist_eigener_mandant(mandant_id));
+
+-- Binds the pending invitations of the signed-in user's confirmed address to him.
+create or replace function public.accept_my_team_invitations() returns integer
+language plpgsql security definer set search_path = '' as $$
+declare
+  adresse text := moltavo_intern.bestaetigte_email();
+  anzahl integer;
+begin
+  if auth.uid() is null or adresse is null then
+    return 0;
+  end if;
+  update public.team_members t
+     set member_user_id = auth.uid(), accepted_at = now()
+   where t.accepted_at is null and t.member_user_id is null and lower(t.member_email) = adresse;
+  get diagnostics anzahl = row_count;
+  return anzahl;
+end
+$$;
+revoke all on function public.accept_my_team_invitations() from public, anon;
+grant execute on function public.accept_my_team_invitations() to authenticated;
+
+revoke all on function public.ersetze_rechnungspositionen(text, jsonb) from public, anon;
+grant execute on function public.ersetze_rechnungspositionen(text, jsonb) to authenticated;
+revoke all on function public.jetzt_text() from anon;
+
+-- Bucket objects: written only under the user's own first folder; read by the owner or by a
+-- member of the tenant named in the second folder.
+drop policy if exists belege_lesen on storage.objects;
+drop policy if exists belege_anlegen on storage.objects;
+drop policy if exists belege_aendern on storage.objects;
+drop policy if exists belege_loeschen on storage.objects;
+create policy belege_lesen on storage.objects for select to authenticated
+  using (bucket_id = 'belege' and (
+    (storage.foldername(name))[1] = auth.uid()::text
+    or moltavo_intern.ist_mitglied((storage.foldername(name))[2])));
+create policy belege_anlegen on storage.objects for insert to authenticated
+  with check (bucket_id = 'belege' and (storage.foldername(name))[1] = auth.uid()::text);
+create policy belege_aendern on storage.objects for update to authenticated
+  using (bucket_id = 'belege' and (storage.foldername(name))[1] = auth.uid()::text)
+  with check (bucket_id = 'belege' and (storage.foldername(name))[1] = auth.uid()::text);
+create policy belege_loeschen on storage.objects for delete to authenticated
+  using (bucket_id = 'belege' and (storage.foldername(name))[1] = auth.uid()::text);
