@@ -2,6 +2,7 @@
  * The record store: every business record of every tenant, one JSON array per kind in key-value
  * storage. Screens read and write records only through `BizStorage` and `AnlagenStorage`.
  */
+import { speichereBearbeitung } from '@/storage/bearbeitung';
 import { ladeFuerMandant, loescheMitId } from '@/storage/core';
 import { collectMandantExport, deleteMandant, remapMandantId } from '@/storage/mandantOps';
 import {
@@ -112,6 +113,8 @@ export const BizStorage = {
   // shared
   addAudit,
   ersetzeFuerMandant,
+  /** An editor's save: only the changed fields, and only onto the version the editor opened. */
+  speichereBearbeitung,
 };
 
 /** Fixed assets. */
@@ -130,6 +133,7 @@ export {
   saveArray,
   UNVERAENDERT,
 } from '@/storage/core';
+export { geaenderteFelder, type Bearbeitung, type BearbeitungsOptionen } from '@/storage/bearbeitung';
 export { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
 export { berechneSummen, berechneSummenDetail, round2 } from '@/storage/geld';
 export { formatiereRechnungsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';

@@ -63,8 +63,8 @@ describe('reading a key', () => {
 
   test('entries that are not records are left out of loads but kept in storage', async () => {
     await kv.set('biz_rechnungen', JSON.stringify([null, 7, 'x', { id: 'r1', mandant_id: 'm1' }, [1]]));
-    expect(await BizStorage.loadRechnungen()).toEqual([{ id: 'r1', mandant_id: 'm1' }]);
-    expect(await BizStorage.loadRechnungen('m1')).toEqual([{ id: 'r1', mandant_id: 'm1' }]);
+    expect((await BizStorage.loadRechnungen()).map((r) => r.id)).toEqual(['r1']);
+    expect((await BizStorage.loadRechnungen('m1')).map((r) => r.id)).toEqual(['r1']);
     await BizStorage.upsertRechnung({ id: 'r1', betreff: 'neu' });
     const gespeichert = JSON.parse((await kv.get('biz_rechnungen')) as string);
     expect(gespeichert.slice(0, 3)).toEqual([null, 7, 'x']);
@@ -290,7 +290,8 @@ describe('load orders', () => {
       { id: 'c', datum: '2026-02-01' },
       { id: 'leer', datum: '' },
     ]);
-    expect((await BizStorage.loadKassenbuch()).map((e) => e.id)).toEqual(['b', 'c', 'a', 'ohne', 'zahl', 'leer']);
+    // A date stored as a number is read as its text; it sorts after the dates written with dashes.
+    expect((await BizStorage.loadKassenbuch()).map((e) => e.id)).toEqual(['b', 'c', 'a', 'zahl', 'ohne', 'leer']);
 
     await saveArray('biz_eingaenge', [
       { id: 'a', mandant_id: 'm1', rechnungsdatum: '2026-01-15' },

@@ -7,6 +7,7 @@
 import { nowIso } from '@/storage/datum';
 import { geraeteSperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { kv } from '@/storage/kv';
+import { normalisiere, normalisiereListe } from '@/storage/normalisierer';
 import { sicherungsSchluessel } from '@/storage/schluessel';
 import { createLogger } from '@/utils/log';
 
@@ -213,8 +214,9 @@ export function fuerMandant<T>(liste: readonly unknown[], mandantId?: string | n
   return liste.filter((r) => istObjekt(r) && r.mandant_id === mandantId) as T[];
 }
 
+/** The kind's records, passed through its normaliser, of one tenant or (without an id) of all. */
 export async function ladeFuerMandant<T>(key: string, mandantId?: string | null): Promise<T[]> {
-  return fuerMandant<T>(await loadArray<unknown>(key), mandantId);
+  return fuerMandant<T>(normalisiereListe(key, await loadArray<unknown>(key)), mandantId);
 }
 
 /**
@@ -238,10 +240,13 @@ export function nachDatum<T>(liste: T[], feld: string, richtung: 'aelteste' | 'n
 
 // ---------------------------------------------------------------- saves
 
-/** Index of the record with that id, or −1; a blank id finds nothing. */
+/**
+ * Index of the record with that id, or −1; a blank id finds nothing. A number stored as id is
+ * found by its text, as loads hand it out.
+ */
 export function findeIndex(liste: readonly unknown[], id: unknown): number {
   if (leer(id)) return -1;
-  return liste.findIndex((r) => istObjekt(r) && r.id === id);
+  return liste.findIndex((r) => istObjekt(r) && (r.id === id || (typeof r.id === 'number' && String(r.id) === id)));
 }
 
 /** Lays the passed fields over the stored record; a field passed without a value removes the stored one. */
@@ -288,7 +293,7 @@ export async function mergeSave<T>(art: MergeArt, eingabe: object): Promise<T> {
     liste.push(neu);
     return neu;
   });
-  return ergebnis as T;
+  return normalisiere(art.key, ergebnis as Roh) as T;
 }
 
 /**
@@ -304,7 +309,7 @@ export async function replaceSave<T>(key: string, eingabe: object, baue: (eingab
     else liste.push(neu);
     return neu;
   });
-  return ergebnis as T;
+  return normalisiere(key, ergebnis as Roh) as T;
 }
 
 /** Removes every record with the id, whatever its tenant. */

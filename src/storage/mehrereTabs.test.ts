@@ -4,6 +4,7 @@ import type * as StoreModul from '@/storage/BizStorage';
 import type * as DemoModul from '@/storage/demo';
 import { createMemorySperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { createMemoryKv, type KeyValueStore } from '@/storage/kv';
+import { SCHLUESSEL } from '@/storage/schluessel';
 
 type Tab = { store: typeof StoreModul; demo: typeof DemoModul };
 
@@ -91,5 +92,61 @@ describe('two tabs writing at once', () => {
     expect([eins, zwei].filter(Boolean)).toHaveLength(1);
     expect(gespeichert('biz_mandanten')).toHaveLength(1);
     expect(gespeichert('biz_rechnungen')).toHaveLength(5);
+  });
+});
+
+describe('a stale editor in one tab, a change in the other', () => {
+  const jetztUndSpaeter = () => new Promise((r) => setTimeout(r, 2));
+
+  test("tab A's phone number does not reset tab B's e-mail; A is asked first, and its own change alone is written", async () => {
+    const kunde = await a.store.BizStorage.upsertKunde({ mandant_id: 'm1', firma: 'Huber KG', email: 'alt@example.at', telefon: '1' });
+    const geoeffnet = (await a.store.BizStorage.loadKunden('m1'))[0];
+    await jetztUndSpaeter();
+    await b.store.BizStorage.upsertKunde({ id: kunde.id, email: 'neu@example.at' });
+
+    const entwurf = { ...geoeffnet, telefon: '0664 123' };
+    const erste = await a.store.BizStorage.speichereBearbeitung(SCHLUESSEL.kunden, geoeffnet, entwurf);
+    expect(erste).toMatchObject({ art: 'geaendert', aktuell: { email: 'neu@example.at', telefon: '1' } });
+    expect(gespeichert('biz_kunden')[0]).toMatchObject({ email: 'neu@example.at', telefon: '1' });
+
+    const zweite = await a.store.BizStorage.speichereBearbeitung(SCHLUESSEL.kunden, geoeffnet, entwurf, { trotzdem: true });
+    expect(zweite).toMatchObject({ art: 'gespeichert', datensatz: { email: 'neu@example.at', telefon: '0664 123' } });
+    expect(gespeichert('biz_kunden')).toEqual([expect.objectContaining({ id: kunde.id, email: 'neu@example.at', telefon: '0664 123' })]);
+  });
+
+  test("an invoice written off in B stays written off when A saves the subject it changed", async () => {
+    await a.store.BizStorage.upsertMandant({ name: 'Eins' });
+    const mid = (await a.store.BizStorage.loadMandanten())[0].id;
+    const r = await a.store.BizStorage.upsertRechnung({ mandant_id: mid, kunde_id: 'k1', status: 'offen' });
+    const geoeffnet = (await a.store.BizStorage.loadRechnungen(mid))[0];
+    await jetztUndSpaeter();
+    await b.store.BizStorage.upsertRechnung({ id: r.id, status: 'uneinbringbar', abschreibung_datum: '2026-05-01', abschreibung_grund: 'Konkurs' });
+
+    const entwurf = { ...geoeffnet, betreff: 'Wartung' };
+    expect((await a.store.BizStorage.speichereBearbeitung(SCHLUESSEL.rechnungen, geoeffnet, entwurf)).art).toBe('geaendert');
+    const ergebnis = await a.store.BizStorage.speichereBearbeitung(SCHLUESSEL.rechnungen, geoeffnet, entwurf, { trotzdem: true });
+    expect(ergebnis.art).toBe('gespeichert');
+    expect(gespeichert('biz_rechnungen')[0]).toMatchObject({ status: 'uneinbringbar', abschreibung_datum: '2026-05-01', betreff: 'Wartung' });
+  });
+
+  test('a customer deleted in B is not created again by A, neither with nor without going ahead', async () => {
+    const kunde = await a.store.BizStorage.upsertKunde({ mandant_id: 'm1', firma: 'Weg GmbH' });
+    await b.store.BizStorage.deleteKunde(kunde.id);
+    for (const optionen of [{}, { trotzdem: true }]) {
+      const ergebnis = await a.store.BizStorage.speichereBearbeitung(SCHLUESSEL.kunden, kunde, { ...kunde, ort: 'Linz' }, optionen);
+      expect(ergebnis).toEqual({ art: 'geloescht' });
+    }
+    expect(gespeichert('biz_kunden')).toEqual([]);
+  });
+
+  test('without a change in between the save writes at once; a field the user cleared is removed, untouched ones stay', async () => {
+    const kunde = await a.store.BizStorage.upsertKunde({ mandant_id: 'm1', firma: 'Still GmbH', ort: 'Wien', notiz: 'alt' });
+    const { notiz: _weg, ...ohneNotiz } = kunde;
+    const ergebnis = await a.store.BizStorage.speichereBearbeitung(SCHLUESSEL.kunden, kunde, { ...ohneNotiz, ort: 'Graz' });
+    expect(ergebnis.art).toBe('gespeichert');
+    const [stored] = gespeichert('biz_kunden');
+    expect(stored).toMatchObject({ firma: 'Still GmbH', ort: 'Graz' });
+    expect(stored).not.toHaveProperty('notiz');
+    expect(stored.updated_at).not.toBe(kunde.updated_at);
   });
 });

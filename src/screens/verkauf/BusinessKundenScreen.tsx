@@ -9,6 +9,7 @@ import { Text } from 'react-native-paper';
 import { nimmEinmalwert, switchTab } from '@/app/querverweise';
 import { setzeRuecksprung } from '@/app/ruecksprung';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
+import { useAenderungsFrage, useBearbeitung } from '@/components/Bearbeitung';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
@@ -47,7 +48,8 @@ export function BusinessKundenScreen() {
   const [laufend, setLaufend] = useState<Set<string>>(() => new Set());
   const [suche, setSuche] = useState('');
   const [aufgeklappt, setAufgeklappt] = useState<Set<string>>(() => new Set());
-  const [editor, setEditor] = useState<KundeEntwurf | null>(null);
+  const { entwurf: editor, basis, setEntwurf: setEditor } = useBearbeitung<KundeEntwurf>();
+  const { frage, dialog: aenderungsFrage } = useAenderungsFrage();
   const [anzeige, setAnzeige] = useState<Kunde | null>(null);
   const [detail, setDetail] = useState<KundeDetail>(leeresDetail);
   const mandantRef = useRef<string | null>(null);
@@ -106,25 +108,51 @@ export function BusinessKundenScreen() {
 
   const alleUmschalten = () => setAufgeklappt(aufgeklappt.size > 0 ? new Set() : new Set(treffer.map((k) => k.id)));
 
+  /** Stores the editor's record: a new customer as created, a known one by its changed fields. */
+  const speichere = async (kunde: KundeEntwurf): Promise<'fertig' | 'offen'> => {
+    if (!kunde.id || !basis?.id) {
+      await BizStorage.upsertKunde(kunde);
+      return 'fertig';
+    }
+    let ergebnis = await BizStorage.speichereBearbeitung<Kunde>(SCHLUESSEL.kunden, basis, kunde);
+    if (ergebnis.art === 'geaendert') {
+      if ((await frage()) === 'verwerfen') {
+        setEditor(ergebnis.aktuell);
+        return 'offen';
+      }
+      ergebnis = await BizStorage.speichereBearbeitung<Kunde>(SCHLUESSEL.kunden, basis, kunde, { trotzdem: true });
+    }
+    if (ergebnis.art === 'geloescht') {
+      zeigeHinweis('Kunde inzwischen gelöscht', 'Dieser Kunde wurde in der Zwischenzeit gelöscht; die Änderungen wurden nicht gespeichert.');
+    }
+    return 'fertig';
+  };
+
   const save = async () => {
     if (!editor) return;
     if (!mandantId) return zeigeHinweis('Kein Mandant aktiv');
     const firma = editor.typ !== 'privat';
     if (firma && leer(editor.firma)) return zeigeHinweis('Firmenname fehlt');
     if (!firma && leer(editor.vorname) && leer(editor.nachname)) return zeigeHinweis('Name fehlt');
+    let stand: 'fertig' | 'offen';
     try {
-      await BizStorage.upsertKunde({ ...editor, mandant_id: mandantId });
+      stand = await speichere({ ...editor, mandant_id: mandantId });
     } catch (e) {
       log.error('Kunde nicht gespeichert:', e);
       return zeigeHinweis('Kunde nicht gespeichert', e instanceof Error ? e.message : String(e));
     }
-    setEditor(null);
+    if (stand === 'fertig') setEditor(null);
     await load();
   };
 
   const del = async (id: string) => {
     if (!(await bestaetige('Kunde wirklich löschen?'))) return;
-    await BizStorage.deleteKunde(id);
+    try {
+      await BizStorage.deleteKunde(id);
+    } catch (e) {
+      log.error('Kunde nicht gelöscht:', e);
+      zeigeHinweis('Kunde nicht gelöscht', e instanceof Error ? e.message : String(e));
+    }
     await load();
   };
 
@@ -187,6 +215,7 @@ export function BusinessKundenScreen() {
   return (
     <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
       {inhalt}
+      {aenderungsFrage}
     </ScrollView>
   );
 }

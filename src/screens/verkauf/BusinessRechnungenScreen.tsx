@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { nimmEinmalwert } from '@/app/querverweise';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
+import { useAenderungsFrage, useBearbeitung } from '@/components/Bearbeitung';
 import { zeigeHinweis } from '@/components/meldung';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
@@ -70,7 +71,9 @@ export function BusinessRechnungenScreen() {
     if (anfangsfilter()) nimmEinmalwert('__rechnungenFilter');
   }, []);
   const [limit, setLimit] = useState(SEITE_ANFANG);
-  const [editor, setEditor] = useState<Rechnung | null>(null);
+  // The working copy with the stored version it started from, for the save's version check.
+  const { entwurf: editor, basis, setEntwurf: setEditor } = useBearbeitung<Rechnung>();
+  const { frage, dialog: aenderungsFrage } = useAenderungsFrage();
   const [ansicht, setAnsicht] = useState<Ansicht>('list');
   const speichert = useRef(false);
 
@@ -90,7 +93,7 @@ export function BusinessRechnungenScreen() {
       setLimit(SEITE_SCHRITT);
       zeigeHinweis(`Rechnung ${nr} nicht gefunden`, 'Möglicherweise gehört sie zu einem anderen Mandanten.');
     }
-  }, []);
+  }, [setEditor]);
 
   const neuLaden = useCallback(() => {
     ladeBestand()
@@ -114,6 +117,26 @@ export function BusinessRechnungenScreen() {
     setAnsicht('edit');
   };
 
+  /**
+   * Stores the editor's invoice: a new one as created (it draws its number), a saved one by its
+   * changed fields onto the stored version. Gives the record the editor shows next, or null
+   * when the invoice is gone.
+   */
+  const speichere = async (r: Rechnung): Promise<Rechnung | null> => {
+    if (!r.id || !basis?.id) return BizStorage.upsertRechnung(r);
+    const vorlage = mitAktuellenSummen(basis);
+    let ergebnis = await BizStorage.speichereBearbeitung<Rechnung>(SCHLUESSEL.rechnungen, vorlage, r);
+    if (ergebnis.art === 'geaendert') {
+      if ((await frage()) === 'verwerfen') return ergebnis.aktuell;
+      ergebnis = await BizStorage.speichereBearbeitung<Rechnung>(SCHLUESSEL.rechnungen, vorlage, r, { trotzdem: true });
+    }
+    if (ergebnis.art === 'geloescht') {
+      zeigeHinweis('Rechnung inzwischen gelöscht', 'Diese Rechnung wurde in der Zwischenzeit gelöscht; die Änderungen wurden nicht gespeichert.');
+      return null;
+    }
+    return ergebnis.art === 'gespeichert' ? ergebnis.datensatz : ergebnis.aktuell;
+  };
+
   const save = async () => {
     if (!editor) return;
     if (!editor.kunde_id) return zeigeHinweis('Bitte Kunde wählen.');
@@ -122,7 +145,9 @@ export function BusinessRechnungenScreen() {
     if (speichert.current) return;
     speichert.current = true;
     try {
-      setEditor(await BizStorage.upsertRechnung(mitAktuellenSummen(editor)));
+      const danach = await speichere(mitAktuellenSummen(editor));
+      setEditor(danach);
+      if (!danach) setAnsicht('list');
       neuLaden();
     } catch (e) {
       log.error('Rechnung nicht gespeichert:', e);
@@ -195,6 +220,7 @@ export function BusinessRechnungenScreen() {
           onOeffnen={oeffnen}
         />
       )}
+      {aenderungsFrage}
     </ScrollView>
   );
 }

@@ -25,6 +25,7 @@ import {
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
 import { schreibeRechnungDurch } from '@/storage/durchschreiben';
 import { berechneSummen } from '@/storage/geld';
+import { normalisiere } from '@/storage/normalisierer';
 import { zieheEntwurfsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Abo, Angebot, Artikel, Eingabe, Gutschrift, Kunde, Mandant, Rechnung } from '@/storage/types';
@@ -156,7 +157,7 @@ export async function upsertRechnung(rechnung: Eingabe<Rechnung>): Promise<Rechn
     await schreibAlle(schritte);
     return neu;
   });
-  return schreibeRechnungDurch(gespeichert as Rechnung);
+  return normalisiere(SCHLUESSEL.rechnungen, await schreibeRechnungDurch(gespeichert as Rechnung)) as Rechnung;
 }
 
 /**
@@ -326,5 +327,5 @@ export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | u
       return true;
     });
   }
-  return rechnung;
+  return normalisiere(SCHLUESSEL.rechnungen, rechnung) as Rechnung;
 }

@@ -74,7 +74,8 @@ describe('net and VAT from a gross amount', () => {
     [{ betrag_brutto: 7.77, ust_satz: 20 }, 20, 6.48, 1.29],
     [{ betrag_brutto: 0.09, ust_satz: 20 }, 20, 0.08, 0.01],
     [{ betrag_brutto: -23.88, ust_satz: 20 }, 20, -19.9, -3.98],
-    [{ betrag_brutto: '23.88', ust_satz: '20' }, '20', 19.9, 3.98],
+    // The stored rate stays as passed; the record handed back reads it as the number it is.
+    [{ betrag_brutto: '23.88', ust_satz: '20' }, 20, 19.9, 3.98],
     [{ betrag_brutto: 23.88, ust_satz: null }, 20, 19.9, 3.98],
     [{ betrag_brutto: 24, betrag_netto: 10 }, 20, 10, 14],
     [{ betrag_brutto: 24, betrag_netto: 0, betrag_ust: 0 }, 20, 0, 0],
