@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The first render of a screen file (Paper, icons) takes seconds on a busy machine; 5 s flakes there.
+  testTimeout: 30000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/tests/e2e/', '/dist/'],
   transformIgnorePatterns: [
