@@ -42,7 +42,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_mahnungen', label: 'Mahnungen', icon: 'alert-circle-outline', hidden: true, component: BusinessMahnungenScreen },
   { key: 'biz_zeit', label: 'Zeiterfassung', icon: 'clock-outline', component: platzhalter('Zeiterfassung') },
   { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: platzhalter('Eingangsbelege') },
-  { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: platzhalter('Konto → Buchhaltung') },
+  { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: spaeter(() => import('@/screens/bank/BusinessKontoBuchenScreen'), 'BusinessKontoBuchenScreen') },
   { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: platzhalter('Kassenbuch') },
   { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: platzhalter('Banking') },
   { key: 'biz_wise', label: 'Wise', icon: 'flash', component: platzhalter('Wise') },

@@ -1,0 +1,135 @@
+/**
+ * The bank-to-bookkeeping screen's work without UI: the list of suggestions for the movements not
+ * yet dealt with, the booking of one suggestion into the store (receipt, payment or done-marker
+ * only) and the rules that decide what a button does.
+ */
+import { BizStorage } from '@/storage/BizStorage';
+import type { Mandant } from '@/storage/types';
+import type { AusgabenBestaetigung } from '@/utils/bank/bestaetigung';
+import { mitBestaetigung } from '@/utils/bank/bestaetigung';
+import type { Kontobewegung } from '@/utils/bank/typen';
+import { vorschlagFuerBuchung, type Buchungsvorschlag } from '@/utils/bank/vorschlag';
+
+export type Bestaetigungen = ReadonlyMap<string, AusgabenBestaetigung>;
+
+/** Confirmations of the chat bot by ref; none while the cloud side is not there. */
+export async function ladeBestaetigungen(_mandantId: string): Promise<Map<string, AusgabenBestaetigung>> {
+  return new Map();
+}
+
+/** Newest first; equal dates keep their order, an empty date goes last. */
+export function nachDatum(liste: Buchungsvorschlag[]): Buchungsvorschlag[] {
+  return liste
+    .map((v, i) => ({ v, i }))
+    .sort((a, b) => {
+      if (a.v.datum === b.v.datum) return a.i - b.i;
+      if (a.v.datum === '') return 1;
+      if (b.v.datum === '') return -1;
+      return a.v.datum < b.v.datum ? 1 : -1;
+    })
+    .map((x) => x.v);
+}
+
+/** Suggestions for the movements that have no done-marker, with the confirmations laid over them. */
+export function filtern(
+  bewegungen: readonly Kontobewegung[],
+  mandant: Mandant,
+  erledigt: ReadonlySet<string>,
+  bestaetigungen: Bestaetigungen,
+): Buchungsvorschlag[] {
+  const offen = bewegungen.filter((b) => !erledigt.has(b.ref));
+  return nachDatum(offen.map((b) => mitBestaetigung(vorschlagFuerBuchung(b, mandant), bestaetigungen.get(b.ref), mandant)));
+}
+
+export async function erledigteRefs(mandantId: string): Promise<Set<string>> {
+  return new Set((await BizStorage.loadKontoErledigt(mandantId)).map((m) => m.ref));
+}
+
+/** Hospitality at half without occasion and participants cannot be booked yet. */
+export function nachweisFehlt(v: Buchungsvorschlag): boolean {
+  return v.art === 'ausgabe' && v.abzugsfaehig_prozent === 50 && (v.bewirtung_nachweis ?? '').trim() === '';
+}
+
+/** A movement in another currency is booked only once its euro amount is entered. */
+export function euroFehlt(v: Buchungsvorschlag): boolean {
+  return v.waehrung !== 'EUR' && (v.art === 'ausgabe' || v.art === 'einnahme');
+}
+
+/** What the bulk button books: sure expenses and income that need nothing more. */
+export function imStapelBuchbar(v: Buchungsvorschlag): boolean {
+  return v.sicher && (v.art === 'ausgabe' || v.art === 'einnahme') && !nachweisFehlt(v) && !euroFehlt(v);
+}
+
+function kurz(kategorie: string): string {
+  return kategorie.length > 26 ? `${kategorie.slice(0, 25)}…` : kategorie;
+}
+
+export function knopfText(v: Buchungsvorschlag): string {
+  switch (v.art) {
+    case 'ausgabe':
+      return `Als ${kurz(v.kategorie)} buchen`;
+    case 'einnahme':
+      return `Als ${kurz(v.kategorie) || 'Betriebseinnahme'} buchen`;
+    case 'neutral':
+      return `Als ${kurz(v.kategorie)} vermerken`;
+    case 'privat':
+      return 'Als privat vermerken';
+    default:
+      // An unclear movement is only set aside; the button says so, and asks first.
+      return 'Ignorieren';
+  }
+}
+
+/** Other income (cashback, interest, reimbursements) or revenue. */
+export function einnahmeKennzahl(v: Pick<Buchungsvorschlag, 'kategorie' | 'text'>): '9040' | '9090' {
+  return /cashback|zins|vergütung|verguetung/i.test(`${v.kategorie} ${v.text}`) ? '9090' : '9040';
+}
+
+const ART_MARKER = { neutral: 'neutral', privat: 'privat', unklar: 'ignoriert' } as const;
+
+/**
+ * Books one suggestion for the tenant: the record first, then its done-marker, so a failure in
+ * between leaves the movement on offer rather than marked without a record.
+ */
+export async function buchen(v: Buchungsvorschlag, mandantId: string | null, bestaetigungen: Bestaetigungen): Promise<boolean> {
+  if (!mandantId) return false;
+  if (v.art === 'ausgabe') {
+    const beleg = await BizStorage.upsertEingangsbeleg({
+      mandant_id: mandantId,
+      lieferant: v.gegenpartei || v.text || 'Unbekannt',
+      rechnungsdatum: v.datum,
+      betrag_brutto: v.brutto,
+      betrag_netto: v.betrag_netto,
+      betrag_ust: v.betrag_ust,
+      ust_satz: v.ust_satz,
+      kennzahl: v.kennzahl,
+      kategorie: v.kategorie,
+      abzugsfaehig_prozent: v.abzugsfaehig_prozent,
+      bewirtung_nachweis: v.bewirtung_nachweis?.trim() || undefined,
+      scan_dokument_id: bestaetigungen.get(v.ref)?.dokument_id ?? undefined,
+      beschreibung: v.text,
+      status: 'bezahlt',
+      bezahlt_am: v.datum,
+      zahlung_ref: v.ref,
+      notiz_intern: `Aus Kontobewegung übernommen. ${v.begruendung}`,
+    });
+    await BizStorage.markiereKontoErledigt({ mandant_id: mandantId, ref: v.ref, art: 'gebucht', ziel_id: beleg.id });
+    return true;
+  }
+  if (v.art === 'einnahme') {
+    const zahlung = await BizStorage.upsertZahlung({
+      mandant_id: mandantId,
+      betrag: v.brutto,
+      datum: v.datum,
+      quelle: 'sepa_import',
+      name_zahler: v.gegenpartei,
+      verwendungszweck: v.text,
+      bank_referenz: v.ref,
+      kennzahl: einnahmeKennzahl(v),
+    });
+    await BizStorage.markiereKontoErledigt({ mandant_id: mandantId, ref: v.ref, art: 'gebucht', ziel_id: zahlung.id });
+    return true;
+  }
+  await BizStorage.markiereKontoErledigt({ mandant_id: mandantId, ref: v.ref, art: ART_MARKER[v.art], notiz: v.begruendung });
+  return true;
+}

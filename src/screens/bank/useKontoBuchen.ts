@@ -1,0 +1,194 @@
+/**
+ * State and operations of the bank-to-bookkeeping screen: loading movements (bank file or Wise),
+ * corrections, booking one suggestion or all sure ones. The busy flag covers every load and booking.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { bestaetige } from '@/components/meldung';
+import { BizStorage } from '@/storage/BizStorage';
+import type { Mandant } from '@/storage/types';
+import { ausCsvText } from '@/utils/bank/csvAuszug';
+import { KENNZAHL_LABEL } from '@/utils/bank/kennzahlen';
+import { mitEuroBetrag, neuBerechnet, type Buchungsvorschlag } from '@/utils/bank/vorschlag';
+import { ausWiseAktivitaet } from '@/utils/bank/wise';
+import type { Kontobewegung } from '@/utils/bank/typen';
+import { createLogger } from '@/utils/log';
+import { leseTextDatei } from '@/utils/textDatei';
+
+import { waehleDatei } from './dateiWahl';
+import { buchen, erledigteRefs, euroFehlt, filtern, imStapelBuchbar, ladeBestaetigungen, nachweisFehlt, type Bestaetigungen } from './kontoBuchen';
+import type { Aenderung } from './VorschlagKarte';
+import { wiseAktivitaeten } from './wiseQuelle';
+
+const log = createLogger('KontoBuchen');
+const JAHR_MS = 31_536_000_000;
+
+function meldungVon(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The active tenant only: a stored id that names no tenant means there is none. */
+async function aktiverMandant(): Promise<Mandant | null> {
+  const [id, mandanten] = await Promise.all([BizStorage.getAktiverMandantId(), BizStorage.loadMandanten()]);
+  return mandanten.find((m) => m.id === id) ?? null;
+}
+
+export function useKontoBuchen() {
+  const [mandant, setMandant] = useState<Mandant | null>(null);
+  const [geladen, setGeladen] = useState(false);
+  const [liste, setListe] = useState<Buchungsvorschlag[]>([]);
+  const [quelle, setQuelle] = useState('');
+  const [beschaeftigt, setBeschaeftigt] = useState(false);
+  const [status, setStatus] = useState('');
+  const [menueRef, setMenueRef] = useState<string | null>(null);
+  const [editorRef, setEditorRef] = useState<string | null>(null);
+  const bestaetigungen = useRef<Bestaetigungen>(new Map());
+
+  useEffect(() => {
+    let gueltig = true;
+    aktiverMandant()
+      .then((m) => gueltig && setMandant(m))
+      .catch((e: unknown) => log.warn('Mandant nicht lesbar:', e))
+      .finally(() => gueltig && setGeladen(true));
+    return () => {
+      gueltig = false;
+    };
+  }, []);
+
+  /** Suggestions for the movements not yet dealt with; the confirmations are kept for booking. */
+  const baueListe = useCallback(async (bewegungen: readonly Kontobewegung[], m: Mandant) => {
+    const erledigt = await erledigteRefs(m.id);
+    let b: Bestaetigungen = new Map();
+    try {
+      b = await ladeBestaetigungen(m.id);
+    } catch (e) {
+      log.warn('Bestätigungen nicht lesbar:', e);
+    }
+    bestaetigungen.current = b;
+    const neu = filtern(bewegungen, m, erledigt, b);
+    setListe(neu);
+    setEditorRef(null);
+    setMenueRef(null);
+    return neu;
+  }, []);
+
+  const fertigText = (n: number, neu: number) => (neu > 0 ? '' : `Alle ${n} Bewegungen sind bereits verbucht oder übergangen.`);
+
+  const vonWise = useCallback(async () => {
+    if (!mandant) return;
+    setBeschaeftigt(true);
+    setStatus('');
+    try {
+      const antwort = await wiseAktivitaeten(new Date(Date.now() - JAHR_MS).toISOString(), 100);
+      if (!antwort || !antwort.ok) {
+        setStatus('Der Wise-Abruf hat nicht geantwortet. Bitte später noch einmal versuchen.');
+        return;
+      }
+      const bewegungen = (antwort.activities ?? []).map(ausWiseAktivitaet).filter((b): b is Kontobewegung => b !== undefined);
+      const neu = await baueListe(bewegungen, mandant);
+      setQuelle(`Wise-Konto · letzte 12 Monate · ${bewegungen.length} Bewegungen`);
+      setStatus(bewegungen.length === 0 ? 'Wise hat für diesen Zeitraum keine Bewegungen geliefert.' : fertigText(bewegungen.length, neu.length));
+    } catch (e) {
+      setStatus(`Wise nicht erreichbar: ${meldungVon(e)}`);
+    } finally {
+      setBeschaeftigt(false);
+    }
+  }, [mandant, baueListe]);
+
+  const vonDatei = useCallback(async () => {
+    if (!mandant) return;
+    const datei = await waehleDatei('.csv,.txt,text/csv,text/plain');
+    if (!datei) return;
+    setBeschaeftigt(true);
+    setStatus('');
+    try {
+      const r = ausCsvText(leseTextDatei(datei.bytes), 'csv');
+      if (r.fehler) {
+        setStatus(`✗ ${r.fehler}`);
+        return;
+      }
+      const neu = await baueListe(r.buchungen, mandant);
+      setQuelle(`${datei.name} · ${r.buchungen.length} Bewegungen`);
+      setStatus(r.hinweis ?? (r.buchungen.length === 0 ? 'Die Datei enthält keine lesbaren Buchungen.' : fertigText(r.buchungen.length, neu.length)));
+    } catch (e) {
+      setStatus(`✗ Datei nicht lesbar: ${meldungVon(e)}`);
+    } finally {
+      setBeschaeftigt(false);
+    }
+  }, [mandant, baueListe]);
+
+  /** A correction makes the suggestion sure; treatment and key figure recompute the amounts. */
+  const aendere = useCallback(
+    (ref: string, a: Aenderung) => {
+      if (!mandant) return;
+      setListe((alt) =>
+        alt.map((v) => {
+          if (v.ref !== ref) return v;
+          let neu: Buchungsvorschlag = { ...v, sicher: true };
+          if ('art' in a) neu = neuBerechnet({ ...neu, art: a.art }, mandant);
+          else if ('kennzahl' in a) neu = neuBerechnet({ ...neu, kennzahl: a.kennzahl, kennzahl_label: KENNZAHL_LABEL[a.kennzahl] }, mandant);
+          else if ('bewirtung' in a) {
+            const prozent = a.bewirtung ? 50 : 100;
+            neu = { ...neu, abzugsfaehig_prozent: prozent, betrag_abzugsfaehig: (neu.betrag_netto * prozent) / 100 };
+          } else if ('bewirtung_nachweis' in a) neu = { ...neu, bewirtung_nachweis: a.bewirtung_nachweis };
+          else neu = mitEuroBetrag(neu, a.euro, mandant);
+          return neu;
+        }),
+      );
+      if ('kennzahl' in a) setMenueRef(null);
+    },
+    [mandant],
+  );
+
+  const umschalten = useCallback((ref: string) => {
+    setEditorRef((alt) => (alt === ref ? null : ref));
+    setMenueRef(null);
+  }, []);
+
+  const einzeln = useCallback(
+    async (v: Buchungsvorschlag) => {
+      if (!mandant) return;
+      if (nachweisFehlt(v) || euroFehlt(v)) {
+        setEditorRef(v.ref);
+        return;
+      }
+      if (v.art === 'unklar') {
+        const ja = await bestaetige('Bewegung ignorieren?', 'Sie wird nicht gebucht und nicht mehr angeboten. Zum Buchen zuerst unter „Ändern" eine Behandlung wählen.');
+        if (!ja) return;
+      }
+      setBeschaeftigt(true);
+      try {
+        await buchen(v, mandant.id, bestaetigungen.current);
+        setListe((alt) => alt.filter((x) => x.ref !== v.ref));
+      } catch (e) {
+        log.warn('Buchen fehlgeschlagen:', e);
+        setStatus(`✗ Buchen fehlgeschlagen: ${meldungVon(e)}`);
+      } finally {
+        setBeschaeftigt(false);
+      }
+    },
+    [mandant],
+  );
+
+  const alleSicheren = useCallback(async () => {
+    if (!mandant) return;
+    setBeschaeftigt(true);
+    const auswahl = liste.filter(imStapelBuchbar);
+    const gebucht = new Set<string>();
+    try {
+      for (const v of auswahl) {
+        await buchen(v, mandant.id, bestaetigungen.current);
+        gebucht.add(v.ref);
+      }
+      setStatus(`${auswahl.length} Zeilen verbucht. Was stehen bleibt, braucht eine Entscheidung.`);
+    } catch (e) {
+      log.warn('Sammelbuchung abgebrochen:', e);
+      setStatus(`✗ Nach ${gebucht.size} Zeilen abgebrochen: ${meldungVon(e)}`);
+    } finally {
+      setListe((alt) => alt.filter((x) => !gebucht.has(x.ref)));
+      setBeschaeftigt(false);
+    }
+  }, [mandant, liste]);
+
+  return { mandant, geladen, liste, quelle, beschaeftigt, status, menueRef, editorRef, setMenueRef, vonWise, vonDatei, aendere, umschalten, einzeln, alleSicheren };
+}
