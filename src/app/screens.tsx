@@ -15,6 +15,9 @@ function spaeter<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
 const BusinessKundenScreen = spaeter(() => import('@/screens/verkauf/BusinessKundenScreen'), 'BusinessKundenScreen');
 const BusinessRechnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessRechnungenScreen'), 'BusinessRechnungenScreen');
 const BusinessMahnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessMahnungenScreen'), 'BusinessMahnungenScreen');
+const BusinessAssistentScreen = spaeter(() => import('@/screens/uebersicht/BusinessAssistentScreen'), 'BusinessAssistentScreen');
+const BusinessAnlagenScreen = spaeter(() => import('@/screens/steuer/BusinessAnlagenScreen'), 'BusinessAnlagenScreen');
+const BusinessSteueraktScreen = spaeter(() => import('@/screens/steuer/BusinessSteueraktScreen'), 'BusinessSteueraktScreen');
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -32,7 +35,7 @@ export type ScreenEntry = {
 
 export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_dashboard', label: 'Dashboard', icon: 'view-dashboard-outline', sectionHeader: 'Übersicht', component: platzhalter('Dashboard') },
-  { key: 'biz_assistent', label: 'Assistent', icon: 'message-question-outline', component: platzhalter('Assistent') },
+  { key: 'biz_assistent', label: 'Assistent', icon: 'message-question-outline', component: BusinessAssistentScreen },
   { key: 'biz_mandanten', label: 'Mandanten', icon: 'office-building', hidden: true, component: platzhalter('Mandanten') },
   { key: 'biz_kunden', label: 'Kunden', icon: 'account-group', sectionHeader: 'Verkauf · Kunden', component: BusinessKundenScreen },
   { key: 'biz_angebote', label: 'Angebote', icon: 'file-edit-outline', hidden: true, component: platzhalter('Angebote') },
@@ -46,9 +49,9 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: platzhalter('Kassenbuch') },
   { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: platzhalter('Banking') },
   { key: 'biz_wise', label: 'Wise', icon: 'flash', component: platzhalter('Wise') },
-  { key: 'biz_anlagen', label: 'Anlagen', icon: 'desktop-classic', sectionHeader: 'Steuer · Anlagen', component: platzhalter('Anlagen') },
+  { key: 'biz_anlagen', label: 'Anlagen', icon: 'desktop-classic', sectionHeader: 'Steuer · Anlagen', component: BusinessAnlagenScreen },
   { key: 'biz_reports', label: 'Reports & USt', icon: 'chart-bar', component: platzhalter('Reports & USt') },
-  { key: 'biz_steuerakt', label: 'Steuerakt', icon: 'file-certificate-outline', component: platzhalter('Steuerakt') },
+  { key: 'biz_steuerakt', label: 'Steuerakt', icon: 'file-certificate-outline', component: BusinessSteueraktScreen },
   { key: 'biz_team', label: 'Steuerberater', icon: 'account-tie', sectionHeader: 'Konto · Team', component: platzhalter('Steuerberater') },
   { key: 'biz_cloud', label: 'Cloud-Sync', icon: 'cloud-sync-outline', component: platzhalter('Cloud-Sync') },
   { key: 'biz_extras', label: 'Extras', icon: 'puzzle-outline', component: platzhalter('Extras') },

@@ -1,0 +1,112 @@
+/**
+ * The inline editor of one fixed asset. The low-value box starts from the limit (an asset within
+ * it is written off at once unless the user unticks the box); above the limit the box has no
+ * effect and says so.
+ */
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Checkbox, HelperText, TextInput } from 'react-native-paper';
+
+import { ZahlFeld } from '@/screens/verkauf/rechnungen/ZahlFeld';
+import type { Anlage, Eingabe } from '@/storage/types';
+import { GWG_GRENZE_NETTO } from '@/utils/steuer/afa';
+
+export type AnlageEntwurf = Eingabe<Anlage> & { datum_text: string };
+
+type Props = {
+  entwurf: AnlageEntwurf;
+  /** A small business cannot deduct input VAT: cost and limit are gross there. */
+  kleinunternehmer: boolean;
+  datumFehler: string | null;
+  onChange: (e: AnlageEntwurf) => void;
+  onSpeichern: () => void;
+  onAbbrechen: () => void;
+};
+
+/** Whether the low-value box shows ticked: the stored choice, else whether the cost is within the limit. */
+export function gwgAngehakt(e: Eingabe<Anlage>): boolean {
+  const kosten = e.anschaffung_kosten ?? 0;
+  return e.gwg ?? (kosten > 0 && kosten <= GWG_GRENZE_NETTO);
+}
+
+export function kannSpeichern(e: AnlageEntwurf): boolean {
+  const kosten = e.anschaffung_kosten;
+  return (e.bezeichnung ?? '').trim() !== '' && typeof kosten === 'number' && Number.isFinite(kosten) && kosten !== 0;
+}
+
+export function AnlageEditor({ entwurf, kleinunternehmer, datumFehler, onChange, onSpeichern, onAbbrechen }: Props) {
+  const art = kleinunternehmer ? 'brutto' : 'netto';
+  const angehakt = gwgAngehakt(entwurf);
+  const ueberGrenze = (entwurf.anschaffung_kosten ?? 0) > GWG_GRENZE_NETTO;
+  return (
+    <Card mode="outlined" style={styles.karte} testID="anlage-editor">
+      <Card.Title title={entwurf.id ? 'Bearbeiten' : 'Neues Anlagegut'} />
+      <Card.Content style={styles.inhalt}>
+        <TextInput
+          mode="outlined"
+          dense
+          label="Bezeichnung"
+          accessibilityLabel="Bezeichnung"
+          value={entwurf.bezeichnung ?? ''}
+          onChangeText={(t) => onChange({ ...entwurf, bezeichnung: t })}
+        />
+        <TextInput
+          mode="outlined"
+          dense
+          label="Anschaffungsdatum (TT.MM.JJJJ)"
+          accessibilityLabel="Anschaffungsdatum"
+          value={entwurf.datum_text}
+          onChangeText={(t) => onChange({ ...entwurf, datum_text: t })}
+          error={datumFehler != null}
+        />
+        {datumFehler ? <HelperText type="error">{datumFehler}</HelperText> : null}
+        <ZahlFeld
+          label={`Anschaffungskosten ${art} (€)`}
+          wert={entwurf.anschaffung_kosten ?? undefined}
+          onWert={(x) => onChange({ ...entwurf, anschaffung_kosten: x })}
+        />
+        <View style={styles.reihe}>
+          <ZahlFeld
+            label="Nutzungsdauer (Jahre)"
+            wert={entwurf.nutzungsdauer_jahre ?? 0}
+            onWert={(x) => onChange({ ...entwurf, nutzungsdauer_jahre: x })}
+            keyboardType="number-pad"
+            style={styles.halb}
+          />
+          <ZahlFeld
+            label="Privatanteil (%)"
+            wert={entwurf.privatanteil_pct ?? 0}
+            onWert={(x) => onChange({ ...entwurf, privatanteil_pct: x })}
+            keyboardType="number-pad"
+            style={styles.halb}
+          />
+        </View>
+        <Checkbox.Item
+          label={`GWG — Sofortabschreibung (bis 1.000 € ${art})`}
+          status={angehakt ? 'checked' : 'unchecked'}
+          onPress={() => onChange({ ...entwurf, gwg: !angehakt })}
+          position="leading"
+          mode="android"
+          style={styles.haken}
+        />
+        {angehakt && ueberGrenze ? (
+          <HelperText type="info">Über 1.000 € {art} ist keine Sofortabschreibung möglich: die AfA läuft über die Nutzungsdauer.</HelperText>
+        ) : null}
+        <View style={styles.knoepfe}>
+          <Button mode="contained" onPress={onSpeichern} disabled={!kannSpeichern(entwurf)}>
+            Speichern
+          </Button>
+          <Button onPress={onAbbrechen}>Abbrechen</Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  karte: { marginBottom: 12 },
+  inhalt: { gap: 8 },
+  reihe: { flexDirection: 'row', gap: 8 },
+  halb: { flex: 1 },
+  haken: { paddingHorizontal: 0 },
+  knoepfe: { flexDirection: 'row', gap: 8, marginTop: 4 },
+});

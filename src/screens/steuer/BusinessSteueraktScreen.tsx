@@ -1,0 +1,172 @@
+/**
+ * The annual tax file of the active tenant for one assessment year: master sheet, income and
+ * expense statement by E1a key figure, VAT balance, depreciation and the notes on how current the
+ * tax bases are. Reads only. In the web build it prints as a document (the browser's print command).
+ */
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Banner, Card, Text } from 'react-native-paper';
+
+import { AnlagenStorage, BizStorage } from '@/storage/BizStorage';
+import type { Mandant } from '@/storage/types';
+import { useFlaechen } from '@/theme/useFlaechen';
+import { createLogger } from '@/utils/log';
+import { abgabeBlockiert, pruefeAktualitaet } from '@/utils/steuer/aktualitaet';
+import { berechneSteuerakt, type Steuerakt } from '@/utils/steuer/steuerakt';
+import { ladeSvsSaetze } from '@/utils/steuer/svs';
+
+import { DRUCK_AUS, DRUCK_BEREICH, useDruckbereich } from './BusinessSteueraktScreenDruck';
+import { fehlendeStammdaten, jahresMenue, startJahr, strich } from './BusinessSteueraktScreenDaten';
+import { JahrAuswahl } from './BusinessSteueraktScreenJahr';
+import { AfaKarte, EinnahmenAusgabenKarte, GrundlagenKarte, Row, UmsatzsteuerKarte } from './BusinessSteueraktScreenKarten';
+
+const log = createLogger('Steuerakt');
+
+async function ladeMandant(): Promise<Mandant | null> {
+  const [aktiv, alle] = await Promise.all([BizStorage.getAktiverMandantId(), BizStorage.loadMandanten()]);
+  return alle.find((m) => m.id === aktiv) ?? alle[0] ?? null;
+}
+
+async function berechne(mandant: Mandant, jahr: number): Promise<Steuerakt> {
+  const id = mandant.id;
+  const [rechnungen, gutschriften, eingangsbelege, kassenbuch, anlagen, zahlungen] = await Promise.all([
+    BizStorage.loadRechnungen(id),
+    BizStorage.loadGutschriften(id),
+    BizStorage.loadEingangsbelege(id),
+    BizStorage.loadKassenbuch(id),
+    AnlagenStorage.load(id),
+    BizStorage.loadZahlungen(id),
+  ]);
+  return berechneSteuerakt({ mandant, jahr, rechnungen, gutschriften, eingangsbelege, kassenbuch, anlagen, zahlungen });
+}
+
+function Stammblatt({ m, jahr }: { m: Mandant; jahr: number }) {
+  const oenace = typeof m.oenace_code === 'string' && m.oenace_code !== '' ? `${m.oenace_code} ${m.oenace_text ?? ''}`.trim() : '—';
+  return (
+    <Card mode="outlined" style={styles.karte} testID="steuerakt-stammblatt">
+      <Card.Title title={`Steuer-Stammblatt · ${m.name ?? ''}`} />
+      <Card.Content style={styles.inhalt}>
+        <Row label="Veranlagungsjahr" wert={String(jahr)} />
+        <Row label="Inhaber/Rechtsform" wert={`${strich(m.inhaber)} · ${strich(m.rechtsform)}`} />
+        <Row label="Steuernummer" wert={strich(m.steuernummer)} />
+        <Row label="Finanzamt" wert={strich(m.finanzamt)} />
+        <Row label="UID" wert={strich(m.uid)} />
+        <Row label="SVS-Nr" wert={strich(m.svs_nummer)} />
+        <Row label="ÖNACE" wert={oenace} />
+        <Row label="Betriebseröffnung" wert={strich(m.betriebseroeffnung)} />
+        <Row label="Gewinnermittlung" wert={m.gewinnermittlung === 'bilanz' ? 'Bilanz (§4(1)/§5)' : 'Einnahmen-Ausgaben-Rechnung (§4(3))'} />
+        <Row label="USt" wert={m.kleinunternehmer ? 'Kleinunternehmer (unecht befreit)' : 'USt-pflichtig'} />
+      </Card.Content>
+    </Card>
+  );
+}
+
+export function BusinessSteueraktScreen() {
+  useDruckbereich();
+  const f = useFlaechen();
+  const [geladen, setGeladen] = useState(false);
+  const [mandant, setMandant] = useState<Mandant | null>(null);
+  const [jahr, setJahr] = useState(() => startJahr(null));
+  const [menue, setMenue] = useState(false);
+  const [akt, setAkt] = useState<Steuerakt | null>(null);
+  // Bumped once the live rates have arrived: the notes are worked out again on that render.
+  const [, setSvsStand] = useState(0);
+  const auftrag = useRef(0);
+
+  useEffect(() => {
+    ladeMandant()
+      .then((m) => {
+        setMandant(m);
+        setJahr(startJahr(m));
+        setGeladen(true);
+      })
+      .catch((e: unknown) => log.error('Mandant nicht geladen:', e));
+    // The live rates file, so the notes can tell current rates from built-in ones.
+    ladeSvsSaetze()
+      .then(() => setSvsStand((n) => n + 1))
+      .catch((e: unknown) => log.warn('SVS-Sätze nicht geladen:', e));
+  }, []);
+
+  useEffect(() => {
+    if (!mandant) return;
+    // Only the latest selection's result is shown; an earlier one finishing later is dropped.
+    const nr = ++auftrag.current;
+    berechne(mandant, jahr)
+      .then((a) => {
+        if (nr === auftrag.current) setAkt(a);
+      })
+      .catch((e: unknown) => log.error('Steuerakt nicht berechnet:', e));
+  }, [mandant, jahr]);
+
+  const hinweise = pruefeAktualitaet(jahr);
+  const blockiert = abgabeBlockiert(hinweise);
+
+  if (!geladen) return null;
+  if (!mandant) {
+    return (
+      <View style={styles.seite}>
+        <Text style={styles.leer}>{'Kein Mandant aktiv. Bitte zuerst unter „Mandanten" anlegen/aktivieren.'}</Text>
+      </View>
+    );
+  }
+  const fehlt = fehlendeStammdaten(mandant);
+
+  return (
+    <ScrollView contentContainerStyle={styles.seite}>
+      <View style={styles.kopf} nativeID={`${DRUCK_AUS}-kopf`}>
+        <Text variant="headlineSmall" style={styles.titel} accessibilityRole="header">
+          Steuerakt
+        </Text>
+        <JahrAuswahl
+          jahr={jahr}
+          jahre={jahresMenue()}
+          offen={menue}
+          onOffen={setMenue}
+          onJahr={(j) => {
+            setJahr(j);
+            setMenue(false);
+          }}
+        />
+      </View>
+      <View nativeID={`${DRUCK_AUS}-banner`}>
+        {blockiert ? (
+          <Banner visible icon="alert-octagon" style={[styles.banner, { backgroundColor: f.rot.bg }]}>
+            {`Für ${jahr} ist kein geprüfter Steuertarif hinterlegt. Die ausgewiesene Steuer ist eine Schätzung und nicht zur Abgabe geeignet — Einzelheiten unter „Grundlagen und Aktualität".`}
+          </Banner>
+        ) : null}
+        {fehlt.length > 0 ? (
+          <Banner visible icon="alert" style={[styles.banner, { backgroundColor: f.orange.bg }]}>
+            {`Stammblatt unvollständig — fehlt: ${fehlt.join(', ')}. Unter „Mandanten" ergänzen, sonst ist der Akt nicht vollständig.`}
+          </Banner>
+        ) : null}
+      </View>
+      <View nativeID={DRUCK_BEREICH}>
+        <Stammblatt m={mandant} jahr={jahr} />
+        {akt ? (
+          <>
+            <EinnahmenAusgabenKarte akt={akt} />
+            <UmsatzsteuerKarte akt={akt} />
+            <AfaKarte akt={akt} />
+            <GrundlagenKarte hinweise={hinweise} />
+            <Text style={[styles.fuss, { color: f.textSchwach }]}>
+              Erstellt mit moltavo · Kennzahlen für FinanzOnline (E1a / U1). Ohne Gewähr — bitte vom Steuerberater prüfen lassen.
+            </Text>
+          </>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+export default BusinessSteueraktScreen;
+
+const styles = StyleSheet.create({
+  seite: { padding: 16, paddingBottom: 48 },
+  kopf: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12, flexWrap: 'wrap', gap: 8 },
+  titel: { fontWeight: '700' },
+  leer: { marginTop: 24, textAlign: 'center' },
+  banner: { marginBottom: 8, borderRadius: 8 },
+  karte: { marginBottom: 12 },
+  inhalt: { gap: 6 },
+  fuss: { fontSize: 12, marginTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,32 @@
+/** What the tax file screen derives from the tenant and the clock, apart from the computation. */
+import type { Mandant } from '@/storage/types';
+
+/** The current year and the five before it, newest first. */
+export function jahresMenue(jetzt: Date = new Date()): number[] {
+  const j = jetzt.getFullYear();
+  return [0, 1, 2, 3, 4, 5].map((n) => j - n);
+}
+
+/** The tenant's assessment year when set, else the previous calendar year. */
+export function startJahr(m: Mandant | null, jetzt: Date = new Date()): number {
+  const v = m?.veranlagungsjahr;
+  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : jetzt.getFullYear() - 1;
+}
+
+function leer(v: unknown): boolean {
+  return typeof v !== 'string' || v.trim() === '';
+}
+
+/** Master data the return needs and the tenant lacks, in the order the banner names them. */
+export function fehlendeStammdaten(m: Mandant): string[] {
+  const fehlt: string[] = [];
+  if (leer(m.steuernummer)) fehlt.push('Steuernummer');
+  if (leer(m.finanzamt)) fehlt.push('Finanzamt');
+  if (leer(m.svs_nummer)) fehlt.push('SVS-Nr');
+  if (leer(m.oenace_code)) fehlt.push('ÖNACE');
+  return fehlt;
+}
+
+export function strich(v: unknown): string {
+  return typeof v === 'string' && v.trim() !== '' ? v : typeof v === 'number' ? String(v) : '—';
+}
