@@ -1,13 +1,13 @@
 /**
- * How the assistant reaches the web service: the backend client and its current login's access
- * token. This device build has no cloud client yet, so the assistant reports that there is no
- * connection to the cloud; the cloud client's session fills `token` once it exists.
+ * How the assistant reaches the web service: the backend client (none while the cloud is not
+ * configured) and the access token of its current login, sent as the bearer token.
  */
+import { CloudAuth, getSupabase } from '@/cloud';
 import type { AssistentZugang } from '@/utils/steuer/assistent';
 
 export function assistentZugang(): AssistentZugang {
   return {
-    verbunden: () => false,
-    token: () => Promise.resolve(null),
+    verbunden: () => getSupabase() != null,
+    token: () => CloudAuth.getAccessToken(),
   };
 }
