@@ -14,6 +14,7 @@ function spaeter<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
 
 const BusinessKundenScreen = spaeter(() => import('@/screens/verkauf/BusinessKundenScreen'), 'BusinessKundenScreen');
 const BusinessRechnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessRechnungenScreen'), 'BusinessRechnungenScreen');
+const BusinessExtrasScreen = spaeter(() => import('@/screens/verkauf/BusinessExtrasScreen'), 'BusinessExtrasScreen');
 const BusinessMahnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessMahnungenScreen'), 'BusinessMahnungenScreen');
 const BusinessAssistentScreen = spaeter(() => import('@/screens/uebersicht/BusinessAssistentScreen'), 'BusinessAssistentScreen');
 const BusinessAnlagenScreen = spaeter(() => import('@/screens/steuer/BusinessAnlagenScreen'), 'BusinessAnlagenScreen');
@@ -54,7 +55,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_steuerakt', label: 'Steuerakt', icon: 'file-certificate-outline', component: BusinessSteueraktScreen },
   { key: 'biz_team', label: 'Steuerberater', icon: 'account-tie', sectionHeader: 'Konto · Team', component: platzhalter('Steuerberater') },
   { key: 'biz_cloud', label: 'Cloud-Sync', icon: 'cloud-sync-outline', component: platzhalter('Cloud-Sync') },
-  { key: 'biz_extras', label: 'Extras', icon: 'puzzle-outline', component: platzhalter('Extras') },
+  { key: 'biz_extras', label: 'Extras', icon: 'puzzle-outline', component: BusinessExtrasScreen },
   { key: 'einstellungen', label: 'Einstellungen', icon: 'cog', sectionHeader: 'System', component: platzhalter('Einstellungen') },
 ];
 

@@ -4,11 +4,10 @@
  * holding the invoice key and writes only its own fields, so a paid sum or status that another
  * device or tab stored meanwhile is never overwritten with what a screen loaded earlier.
  */
-import { findeIndex, istObjekt, leer, lies, mitSchluesseln, newId, ohneLeereFelder, schreib, type Roh } from '@/storage/core';
+import { findeIndex, istObjekt, leer, lies, mitSchluesseln, newId, ohneLeereFelder, schreib, schreibAlle, type Roh } from '@/storage/core';
 import { heute, nowIso, tageVoraus } from '@/storage/datum';
 import { schreibeMahnungDurch, schreibeRechnungDurch, schreibeZahlungDurch } from '@/storage/durchschreiben';
 import { alsZahl, round2 } from '@/storage/geld';
-import { kv } from '@/storage/kv';
 import { istOffeneForderung } from '@/storage/labels';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Eingabe, Mahnung, Rechnung, Zahlung } from '@/storage/types';
@@ -72,23 +71,19 @@ export async function bucheZahlung(eingabe: ZahlungZuRechnung, optionen: Zahlreg
       id: leer(eingabe.id) ? newId('z_') : eingabe.id,
     };
     const z = findeIndex(zahlungen.liste, zahlung.id);
-    const vorher = zahlungen.roh;
     if (z >= 0) zahlungen.liste[z] = zahlung;
     else zahlungen.liste.push(zahlung);
-    await schreib(SCHLUESSEL.zahlungen, zahlungen.liste, zahlungen);
+    const inZahlungen = { key: SCHLUESSEL.zahlungen, liste: zahlungen.liste, gelesen: zahlungen };
 
     const i = findeIndex(rechnungen.liste, eingabe.rechnung_id);
-    if (i < 0) return { zahlung: zahlung as Zahlung };
+    if (i < 0) {
+      await schreibAlle([inZahlungen]);
+      return { zahlung: zahlung as Zahlung };
+    }
     const gespeichert = rechnungen.liste[i] as Roh;
     const neu: Roh = { ...gespeichert, ...zahlstandNachZahlung(gespeichert, eingabe.betrag, optionen), updated_at: nowIso() };
     rechnungen.liste[i] = neu;
-    try {
-      await schreib(SCHLUESSEL.rechnungen, rechnungen.liste, rechnungen);
-    } catch (e) {
-      if (vorher === null) await kv.remove(SCHLUESSEL.zahlungen);
-      else await kv.set(SCHLUESSEL.zahlungen, vorher);
-      throw e;
-    }
+    await schreibAlle([inZahlungen, { key: SCHLUESSEL.rechnungen, liste: rechnungen.liste, gelesen: rechnungen }]);
     return { zahlung: zahlung as Zahlung, rechnung: neu as Rechnung };
   });
   const zahlung = await schreibeZahlungDurch(lokal.zahlung);
@@ -148,18 +143,13 @@ export async function bucheMahnung(rechnungId: string, stufe: Mahnstufe): Promis
       faellig_am: tageVoraus(7),
       created_at: nowIso(),
     };
-    const vorher = mahnungen.roh;
     mahnungen.liste.push(ohneLeereFelder(mahnung));
-    await schreib(SCHLUESSEL.mahnungen, mahnungen.liste, mahnungen);
     const neu: Roh = { ...gespeichert, status: `mahnung_${stufe}`, updated_at: nowIso() };
     rechnungen.liste[i] = neu;
-    try {
-      await schreib(SCHLUESSEL.rechnungen, rechnungen.liste, rechnungen);
-    } catch (e) {
-      if (vorher === null) await kv.remove(SCHLUESSEL.mahnungen);
-      else await kv.set(SCHLUESSEL.mahnungen, vorher);
-      throw e;
-    }
+    await schreibAlle([
+      { key: SCHLUESSEL.mahnungen, liste: mahnungen.liste, gelesen: mahnungen },
+      { key: SCHLUESSEL.rechnungen, liste: rechnungen.liste, gelesen: rechnungen },
+    ]);
     return { mahnung: mahnung as Mahnung, rechnung: neu as Rechnung };
   });
   if (!lokal) return undefined;

@@ -68,6 +68,22 @@ export function alsWindows1252Text(bytes: Uint8Array): string {
   return teile.join('');
 }
 
+/** Strict UTF-8 by the platform's decoder where there is one (browsers, Node): a large file in milliseconds. */
+function schnellUtf8(bytes: Uint8Array): string | null | undefined {
+  if (typeof TextDecoder === 'undefined') return undefined;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return undefined;
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
 /** Decodes UTF-16 code units (surrogate pairs pass through as such). */
 function alsUtf16(bytes: Uint8Array, kleinEndig: boolean): string {
   const teile: string[] = [];
@@ -90,7 +106,7 @@ function alsUtf16(bytes: Uint8Array, kleinEndig: boolean): string {
 export function leseTextDatei(bytes: Uint8Array): string {
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return alsUtf16(bytes.subarray(2), true);
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return alsUtf16(bytes.subarray(2), false);
-  const utf8 = alsUtf8(bytes);
+  const utf8 = schnellUtf8(bytes) ?? alsUtf8(bytes);
   const text = utf8 ?? alsWindows1252Text(bytes);
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }

@@ -78,26 +78,24 @@ export function upsertMandant(mandant: Eingabe<Mandant>): Promise<Mandant> {
 
 // ---------------------------------------------------------------- customer
 
+/**
+ * A new customer from the passed fields: a fresh "k_" id, type "firma", "Österreich" and active
+ * unless given. Written as one plain loop: a CSV import builds thousands at once.
+ */
+export function erzeugeKunde(e: Roh, jetzt: string = nowIso()): Roh {
+  const neu: Roh = {};
+  for (const feld of Object.keys(e)) if (e[feld] !== undefined) neu[feld] = e[feld];
+  neu.id = newId('k_');
+  neu.typ = leer(e.typ) ? 'firma' : e.typ;
+  neu.land = leer(e.land) ? 'Österreich' : e.land;
+  neu.ist_aktiv = abwesend(e.ist_aktiv) ? true : e.ist_aktiv;
+  neu.created_at = jetzt;
+  neu.updated_at = jetzt;
+  return neu;
+}
+
 export function upsertKunde(kunde: Eingabe<Kunde>): Promise<Kunde> {
-  return mergeSave<Kunde>(
-    {
-      key: SCHLUESSEL.kunden,
-      mitUpdatedAt: true,
-      erzeuge: (e) => {
-        const jetzt = nowIso();
-        return {
-          ...uebergeben(e),
-          id: newId('k_'),
-          typ: leer(e.typ) ? 'firma' : e.typ,
-          land: leer(e.land) ? 'Österreich' : e.land,
-          ist_aktiv: abwesend(e.ist_aktiv) ? true : e.ist_aktiv,
-          created_at: jetzt,
-          updated_at: jetzt,
-        };
-      },
-    },
-    kunde,
-  );
+  return mergeSave<Kunde>({ key: SCHLUESSEL.kunden, mitUpdatedAt: true, erzeuge: (e) => erzeugeKunde(e) }, kunde);
 }
 
 // ---------------------------------------------------------------- article

@@ -1,0 +1,48 @@
+/**
+ * The extras screen's operations on the active tenant: customer CSV export and import, and the
+ * XRechnung file of the first open invoice. Each answers the status text to show (or nothing).
+ */
+import { downloadCSV } from '@/components/csvDownload';
+import { speichereDatei } from '@/components/datei';
+import { BizStorage } from '@/storage/BizStorage';
+import { heute } from '@/storage/datum';
+import { legeKundenAn } from '@/storage/kundenImport';
+import { buildXRechnung, xrechnungLuecken } from '@/utils/einvoice/xrechnungEinfach';
+import { kundenAusCsv, kundenCsvZeilen } from '@/utils/kundenCsv';
+import { leseTextDatei } from '@/utils/textDatei';
+
+const NUR_WEB = 'Dateien speichern geht nur in der Web-Version.';
+
+/** Offers the tenant's customers, inactive ones included, as a CSV file. Reports nothing. */
+export async function exportKundenCSV(mandantId: string | null): Promise<void> {
+  if (!mandantId) return;
+  const kunden = await BizStorage.loadKunden(mandantId);
+  await downloadCSV(`Kunden-${heute()}.csv`, kundenCsvZeilen(kunden), { hinweisOhneDownload: NUR_WEB });
+}
+
+/** Creates one customer per data line of the file, all in one write; answers the status text. */
+export async function importKundenCSV(bytes: Uint8Array, mandantId: string | null): Promise<string | null> {
+  if (!mandantId) return null;
+  const kunden = kundenAusCsv(leseTextDatei(bytes), mandantId);
+  if (!kunden) return 'Datei leer.';
+  const n = await legeKundenAn(kunden);
+  return `✓ ${n} Kunden importiert.`;
+}
+
+/**
+ * Hands the first stored invoice in status "offen" over as "<rechnungsnr>.xml". Says "exportiert"
+ * only when the file was handed over, and names what is missing when the file would not pass
+ * the XRechnung rules.
+ */
+export async function exportXRechnung(mandantId: string | null): Promise<string | null> {
+  if (!mandantId) return null;
+  const rechnung = (await BizStorage.loadRechnungen(mandantId)).find((r) => r.status === 'offen');
+  if (!rechnung) return 'Keine offene Rechnung gefunden.';
+  const kunden = await BizStorage.loadKunden(mandantId);
+  const mandant = (await BizStorage.loadMandanten()).find((m) => m.id === mandantId);
+  const luecken = xrechnungLuecken(rechnung, kunden, mandant);
+  if (luecken.length > 0) return `⚠ XRechnung für ${rechnung.rechnungsnr} nicht exportiert — es fehlt: ${luecken.join(', ')}.`;
+  const xml = buildXRechnung(rechnung, kunden, mandant ?? {});
+  const uebergeben = await speichereDatei({ name: `${rechnung.rechnungsnr}.xml`, inhalt: xml, mime: 'application/xml' }, NUR_WEB);
+  return uebergeben ? `✓ XRechnung für ${rechnung.rechnungsnr} exportiert.` : `⚠ XRechnung für ${rechnung.rechnungsnr} nicht exportiert: ${NUR_WEB}`;
+}
