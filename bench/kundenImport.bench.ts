@@ -1,6 +1,7 @@
 // Importing 5,000 customers from a CSV file, side by side with the bare work it cannot avoid:
 // one parse of the same text and one store write of the same customer array. Target: at most 2.
 import { importKundenCSV } from '@/screens/verkauf/extras/extrasAktionen';
+import { saveArray } from '@/storage/core';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import { csvText, parseCSV } from '@/utils/csv';
 import { kundenCsvZeilen } from '@/utils/kundenCsv';
@@ -28,17 +29,20 @@ export default async function () {
   const kv = createMemoryKv();
   setKeyValueStore(kv);
 
-  const importMs = await measure(async () => {
+  const importieren = async () => {
     await kv.remove('biz_kunden');
     await importKundenCSV(bytes, 'm_a');
-  }, 21);
+  };
+  await importieren();
   // The same customer array as the import stored it, for the bare write.
   const gespeichert = JSON.parse((await kv.get('biz_kunden')) ?? '[]') as unknown[];
-  const bareMs = await measure(async () => {
+  const bar = async () => {
     await kv.remove('biz_kunden');
     parseCSV(text);
-    await kv.set('biz_kunden', JSON.stringify(gespeichert));
-  }, 21);
+    await saveArray('biz_kunden', gespeichert);
+  };
+  const importMs = await measure(importieren, 21);
+  const bareMs = await measure(bar, 21);
   console.log(`${'operation'.padEnd(34)} ${'import ms'.padStart(10)} ${'bare ms'.padStart(10)} ${'ratio'.padStart(10)}`);
   row([`${n} customers from CSV`, importMs, bareMs, ratio(importMs, bareMs)]);
 }

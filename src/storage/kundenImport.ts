@@ -4,17 +4,28 @@
  */
 import { aendereArray, type Roh } from '@/storage/core';
 import { nowIso } from '@/storage/datum';
-import { erzeugeKunde } from '@/storage/records/verkauf';
+import { normalisiere } from '@/storage/normalisierer';
+import { fuelleNeuenKunden } from '@/storage/records/verkauf';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Eingabe, Kunde } from '@/storage/types';
 
-/** Appends every given customer as a new one (by the store's create rule); resolves to the number stored. */
+/**
+ * Appends every given customer as a new one (by the store's create rule); resolves to the number
+ * stored. The records are handed over: they get their ids in place and are stored as they are.
+ */
 export async function legeKundenAn(kunden: readonly Eingabe<Kunde>[]): Promise<number> {
   if (kunden.length === 0) return 0;
   const jetzt = nowIso();
   const n = await aendereArray(SCHLUESSEL.kunden, (liste) => {
-    for (const k of kunden) liste.push(erzeugeKunde(k as Roh, jetzt));
+    // Records from a file pass the kind's normaliser like every record the store hands out.
+    for (const k of kunden) liste.push(normalisiere(SCHLUESSEL.kunden, fuelleNeuenKunden(ohneLeereFelderVor(k as Roh), jetzt)));
     return kunden.length;
   });
   return n ?? 0;
+}
+
+/** Drops fields without a value in place; stored text has no such fields. */
+function ohneLeereFelderVor(r: Roh): Roh {
+  for (const feld in r) if (r[feld] === undefined) delete r[feld];
+  return r;
 }

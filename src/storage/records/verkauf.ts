@@ -79,19 +79,22 @@ export function upsertMandant(mandant: Eingabe<Mandant>): Promise<Mandant> {
 // ---------------------------------------------------------------- customer
 
 /**
- * A new customer from the passed fields: a fresh "k_" id, type "firma", "Österreich" and active
- * unless given. Written as one plain loop: a CSV import builds thousands at once.
+ * Gives a new customer its id and defaults, in place: a fresh "k_" id, type "firma", "Österreich"
+ * and active unless given. A CSV import fills thousands of records it built itself this way.
  */
-export function erzeugeKunde(e: Roh, jetzt: string = nowIso()): Roh {
-  const neu: Roh = {};
-  for (const feld of Object.keys(e)) if (e[feld] !== undefined) neu[feld] = e[feld];
+export function fuelleNeuenKunden(neu: Roh, jetzt: string = nowIso()): Roh {
   neu.id = newId('k_');
-  neu.typ = leer(e.typ) ? 'firma' : e.typ;
-  neu.land = leer(e.land) ? 'Österreich' : e.land;
-  neu.ist_aktiv = abwesend(e.ist_aktiv) ? true : e.ist_aktiv;
+  if (leer(neu.typ)) neu.typ = 'firma';
+  if (leer(neu.land)) neu.land = 'Österreich';
+  if (abwesend(neu.ist_aktiv)) neu.ist_aktiv = true;
   neu.created_at = jetzt;
   neu.updated_at = jetzt;
   return neu;
+}
+
+/** A new customer from the passed fields (which stay untouched). */
+export function erzeugeKunde(e: Roh): Roh {
+  return fuelleNeuenKunden(uebergeben(e));
 }
 
 export function upsertKunde(kunde: Eingabe<Kunde>): Promise<Kunde> {
