@@ -1,6 +1,7 @@
 /**
  * The "Status & Aktionen" card of a saved invoice: status chips, print preview, the three
- * e-invoice files, the write-off and its withdrawal, the collection card and deletion. Every
+ * e-invoice files, the Wise refund, the write-off and its withdrawal, the collection card and
+ * deletion. Every
  * write and every file takes the totals of the positions as they stand in the editor.
  */
 import { useState } from 'react';
@@ -10,6 +11,7 @@ import { Button, Card, Chip } from 'react-native-paper';
 import { AbschreibungDialog } from '@/components/AbschreibungDialog';
 import { downloadBytes, downloadERechnung } from '@/components/eRechnungDownload';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
+import { WiseRefundDialog } from '@/components/WiseRefundDialog';
 import { BizStorage } from '@/storage/BizStorage';
 import { aendereRechnung } from '@/storage/zahlungBuchen';
 import type { Kunde, Mandant, Rechnung, RechnungStatus } from '@/storage/types';
@@ -48,6 +50,7 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
   const f = useFlaechen();
   const [abschreibZiel, setAbschreibZiel] = useState<Rechnung | null>(null);
   const [zugferdLaeuft, setZugferdLaeuft] = useState(false);
+  const [refundOffen, setRefundOffen] = useState(false);
   const kunde = rechnung.kunde_id ? kunden.get(rechnung.kunde_id) ?? null : null;
   const aktionen = aktionenFuer(rechnung.status, Boolean(kunde?.bank_iban?.trim()));
 
@@ -85,6 +88,17 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
       'Abschreibung nicht gespeichert',
     );
     if (!ok) throw new Error('Abschreibung nicht gespeichert'); // the dialog stays open with what was typed
+  };
+
+  /** The refund dialog wrote the invoice itself: the editor takes the stored record again. */
+  const neuLesen = async () => {
+    try {
+      const gespeichert = (await BizStorage.loadRechnungen(rechnung.mandant_id)).find((r) => r.id === rechnung.id);
+      if (gespeichert) onGespeichert(gespeichert, rechnung.id);
+    } catch (e) {
+      log.error('Rechnung nicht neu gelesen:', e);
+    }
+    onNeuLaden();
   };
 
   const loeschen = async () => {
@@ -180,6 +194,11 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
           <Button mode="outlined" icon="file-pdf-box" loading={zugferdLaeuft} onPress={() => void exportZugferd()}>
             ZUGFeRD (PDF)
           </Button>
+          {aktionen.refund && kunde ? (
+            <Button mode="outlined" icon="cash-refund" textColor={f.rot.wert} onPress={() => setRefundOffen(true)}>
+              Refund via Wise
+            </Button>
+          ) : null}
           {aktionen.abschreiben === 'zeile' ? abschreibKnopf : null}
           {aktionen.zuruecknehmen ? (
             <Button mode="outlined" icon="undo" onPress={() => statusSetzen('inkasso')}>
@@ -193,6 +212,22 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
         {aktionen.karte === 'inkasso' ? <InkassoKarte rechnung={rechnung} onChange={onChange} onAbschreiben={() => setAbschreibZiel(rechnung)} /> : null}
         {aktionen.karte === 'abgeschrieben' ? <AbgeschriebenKarte rechnung={rechnung} mandant={mandant} /> : null}
       </Card.Content>
+      {refundOffen && kunde ? (
+        <WiseRefundDialog
+          visible
+          rechnung={rechnung}
+          kunde={kunde}
+          onSuccess={() => {
+            setRefundOffen(false);
+            void neuLesen();
+          }}
+          onClose={() => {
+            setRefundOffen(false);
+            // A refund finished at this opening may have changed the invoice as well.
+            void neuLesen();
+          }}
+        />
+      ) : null}
       <AbschreibungDialog
         visible={abschreibZiel !== null}
         rechnung={abschreibZiel}
