@@ -9,6 +9,8 @@
  */
 import { createLogger } from '@/utils/log';
 
+import { CloudAuth } from './auth';
+
 const log = createLogger('Wise');
 
 // ---------------------------------------------------------------- records in the answers
@@ -206,13 +208,5 @@ export function extractRechnungsnr(text: string | null | undefined): string | un
 
 // ---------------------------------------------------------------- the app's client
 
-/**
- * The session token for the proxy. The app has no cloud login yet, so there is no session and
- * the client answers `OHNE_ANMELDUNG`; the login service's token takes its place once it exists.
- */
-async function sitzungsToken(): Promise<string | null> {
-  return null;
-}
-
-/** The app's Wise client: the proxy beside the page in the web build, else the web service's. */
-export const WiseAPI: WiseApi = createWiseAPI({ basis: wiseApiBasis(), token: sitzungsToken });
+/** The app's Wise client: the proxy beside the page in the web build, else the web service's; the login's token. */
+export const WiseAPI: WiseApi = createWiseAPI({ basis: wiseApiBasis(), token: () => CloudAuth.getAccessToken() });
