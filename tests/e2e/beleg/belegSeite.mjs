@@ -50,26 +50,29 @@ export async function demoBeleg() {
 }
 `;
 
+// One build for all tests of a run: tests run in parallel, and a second build writing the same
+// file while the first test requires it would hand that test a half-written module.
 let geladen;
-async function modul() {
-  if (geladen) return geladen;
-  mkdirSync(dirname(OUT), { recursive: true });
-  await build({
-    stdin: { contents: EINSTIEG, resolveDir: ROOT, loader: 'ts', sourcefile: 'beleg-einstieg.ts' },
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    outfile: OUT,
-    tsconfig: join(ROOT, 'tsconfig.json'),
-    jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.cjs', '.json'],
-    // One React for the view and the renderer.
-    external: ['react', 'react-dom', 'react/jsx-runtime', 'react-native-web'],
-    define: { __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
-    logLevel: 'error',
-  });
-  geladen = createRequire(import.meta.url)(OUT);
+function modul() {
+  geladen ??= (async () => {
+    mkdirSync(dirname(OUT), { recursive: true });
+    await build({
+      stdin: { contents: EINSTIEG, resolveDir: ROOT, loader: 'ts', sourcefile: 'beleg-einstieg.ts' },
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      outfile: OUT,
+      tsconfig: join(ROOT, 'tsconfig.json'),
+      jsx: 'automatic',
+      alias: { 'react-native': 'react-native-web' },
+      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.cjs', '.json'],
+      // One React for the view and the renderer.
+      external: ['react', 'react-dom', 'react/jsx-runtime', 'react-native-web'],
+      define: { __DEV__: 'false', 'process.env.EXPO_OS': '"web"' },
+      logLevel: 'error',
+    });
+    return createRequire(import.meta.url)(OUT);
+  })();
   return geladen;
 }
 
