@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 
-import { AnlagenStorage, BizStorage } from '@/storage/BizStorage';
+import { AnlagenStorage } from '@/storage/BizStorage';
 import type { Anlage, Mandant } from '@/storage/types';
 import { datumAnzeige, leseDatum } from '@/utils/datum';
 import { createLogger } from '@/utils/log';
@@ -15,6 +15,7 @@ import { geld } from '@/utils/steuer/format';
 import { useFlaechen } from '@/theme/useFlaechen';
 
 import { AnlageEditor, type AnlageEntwurf, gwgAngehakt } from './BusinessAnlagenScreenEditor';
+import { ladeMandant } from './BusinessSteueraktScreenDaten';
 
 const log = createLogger('Anlagen');
 
@@ -24,12 +25,6 @@ function heuteUtc(): string {
 
 function neuerEntwurf(): AnlageEntwurf {
   return { bezeichnung: '', datum_text: datumAnzeige(heuteUtc()), nutzungsdauer_jahre: 3, privatanteil_pct: 0 };
-}
-
-/** The active tenant, else the first one, else none. */
-async function ladeMandant(): Promise<Mandant | null> {
-  const [aktiv, alle] = await Promise.all([BizStorage.getAktiverMandantId(), BizStorage.loadMandanten()]);
-  return alle.find((m) => m.id === aktiv) ?? alle[0] ?? null;
 }
 
 export function BusinessAnlagenScreen() {

@@ -16,16 +16,11 @@ import { berechneSteuerakt, type Steuerakt } from '@/utils/steuer/steuerakt';
 import { ladeSvsSaetze } from '@/utils/steuer/svs';
 
 import { DRUCK_AUS, DRUCK_BEREICH, useDruckbereich } from './BusinessSteueraktScreenDruck';
-import { fehlendeStammdaten, jahresMenue, startJahr, strich } from './BusinessSteueraktScreenDaten';
+import { fehlendeStammdaten, jahresMenue, ladeMandant, startJahr, strich } from './BusinessSteueraktScreenDaten';
 import { JahrAuswahl } from './BusinessSteueraktScreenJahr';
 import { AfaKarte, EinnahmenAusgabenKarte, GrundlagenKarte, Row, UmsatzsteuerKarte } from './BusinessSteueraktScreenKarten';
 
 const log = createLogger('Steuerakt');
-
-async function ladeMandant(): Promise<Mandant | null> {
-  const [aktiv, alle] = await Promise.all([BizStorage.getAktiverMandantId(), BizStorage.loadMandanten()]);
-  return alle.find((m) => m.id === aktiv) ?? alle[0] ?? null;
-}
 
 async function berechne(mandant: Mandant, jahr: number): Promise<Steuerakt> {
   const id = mandant.id;

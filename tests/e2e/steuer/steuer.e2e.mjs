@@ -93,6 +93,19 @@ test('the assistant without a cloud login says so and can be asked again', async
   await page.getByRole('main').getByText('Zum Beispiel').waitFor();
   await a.frage('Welche Forderungen sind am ältesten?');
   await a.eintraege.first().getByText('Keine Verbindung zur Cloud — bitte anmelden.').waitFor();
+
+  // Shift+Enter makes a new line, Enter sends.
+  const feld = page.getByRole('main').getByLabel('Ihre Frage');
+  await feld.fill('Zweite Frage');
+  await feld.press('Shift+Enter');
+  await feld.pressSequentially('zweite Zeile');
+  assert.equal(await feld.inputValue(), 'Zweite Frage\nzweite Zeile');
+  assert.equal(await a.eintraege.count(), 1);
+  await feld.press('Enter');
+  await waitUntil(async () => (await a.eintraege.count()) === 2, { message: 'second question in the history' });
+  assert.equal(await feld.inputValue(), '');
+  // Newest first.
+  await a.eintraege.first().getByText('Zweite Frage\nzweite Zeile').waitFor();
   await page.getByRole('main').getByRole('button', { name: 'Verlauf löschen' }).click();
   await page.getByRole('main').getByText('Zum Beispiel').waitFor();
 });
