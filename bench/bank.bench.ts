@@ -2,7 +2,7 @@
 // against a bare split of its lines and fields in the same run; the ratio should stay at most 3.
 import { ausCsvText } from '@/utils/bank/csvAuszug';
 
-import { ratio, row } from './lib';
+import { measure, ratio, row } from './lib';
 
 function grosserAuszug(zeilen: number): string {
   const kopf = [
@@ -26,26 +26,12 @@ function bloss(text: string): string[][] {
   return text.split('\n').map((zeile) => zeile.split(';'));
 }
 
-// The best of many runs: on a shared machine the slow runs measure the neighbours.
-function bestes(xs: number[]): number {
-  return Math.min(...xs);
-}
-
 export default async function bank() {
   const text = grosserAuszug(20000);
   if (ausCsvText(text).buchungen.length !== 20000) throw new Error('bench export misread');
-  // Interleaved runs, so a busy machine slows both sides alike.
-  const lesen: number[] = [];
-  const blank: number[] = [];
-  for (let i = 0; i < 25; i++) {
-    let t = performance.now();
-    bloss(text);
-    blank.push(performance.now() - t);
-    t = performance.now();
-    ausCsvText(text);
-    lesen.push(performance.now() - t);
-  }
-  row(['', 'ms (best of 25)', 'ratio']);
-  row(['bare split of lines and fields', bestes(blank)]);
-  console.log(`${'ausCsvText, 20,000 lines'.padEnd(34)} ${bestes(lesen).toFixed(2).padStart(10)} ${ratio(bestes(lesen), bestes(blank))}`);
+  const blank = await measure(() => bloss(text), 25);
+  const lesen = await measure(() => ausCsvText(text), 25);
+  row(['', 'ms (median)', 'ratio']);
+  row(['bare split of lines and fields', blank]);
+  console.log(`${'ausCsvText, 20,000 lines'.padEnd(34)} ${lesen.toFixed(2).padStart(10)} ${ratio(lesen, blank)}`);
 }

@@ -12,6 +12,7 @@ import { E1A_AUSGABEN, KZ_PAUSCHALE } from '@/utils/bank/kennzahlen';
 import type { Behandlung, Buchungsvorschlag } from '@/utils/bank/vorschlag';
 import { fmtEur } from '@/utils/fmtEur';
 
+import type { Aenderung } from './aenderung';
 import { euroFehlt, knopfText, nachweisFehlt } from './kontoBuchen';
 
 export const ART_ANZEIGE: Record<Behandlung, { label: string; ton: keyof Pick<Flaechen, 'rot' | 'gruen' | 'blau' | 'neutral' | 'orange'> }> = {
@@ -24,13 +25,6 @@ export const ART_ANZEIGE: Record<Behandlung, { label: string; ton: keyof Pick<Fl
 
 // The lump sum of the flat-rate scheme is no figure for a single expense.
 const MENUE = E1A_AUSGABEN.filter((z) => z.kz !== KZ_PAUSCHALE);
-
-export type Aenderung =
-  | { art: Behandlung }
-  | { kennzahl: string }
-  | { bewirtung: boolean }
-  | { bewirtung_nachweis: string }
-  | { euro: number };
 
 type Props = {
   v: Buchungsvorschlag;
@@ -51,8 +45,10 @@ export function VorschlagKarte({ v, beschaeftigt, offen, menueOffen, onBuchen, o
   const f = useFlaechen();
   const ton = f[ART_ANZEIGE[v.art].ton];
   const titel = v.gegenpartei || v.text || '—';
-  const abzug = v.abzugsfaehig_prozent !== 100 ? `  ·  nur ${v.abzugsfaehig_prozent} % abzugsfähig → ${fmtEur(v.betrag_abzugsfaehig)}` : '';
-  const ust = v.ust_satz > 0 ? `  ·  netto ${fmtEur(v.betrag_netto)} + ${fmtEur(v.betrag_ust)} Vorsteuer` : '';
+  // Net and VAT in euros only once the amount is in euros.
+  const inEuro = v.waehrung === 'EUR';
+  const abzug = inEuro && v.abzugsfaehig_prozent !== 100 ? `  ·  nur ${v.abzugsfaehig_prozent} % abzugsfähig → ${fmtEur(v.betrag_abzugsfaehig)}` : '';
+  const ust = inEuro && v.ust_satz > 0 ? `  ·  netto ${fmtEur(v.betrag_netto)} + ${fmtEur(v.betrag_ust)} Vorsteuer` : '';
   return (
     <Card
       mode="outlined"
@@ -130,7 +126,9 @@ function Editor({ v, menueOffen, onMenue, onAendern }: Pick<Props, 'v' | 'menueO
             mode="outlined"
             dense
             style={styles.feld}
-            label={`Betrag in EUR (statt ${v.betrag_fremd ?? betragText(v)})`}
+            label="Betrag in EUR"
+            accessibilityLabel="Betrag in EUR"
+            placeholder={`statt ${v.betrag_fremd ?? betragText(v)}`}
             value={euro}
             onChangeText={setEuro}
             keyboardType="decimal-pad"

@@ -4,7 +4,7 @@ import type { Mandant } from '@/storage/types';
 import type { Kontobewegung } from '@/utils/bank/typen';
 import { vorschlagFuerBuchung, type Buchungsvorschlag } from '@/utils/bank/vorschlag';
 
-import { buchen, einnahmeKennzahl, erledigteRefs, filtern, imStapelBuchbar, knopfText, nachweisFehlt } from './kontoBuchen';
+import { buchen, einnahmeKennzahl, erledigteRefs, filtern, imStapelBuchbar, knopfText, korrigiere, nachweisFehlt } from './kontoBuchen';
 
 const MANDANT = { id: 'm1', name: 'Test', ust_satz_default: 20, inhaber: 'Anna Berger' } as Mandant;
 
@@ -89,5 +89,25 @@ describe('the screen rules', () => {
     expect(knopfText({ ...v, kategorie: 'A'.repeat(26) })).toBe(`Als ${'A'.repeat(26)} buchen`);
     expect(knopfText({ ...v, art: 'einnahme', kategorie: '' })).toBe('Als Betriebseinnahme buchen');
     expect(knopfText({ ...v, art: 'unklar' })).toBe('Ignorieren');
+  });
+});
+
+describe('korrigiere', () => {
+  it('the hospitality toggle halves the net amount unrounded and back; the proof then counts', () => {
+    const v = vorschlagFuerBuchung(bew('x', -10, 'Tankstelle'), MANDANT);
+    expect(v.betrag_netto).toBe(8.33);
+    const halb = korrigiere(v, { bewirtung: true }, MANDANT);
+    expect(halb).toMatchObject({ abzugsfaehig_prozent: 50, betrag_abzugsfaehig: 4.165, kennzahl: v.kennzahl });
+    expect(nachweisFehlt(halb)).toBe(true);
+    expect(nachweisFehlt(korrigiere(halb, { bewirtung_nachweis: 'Akquise · M. Berger' }, MANDANT))).toBe(false);
+    expect(korrigiere(halb, { bewirtung: false }, MANDANT)).toMatchObject({ abzugsfaehig_prozent: 100, betrag_abzugsfaehig: 8.33 });
+  });
+
+  it('every correction makes the suggestion sure; a VAT-free figure drops the input VAT', () => {
+    const unklar = vorschlagFuerBuchung(bew('y', 60, 'Wer auch immer'), MANDANT);
+    const ausgabe = korrigiere(unklar, { art: 'ausgabe' }, MANDANT);
+    expect(ausgabe).toMatchObject({ sicher: true, ust_satz: 20, betrag_ust: 10, betrag_abzugsfaehig: 50 });
+    expect(ausgabe.kennzahl).toBeUndefined();
+    expect(korrigiere(ausgabe, { kennzahl: '9225' }, MANDANT)).toMatchObject({ kennzahl: '9225', kennzahl_label: expect.stringMatching(/SVS/), ust_satz: 0, betrag_abzugsfaehig: 60 });
   });
 });

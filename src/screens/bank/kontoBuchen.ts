@@ -8,7 +8,10 @@ import type { Mandant } from '@/storage/types';
 import type { AusgabenBestaetigung } from '@/utils/bank/bestaetigung';
 import { mitBestaetigung } from '@/utils/bank/bestaetigung';
 import type { Kontobewegung } from '@/utils/bank/typen';
-import { vorschlagFuerBuchung, type Buchungsvorschlag } from '@/utils/bank/vorschlag';
+import { KENNZAHL_LABEL } from '@/utils/bank/kennzahlen';
+import { mitEuroBetrag, neuBerechnet, vorschlagFuerBuchung, type Buchungsvorschlag, type VorschlagMandant } from '@/utils/bank/vorschlag';
+
+import type { Aenderung } from './aenderung';
 
 export type Bestaetigungen = ReadonlyMap<string, AusgabenBestaetigung>;
 
@@ -78,6 +81,22 @@ export function knopfText(v: Buchungsvorschlag): string {
       // An unclear movement is only set aside; the button says so, and asks first.
       return 'Ignorieren';
   }
+}
+
+/**
+ * A corrected suggestion, sure from now on. Treatment and key figure recompute rate, net, VAT and
+ * deductible amount; the hospitality toggle halves the net amount as it stands, unrounded.
+ */
+export function korrigiere(v: Buchungsvorschlag, a: Aenderung, mandant: VorschlagMandant): Buchungsvorschlag {
+  const neu: Buchungsvorschlag = { ...v, sicher: true };
+  if ('art' in a) return neuBerechnet({ ...neu, art: a.art }, mandant);
+  if ('kennzahl' in a) return neuBerechnet({ ...neu, kennzahl: a.kennzahl, kennzahl_label: KENNZAHL_LABEL[a.kennzahl] }, mandant);
+  if ('bewirtung' in a) {
+    const prozent = a.bewirtung ? 50 : 100;
+    return { ...neu, abzugsfaehig_prozent: prozent, betrag_abzugsfaehig: (neu.betrag_netto * prozent) / 100 };
+  }
+  if ('bewirtung_nachweis' in a) return { ...neu, bewirtung_nachweis: a.bewirtung_nachweis };
+  return mitEuroBetrag(neu, a.euro, mandant);
 }
 
 /** Other income (cashback, interest, reimbursements) or revenue. */

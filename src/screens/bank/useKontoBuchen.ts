@@ -8,16 +8,25 @@ import { bestaetige } from '@/components/meldung';
 import { BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
 import { ausCsvText } from '@/utils/bank/csvAuszug';
-import { KENNZAHL_LABEL } from '@/utils/bank/kennzahlen';
-import { mitEuroBetrag, neuBerechnet, type Buchungsvorschlag } from '@/utils/bank/vorschlag';
+import type { Buchungsvorschlag } from '@/utils/bank/vorschlag';
 import { ausWiseAktivitaet } from '@/utils/bank/wise';
 import type { Kontobewegung } from '@/utils/bank/typen';
 import { createLogger } from '@/utils/log';
 import { leseTextDatei } from '@/utils/textDatei';
 
 import { waehleDatei } from './dateiWahl';
-import { buchen, erledigteRefs, euroFehlt, filtern, imStapelBuchbar, ladeBestaetigungen, nachweisFehlt, type Bestaetigungen } from './kontoBuchen';
-import type { Aenderung } from './VorschlagKarte';
+import {
+  buchen,
+  erledigteRefs,
+  euroFehlt,
+  filtern,
+  imStapelBuchbar,
+  korrigiere,
+  ladeBestaetigungen,
+  nachweisFehlt,
+  type Bestaetigungen,
+} from './kontoBuchen';
+import type { Aenderung } from './aenderung';
 import { wiseAktivitaeten } from './wiseQuelle';
 
 const log = createLogger('KontoBuchen');
@@ -121,20 +130,7 @@ export function useKontoBuchen() {
   const aendere = useCallback(
     (ref: string, a: Aenderung) => {
       if (!mandant) return;
-      setListe((alt) =>
-        alt.map((v) => {
-          if (v.ref !== ref) return v;
-          let neu: Buchungsvorschlag = { ...v, sicher: true };
-          if ('art' in a) neu = neuBerechnet({ ...neu, art: a.art }, mandant);
-          else if ('kennzahl' in a) neu = neuBerechnet({ ...neu, kennzahl: a.kennzahl, kennzahl_label: KENNZAHL_LABEL[a.kennzahl] }, mandant);
-          else if ('bewirtung' in a) {
-            const prozent = a.bewirtung ? 50 : 100;
-            neu = { ...neu, abzugsfaehig_prozent: prozent, betrag_abzugsfaehig: (neu.betrag_netto * prozent) / 100 };
-          } else if ('bewirtung_nachweis' in a) neu = { ...neu, bewirtung_nachweis: a.bewirtung_nachweis };
-          else neu = mitEuroBetrag(neu, a.euro, mandant);
-          return neu;
-        }),
-      );
+      setListe((alt) => alt.map((v) => (v.ref === ref ? korrigiere(v, a, mandant) : v)));
       if ('kennzahl' in a) setMenueRef(null);
     },
     [mandant],

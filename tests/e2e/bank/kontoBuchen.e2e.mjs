@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 
 import { test, waitUntil } from '../harness.mjs';
 import { eur } from '../verkauf/verkaufPage.mjs';
-import { gespeichert, kontoScreen, openKonto } from './kontoPage.mjs';
+import { openWithTenants, shellPage } from '../shell/shellPage.mjs';
+import { gespeichert, kontoScreen, openKonto, TENANT } from './kontoPage.mjs';
 
 test('easybank: tiles, then an expense, an income and a private movement booked, kept after reload', async ({ page, baseUrl, shot }) => {
   const app = await openKonto(page, baseUrl);
@@ -84,4 +85,36 @@ test('Volksbank: the bulk button books the one sure expense; "Ignorieren" asks f
   await k.knopf(unklar, 'Ignorieren');
   await unklar.waitFor({ state: 'detached' });
   await waitUntil(async () => (await gespeichert(page, 'biz_konto_erledigt')).some((m) => m.art === 'ignoriert'), { message: 'ignored marker' });
+});
+
+test('Wise statement in USD: shown in dollars, booked only after the euro amount is entered', async ({ page, baseUrl }) => {
+  await openKonto(page, baseUrl);
+  const k = kontoScreen(page);
+  await k.waehle('wise-statement.csv');
+  const karte = k.karte('John Doe');
+  await karte.getByText('357,38 USD').waitFor();
+  // Dollars never join the euro tiles.
+  await k.kachel('Betriebsausgaben').getByText(eur(0)).waitFor();
+
+  // Its booking button opens the editor instead of booking dollars as euros.
+  await k.knopf(karte, 'Als Sonstige Betriebsausgabe buchen');
+  const editor = karte.getByTestId('konto-editor');
+  await editor.waitFor();
+  assert.equal((await gespeichert(page, 'biz_eingaenge')).length, 0);
+  await editor.getByRole('textbox', { name: 'Betrag in EUR' }).fill('303,20');
+  await k.knopf(karte, 'Euro-Betrag übernehmen');
+  await karte.getByText(eur(303.2)).waitFor();
+  await k.knopf(karte, 'Als Sonstige Betriebsausgabe buchen');
+  await karte.waitFor({ state: 'detached' });
+  const [beleg] = await waitUntil(async () => {
+    const b = await gespeichert(page, 'biz_eingaenge');
+    return b.length > 0 && b;
+  }, { message: 'receipt in euros' });
+  assert.deepEqual([beleg.betrag_brutto, beleg.lieferant], [303.2, 'John Doe']);
+});
+
+test('a stored active tenant id that names no tenant: the screen asks for a tenant, it takes no other', async ({ page, baseUrl }) => {
+  await openWithTenants(page, baseUrl, { mandanten: [TENANT], aktiv: 'weg' });
+  await shellPage(page).go('Konto → Buchhaltung');
+  await page.getByRole('main').getByText('Bitte zuerst einen Mandanten anlegen.').waitFor();
 });
