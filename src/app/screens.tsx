@@ -12,6 +12,9 @@ function spaeter<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
   return lazy(async () => ({ default: (await laden())[name] as ComponentType }));
 }
 
+const BusinessAbosScreen = spaeter(() => import('@/screens/verkauf/BusinessAbosScreen'), 'BusinessAbosScreen');
+const BusinessAngeboteScreen = spaeter(() => import('@/screens/verkauf/BusinessAngeboteScreen'), 'BusinessAngeboteScreen');
+const BusinessGutschriftenScreen = spaeter(() => import('@/screens/verkauf/BusinessGutschriftenScreen'), 'BusinessGutschriftenScreen');
 const BusinessKundenScreen = spaeter(() => import('@/screens/verkauf/BusinessKundenScreen'), 'BusinessKundenScreen');
 const BusinessRechnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessRechnungenScreen'), 'BusinessRechnungenScreen');
 const BusinessExtrasScreen = spaeter(() => import('@/screens/verkauf/BusinessExtrasScreen'), 'BusinessExtrasScreen');
@@ -39,10 +42,10 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_assistent', label: 'Assistent', icon: 'message-question-outline', component: BusinessAssistentScreen },
   { key: 'biz_mandanten', label: 'Mandanten', icon: 'office-building', hidden: true, component: platzhalter('Mandanten') },
   { key: 'biz_kunden', label: 'Kunden', icon: 'account-group', sectionHeader: 'Verkauf · Kunden', component: BusinessKundenScreen },
-  { key: 'biz_angebote', label: 'Angebote', icon: 'file-edit-outline', hidden: true, component: platzhalter('Angebote') },
+  { key: 'biz_angebote', label: 'Angebote', icon: 'file-edit-outline', hidden: true, component: BusinessAngeboteScreen },
   { key: 'biz_rechnungen', label: 'Rechnungen', icon: 'file-document-outline', hidden: true, component: BusinessRechnungenScreen },
-  { key: 'biz_gutschriften', label: 'Gutschriften', icon: 'file-undo', hidden: true, component: platzhalter('Gutschriften') },
-  { key: 'biz_abos', label: 'Abos', icon: 'autorenew', hidden: true, component: platzhalter('Abos') },
+  { key: 'biz_gutschriften', label: 'Gutschriften', icon: 'file-undo', hidden: true, component: BusinessGutschriftenScreen },
+  { key: 'biz_abos', label: 'Abos', icon: 'autorenew', hidden: true, component: BusinessAbosScreen },
   { key: 'biz_mahnungen', label: 'Mahnungen', icon: 'alert-circle-outline', hidden: true, component: BusinessMahnungenScreen },
   { key: 'biz_zeit', label: 'Zeiterfassung', icon: 'clock-outline', component: platzhalter('Zeiterfassung') },
   { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: platzhalter('Eingangsbelege') },

@@ -185,6 +185,8 @@ export type Abo = {
   zahlungsziel_tage: number;
   positionen_vorlage: Position[];
   status: AboStatus;
+  /** VAT treatment of the billed invoices; none counts as "normal". */
+  steuer_kategorie?: SteuerKategorie;
   notiz_intern?: string;
   created_at: Zeitstempel;
   updated_at: Zeitstempel;

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { heute, lokalesJahr, tageVoraus } from '@/storage/datum';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
+import { datumAnzeige } from '@/utils/datum';
 
 import { BusinessRechnungenScreen } from './BusinessRechnungenScreen';
 
@@ -69,8 +70,8 @@ describe('the invoice editor', () => {
   ])('proposes today and the due date from %s, and saves a draft', async (_n, extra, faellig) => {
     const kv = speicher(mandant(extra));
     await oeffneNeueRechnung();
-    expect(wert('Ausstell-Datum')).toBe(heute());
-    expect(wert('Fällig-Datum')).toBe(faellig);
+    expect(wert('Ausstell-Datum')).toBe(datumAnzeige(heute()));
+    expect(wert('Fällig-Datum')).toBe(datumAnzeige(faellig));
 
     fireEvent.press(screen.getByText('Kunde AG'));
     fireEvent.press(screen.getByText('Position'));

@@ -9,14 +9,16 @@ import { nimmEinmalwert } from '@/app/querverweise';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
 import { useAenderungsFrage, useBearbeitung } from '@/components/Bearbeitung';
 import { zeigeHinweis } from '@/components/meldung';
+import { OcrUploadButton } from '@/components/OcrUploadButton';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
 import type { Artikel, Kunde, Mandant, Rechnung } from '@/storage/types';
 import { createLogger } from '@/utils/log';
+import { ensureKundeFromOcr, type OcrDokumentFelder } from '@/utils/ocr';
 
 import { RechnungEditor } from './rechnungen/RechnungEditor';
 import { RechnungVorschau } from './rechnungen/RechnungVorschau';
-import { alsEntwurf, mitAktuellenSummen, neueRechnung } from './rechnungen/rechnungEntwurf';
+import { alsEntwurf, mitAktuellenSummen, neueRechnung, rechnungAusOcr } from './rechnungen/rechnungEntwurf';
 import { RechnungsListe } from './rechnungen/RechnungsListe';
 import {
   istListenFilter,
@@ -166,6 +168,15 @@ export function BusinessRechnungenScreen() {
     setAnsicht('list');
   };
 
+  const onExtracted = async (felder: OcrDokumentFelder) => {
+    if (!mandant) return;
+    const kundeId = await ensureKundeFromOcr(mandant.id, felder.kunde);
+    const b = await ladeBestand();
+    uebernehme(b);
+    setEditor(rechnungAusOcr(b?.mandant ?? mandant, kundeId, felder));
+    setAnsicht('edit');
+  };
+
   const kundeVon = (r: Rechnung | null) => (r?.kunde_id ? kunden.get(r.kunde_id) ?? null : null);
 
   return (
@@ -218,6 +229,7 @@ export function BusinessRechnungenScreen() {
             setAnsicht('edit');
           }}
           onOeffnen={oeffnen}
+          ocrKarte={<OcrUploadButton typ="rechnung" label="Bestehende Rechnung hochladen" onExtracted={onExtracted} />}
         />
       )}
       {aenderungsFrage}

@@ -166,7 +166,7 @@ export async function upsertRechnung(rechnung: Eingabe<Rechnung>): Promise<Rechn
  * them in memory and tells what to write. The invoice list comes first and the counter after
  * it, so a number whose invoice could not be stored is drawn again.
  */
-function planeRechnung(e: Roh, rechnungen: Gelesen, mandanten: Gelesen): { neu: Roh; schritte: Schreibschritt[] } {
+export function planeRechnung(e: Roh, rechnungen: Gelesen, mandanten: Gelesen): { neu: Roh; schritte: Schreibschritt[] } {
   const inRechnungen: Schreibschritt = { key: SCHLUESSEL.rechnungen, liste: rechnungen.liste, gelesen: rechnungen };
   const i = findeIndex(rechnungen.liste, e.id);
   if (i >= 0) {
@@ -293,7 +293,8 @@ export function upsertGutschrift(gutschrift: Eingabe<Gutschrift>): Promise<Gutsc
 
 /**
  * Turns a quote into an open invoice with the quote's positions and a number from the tenant's
- * counter, then marks the quote "in_rechnung". Returns nothing when no quote has the id.
+ * counter, then marks the quote "in_rechnung". Returns nothing when no quote has the id or the
+ * quote is already "in_rechnung".
  *
  * The quote, invoice and tenant keys are taken in one step: taking the invoice and tenant keys
  * later, while holding the quotes, would wait for a tenant operation queued meanwhile, which
@@ -306,6 +307,8 @@ export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | u
     const i = findeIndex(angebote.liste, angebotId);
     if (i < 0) return undefined;
     const angebot = angebote.liste[i] as Roh;
+    // Already converted (a second press, a stale list): a further invoice needs the quote accepted again.
+    if (angebot.status === 'in_rechnung') return undefined;
     const eingabe: Roh = { status: 'offen' };
     for (const feld of ['mandant_id', 'kunde_id', 'positionen', 'betreff', 'kopf_text', 'fuss_text']) {
       if (angebot[feld] !== undefined) eingabe[feld] = angebot[feld];

@@ -6,12 +6,14 @@ import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text, TextInput } from 'react-native-paper';
 
+import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
+import { zeigeHinweis } from '@/components/meldung';
+import { PositionenEditor } from '@/components/PositionenEditor';
 import { kundenAnzeigeName, UST_KATEGORIE_LABEL } from '@/storage/labels';
 import type { Artikel, Kunde, Mandant, Position, Rechnung } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { pruefeRechnung } from '@/utils/rechnungPruefung';
 
-import { PositionenKarte } from './PositionenKarte';
 import { PruefungsBox } from './PruefungsBox';
 import { mitAktuellenSummen, mitKategorie, neuePosition, ohneUst, positionAusArtikel, startSatz, STEUER_KATEGORIEN } from './rechnungEntwurf';
 
@@ -27,7 +29,8 @@ type Props = {
   statusKarte?: ReactNode;
 };
 
-type TextFeld = 'ausstell_datum' | 'faellig_datum' | 'leistung_von' | 'leistung_bis' | 'betreff' | 'kopf_text' | 'fuss_text' | 'notiz_intern';
+type TextFeld = 'betreff' | 'kopf_text' | 'fuss_text' | 'notiz_intern';
+type DatumsFeld = 'ausstell_datum' | 'faellig_datum' | 'leistung_von' | 'leistung_bis';
 
 export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, onSpeichern, onZurueck, statusKarte }: Props) {
   const f = useFlaechen();
@@ -42,6 +45,19 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, o
   }, [aktuell, mandant, kunde]);
   const kategorie = rechnung.steuer_kategorie ?? 'normal';
   const satz = startSatz(mandant, kategorie);
+  const datumFehler = useDatumFehler();
+
+  const datum = (feld: DatumsFeld, label: string, optional = false) => (
+    <DatumFeld
+      label={label}
+      wert={rechnung[feld]}
+      optional={optional}
+      onDatum={(d) => onChange({ ...rechnung, [feld]: d })}
+      onFehler={datumFehler.melde(label)}
+      style={styles.datum}
+      testID={`rechnung-${feld}`}
+    />
+  );
 
   const text = (feld: TextFeld, label: string, extra: { placeholder?: string; zeilen?: number; style?: object } = {}) => (
     <TextInput
@@ -75,7 +91,7 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, o
         <Button mode="outlined" onPress={onZurueck}>
           Zurück
         </Button>
-        <Button mode="contained" onPress={onSpeichern}>
+        <Button mode="contained" onPress={() => (datumFehler.erster ? zeigeHinweis(datumFehler.erster) : onSpeichern())}>
           Speichern
         </Button>
       </View>
@@ -96,10 +112,10 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, o
             ))}
           </View>
           <View style={styles.daten}>
-            {text('ausstell_datum', 'Ausstell-Datum', { placeholder: 'YYYY-MM-DD', style: styles.datum })}
-            {text('faellig_datum', 'Fällig-Datum', { placeholder: 'YYYY-MM-DD', style: styles.datum })}
-            {text('leistung_von', 'Leistung von', { placeholder: 'YYYY-MM-DD', style: styles.datum })}
-            {text('leistung_bis', 'Leistung bis', { placeholder: 'YYYY-MM-DD', style: styles.datum })}
+            {datum('ausstell_datum', 'Ausstell-Datum')}
+            {datum('faellig_datum', 'Fällig-Datum')}
+            {datum('leistung_von', 'Leistung von', true)}
+            {datum('leistung_bis', 'Leistung bis', true)}
           </View>
           <PruefungsBox maengel={maengel} />
           <Text variant="labelLarge">USt-Behandlung (für UVA)</Text>
@@ -121,9 +137,13 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, o
         </Card.Content>
       </Card>
 
-      <PositionenKarte
+      <PositionenEditor
+        titel={`Positionen (${rechnung.positionen.length})`}
         positionen={rechnung.positionen}
+        mitEinheit
+        mitRabatt
         artikel={artikel}
+        artikelTitel="Schnellauswahl Stamm-Artikel:"
         summen={{ netto: aktuell.summe_netto, ust: aktuell.summe_ust, brutto: aktuell.summe_brutto }}
         onNeu={() => setzePositionen([...rechnung.positionen, neuePosition(rechnung.positionen.length, satz)])}
         onArtikel={(a) =>

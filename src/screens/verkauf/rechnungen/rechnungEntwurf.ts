@@ -5,6 +5,7 @@
 import { nowIso, heute, tageVoraus } from '@/storage/datum';
 import { alsZahl, berechneSummen, gespeicherteZahl } from '@/storage/geld';
 import type { Artikel, Mandant, Position, Rechnung, SteuerKategorie } from '@/storage/types';
+import { ocrPositionenToInternal, type OcrDokumentFelder } from '@/utils/ocr';
 
 /** Treatments under which the invoice carries no Austrian VAT. */
 export const OHNE_UST: readonly SteuerKategorie[] = ['ausfuhr', 'ig_lieferung', 'reverse_charge', 'steuerfrei_ohne_vst'];
@@ -45,6 +46,20 @@ export function neueRechnung(mandant: MandantFelder): Rechnung {
     created_at: jetzt,
     updated_at: jetzt,
   };
+}
+
+/** A new invoice filled from a read document; what was not read takes the new invoice's value. */
+export function rechnungAusOcr(mandant: MandantFelder, kundeId: string | undefined, f: OcrDokumentFelder): Rechnung {
+  const r: Rechnung = {
+    ...neueRechnung(mandant),
+    kunde_id: kundeId ?? '',
+    positionen: ocrPositionenToInternal(f.positionen, startSatz(mandant, undefined)),
+  };
+  for (const feld of ['ausstell_datum', 'faellig_datum', 'leistung_von', 'leistung_bis', 'betreff', 'kopf_text', 'fuss_text'] as const) {
+    const wert = f[feld];
+    if (wert !== undefined) r[feld] = wert;
+  }
+  return r;
 }
 
 function positionsId(): string {

@@ -1,0 +1,102 @@
+/**
+ * A date input: shows a stored "YYYY-MM-DD" as "TT.MM.JJJJ", reads what is typed with the one date
+ * reader and hands on only dates the calendar has. While the text is no such date the stored
+ * value stays as it was and the field shows why; the editor asks `useDatumFehler` before it saves.
+ * A stored free-text date of an older record shows as it stands.
+ */
+import { useCallback, useMemo, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import type { Datum } from '@/storage/types';
+import { DATUM_GIBT_ES_NICHT, datumAnzeige, leseDatum } from '@/utils/datum';
+
+type Props = {
+  label: string;
+  wert: unknown;
+  /** A read date, or undefined when an optional field was emptied. */
+  onDatum: (datum: Datum | undefined) => void;
+  /** An empty optional field is no fault: it clears the date. */
+  optional?: boolean;
+  /** Told the field's current fault, or null once the text is a date again. */
+  onFehler?: (fehler: string | null) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+type Stand = { text: string; fuer: unknown; fehler: string | null; gezeigt: boolean };
+
+export function DatumFeld({ label, wert, onDatum, optional = false, onFehler, style, testID }: Props) {
+  const [stand, setStand] = useState<Stand>(() => ({ text: datumAnzeige(wert), fuer: wert, fehler: null, gezeigt: false }));
+  // A value set from outside (a new record, a date copied over) replaces the typed text; the
+  // editor that sets it clears the field's fault itself.
+  let aktuell = stand;
+  if (stand.fuer !== wert) {
+    aktuell = { text: datumAnzeige(wert), fuer: wert, fehler: null, gezeigt: false };
+    setStand(aktuell);
+  }
+  const { text, fehler } = aktuell;
+
+  const aendern = (t: string) => {
+    const r = leseDatum(t);
+    if (r.ok || (r.leer && optional)) {
+      const datum = r.ok ? r.datum : undefined;
+      setStand({ text: t, fuer: datum, fehler: null, gezeigt: false });
+      onFehler?.(null);
+      if (datum !== wert) onDatum(datum);
+      return;
+    }
+    // A date the calendar lacks is named at once; a half-typed one only when the field is left.
+    setStand((s) => ({ text: t, fuer: wert, fehler: r.fehler, gezeigt: s.gezeigt || r.fehler === DATUM_GIBT_ES_NICHT }));
+    onFehler?.(r.fehler);
+  };
+
+  const sichtbar = fehler !== null && aktuell.gezeigt;
+  return (
+    <View style={style}>
+      <TextInput
+        mode="outlined"
+        dense
+        label={label}
+        accessibilityLabel={label}
+        placeholder="TT.MM.JJJJ"
+        value={text}
+        error={sichtbar}
+        onChangeText={aendern}
+        onBlur={() => setStand((s) => (s.fehler && !s.gezeigt ? { ...s, gezeigt: true } : s))}
+        testID={testID}
+      />
+      {sichtbar ? (
+        <HelperText type="error" visible testID={testID ? `${testID}-fehler` : undefined}>
+          {fehler}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The faults of an editor's date fields: `melde(feld)` gives each field its `onFehler`, `erster`
+ * is the first fault with its field's label ("Gültig bis: Dieses Datum gibt es nicht."), or null.
+ */
+export function useDatumFehler() {
+  const [fehler, setFehler] = useState<Record<string, string>>({});
+  const melde = useCallback(
+    (feld: string) => (f: string | null) =>
+      setFehler((alt) => {
+        if ((alt[feld] ?? null) === f) return alt;
+        const neu = { ...alt };
+        if (f === null) delete neu[feld];
+        else neu[feld] = f;
+        return neu;
+      }),
+    [],
+  );
+  const erster = useMemo(() => {
+    const [feld, f] = Object.entries(fehler)[0] ?? [];
+    return feld === undefined ? null : `${feld}: ${f}`;
+  }, [fehler]);
+  const zuruecksetzen = useCallback(() => setFehler({}), []);
+  return { melde, erster, zuruecksetzen };
+}

@@ -1,0 +1,170 @@
+/**
+ * The positions of a document being edited: one row per position with its typed fields, quick
+ * picks from the tenant's articles, line subtotals and the document totals. Invoices, quotes,
+ * credit notes and subscription templates all edit their positions here; each passes which
+ * fields and controls it offers. Amounts are read with the one amount reader (`ZahlFeld`).
+ */
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, IconButton, Text, TextInput } from 'react-native-paper';
+
+import type { Summen } from '@/storage/geld';
+import { alsZahl } from '@/storage/geld';
+import type { Artikel, Position } from '@/storage/types';
+import { useFlaechen } from '@/theme';
+import { leseGanzzahl } from '@/utils/betrag';
+import { fmtEur } from '@/utils/fmtEur';
+
+import { ZahlFeld } from './ZahlFeld';
+
+type Props = {
+  titel: string;
+  positionen: readonly Position[];
+  /** Merges the changed fields into the position at that place of the list. */
+  onAendern: (index: number, felder: Partial<Position>) => void;
+  onEntfernen: (index: number) => void;
+  /** The "Position" button for a blank row; left out where rows come from articles only. */
+  onNeu?: () => void;
+  artikel?: readonly Artikel[];
+  onArtikel?: (a: Artikel) => void;
+  /** Text before the article chips. */
+  artikelTitel?: string;
+  /** Unit and discount inputs (invoices). */
+  mitEinheit?: boolean;
+  mitRabatt?: boolean;
+  preisLabel?: string;
+  satzLabel?: string;
+  /** "Zwischensumme:" (quantity × price) under each row. */
+  zwischensummen?: boolean;
+  /** The totals block; none while there is nothing to total. */
+  summen?: Summen;
+};
+
+/** React keys: position ids, made unique where records carry the same id twice. */
+function schluessel(positionen: readonly Position[]): string[] {
+  const gesehen = new Set<string>();
+  return positionen.map((p, i) => {
+    const id = typeof p.id === 'string' && p.id !== '' ? p.id : `ohne-id-${i}`;
+    const k = gesehen.has(id) ? `${id}#${i}` : id;
+    gesehen.add(k);
+    return k;
+  });
+}
+
+export function PositionenEditor({
+  titel,
+  positionen,
+  onAendern,
+  onEntfernen,
+  onNeu,
+  artikel = [],
+  onArtikel,
+  artikelTitel,
+  mitEinheit = false,
+  mitRabatt = false,
+  preisLabel = 'Preis netto',
+  satzLabel = 'USt %',
+  zwischensummen = false,
+  summen,
+}: Props) {
+  const f = useFlaechen();
+  const keys = schluessel(positionen);
+  return (
+    <Card mode="outlined" style={styles.karte}>
+      <Card.Content style={styles.inhalt}>
+        <View style={styles.kopf}>
+          <Text variant="titleMedium">{titel}</Text>
+          {onNeu ? (
+            <Button icon="plus" mode="outlined" compact onPress={onNeu}>
+              Position
+            </Button>
+          ) : null}
+        </View>
+        {onArtikel && artikel.length > 0 ? (
+          <View style={styles.schnell}>
+            {artikelTitel ? (
+              <Text variant="bodySmall" style={{ color: f.textSchwach }}>
+                {artikelTitel}
+              </Text>
+            ) : null}
+            {artikel.map((a) => (
+              <Chip key={a.id} compact onPress={() => onArtikel(a)}>
+                {`+ ${a.bezeichnung ?? ''}`}
+              </Chip>
+            ))}
+          </View>
+        ) : null}
+        {positionen.map((p, i) => (
+          <View key={keys[i]} style={[styles.position, { borderColor: f.neutral.rand }]} testID={`position-${i + 1}`}>
+            <View style={styles.zeile}>
+              <Text style={styles.nummer}>{i + 1}</Text>
+              <TextInput
+                mode="outlined"
+                dense
+                label="Bezeichnung"
+                accessibilityLabel="Bezeichnung"
+                value={typeof p.bezeichnung === 'string' ? p.bezeichnung : ''}
+                onChangeText={(t) => onAendern(i, { bezeichnung: t })}
+                style={styles.bezeichnung}
+              />
+              <ZahlFeld label="Menge" wert={p.menge} onWert={(x) => onAendern(i, { menge: x })} style={styles.zahl} />
+              {mitEinheit ? (
+                <TextInput
+                  mode="outlined"
+                  dense
+                  label="Einheit"
+                  accessibilityLabel="Einheit"
+                  value={typeof p.einheit === 'string' ? p.einheit : ''}
+                  onChangeText={(t) => onAendern(i, { einheit: t })}
+                  style={styles.zahl}
+                />
+              ) : null}
+              <ZahlFeld label={preisLabel} wert={p.einzelpreis_netto} onWert={(x) => onAendern(i, { einzelpreis_netto: x })} style={styles.preis} />
+              {mitRabatt ? (
+                <ZahlFeld label="Rabatt %" wert={p.rabatt_prozent} onWert={(x) => onAendern(i, { rabatt_prozent: x })} style={styles.satz} />
+              ) : null}
+              <ZahlFeld
+                label={satzLabel}
+                wert={p.ust_satz}
+                lesen={leseGanzzahl}
+                keyboardType="number-pad"
+                onWert={(x) => onAendern(i, { ust_satz: x })}
+                style={styles.satz}
+              />
+              <IconButton icon="delete-outline" iconColor={f.rot.wert} onPress={() => onEntfernen(i)} accessibilityLabel={`Position ${i + 1} entfernen`} />
+            </View>
+            {zwischensummen ? (
+              <Text style={[styles.zwischensumme, { color: f.textSchwach }]} testID={`zwischensumme-${i + 1}`}>
+                {'Zwischensumme: '}
+                <Text style={styles.fett}>{fmtEur(alsZahl(p.menge) * alsZahl(p.einzelpreis_netto))}</Text>
+              </Text>
+            ) : null}
+          </View>
+        ))}
+        {summen ? (
+          <View style={styles.summen}>
+            <Text testID="summe-netto">{`Netto: ${fmtEur(summen.netto)}`}</Text>
+            <Text testID="summe-ust">{`USt: ${fmtEur(summen.ust)}`}</Text>
+            <Text testID="summe-brutto" variant="titleMedium" style={styles.fett}>{`Brutto: ${fmtEur(summen.brutto)}`}</Text>
+          </View>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  karte: { marginTop: 12 },
+  inhalt: { gap: 8 },
+  kopf: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  schnell: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  position: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth },
+  zeile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  nummer: { width: 20, textAlign: 'right' },
+  bezeichnung: { flexGrow: 3, flexBasis: 200, minWidth: 160 },
+  zahl: { flexGrow: 1, flexBasis: 70, minWidth: 70 },
+  preis: { flexGrow: 1, flexBasis: 100, minWidth: 90 },
+  satz: { flexGrow: 1, flexBasis: 64, minWidth: 64 },
+  zwischensumme: { textAlign: 'right' },
+  fett: { fontWeight: 'bold' },
+  summen: { alignItems: 'flex-end', gap: 2, marginTop: 4 },
+});

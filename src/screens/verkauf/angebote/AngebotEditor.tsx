@@ -1,0 +1,77 @@
+/** The quote editor: customer, dates, subject, positions with totals and, once stored, the status. */
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, TextInput } from 'react-native-paper';
+
+import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
+import { KundenChips } from '@/components/KundenChips';
+import { zeigeHinweis } from '@/components/meldung';
+import { PositionenEditor } from '@/components/PositionenEditor';
+import { neuePosition, startSatz } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
+import { berechneSummen } from '@/storage/geld';
+import type { Angebot, Kunde, Mandant } from '@/storage/types';
+
+import { ANGEBOT_STATUS, WAEHLBARE_STATUS } from './angebotDaten';
+
+type Props = {
+  angebot: Angebot;
+  mandant: Mandant | null;
+  kunden: ReadonlyMap<string, Kunde>;
+  onChange: (a: Angebot) => void;
+  onSpeichern: () => void;
+  onAbbrechen: () => void;
+};
+
+export function AngebotEditor({ angebot: a, mandant, kunden, onChange, onSpeichern, onAbbrechen }: Props) {
+  const datumFehler = useDatumFehler();
+  const positionen = a.positionen;
+  const setze = (felder: Partial<Angebot>) => onChange({ ...a, ...felder });
+  return (
+    <Card mode="outlined" style={styles.karte} testID="angebot-editor">
+      <Card.Title title={a.id ? 'Angebot bearbeiten' : 'Neues Angebot'} />
+      <Card.Content style={styles.inhalt}>
+        <KundenChips kunden={kunden} gewaehlt={a.kunde_id} onWahl={(kunde_id) => setze({ kunde_id })} />
+        <View style={styles.daten}>
+          <DatumFeld label="Ausstell" wert={a.ausstell_datum} onDatum={(d) => setze({ ausstell_datum: d })} onFehler={datumFehler.melde('Ausstell')} style={styles.datum} />
+          <DatumFeld label="Gültig bis" wert={a.gueltig_bis} onDatum={(d) => setze({ gueltig_bis: d })} onFehler={datumFehler.melde('Gültig bis')} style={styles.datum} />
+        </View>
+        <TextInput mode="outlined" dense label="Betreff" accessibilityLabel="Betreff" value={a.betreff ?? ''} onChangeText={(t) => setze({ betreff: t })} />
+        <PositionenEditor
+          titel="Positionen"
+          positionen={positionen}
+          satzLabel="USt%"
+          zwischensummen
+          onNeu={() => setze({ positionen: [...positionen, neuePosition(positionen.length, startSatz(mandant, undefined))] })}
+          onAendern={(i, felder) => setze({ positionen: positionen.map((p, j) => (j === i ? { ...p, ...felder } : p)) })}
+          onEntfernen={(i) => setze({ positionen: positionen.filter((_, j) => j !== i) })}
+          summen={positionen.length > 0 ? berechneSummen(positionen) : undefined}
+        />
+        {a.id ? (
+          <View style={styles.chips}>
+            {WAEHLBARE_STATUS.map((s) => (
+              <Chip key={s} mode={s === a.status ? 'flat' : 'outlined'} selected={s === a.status} onPress={() => setze({ status: s })}>
+                {ANGEBOT_STATUS[s].label}
+              </Chip>
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.knoepfe}>
+          <Button mode="contained" onPress={() => (datumFehler.erster ? zeigeHinweis(datumFehler.erster) : onSpeichern())}>
+            Speichern
+          </Button>
+          <Button mode="outlined" onPress={onAbbrechen}>
+            Abbrechen
+          </Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  karte: { marginTop: 12 },
+  inhalt: { gap: 10 },
+  daten: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  datum: { flexGrow: 1, flexBasis: 140, minWidth: 130 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  knoepfe: { flexDirection: 'row', gap: 8 },
+});

@@ -1,0 +1,60 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import type { Angebot } from '@/storage/types';
+import { mitDeckkraft, sichereFarbe, useFlaechen } from '@/theme';
+import { fmtEur } from '@/utils/fmtEur';
+
+import { angebotStatus } from './angebotDaten';
+
+type Props = {
+  angebot: Angebot;
+  kundeName: string;
+  /** Set while a conversion runs, so it cannot be started twice. */
+  wandeltUm: boolean;
+  onOeffnen: () => void;
+  onZuRechnung: () => void;
+};
+
+export function AngebotStatusChip({ status }: { status: unknown }) {
+  const { label, farbe } = angebotStatus(status);
+  return (
+    <View style={[styles.chip, { backgroundColor: mitDeckkraft(farbe) }]}>
+      <Text style={[styles.chipText, { color: sichereFarbe(farbe) }]}>{label}</Text>
+    </View>
+  );
+}
+
+export function AngebotKarte({ angebot: a, kundeName, wandeltUm, onOeffnen, onZuRechnung }: Props) {
+  const f = useFlaechen();
+  return (
+    <Card mode="outlined" onPress={onOeffnen}>
+      <Card.Content style={styles.zeile} testID={`angebot-karte-${a.angebotsnr}`}>
+        <View style={styles.links}>
+          <Text style={styles.nummer}>{a.angebotsnr}</Text>
+          <Text>{kundeName}</Text>
+          <Text variant="bodySmall" style={{ color: f.textSchwach }}>{`${a.ausstell_datum ?? ''} · gültig bis ${a.gueltig_bis ?? ''}`}</Text>
+        </View>
+        <View style={styles.rechts}>
+          <Text style={styles.brutto}>{fmtEur(a.summe_brutto)}</Text>
+          <AngebotStatusChip status={a.status} />
+          {a.status === 'angenommen' ? (
+            <Button mode="contained-tonal" compact disabled={wandeltUm} onPress={onZuRechnung}>
+              → Rechnung
+            </Button>
+          ) : null}
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  zeile: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  links: { flex: 1, gap: 2 },
+  rechts: { alignItems: 'flex-end', gap: 4 },
+  nummer: { fontFamily: 'monospace' },
+  brutto: { fontWeight: 'bold' },
+  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontSize: 12 },
+});

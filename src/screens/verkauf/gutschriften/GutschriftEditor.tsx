@@ -1,0 +1,74 @@
+/** The credit-note editor: customer, reason, referred invoice, subject, positions with totals. */
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+
+import { KundenChips } from '@/components/KundenChips';
+import { PositionenEditor } from '@/components/PositionenEditor';
+import { neuePosition } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
+import { berechneSummen } from '@/storage/geld';
+import type { Gutschrift, GutschriftGrund, Kunde } from '@/storage/types';
+
+import { GRUENDE } from './gutschriftDaten';
+
+type Props = {
+  gutschrift: Gutschrift;
+  kunden: ReadonlyMap<string, Kunde>;
+  /** The rate a new position starts with. */
+  satz: number;
+  onChange: (g: Gutschrift) => void;
+  onSpeichern: () => void;
+  onAbbrechen: () => void;
+};
+
+export function GutschriftEditor({ gutschrift: g, kunden, satz, onChange, onSpeichern, onAbbrechen }: Props) {
+  const positionen = g.positionen;
+  const setze = (felder: Partial<Gutschrift>) => onChange({ ...g, ...felder });
+  return (
+    <Card mode="outlined" style={styles.karte} testID="gutschrift-editor">
+      <Card.Title title={g.id ? 'Gutschrift bearbeiten' : 'Neue Gutschrift'} />
+      <Card.Content style={styles.inhalt}>
+        <KundenChips kunden={kunden} gewaehlt={g.kunde_id} onWahl={(kunde_id) => setze({ kunde_id })} />
+        <Text variant="labelLarge">Grund:</Text>
+        <SegmentedButtons
+          value={g.grund ? g.grund : 'sonstige'}
+          onValueChange={(v) => setze({ grund: v as GutschriftGrund })}
+          buttons={GRUENDE.map((x) => ({ value: x.wert, label: x.knopf }))}
+        />
+        <TextInput
+          mode="outlined"
+          dense
+          label="Bezug-Rechnungsnummer (optional)"
+          accessibilityLabel="Bezug-Rechnungsnummer (optional)"
+          value={g.bezug_rechnungsnr ?? ''}
+          onChangeText={(t) => setze({ bezug_rechnungsnr: t })}
+        />
+        <TextInput mode="outlined" dense label="Betreff" accessibilityLabel="Betreff" value={g.betreff ?? ''} onChangeText={(t) => setze({ betreff: t })} />
+        <PositionenEditor
+          titel="Positionen (negative Beträge!)"
+          positionen={positionen}
+          preisLabel="Preis"
+          satzLabel="USt%"
+          zwischensummen
+          onNeu={() => setze({ positionen: [...positionen, neuePosition(positionen.length, satz)] })}
+          onAendern={(i, felder) => setze({ positionen: positionen.map((p, j) => (j === i ? { ...p, ...felder } : p)) })}
+          onEntfernen={(i) => setze({ positionen: positionen.filter((_, j) => j !== i) })}
+          summen={positionen.length > 0 ? berechneSummen(positionen) : undefined}
+        />
+        <View style={styles.knoepfe}>
+          <Button mode="contained" onPress={onSpeichern}>
+            Speichern
+          </Button>
+          <Button mode="outlined" onPress={onAbbrechen}>
+            Abbrechen
+          </Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  karte: { marginTop: 12 },
+  inhalt: { gap: 10 },
+  knoepfe: { flexDirection: 'row', gap: 8 },
+});

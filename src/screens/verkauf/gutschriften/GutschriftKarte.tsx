@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Chip, Text } from 'react-native-paper';
+
+import type { Gutschrift } from '@/storage/types';
+import { useFlaechen } from '@/theme';
+import { fmtEur } from '@/utils/fmtEur';
+
+import { gutschriftZeile } from './gutschriftDaten';
+
+type Props = { gutschrift: Gutschrift; kundeName: string; onOeffnen: () => void };
+
+export function GutschriftKarte({ gutschrift: g, kundeName, onOeffnen }: Props) {
+  const f = useFlaechen();
+  return (
+    <Card mode="outlined" onPress={onOeffnen}>
+      <Card.Content style={styles.zeile} testID={`gutschrift-karte-${g.gutschriftnr}`}>
+        <View style={styles.links}>
+          <Text style={styles.nummer}>{g.gutschriftnr}</Text>
+          <Text>{kundeName}</Text>
+          <Text variant="bodySmall" style={{ color: f.textSchwach }}>
+            {gutschriftZeile(g)}
+          </Text>
+        </View>
+        <View style={styles.rechts}>
+          <Text style={[styles.brutto, { color: f.rot.wert }]}>{fmtEur(g.summe_brutto)}</Text>
+          <Chip mode="outlined" compact>
+            {String(g.status ?? '')}
+          </Chip>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  zeile: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  links: { flex: 1, gap: 2 },
+  rechts: { alignItems: 'flex-end', gap: 4 },
+  nummer: { fontFamily: 'monospace' },
+  brutto: { fontWeight: 'bold' },
+});
