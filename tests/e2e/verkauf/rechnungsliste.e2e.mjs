@@ -17,7 +17,8 @@ test('?rechnung=<number> opens that invoice; an unknown number alerts and shows 
   // The shell switches to the invoices; the screen opens the editor once its list has loaded.
   await rg.nummer().filter({ hasText: teilbezahlt.rechnungsnr }).waitFor();
   await rg.editor.getByText('Rechnung bearbeiten').waitFor();
-  assert.equal(await rg.editor.getByRole('textbox', { name: 'Ausstell-Datum' }).inputValue(), teilbezahlt.ausstell_datum);
+  // Stored as "YYYY-MM-DD", the field shows it the Austrian way.
+  assert.equal(await rg.editor.getByRole('textbox', { name: 'Ausstell-Datum' }).inputValue(), teilbezahlt.ausstell_datum.split('-').reverse().join('.'));
 
   await page.goto(`${baseUrl}/?rechnung=R-1999-0042`);
   await waitUntil(() => alerts.length === 1, { message: 'not-found alert' });
