@@ -19,13 +19,13 @@ import { ZahlFeld } from './ZahlFeld';
 type Props = {
   titel: string;
   positionen: readonly Position[];
-  /** Merges the changed fields into the position at that place of the list. */
-  onAendern: (index: number, felder: Partial<Position>) => void;
-  onEntfernen: (index: number) => void;
-  /** The "Position" button for a blank row; left out where rows come from articles only. */
-  onNeu?: () => void;
+  /** The list after a change: a field typed, a row added or removed (the others keep their numbers). */
+  onPositionen: (positionen: Position[]) => void;
+  /** The blank row of the "Position" button; no button where rows come from articles only. */
+  neu?: (anzahl: number) => Position;
   artikel?: readonly Artikel[];
-  onArtikel?: (a: Artikel) => void;
+  /** The row an article chip adds. */
+  ausArtikel?: (a: Artikel, anzahl: number) => Position;
   /** Text before the article chips. */
   artikelTitel?: string;
   /** Unit and discount inputs (invoices). */
@@ -53,11 +53,10 @@ function schluessel(positionen: readonly Position[]): string[] {
 export function PositionenEditor({
   titel,
   positionen,
-  onAendern,
-  onEntfernen,
-  onNeu,
+  onPositionen,
+  neu,
   artikel = [],
-  onArtikel,
+  ausArtikel,
   artikelTitel,
   mitEinheit = false,
   mitRabatt = false,
@@ -68,18 +67,21 @@ export function PositionenEditor({
 }: Props) {
   const f = useFlaechen();
   const keys = schluessel(positionen);
+  const onAendern = (index: number, felder: Partial<Position>) => onPositionen(positionen.map((p, j) => (j === index ? { ...p, ...felder } : p)));
+  const onEntfernen = (index: number) => onPositionen(positionen.filter((_, j) => j !== index));
+  const anhaengen = (p: Position) => onPositionen([...positionen, p]);
   return (
     <Card mode="outlined" style={styles.karte}>
       <Card.Content style={styles.inhalt}>
         <View style={styles.kopf}>
           <Text variant="titleMedium">{titel}</Text>
-          {onNeu ? (
-            <Button icon="plus" mode="outlined" compact onPress={onNeu}>
+          {neu ? (
+            <Button icon="plus" mode="outlined" compact onPress={() => anhaengen(neu(positionen.length))}>
               Position
             </Button>
           ) : null}
         </View>
-        {onArtikel && artikel.length > 0 ? (
+        {ausArtikel && artikel.length > 0 ? (
           <View style={styles.schnell}>
             {artikelTitel ? (
               <Text variant="bodySmall" style={{ color: f.textSchwach }}>
@@ -87,7 +89,7 @@ export function PositionenEditor({
               </Text>
             ) : null}
             {artikel.map((a) => (
-              <Chip key={a.id} compact onPress={() => onArtikel(a)}>
+              <Chip key={a.id} compact onPress={() => anhaengen(ausArtikel(a, positionen.length))}>
                 {`+ ${a.bezeichnung ?? ''}`}
               </Chip>
             ))}

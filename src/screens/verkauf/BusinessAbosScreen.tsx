@@ -3,7 +3,7 @@
  * marked, the editor, and billing on request, one period per press. Subscriptions stay on the
  * device; the invoices they bill follow the invoice rules.
  */
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -23,6 +23,7 @@ import { ensureKundeFromOcr, type OcrDokumentFelder } from '@/utils/ocr';
 import { AboEditor } from './abos/AboEditor';
 import { AboKarte } from './abos/AboKarte';
 import { aboAusOcr, istFaellig, kennzahlen, neuesAbo } from './abos/aboDaten';
+import { useArbeitskopie, useBestand, useEinzeln } from './belegBildschirm';
 
 const log = createLogger('Abos');
 
@@ -49,30 +50,12 @@ const ABGELEHNT: Record<Exclude<AboAbrechnung, { ok: true }>['grund'], string> =
 
 export function BusinessAbosScreen() {
   const f = useFlaechen();
-  const [bestand, setBestand] = useState<Bestand>(LEER);
+  const { bestand, load } = useBestand(ladeBestand, LEER);
   const { mandant, abos, kunden, artikel } = bestand;
-  const [editor, setEditor] = useState<Abo | null>(null);
-  const [oeffnung, setOeffnung] = useState(0);
+  const { editor, setEditor, oeffnung, oeffne } = useArbeitskopie<Abo>();
+  const einzeln = useEinzeln();
   const [abrechnend, setAbrechnend] = useState<string | null>(null);
   const laufend = useRef(new Set<string>());
-  const speichert = useRef(false);
-
-  const load = async () => {
-    const b = await ladeBestand();
-    setBestand(b);
-    return b;
-  };
-
-  useEffect(() => {
-    ladeBestand()
-      .then(setBestand)
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, []);
-
-  const oeffne = (a: Abo | null) => {
-    setEditor(a);
-    setOeffnung((n) => n + 1);
-  };
 
   const onExtracted = async (felder: OcrDokumentFelder) => {
     if (!mandant) return;
@@ -86,18 +69,11 @@ export function BusinessAbosScreen() {
     if (!editor.kunde_id) return zeigeHinweis('Bitte Kunde wählen.');
     if (!editor.bezeichnung?.trim()) return zeigeHinweis('Bitte Bezeichnung eingeben.');
     if (editor.positionen_vorlage.length === 0) return zeigeHinweis('Mindestens eine Position eintragen.');
-    if (speichert.current) return;
-    speichert.current = true;
-    try {
+    await einzeln('Abo nicht gespeichert', async () => {
       await BizStorage.upsertAbo(editor);
       setEditor(null);
       await load();
-    } catch (e) {
-      log.error('Abo nicht gespeichert:', e);
-      zeigeHinweis('Abo nicht gespeichert', e instanceof Error ? e.message : String(e));
-    } finally {
-      speichert.current = false;
-    }
+    });
   };
 
   const rechnungJetztErzeugen = async (abo: Abo) => {

@@ -2,14 +2,13 @@
  * The active tenant's quotes: the list, one editor for a new or a stored quote, and the
  * conversion of an accepted quote into an open invoice. Quotes stay on the device.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { OcrUploadButton } from '@/components/OcrUploadButton';
 import { BizStorage } from '@/storage/BizStorage';
-import { berechneSummen } from '@/storage/geld';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Angebot, Kunde, Mandant } from '@/storage/types';
 import { createLogger } from '@/utils/log';
@@ -17,7 +16,8 @@ import { ensureKundeFromOcr, type OcrDokumentFelder } from '@/utils/ocr';
 
 import { AngebotEditor } from './angebote/AngebotEditor';
 import { AngebotKarte } from './angebote/AngebotKarte';
-import { angebotAusOcr, neuesAngebot, neuesteZuerst } from './angebote/angebotDaten';
+import { angebotAusOcr, neuesAngebot, neuesteZuerst, summenFelder } from './angebote/angebotDaten';
+import { useArbeitskopie, useBestand, useEinzeln } from './belegBildschirm';
 
 const log = createLogger('Angebote');
 
@@ -38,31 +38,12 @@ async function ladeBestand(): Promise<Bestand> {
 }
 
 export function BusinessAngeboteScreen() {
-  const [bestand, setBestand] = useState<Bestand>(LEER);
+  const { bestand, load } = useBestand(ladeBestand, LEER);
   const { mandantId, mandant, angebote, kunden } = bestand;
-  const [editor, setEditor] = useState<Angebot | null>(null);
-  // Each opening remounts the editor, so its typed texts and date faults start afresh.
-  const [oeffnung, setOeffnung] = useState(0);
+  const { editor, setEditor, oeffnung, oeffne } = useArbeitskopie<Angebot>();
+  const einzeln = useEinzeln();
   const [wandeltUm, setWandeltUm] = useState(false);
-  const speichert = useRef(false);
   const wandelt = useRef(false);
-
-  const load = useCallback(async () => {
-    const b = await ladeBestand();
-    setBestand(b);
-    return b;
-  }, []);
-
-  useEffect(() => {
-    ladeBestand()
-      .then(setBestand)
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, []);
-
-  const oeffne = (a: Angebot) => {
-    setEditor(a);
-    setOeffnung((n) => n + 1);
-  };
 
   const onExtracted = async (felder: OcrDokumentFelder) => {
     if (!mandantId) return;
@@ -75,19 +56,11 @@ export function BusinessAngeboteScreen() {
     if (!editor) return;
     if (!editor.kunde_id) return zeigeHinweis('Kunde wählen');
     if (editor.positionen.length === 0) return zeigeHinweis('Mindestens 1 Position');
-    if (speichert.current) return;
-    speichert.current = true;
-    try {
-      const s = berechneSummen(editor.positionen);
-      await BizStorage.upsertAngebot({ ...editor, summe_netto: s.netto, summe_ust: s.ust, summe_brutto: s.brutto });
+    await einzeln('Angebot nicht gespeichert', async () => {
+      await BizStorage.upsertAngebot({ ...editor, ...summenFelder(editor.positionen) });
       setEditor(null);
       await load();
-    } catch (e) {
-      log.error('Angebot nicht gespeichert:', e);
-      zeigeHinweis('Angebot nicht gespeichert', e instanceof Error ? e.message : String(e));
-    } finally {
-      speichert.current = false;
-    }
+    });
   };
 
   const toRechnung = async (a: Angebot) => {

@@ -2,7 +2,6 @@
  * The active tenant's credit notes: documents with their own number range that may refer to an
  * invoice (a storno of a paid invoice negates its prices) but change no invoice. Device only.
  */
-import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -10,13 +9,13 @@ import { zeigeHinweis } from '@/components/meldung';
 import { OcrUploadButton } from '@/components/OcrUploadButton';
 import { startSatz } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
 import { BizStorage } from '@/storage/BizStorage';
-import { berechneSummen } from '@/storage/geld';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Gutschrift, Kunde, Mandant, Rechnung } from '@/storage/types';
 import { createLogger } from '@/utils/log';
 import { ensureKundeFromOcr, type OcrDokumentFelder } from '@/utils/ocr';
 
-import { neuesteZuerst } from './angebote/angebotDaten';
+import { neuesteZuerst, summenFelder } from './angebote/angebotDaten';
+import { useArbeitskopie, useBestand, useEinzeln } from './belegBildschirm';
 import { GutschriftEditor } from './gutschriften/GutschriftEditor';
 import { GutschriftKarte } from './gutschriften/GutschriftKarte';
 import { gutschriftAusOcr, gutschriftAusRechnung, neueGutschrift } from './gutschriften/gutschriftDaten';
@@ -47,28 +46,10 @@ async function ladeBestand(): Promise<Bestand> {
 }
 
 export function BusinessGutschriftenScreen() {
-  const [bestand, setBestand] = useState<Bestand>(LEER);
+  const { bestand, load } = useBestand(ladeBestand, LEER);
   const { mandantId, mandant, gutschriften, rechnungen, kunden } = bestand;
-  const [editor, setEditor] = useState<Gutschrift | null>(null);
-  const [oeffnung, setOeffnung] = useState(0);
-  const speichert = useRef(false);
-
-  const load = async () => {
-    const b = await ladeBestand();
-    setBestand(b);
-    return b;
-  };
-
-  useEffect(() => {
-    ladeBestand()
-      .then(setBestand)
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, []);
-
-  const oeffne = (g: Gutschrift) => {
-    setEditor(g);
-    setOeffnung((n) => n + 1);
-  };
+  const { editor, setEditor, oeffnung, oeffne } = useArbeitskopie<Gutschrift>();
+  const einzeln = useEinzeln();
 
   const onExtracted = async (felder: OcrDokumentFelder) => {
     if (!mandantId) return;
@@ -80,19 +61,11 @@ export function BusinessGutschriftenScreen() {
   const save = async () => {
     if (!editor) return;
     if (!editor.kunde_id) return zeigeHinweis('Kunde wählen');
-    if (speichert.current) return;
-    speichert.current = true;
-    try {
-      const s = berechneSummen(editor.positionen);
-      await BizStorage.upsertGutschrift({ ...editor, summe_netto: s.netto, summe_ust: s.ust, summe_brutto: s.brutto });
+    await einzeln('Gutschrift nicht gespeichert', async () => {
+      await BizStorage.upsertGutschrift({ ...editor, ...summenFelder(editor.positionen) });
       setEditor(null);
       await load();
-    } catch (e) {
-      log.error('Gutschrift nicht gespeichert:', e);
-      zeigeHinweis('Gutschrift nicht gespeichert', e instanceof Error ? e.message : String(e));
-    } finally {
-      speichert.current = false;
-    }
+    });
   };
 
   return (

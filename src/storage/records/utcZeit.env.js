@@ -1,19 +1,12 @@
-// Test environment that runs a file in UTC whatever the machine's zone is (the Vienna one is
-// src/storage/wienerZeit.env.js): calendar arithmetic must give the same dates in both.
-const { TestEnvironment } = require('jest-environment-node');
+// Test environment that runs a file in UTC whatever the machine's zone is: the Vienna one with
+// the zone swapped, so calendar arithmetic can be checked to give the same dates in both.
+const WienerZeitEnvironment = require('../wienerZeit.env.js');
 
-class UtcZeitEnvironment extends TestEnvironment {
+class UtcZeitEnvironment extends WienerZeitEnvironment {
   constructor(config, context) {
     super(config, context);
-    this.vorherigeZone = process.env.TZ;
     process.env.TZ = 'UTC';
     this.global.process.env.TZ = 'UTC';
-  }
-
-  async teardown() {
-    if (this.vorherigeZone === undefined) delete process.env.TZ;
-    else process.env.TZ = this.vorherigeZone;
-    await super.teardown();
   }
 }
 

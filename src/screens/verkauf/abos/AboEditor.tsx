@@ -1,10 +1,10 @@
 /** The subscription editor: customer, name, interval, dates, VAT treatment, template positions, status. */
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Card, Chip, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
+import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import { KundenChips } from '@/components/KundenChips';
-import { zeigeHinweis } from '@/components/meldung';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { ohneUst, positionAusArtikel, startSatz, STEUER_KATEGORIEN } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
 import { UST_KATEGORIE_LABEL } from '@/storage/labels';
@@ -88,26 +88,16 @@ export function AboEditor({ abo, mandant, kunden, artikel, onChange, onSpeichern
           titel="Positionen pro Abrechnung:"
           positionen={vorlage}
           artikel={artikel}
-          onArtikel={(a) =>
-            setze({ positionen_vorlage: [...vorlage, positionAusArtikel(a, vorlage.length, startSatz(mandant, kategorie), ohneUst(mandant, kategorie))] })
-          }
+          ausArtikel={(a, n) => positionAusArtikel(a, n, startSatz(mandant, kategorie), ohneUst(mandant, kategorie))}
           zwischensummen
-          onAendern={(i, felder) => setze({ positionen_vorlage: vorlage.map((p, j) => (j === i ? { ...p, ...felder } : p)) })}
-          onEntfernen={(i) => setze({ positionen_vorlage: vorlage.filter((_, j) => j !== i) })}
+          onPositionen={(neue) => setze({ positionen_vorlage: neue })}
         />
         <SegmentedButtons
           value={abo.status || 'aktiv'}
           onValueChange={(v) => setze({ status: v as AboStatus })}
           buttons={STATUS.map((s) => ({ value: s.wert, label: s.label }))}
         />
-        <View style={styles.knoepfe}>
-          <Button mode="contained" onPress={() => (datumFehler.erster ? zeigeHinweis(datumFehler.erster) : onSpeichern())}>
-            Speichern
-          </Button>
-          <Button mode="outlined" onPress={onAbbrechen}>
-            Abbrechen
-          </Button>
-        </View>
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={datumFehler.erster} />
       </Card.Content>
     </Card>
   );
@@ -119,5 +109,4 @@ const styles = StyleSheet.create({
   daten: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   datum: { flexGrow: 1, flexBasis: 140, minWidth: 130 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  knoepfe: { flexDirection: 'row', gap: 8 },
 });

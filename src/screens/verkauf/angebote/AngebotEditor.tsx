@@ -1,10 +1,10 @@
 /** The quote editor: customer, dates, subject, positions with totals and, once stored, the status. */
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, TextInput } from 'react-native-paper';
+import { Card, Chip, TextInput } from 'react-native-paper';
 
 import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
+import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import { KundenChips } from '@/components/KundenChips';
-import { zeigeHinweis } from '@/components/meldung';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { neuePosition, startSatz } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
 import { berechneSummen } from '@/storage/geld';
@@ -40,9 +40,8 @@ export function AngebotEditor({ angebot: a, mandant, kunden, onChange, onSpeiche
           positionen={positionen}
           satzLabel="USt%"
           zwischensummen
-          onNeu={() => setze({ positionen: [...positionen, neuePosition(positionen.length, startSatz(mandant, undefined))] })}
-          onAendern={(i, felder) => setze({ positionen: positionen.map((p, j) => (j === i ? { ...p, ...felder } : p)) })}
-          onEntfernen={(i) => setze({ positionen: positionen.filter((_, j) => j !== i) })}
+          neu={(n) => neuePosition(n, startSatz(mandant, undefined))}
+          onPositionen={(neue) => setze({ positionen: neue })}
           summen={positionen.length > 0 ? berechneSummen(positionen) : undefined}
         />
         {a.id ? (
@@ -54,14 +53,7 @@ export function AngebotEditor({ angebot: a, mandant, kunden, onChange, onSpeiche
             ))}
           </View>
         ) : null}
-        <View style={styles.knoepfe}>
-          <Button mode="contained" onPress={() => (datumFehler.erster ? zeigeHinweis(datumFehler.erster) : onSpeichern())}>
-            Speichern
-          </Button>
-          <Button mode="outlined" onPress={onAbbrechen}>
-            Abbrechen
-          </Button>
-        </View>
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={datumFehler.erster} />
       </Card.Content>
     </Card>
   );
@@ -73,5 +65,4 @@ const styles = StyleSheet.create({
   daten: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   datum: { flexGrow: 1, flexBasis: 140, minWidth: 130 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  knoepfe: { flexDirection: 'row', gap: 8 },
 });

@@ -1,6 +1,7 @@
 /** The quotes screen's rules without UI: order, statuses, new and pre-filled working copies. */
 import { heute, nowIso, tageVoraus } from '@/storage/datum';
-import type { Angebot, AngebotStatus, Mandant } from '@/storage/types';
+import { berechneSummen } from '@/storage/geld';
+import type { Angebot, AngebotStatus, Mandant, Position } from '@/storage/types';
 import { ocrPositionenToInternal, type OcrDokumentFelder } from '@/utils/ocr';
 
 import { startSatz } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
@@ -14,6 +15,12 @@ export const ANGEBOT_STATUS: Record<AngebotStatus, { label: string; farbe: strin
   abgelaufen: { label: 'Abgelaufen', farbe: '#888' },
   in_rechnung: { label: 'In Rechnung', farbe: '#6b5a3a' },
 };
+
+/** The totals of a document as stored with it, from its current positions. */
+export function summenFelder(positionen: readonly Position[]): { summe_netto: number; summe_ust: number; summe_brutto: number } {
+  const s = berechneSummen(positionen);
+  return { summe_netto: s.netto, summe_ust: s.ust, summe_brutto: s.brutto };
+}
 
 /** The statuses a user may choose; "in_rechnung" is reached only by the conversion. */
 export const WAEHLBARE_STATUS: readonly AngebotStatus[] = ['entwurf', 'gesendet', 'offen', 'angenommen', 'abgelehnt', 'abgelaufen'];

@@ -1,7 +1,8 @@
 /** The credit-note editor: customer, reason, referred invoice, subject, positions with totals. */
-import { StyleSheet, View } from 'react-native';
-import { Button, Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
+import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import { KundenChips } from '@/components/KundenChips';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { neuePosition } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
@@ -49,19 +50,11 @@ export function GutschriftEditor({ gutschrift: g, kunden, satz, onChange, onSpei
           preisLabel="Preis"
           satzLabel="USt%"
           zwischensummen
-          onNeu={() => setze({ positionen: [...positionen, neuePosition(positionen.length, satz)] })}
-          onAendern={(i, felder) => setze({ positionen: positionen.map((p, j) => (j === i ? { ...p, ...felder } : p)) })}
-          onEntfernen={(i) => setze({ positionen: positionen.filter((_, j) => j !== i) })}
+          neu={(n) => neuePosition(n, satz)}
+          onPositionen={(neue) => setze({ positionen: neue })}
           summen={positionen.length > 0 ? berechneSummen(positionen) : undefined}
         />
-        <View style={styles.knoepfe}>
-          <Button mode="contained" onPress={onSpeichern}>
-            Speichern
-          </Button>
-          <Button mode="outlined" onPress={onAbbrechen}>
-            Abbrechen
-          </Button>
-        </View>
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} />
       </Card.Content>
     </Card>
   );
@@ -70,5 +63,4 @@ export function GutschriftEditor({ gutschrift: g, kunden, satz, onChange, onSpei
 const styles = StyleSheet.create({
   karte: { marginTop: 12 },
   inhalt: { gap: 10 },
-  knoepfe: { flexDirection: 'row', gap: 8 },
 });

@@ -145,12 +145,9 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, o
         artikel={artikel}
         artikelTitel="Schnellauswahl Stamm-Artikel:"
         summen={{ netto: aktuell.summe_netto, ust: aktuell.summe_ust, brutto: aktuell.summe_brutto }}
-        onNeu={() => setzePositionen([...rechnung.positionen, neuePosition(rechnung.positionen.length, satz)])}
-        onArtikel={(a) =>
-          setzePositionen([...rechnung.positionen, positionAusArtikel(a, rechnung.positionen.length, satz, ohneUst(mandant, kategorie))])
-        }
-        onAendern={(i, felder) => setzePositionen(rechnung.positionen.map((p, j) => (j === i ? { ...p, ...felder } : p)))}
-        onEntfernen={(i) => setzePositionen(rechnung.positionen.filter((_, j) => j !== i))}
+        neu={(n) => neuePosition(n, satz)}
+        ausArtikel={(a, n) => positionAusArtikel(a, n, satz, ohneUst(mandant, kategorie))}
+        onPositionen={setzePositionen}
       />
 
       <Card mode="outlined" style={styles.karte}>
