@@ -6,7 +6,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Checkbox, HelperText, TextInput } from 'react-native-paper';
 
-import { ZahlFeld } from '@/screens/verkauf/rechnungen/ZahlFeld';
+import { ZahlFeld } from '@/components/ZahlFeld';
 import type { Anlage, Eingabe } from '@/storage/types';
 import { GWG_GRENZE_NETTO } from '@/utils/steuer/afa';
 
