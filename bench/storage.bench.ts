@@ -1,9 +1,12 @@
 // The record store against bare JSON work on the same memory adapter: one merge save, one
-// replace save and one load with tenant filter, for growing numbers of stored records.
+// replace save and one load with tenant filter, for growing numbers of stored records. The
+// store holds a device lock as it does on the web. Then the store in Chromium with two tabs.
 import { BizStorage } from '@/storage/BizStorage';
+import { createMemorySperre, setzeGeraeteSperre } from '@/storage/geraeteSperre';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
 import { measure, ratio, row } from './lib';
+import { zweiTabsImBrowser } from './speicherTabs';
 
 type Rec = Record<string, unknown>;
 
@@ -44,6 +47,7 @@ function zahlungen(n: number): Rec[] {
 export default async function () {
   const kv = createMemoryKv();
   setKeyValueStore(kv);
+  setzeGeraeteSperre(createMemorySperre());
   console.log(`${'records, operation'.padEnd(34)} ${'store ms'.padStart(10)} ${'bare ms'.padStart(10)} ${'store/bare'.padStart(10)}`);
   for (const n of [1_000, 10_000, 50_000]) {
     await kv.set('biz_kunden', JSON.stringify(kunden(n)));
@@ -80,4 +84,5 @@ export default async function () {
     row([`${n} replace save`, replaceStore, replaceBare, ratio(replaceStore, replaceBare)]);
     row([`${n} load with tenant filter`, loadStore, loadBare, ratio(loadStore, loadBare)]);
   }
+  await zweiTabsImBrowser();
 }

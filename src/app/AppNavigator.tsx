@@ -22,7 +22,7 @@ import { abonniereRuecksprung, loescheRuecksprung, type Ruecksprung } from './ru
 import { findeScreen, SCREENS, START_KENNUNG } from './screens';
 import { Seitenleiste } from './Seitenleiste';
 import { seitenAdresse } from './seitenAdresse';
-import { ladeAnfangsdaten } from './start';
+import { ladeAnfangsdaten, zeigeSpeicherHinweise } from './start';
 import { useMandanten } from './useMandanten';
 
 const log = createLogger('AppNavigator');
@@ -52,6 +52,8 @@ export function AppNavigator() {
     // Initial data runs on its own; its end re-mounts nothing.
     ladeAnfangsdaten().catch((e: unknown) => log.error('Initial sync/seed failed', e));
   }, []);
+
+  useEffect(() => zeigeSpeicherHinweise(), []);
 
   useEffect(() => abonniereRuecksprung(setRuecksprung), []);
 

@@ -6,6 +6,8 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { BizStorage } from '@/storage/BizStorage';
+
 type Versioniert = { id?: unknown; updated_at?: unknown };
 
 type Zustand<T> = { entwurf: T | null; basis: T | null };
@@ -35,12 +37,19 @@ export const AENDERUNGS_FRAGE =
   'Dieser Datensatz wurde inzwischen geändert (in einem anderen Tab oder durch eine Synchronisierung). ' +
   'Die eigenen Änderungen übernehmen oder verwerfen?';
 
+/** How an editor's save ended: stored, dropped by the user in favour of the stored record, or the record is gone. */
+export type SpeicherAusgang<T> = { art: 'gespeichert'; datensatz: T } | { art: 'verworfen'; aktuell: T } | { art: 'geloescht' };
+
 /**
  * The question "Dieser Datensatz wurde inzwischen geändert …" with "Meine übernehmen" and
- * "Meine verwerfen". `frage()` shows it and resolves with the pressed answer; the host renders
- * `dialog`.
+ * "Meine verwerfen", and the save that asks it: `speichere(key, basis, entwurf)` stores the
+ * editor's changes and, when the record changed meanwhile, asks and either writes them anyway
+ * or hands back the stored record. The host renders `dialog`.
  */
-export function useAenderungsFrage(): { frage: () => Promise<AenderungsAntwort>; dialog: ReactNode } {
+export function useAenderungsFrage(): {
+  speichere: <T>(key: string, basis: object, entwurf: object) => Promise<SpeicherAusgang<T>>;
+  dialog: ReactNode;
+} {
   const [offen, setOffen] = useState(false);
   const antwort = useRef<((a: AenderungsAntwort) => void) | null>(null);
 
@@ -51,6 +60,18 @@ export function useAenderungsFrage(): { frage: () => Promise<AenderungsAntwort>;
         setOffen(true);
       }),
     [],
+  );
+
+  const speichere = useCallback(
+    async <T,>(key: string, basis: object, entwurf: object): Promise<SpeicherAusgang<T>> => {
+      const erst = await BizStorage.speichereBearbeitung<T>(key, basis, entwurf);
+      if (erst.art !== 'geaendert') return erst;
+      if ((await frage()) === 'verwerfen') return { art: 'verworfen', aktuell: erst.aktuell };
+      const dann = await BizStorage.speichereBearbeitung<T>(key, basis, entwurf, { trotzdem: true });
+      // Going ahead skips the version check, so only a deletion can still stand in the way.
+      return dann.art === 'geaendert' ? { art: 'verworfen', aktuell: dann.aktuell } : dann;
+    },
+    [frage],
   );
 
   const beantworte = (a: AenderungsAntwort) => {
@@ -75,5 +96,5 @@ export function useAenderungsFrage(): { frage: () => Promise<AenderungsAntwort>;
       </Dialog>
     </Portal>
   );
-  return { frage, dialog };
+  return { speichere, dialog };
 }

@@ -1,5 +1,7 @@
 import { BizStorage, istCloudId, loadArray, mitSchluesseln, newId, saveArray } from '@/storage/BizStorage';
-import { createMemoryKv, kv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
+import { abonniereSpeicherHinweise, type SpeicherHinweis } from '@/storage/hinweise';
+import { createMemoryKv, kv, setKeyValueStore } from '@/storage/kv';
+import { traeger } from '@/storage/testSpeicher';
 
 let speicher: ReturnType<typeof createMemoryKv>;
 
@@ -8,16 +10,6 @@ beforeEach(() => {
   setKeyValueStore(speicher);
 });
 
-/** Wraps a store so that every call waits a random few milliseconds, as real storage does. */
-function traeger(innen: KeyValueStore): KeyValueStore {
-  const warte = () => new Promise((r) => setTimeout(r, Math.random() * 3));
-  return {
-    get: async (k) => (await warte(), innen.get(k)),
-    set: async (k, v) => (await warte(), innen.set(k, v)),
-    remove: async (k) => (await warte(), innen.remove(k)),
-    removeMany: async (k) => (await warte(), innen.removeMany(k)),
-  };
-}
 
 describe('ids', () => {
   test('newId: prefix, time in base 36, "-", up to six random base-36 digits', () => {
@@ -92,9 +84,6 @@ describe('unreadable keys are kept aside before they are written over', () => {
   test('a save keeps the old text under a backup key beside it, once', async () => {
     const kaputt = '[{"id":"k1","firma":"Alt"';
     await kv.set('biz_kunden', kaputt);
-    expect(await BizStorage.loadKunden()).toEqual([]);
-    expect(sicherungen()).toEqual([]); // reading alone writes nothing
-
     const warnung = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     process.env.RAVELO_LOG = 'warn';
     try {
@@ -109,6 +98,36 @@ describe('unreadable keys are kept aside before they are written over', () => {
 
     await BizStorage.upsertKunde({ mandant_id: 'm1', firma: 'Noch einer' });
     expect(sicherungen()).toHaveLength(1);
+  });
+
+  test('a load that finds the key unreadable puts it aside once and tells where, to a listener that comes later too', async () => {
+    abonniereSpeicherHinweise(() => undefined)(); // notices of earlier tests
+    const kaputt = '[{"id":"k1","firma":"Alt"';
+    await kv.set('biz_kunden', kaputt);
+    expect(await BizStorage.loadKunden()).toEqual([]);
+    expect(await BizStorage.loadKunden()).toEqual([]);
+    await mitSchluesseln(['biz_kunden'], () => undefined); // the backup runs once the key is free
+    expect(sicherungen()).toEqual([[expect.stringMatching(/^biz_kunden\.unlesbar-/), kaputt]]);
+    expect(speicher.dump().biz_kunden).toBe('[]');
+
+    const gesehen: SpeicherHinweis[] = [];
+    const ab = abonniereSpeicherHinweise((h) => gesehen.push(h));
+    ab();
+    expect(gesehen).toEqual([
+      {
+        key: 'biz_kunden',
+        sicherung: sicherungen()[0][0],
+        titel: `Gespeicherte Kunden waren unlesbar – eine Sicherung liegt unter ${sicherungen()[0][0]}`,
+        text: expect.any(String),
+      },
+    ]);
+    // Told once: later loads find an empty, readable list.
+    await BizStorage.loadKunden();
+    await mitSchluesseln(['biz_kunden'], () => undefined);
+    expect(sicherungen()).toHaveLength(1);
+    const spaeter: SpeicherHinweis[] = [];
+    abonniereSpeicherHinweise((h) => spaeter.push(h))();
+    expect(spaeter).toEqual([]);
   });
 
   test('saveArray and ersetzeFuerMandant keep it too', async () => {

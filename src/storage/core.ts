@@ -6,6 +6,7 @@
  */
 import { nowIso } from '@/storage/datum';
 import { geraeteSperre, type GeraeteSperre } from '@/storage/geraeteSperre';
+import { meldeHinweis, unlesbarHinweis } from '@/storage/hinweise';
 import { kv } from '@/storage/kv';
 import { normalisiere, normalisiereListe } from '@/storage/normalisierer';
 import { sicherungsSchluessel } from '@/storage/schluessel';
@@ -86,7 +87,10 @@ export async function lies(key: string): Promise<Gelesen> {
   return { liste: [], unlesbar: true, roh };
 }
 
-/** Keeps unreadable text under a backup key beside the key, so that nobody's data is silently wiped. */
+/**
+ * Keeps unreadable text under a backup key beside the key, so that nobody's data is silently
+ * wiped, and tells the user once where it lies.
+ */
 async function sichere(key: string, roh: string): Promise<void> {
   const zeit = nowIso();
   let ziel = sicherungsSchluessel(key, zeit);
@@ -94,6 +98,7 @@ async function sichere(key: string, roh: string): Promise<void> {
   for (let n = 2; (await kv.get(ziel)) !== null; n++) ziel = sicherungsSchluessel(key, `${zeit}-${n}`);
   await kv.set(ziel, roh);
   log.warn(`${key} war nicht lesbar; der alte Inhalt liegt unter ${ziel}`);
+  meldeHinweis(unlesbarHinweis(key, ziel));
 }
 
 /**
@@ -106,6 +111,18 @@ export async function schreib(key: string, liste: readonly unknown[], gelesen: G
     gelesen.unlesbar = false;
   }
   await kv.set(key, JSON.stringify(liste));
+}
+
+/**
+ * A load found the key unreadable: once every holder of the key is done, its text is put aside
+ * and the key starts as an empty list, so the user is told once. Not awaited by the load, so a
+ * load inside a step that holds the key cannot wait for itself.
+ */
+function setzeUnlesbaresBei(key: string): void {
+  mitSchluesseln([key], async () => {
+    const gelesen = await lies(key);
+    if (gelesen.unlesbar) await schreib(key, [], gelesen);
+  }).catch((e: unknown) => log.error(`${key}: unlesbarer Inhalt konnte nicht gesichert werden:`, e));
 }
 
 /** One list to be written back, as read with `lies` and changed since. */
@@ -135,9 +152,14 @@ export async function schreibAlle(schritte: readonly Schreibschritt[]): Promise<
   }
 }
 
-/** Reads a key as a list; nothing stored, empty or unreadable text gives an empty list. */
+/**
+ * Reads a key as a list, as stored; nothing stored, empty or unreadable text gives an empty
+ * list (unreadable text is then put aside, see `setzeUnlesbaresBei`).
+ */
 export async function loadArray<T = Roh>(key: string): Promise<T[]> {
-  return (await lies(key)).liste as T[];
+  const gelesen = await lies(key);
+  if (gelesen.unlesbar) setzeUnlesbaresBei(key);
+  return gelesen.liste as T[];
 }
 
 /**
@@ -214,9 +236,15 @@ export function fuerMandant<T>(liste: readonly unknown[], mandantId?: string | n
   return liste.filter((r) => istObjekt(r) && r.mandant_id === mandantId) as T[];
 }
 
-/** The kind's records, passed through its normaliser, of one tenant or (without an id) of all. */
+/**
+ * The kind's records, passed through its normaliser, of one tenant or (without an id) of all.
+ * The tenant's records are picked first, so that only they are normalised.
+ */
 export async function ladeFuerMandant<T>(key: string, mandantId?: string | null): Promise<T[]> {
-  return fuerMandant<T>(normalisiereListe(key, await loadArray<unknown>(key)), mandantId);
+  const liste = await loadArray<unknown>(key);
+  // Entries that are no record stay in, so the normaliser counts them as skipped.
+  const auswahl = mandantId ? liste.filter((r) => !istObjekt(r) || r.mandant_id === mandantId) : liste;
+  return normalisiereListe(key, auswahl) as T[];
 }
 
 /**

@@ -5,19 +5,9 @@ import type * as DemoModul from '@/storage/demo';
 import { createMemorySperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { createMemoryKv, type KeyValueStore } from '@/storage/kv';
 import { SCHLUESSEL } from '@/storage/schluessel';
+import { traeger } from '@/storage/testSpeicher';
 
 type Tab = { store: typeof StoreModul; demo: typeof DemoModul };
-
-/** Every call waits a random few milliseconds, as IndexedDB does, so the tabs interleave. */
-function traeger(innen: KeyValueStore): KeyValueStore {
-  const warte = () => new Promise((r) => setTimeout(r, Math.random() * 3));
-  return {
-    get: async (k) => (await warte(), innen.get(k)),
-    set: async (k, v) => (await warte(), innen.set(k, v)),
-    remove: async (k) => (await warte(), innen.remove(k)),
-    removeMany: async (k) => (await warte(), innen.removeMany(k)),
-  };
-}
 
 /** A fresh copy of the store's modules (own queue, own module state) on the shared storage and lock. */
 function oeffneTab(speicher: KeyValueStore, sperre: GeraeteSperre): Tab {

@@ -23,6 +23,9 @@ type Art = 'text' | 'zahl' | 'wahr' | 'positionen';
 
 type Schema = {
   felder: Record<string, Art>;
+  /** The same as two lists, for the loop that every loaded record passes. */
+  namen: readonly string[];
+  arten: readonly Art[];
   /** Defaults of the fields the record type promises. */
   pflicht: Roh;
   /** Fields that make up the record's identity; without them it is skipped. */
@@ -35,7 +38,8 @@ function schema(arten: Partial<Record<Art, string>>, pflicht: Roh = {}, identita
     for (const name of namen.split(/\s+/)) if (name) felder[name] = art;
   }
   for (const name of identitaet) felder[name] = 'text';
-  return { felder, pflicht, identitaet };
+  const namen = Object.keys(felder);
+  return { felder, namen, arten: namen.map((n) => felder[n]), pflicht, identitaet };
 }
 
 const SUMMEN = 'summe_netto summe_ust summe_brutto';
@@ -182,8 +186,9 @@ function istRecord(v: unknown): v is Roh {
 /** The record mended by the schema, or the record itself when nothing needed mending. */
 function nachSchema(s: Schema, r: Roh): Roh {
   let kopie: Roh | null = null;
-  for (const feld in s.felder) {
-    const art = s.felder[feld];
+  for (let i = 0; i < s.namen.length; i++) {
+    const feld = s.namen[i];
+    const art = s.arten[i];
     const v = r[feld];
     // A JSON null is a stored "no value" and stays, except where a list is promised.
     if (v === null && art !== 'positionen') continue;

@@ -49,7 +49,7 @@ export function BusinessKundenScreen() {
   const [suche, setSuche] = useState('');
   const [aufgeklappt, setAufgeklappt] = useState<Set<string>>(() => new Set());
   const { entwurf: editor, basis, setEntwurf: setEditor } = useBearbeitung<KundeEntwurf>();
-  const { frage, dialog: aenderungsFrage } = useAenderungsFrage();
+  const { speichere: speichereAenderungen, dialog: aenderungsFrage } = useAenderungsFrage();
   const [anzeige, setAnzeige] = useState<Kunde | null>(null);
   const [detail, setDetail] = useState<KundeDetail>(leeresDetail);
   const mandantRef = useRef<string | null>(null);
@@ -114,15 +114,12 @@ export function BusinessKundenScreen() {
       await BizStorage.upsertKunde(kunde);
       return 'fertig';
     }
-    let ergebnis = await BizStorage.speichereBearbeitung<Kunde>(SCHLUESSEL.kunden, basis, kunde);
-    if (ergebnis.art === 'geaendert') {
-      if ((await frage()) === 'verwerfen') {
-        setEditor(ergebnis.aktuell);
-        return 'offen';
-      }
-      ergebnis = await BizStorage.speichereBearbeitung<Kunde>(SCHLUESSEL.kunden, basis, kunde, { trotzdem: true });
+    const ausgang = await speichereAenderungen<Kunde>(SCHLUESSEL.kunden, basis, kunde);
+    if (ausgang.art === 'verworfen') {
+      setEditor(ausgang.aktuell);
+      return 'offen';
     }
-    if (ergebnis.art === 'geloescht') {
+    if (ausgang.art === 'geloescht') {
       zeigeHinweis('Kunde inzwischen gelöscht', 'Dieser Kunde wurde in der Zwischenzeit gelöscht; die Änderungen wurden nicht gespeichert.');
     }
     return 'fertig';

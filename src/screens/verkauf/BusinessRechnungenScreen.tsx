@@ -75,7 +75,7 @@ export function BusinessRechnungenScreen() {
   const [limit, setLimit] = useState(SEITE_ANFANG);
   // The working copy with the stored version it started from, for the save's version check.
   const { entwurf: editor, basis, setEntwurf: setEditor } = useBearbeitung<Rechnung>();
-  const { frage, dialog: aenderungsFrage } = useAenderungsFrage();
+  const { speichere: speichereAenderungen, dialog: aenderungsFrage } = useAenderungsFrage();
   const [ansicht, setAnsicht] = useState<Ansicht>('list');
   const speichert = useRef(false);
 
@@ -126,17 +126,12 @@ export function BusinessRechnungenScreen() {
    */
   const speichere = async (r: Rechnung): Promise<Rechnung | null> => {
     if (!r.id || !basis?.id) return BizStorage.upsertRechnung(r);
-    const vorlage = mitAktuellenSummen(basis);
-    let ergebnis = await BizStorage.speichereBearbeitung<Rechnung>(SCHLUESSEL.rechnungen, vorlage, r);
-    if (ergebnis.art === 'geaendert') {
-      if ((await frage()) === 'verwerfen') return ergebnis.aktuell;
-      ergebnis = await BizStorage.speichereBearbeitung<Rechnung>(SCHLUESSEL.rechnungen, vorlage, r, { trotzdem: true });
-    }
-    if (ergebnis.art === 'geloescht') {
+    const ausgang = await speichereAenderungen<Rechnung>(SCHLUESSEL.rechnungen, mitAktuellenSummen(basis), r);
+    if (ausgang.art === 'geloescht') {
       zeigeHinweis('Rechnung inzwischen gelöscht', 'Diese Rechnung wurde in der Zwischenzeit gelöscht; die Änderungen wurden nicht gespeichert.');
       return null;
     }
-    return ergebnis.art === 'gespeichert' ? ergebnis.datensatz : ergebnis.aktuell;
+    return ausgang.art === 'gespeichert' ? ausgang.datensatz : ausgang.aktuell;
   };
 
   const save = async () => {
