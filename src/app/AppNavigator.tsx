@@ -22,7 +22,8 @@ import { abonniereRuecksprung, loescheRuecksprung, type Ruecksprung } from './ru
 import { findeScreen, SCREENS, START_KENNUNG } from './screens';
 import { Seitenleiste } from './Seitenleiste';
 import { seitenAdresse } from './seitenAdresse';
-import { ladeAnfangsdaten, zeigeSpeicherHinweise } from './start';
+import { zeigeSpeicherHinweise } from './speicherHinweise';
+import { ladeAnfangsdaten } from './start';
 import { useMandanten } from './useMandanten';
 
 const log = createLogger('AppNavigator');

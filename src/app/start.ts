@@ -3,9 +3,7 @@
  * signed-in user, the demo tenant on a fresh device. The shell starts it once when it mounts and
  * does not wait for it; screens mounted meanwhile read what the store holds.
  */
-import { zeigeHinweis } from '@/components/meldung';
 import { seedDemoData } from '@/storage/demo';
-import { abonniereSpeicherHinweise } from '@/storage/hinweise';
 
 import { refreshSidebar } from './querverweise';
 
@@ -18,13 +16,4 @@ export async function ladeAnfangsdaten(): Promise<void> {
   const geseedet = await seedDemoData();
   // The shell read its tenant list before the seed finished: show the new demo tenant at once.
   if (geseedet) refreshSidebar();
-}
-
-/**
- * Shows what the store has to tell the user (a stored list that was unreadable and now lies
- * under a backup key) as an alert, also what it noticed before the shell was up. Returns the
- * unsubscribe.
- */
-export function zeigeSpeicherHinweise(): () => void {
-  return abonniereSpeicherHinweise((h) => zeigeHinweis(h.titel, h.text));
 }
