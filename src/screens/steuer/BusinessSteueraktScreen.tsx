@@ -7,13 +7,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Banner, Card, Text } from 'react-native-paper';
 
+import { webdienstAdresse } from '@/screens/uebersicht/BusinessAssistentScreenZugang';
 import { AnlagenStorage, BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
 import { useFlaechen } from '@/theme/useFlaechen';
 import { createLogger } from '@/utils/log';
 import { abgabeBlockiert, pruefeAktualitaet } from '@/utils/steuer/aktualitaet';
 import { berechneSteuerakt, type Steuerakt } from '@/utils/steuer/steuerakt';
-import { ladeSvsSaetze } from '@/utils/steuer/svs';
+import { ladeSvsSaetze, SVS_RATES_PFAD } from '@/utils/steuer/svs';
 
 import { DRUCK_AUS, DRUCK_BEREICH, useDruckbereich } from './BusinessSteueraktScreenDruck';
 import { fehlendeStammdaten, jahresMenue, ladeMandant, startJahr, strich } from './BusinessSteueraktScreenDaten';
@@ -77,7 +78,7 @@ export function BusinessSteueraktScreen() {
       })
       .catch((e: unknown) => log.error('Mandant nicht geladen:', e));
     // The live rates file, so the notes can tell current rates from built-in ones.
-    ladeSvsSaetze()
+    ladeSvsSaetze(undefined, webdienstAdresse(SVS_RATES_PFAD))
       .then(() => setSvsStand((n) => n + 1))
       .catch((e: unknown) => log.warn('SVS-Sätze nicht geladen:', e));
   }, []);
@@ -93,7 +94,7 @@ export function BusinessSteueraktScreen() {
       .catch((e: unknown) => log.error('Steuerakt nicht berechnet:', e));
   }, [mandant, jahr]);
 
-  const hinweise = pruefeAktualitaet(jahr);
+  const hinweise = pruefeAktualitaet(jahr, { svsAdresse: webdienstAdresse(SVS_RATES_PFAD) });
   const blockiert = abgabeBlockiert(hinweise);
 
   if (!geladen) return null;

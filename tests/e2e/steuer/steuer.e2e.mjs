@@ -109,3 +109,30 @@ test('the assistant without a cloud login says so and can be asked again', async
   await page.getByRole('main').getByRole('button', { name: 'Verlauf löschen' }).click();
   await page.getByRole('main').getByText('Zum Beispiel').waitFor();
 });
+
+test('the tax file loads the live SVS rates on mount: the reload advice goes once they arrive', async ({ page, open }) => {
+  const jahr = new Date().getFullYear();
+  const app = await openDemo(page, open);
+  let abrufe = 0;
+  // The web service's rates file, served here in its published shape.
+  await page.route('**/api/svs-rates.json', (route) => {
+    abrufe++;
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        year: jahr - 1,
+        rates: { kv_percent: 6.8, pv_percent: 18.5, bv_percent: 1.53, uv_yearly_eur: 155.4 },
+        thresholds: { min_yearly_eur: 6613.2, max_yearly_eur: 97020 },
+        lastChecked: new Date().toISOString().slice(0, 10),
+      }),
+    });
+  });
+  await app.go('Steuerakt');
+  const akt = steueraktScreen(page);
+  await akt.main.getByText(`Einnahmen-Ausgaben-Rechnung ${jahr - 1}`).waitFor();
+  const grundlagen = akt.main.getByTestId('steuerakt-grundlagen');
+  await waitUntil(async () => abrufe === 1, { message: 'rates file requested' });
+  // With current rates for the assessment year there is nothing to reload and no rate note.
+  await waitUntil(async () => (await grundlagen.getByText('SVS-Beitragssaetze').count()) === 0, { message: 'no SVS note' });
+  assert.equal(await grundlagen.getByText(/konnten nicht abgerufen werden/).count(), 0);
+});
