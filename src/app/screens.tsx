@@ -18,6 +18,8 @@ const BusinessGutschriftenScreen = spaeter(() => import('@/screens/verkauf/Busin
 const BusinessKundenScreen = spaeter(() => import('@/screens/verkauf/BusinessKundenScreen'), 'BusinessKundenScreen');
 const BusinessRechnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessRechnungenScreen'), 'BusinessRechnungenScreen');
 const BusinessExtrasScreen = spaeter(() => import('@/screens/verkauf/BusinessExtrasScreen'), 'BusinessExtrasScreen');
+const BusinessDashboardScreen = spaeter(() => import('@/screens/uebersicht/BusinessDashboardScreen'), 'BusinessDashboardScreen');
+const BusinessReportsScreen = spaeter(() => import('@/screens/steuer/BusinessReportsScreen'), 'BusinessReportsScreen');
 const BusinessMahnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessMahnungenScreen'), 'BusinessMahnungenScreen');
 const BusinessAssistentScreen = spaeter(() => import('@/screens/uebersicht/BusinessAssistentScreen'), 'BusinessAssistentScreen');
 const BusinessAnlagenScreen = spaeter(() => import('@/screens/steuer/BusinessAnlagenScreen'), 'BusinessAnlagenScreen');
@@ -38,7 +40,7 @@ export type ScreenEntry = {
 };
 
 export const SCREENS: readonly ScreenEntry[] = [
-  { key: 'biz_dashboard', label: 'Dashboard', icon: 'view-dashboard-outline', sectionHeader: 'Übersicht', component: platzhalter('Dashboard') },
+  { key: 'biz_dashboard', label: 'Dashboard', icon: 'view-dashboard-outline', sectionHeader: 'Übersicht', component: BusinessDashboardScreen },
   { key: 'biz_assistent', label: 'Assistent', icon: 'message-question-outline', component: BusinessAssistentScreen },
   { key: 'biz_mandanten', label: 'Mandanten', icon: 'office-building', hidden: true, component: platzhalter('Mandanten') },
   { key: 'biz_kunden', label: 'Kunden', icon: 'account-group', sectionHeader: 'Verkauf · Kunden', component: BusinessKundenScreen },
@@ -54,7 +56,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: platzhalter('Banking') },
   { key: 'biz_wise', label: 'Wise', icon: 'flash', component: platzhalter('Wise') },
   { key: 'biz_anlagen', label: 'Anlagen', icon: 'desktop-classic', sectionHeader: 'Steuer · Anlagen', component: BusinessAnlagenScreen },
-  { key: 'biz_reports', label: 'Reports & USt', icon: 'chart-bar', component: platzhalter('Reports & USt') },
+  { key: 'biz_reports', label: 'Reports & USt', icon: 'chart-bar', component: BusinessReportsScreen },
   { key: 'biz_steuerakt', label: 'Steuerakt', icon: 'file-certificate-outline', component: BusinessSteueraktScreen },
   { key: 'biz_team', label: 'Steuerberater', icon: 'account-tie', sectionHeader: 'Konto · Team', component: platzhalter('Steuerberater') },
   { key: 'biz_cloud', label: 'Cloud-Sync', icon: 'cloud-sync-outline', component: platzhalter('Cloud-Sync') },

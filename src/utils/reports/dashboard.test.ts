@@ -5,6 +5,7 @@ import { beleg, gutschrift, pos, rechnung } from './__fixtures__/belege';
 import { mahnListen } from '@/screens/verkauf/mahnungen/mahnListen';
 
 import { dashboardZahlen as zahlen, umsatzJeMonat, type DashboardDaten } from './dashboard';
+import { letzteZwoelfMonate } from './zeitraum';
 
 // 10 March 2026, 10:00 in Vienna.
 const JETZT = new Date('2026-03-10T10:00:00+01:00');
@@ -129,7 +130,7 @@ it('top customers leave out drafts and cancelled invoices, which still show amon
   expect(z.letzteRechnungen.map((x) => x.created_at)).toEqual(['2026-03-01', '2026-02-01', '2026-01-03', '2026-01-02', '2026-01-01']);
 });
 
-it('revenue and expenses per month: net, credit notes lowering, drafts left out', () => {
+it('revenue and expenses of the last twelve months: net, credit notes lowering, drafts left out', () => {
   const werte = umsatzJeMonat(
     {
       rechnungen: [
@@ -140,9 +141,10 @@ it('revenue and expenses per month: net, credit notes lowering, drafts left out'
       gutschriften: [gutschrift({ ausstell_datum: '2026-01-30', summe_netto: -200, positionen: [] })],
       belege: [beleg({ rechnungsdatum: '2026-03-02', betrag_netto: 80 })],
     },
-    2026,
+    letzteZwoelfMonate(JETZT),
   );
-  expect(werte).toHaveLength(12);
-  expect(werte[0]).toEqual({ monat: '2026-01', umsatz: 800, ausgaben: 0 });
-  expect(werte[2]).toEqual({ monat: '2026-03', umsatz: 0, ausgaben: 80 });
+  expect(werte.map((w) => w.monat)).toEqual(['2025-04', '2025-05', '2025-06', '2025-07', '2025-08', '2025-09', '2025-10', '2025-11', '2025-12', '2026-01', '2026-02', '2026-03']);
+  expect(werte[8]).toEqual({ monat: '2025-12', umsatz: 700, ausgaben: 0 });
+  expect(werte[9]).toEqual({ monat: '2026-01', umsatz: 800, ausgaben: 0 });
+  expect(werte[11]).toEqual({ monat: '2026-03', umsatz: 0, ausgaben: 80 });
 });

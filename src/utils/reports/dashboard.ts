@@ -120,14 +120,12 @@ export type MonatsWert = { monat: string; umsatz: number; ausgaben: number };
 
 /**
  * Net revenue (invoices that count, credit notes lowering it, by invoice date) and net expenses
- * (receipts by their date) for each month of a year.
+ * (receipts by their date) for each of the given months "YYYY-MM".
  */
-export function umsatzJeMonat(d: Pick<DashboardDaten, 'rechnungen' | 'gutschriften' | 'belege'>, jahr: number): MonatsWert[] {
-  const werte = Array.from({ length: 12 }, (_, i): MonatsWert => ({ monat: `${jahr}-${String(i + 1).padStart(2, '0')}`, umsatz: 0, ausgaben: 0 }));
-  const fach = (datum: unknown): MonatsWert | undefined => {
-    if (typeof datum !== 'string' || !datum.startsWith(`${jahr}-`)) return undefined;
-    return werte[Number(datum.slice(5, 7)) - 1];
-  };
+export function umsatzJeMonat(d: Pick<DashboardDaten, 'rechnungen' | 'gutschriften' | 'belege'>, monate: readonly string[]): MonatsWert[] {
+  const werte = monate.map((monat): MonatsWert => ({ monat, umsatz: 0, ausgaben: 0 }));
+  const nachMonat = new Map(werte.map((w) => [w.monat, w]));
+  const fach = (datum: unknown): MonatsWert | undefined => (typeof datum === 'string' ? nachMonat.get(datum.slice(0, 7)) : undefined);
   for (const r of d.rechnungen) {
     if (r.status === 'storniert' || r.status === 'entwurf') continue;
     const f = fach(r.ausstell_datum);

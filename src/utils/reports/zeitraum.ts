@@ -77,3 +77,16 @@ export function monateImZeitraum(z: Zeitraum): string[] {
   }
   return liste;
 }
+
+const MONATE_KURZ = ['Jän', 'Feb', 'Mär', 'Apr', 'Mai', 'Jun', 'Jul', 'Aug', 'Sep', 'Okt', 'Nov', 'Dez'];
+
+/** Short Austrian month name of "YYYY-MM" ("Jän" … "Dez"), with the two-digit year when asked. */
+export function monatKurz(monat: string, mitJahr = false): string {
+  const name = MONATE_KURZ[Number(monat.slice(5, 7)) - 1] ?? monat;
+  return mitJahr ? `${name} ${monat.slice(2, 4)}` : name;
+}
+
+/** The twelve months "YYYY-MM" up to and including the current local month, oldest first. */
+export function letzteZwoelfMonate(jetzt: Date): string[] {
+  return Array.from({ length: 12 }, (_, i) => lokalesDatum(new Date(jetzt.getFullYear(), jetzt.getMonth() - 11 + i, 1, 12)).slice(0, 7));
+}
