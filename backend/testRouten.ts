@@ -7,6 +7,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { legeBenutzerAn } from './auth';
 import { ApiFehler } from './fehler';
 import { type Antwort, type Kontext, json, type Route } from './http';
+import { ident } from './katalog';
 import type { Stoerung } from './stoerungen';
 import type { Umgebung } from './umgebung';
 
@@ -60,6 +61,24 @@ export function testRouten(u: Umgebung): Route[] {
           const b = ((await k.json()) ?? {}) as { email?: string | null; password?: string; bestaetigt?: boolean };
           const email = typeof b.email === 'string' ? b.email.trim().toLowerCase() : null;
           return json(200, await legeBenutzerAn(u, email, b.password ?? 'geheim123', b.bestaetigt ?? false));
+        }),
+    },
+    {
+      // Rows that an outside writer (chat bot, bank job) puts into tables clients only read.
+      methoden: ['POST'],
+      muster: /^\/__test\/zeilen\/([a-z_]+)$/,
+      behandle: (k, m) =>
+        geschuetzt(u, k, async () => {
+          const t = u.katalog.tabellen.get(m[1]);
+          if (!t) return json(404, { message: `Keine Tabelle ${m[1]}` });
+          const zeilen = (await k.json()) as Record<string, unknown>[];
+          await u.db.alsDienst(async (q) => {
+            for (const z of Array.isArray(zeilen) ? zeilen : []) {
+              const spalten = Object.keys(z).filter((s) => t.spalten.has(s)).map(ident).join(', ');
+              await q(`insert into public.${ident(t.name)} (${spalten}) select ${spalten} from json_populate_record(null::public.${ident(t.name)}, $1)`, [JSON.stringify(z)]);
+            }
+          });
+          return json(200, { ok: true });
         }),
     },
   ];

@@ -414,3 +414,45 @@ begin
   return anzahl;
 end
 $$;
+
+-- Stores an invoice row and, when positions are given, replaces them, all in one transaction:
+-- a failure anywhere leaves the cloud's invoice and positions as they were. Keys of the JSON must
+-- be columns of rechnungen; an empty or missing id lets the database assign one.
+create or replace function public.speichere_rechnung(p_rechnung jsonb, p_positionen jsonb default null)
+returns jsonb
+language plpgsql security invoker set search_path = '' as $$
+declare
+  zeile public.rechnungen;
+  unbekannt text;
+  spalten text;
+  neu text;
+  daten jsonb := p_rechnung - 'positionen';
+begin
+  if jsonb_typeof(daten) is distinct from 'object' then
+    raise exception 'Rechnung muss ein Objekt sein' using errcode = '22023';
+  end if;
+  if coalesce(daten ->> 'id', '') = '' then
+    daten := daten - 'id';
+  end if;
+  select k into unbekannt from jsonb_object_keys(daten) k
+  where not exists (select 1 from pg_attribute a
+                    where a.attrelid = 'public.rechnungen'::regclass and a.attname = k and a.attnum > 0 and not a.attisdropped)
+  limit 1;
+  if unbekannt is not null then
+    raise exception 'Could not find the ''%'' column of ''rechnungen''', unbekannt using errcode = '42703';
+  end if;
+  select string_agg(format('%I', k), ', '), string_agg(format('excluded.%I', k), ', ')
+    into spalten, neu from jsonb_object_keys(daten) k;
+  if spalten is null then
+    raise exception 'Rechnung ohne Felder' using errcode = '22023';
+  end if;
+  execute format(
+    'insert into public.rechnungen (%1$s) select %1$s from jsonb_populate_record(null::public.rechnungen, $1)
+     on conflict (id) do update set (%1$s) = row(%2$s) returning *', spalten, neu)
+    using daten into zeile;
+  if p_positionen is not null then
+    perform public.ersetze_rechnungspositionen(zeile.id, p_positionen);
+  end if;
+  return to_jsonb(zeile);
+end
+$$;

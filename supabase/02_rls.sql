@@ -160,6 +160,8 @@ grant execute on function public.accept_my_team_invitations() to authenticated;
 
 revoke all on function public.ersetze_rechnungspositionen(text, jsonb) from public, anon;
 grant execute on function public.ersetze_rechnungspositionen(text, jsonb) to authenticated;
+revoke all on function public.speichere_rechnung(jsonb, jsonb) from public, anon;
+grant execute on function public.speichere_rechnung(jsonb, jsonb) to authenticated;
 revoke all on function public.jetzt_text() from anon;
 
 -- Bucket objects: written only under the user's own first folder; read by the owner or by a

@@ -1,3 +1,24 @@
-// The cloud layer's entry: connection and login. Tables, bucket and sync join as they land.
+// The cloud layer's entry: connection, login, tables and the receipt bucket.
 export { clearSupabaseConfig, configureSupabase, getCloudStatus, getSupabase, type CloudStatus } from './client';
 export { CloudAuth, type AnmeldeErgebnis, type CloudBenutzer } from './auth';
+export {
+  CloudAbos,
+  CloudAngebote,
+  CloudAnlagen,
+  CloudArtikel,
+  CloudAusgabenBestaetigung,
+  CloudDokumente,
+  CloudEingangsbelege,
+  CloudGutschriften,
+  CloudKassenbuch,
+  CloudKontoErledigt,
+  CloudKunden,
+  CloudMahnungen,
+  CloudMandanten,
+  CloudZahlungen,
+  type AusgabenBestaetigung,
+  type CloudZeile,
+} from './tabellen';
+export { CloudRechnungen, type CloudRechnung } from './rechnungen';
+export { BelegDateien, endungFuer, type Datei } from './belegDateien';
+export { alleZeilen, type ZeilenListe } from './zeilen';

@@ -120,3 +120,8 @@ export async function unbestaetigterNutzer(b: TestBackend, email: string | null)
   await client.auth.setSession({ access_token: s.access_token, refresh_token: s.refresh_token });
   return { client, id: s.user.id };
 }
+
+/** Rows written as the outside writers of the read-only tables write them. */
+export async function fremdSchreiben(b: TestBackend, tabelle: string, zeilen: Record<string, unknown>[]): Promise<void> {
+  await testAufruf(b, 'POST', `/__test/zeilen/${tabelle}`, zeilen);
+}

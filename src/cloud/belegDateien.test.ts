@@ -1,0 +1,93 @@
+/** Receipt files in the bucket `belege` through `BelegDateien`, against the local backend. */
+import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
+
+import { CloudAuth } from './auth';
+import { BelegDateien, endungFuer } from './belegDateien';
+import { clearSupabaseConfig, configureSupabase, getSupabase } from './client';
+import { neueAdresse, testBackend, type TestBackend } from './testBackend';
+import { setzeWebSpeicher, speicherImSpeicher } from './webSpeicher';
+
+let b: TestBackend;
+let ich: string;
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+beforeAll(async () => {
+  b = await testBackend();
+  setKeyValueStore(createMemoryKv());
+  setzeWebSpeicher(speicherImSpeicher());
+  expect(configureSupabase(b.url, b.anonKey)).toBe(true);
+  expect(await BelegDateien.verfuegbar()).toBe(false);
+  expect(await CloudAuth.signUp(neueAdresse('beleg'), 'geheim-123')).toEqual({ ok: true });
+  ich = (await CloudAuth.currentUser())?.id as string;
+}, 120_000);
+afterAll(async () => {
+  await getSupabase()?.auth.stopAutoRefresh();
+  clearSupabaseConfig();
+  setzeWebSpeicher(undefined);
+  await b.stoppen();
+});
+
+test.each([
+  ['image/jpeg', 'jpg'],
+  ['image/png', 'png'],
+  ['image/webp', 'webp'],
+  ['image/heic', 'heic'],
+  ['application/pdf', 'pdf'],
+  ['text/csv', 'csv'],
+  ['text/plain', 'txt'],
+  ['image/gif', 'bin'],
+  ['', 'bin'],
+])('%s is stored as .%s', (mime, endung) => {
+  expect(endungFuer(mime)).toBe(endung);
+});
+
+test('round trip: a data URL goes up, a signed link brings the same bytes back', async () => {
+  expect(await BelegDateien.verfuegbar()).toBe(true);
+  const pfad = await BelegDateien.hochladen('m_rund', 'dok_1', PNG, 'image/png');
+  expect(pfad).toBe(`${ich}/m_rund/dok_1.png`);
+  const link = await BelegDateien.link(pfad!);
+  const r = await fetch(link!);
+  expect(r.headers.get('content-type')).toBe('image/png');
+  const bytes = Buffer.from(await r.arrayBuffer());
+  expect(bytes.equals(Buffer.from(PNG.split(',')[1], 'base64'))).toBe(true);
+});
+
+test('uploading again replaces the object at the same path; other types go to .bin', async () => {
+  const pfad = await BelegDateien.hochladen('m_rund', 'dok_2', new TextEncoder().encode('erste'), 'text/plain');
+  expect(await BelegDateien.hochladen('m_rund', 'dok_2', new TextEncoder().encode('zweite'), 'text/plain')).toBe(pfad);
+  expect(await (await fetch((await BelegDateien.link(pfad!))!)).text()).toBe('zweite');
+  expect(await BelegDateien.hochladen('m_rund', 'dok_3', new Uint8Array([71, 73, 70]), 'image/gif')).toBe(`${ich}/m_rund/dok_3.bin`);
+});
+
+test('a link lives 3600 seconds unless told otherwise', async () => {
+  const pfad = (await BelegDateien.hochladen('m_rund', 'dok_4', PNG, 'image/png'))!;
+  const lebensdauer = (link: string) => {
+    const token = new URL(link).searchParams.get('token')!;
+    const { iat, exp } = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { iat: number; exp: number };
+    return exp - iat;
+  };
+  expect(lebensdauer((await BelegDateien.link(pfad))!)).toBe(3600);
+  expect(lebensdauer((await BelegDateien.link(pfad, 600))!)).toBe(600);
+});
+
+test.each([
+  ['../fremd', 'dok_1'],
+  ['m_1', '../../x'],
+  ['m_1/unter', 'dok'],
+  ['m 1', 'dok'],
+  ['m_1', 'dok.pdf'],
+  ['', 'dok'],
+])('ids outside [A-Za-z0-9_-] are refused: %s / %s', async (mandant, dok) => {
+  expect(await BelegDateien.hochladen(mandant, dok, PNG, 'image/png')).toBeNull();
+});
+
+test('a path of another shape or another user gets no link', async () => {
+  expect(await BelegDateien.link(`${ich}/m_rund/../x.png`)).toBeNull();
+  expect(await BelegDateien.link('00000000-0000-0000-0000-000000000000/m_rund/dok_1.png')).toBeNull();
+});
+
+test('signed out: nothing is stored', async () => {
+  await CloudAuth.signOut();
+  expect(await BelegDateien.verfuegbar()).toBe(false);
+  expect(await BelegDateien.hochladen('m_rund', 'dok_9', PNG, 'image/png')).toBeNull();
+});

@@ -1,0 +1,92 @@
+/**
+ * Invoices in the cloud: rows of `rechnungen` with their positions in `rechnungspositionen`.
+ * Saving goes through the procedure `speichere_rechnung`, which writes the invoice and replaces
+ * its positions in one transaction, so a failure never leaves an invoice without positions.
+ */
+import type { Position, Rechnung } from '@/storage/types';
+
+import { getSupabase } from './client';
+import { uid } from './eigentuemer';
+import { type CloudZeile, leseTabelle, log, schreibeZeile } from './tabellen';
+import { alleZeilen, liste, type Seitenantwort, type ZeilenListe } from './zeilen';
+
+export type CloudRechnung = CloudZeile<Rechnung>;
+type PositionsZeile = Position & { rechnung_id: string; pos_nr: number };
+
+// Ids per positions request: short enough for any URL limit, few enough requests for long lists.
+const IDS_JE_ANFRAGE = 100;
+
+async function positionenZu(ids: string[]): Promise<{ nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean }> {
+  const nachRechnung = new Map<string, PositionsZeile[]>();
+  const sb = getSupabase();
+  if (!sb) return { nachRechnung, vollstaendig: false };
+  let vollstaendig = true;
+  for (let i = 0; i < ids.length; i += IDS_JE_ANFRAGE) {
+    const teil = ids.slice(i, i + IDS_JE_ANFRAGE);
+    const zeilen = await alleZeilen<PositionsZeile>(
+      (von, bis) =>
+        sb
+          .from('rechnungspositionen')
+          .select('*', { count: 'exact' })
+          .in('rechnung_id', teil)
+          .order('rechnung_id')
+          .order('pos_nr')
+          .order('id')
+          .range(von, bis) as unknown as PromiseLike<Seitenantwort<PositionsZeile>>,
+      'rechnungspositionen.list',
+    );
+    if (!zeilen.vollstaendig) vollstaendig = false;
+    for (const z of zeilen) {
+      const l = nachRechnung.get(z.rechnung_id) ?? [];
+      l.push(z);
+      nachRechnung.set(z.rechnung_id, l);
+    }
+  }
+  return { nachRechnung, vollstaendig };
+}
+
+/** A position as its row: its fields without the local id and invoice id (the place gives pos_nr). */
+function alsZeile(p: Position): Record<string, unknown> {
+  const { id: _id, rechnung_id: _rechnung, pos_nr: _nr, ...felder } = p;
+  return felder;
+}
+
+export const CloudRechnungen = {
+  /** The tenant's invoices, newest first, each with its positions by pos_nr. */
+  async list(mandantId: string): Promise<ZeilenListe<CloudRechnung>> {
+    const kopf = await leseTabelle<Rechnung>('rechnungen', mandantId, { spalte: 'ausstell_datum', aufsteigend: false }, 'alleZeilen');
+    const { nachRechnung, vollstaendig } = await positionenZu(kopf.map((r) => r.id));
+    const mit = kopf.map((r) => ({ ...r, positionen: nachRechnung.get(r.id) ?? [] }));
+    // An invoice whose positions could not be read must not pass for one without positions.
+    return liste(mit, kopf.vollstaendig && vollstaendig);
+  },
+
+  /**
+   * Stores the invoice (an empty id is left to the cloud) and, when `positionen` is a list,
+   * replaces its positions with it. Returns the stored row with the positions passed in.
+   */
+  async upsert(rechnung: Partial<Rechnung>): Promise<CloudRechnung | null> {
+    const { positionen, ...kopf } = rechnung;
+    if (!Array.isArray(positionen)) {
+      return schreibeZeile<Rechnung>('rechnungen', kopf, { ohneLeereId: true, label: 'rechnungen.upsert' });
+    }
+    const sb = getSupabase();
+    if (!sb) return null;
+    try {
+      const owner = await uid();
+      if (!owner) return null;
+      const { data, error } = await sb.rpc('speichere_rechnung', {
+        p_rechnung: { ...kopf, owner_user_id: owner },
+        p_positionen: positionen.map(alsZeile),
+      });
+      if (error || !data) {
+        log.warn('rechnungen.upsert', error?.message ?? 'keine Antwort');
+        return null;
+      }
+      return { ...(data as CloudRechnung), positionen };
+    } catch (e) {
+      log.warn('rechnungen.upsert', e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  },
+};

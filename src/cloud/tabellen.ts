@@ -1,0 +1,178 @@
+/**
+ * One access object per cloud table (`Cloud<Kind>`): the per-tenant list, the upsert with the
+ * owner stamp, the one delete. No operation throws: a failure is logged with its label
+ * ("kunden.list", "mahnungen.delete" …) and answered with the empty result of its kind.
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type {
+  Abo,
+  Anlage,
+  Angebot,
+  Artikel,
+  Dokument,
+  Eingangsbeleg,
+  Gutschrift,
+  Kassenbuch,
+  KontoErledigt,
+  Kunde,
+  Mahnung,
+  Mandant,
+  Zahlung,
+} from '@/storage/types';
+import { createLogger } from '@/utils/log';
+
+import { getSupabase } from './client';
+import { uid } from './eigentuemer';
+import { alleZeilen, liste, type Seitenantwort, type ZeilenListe } from './zeilen';
+
+/** A cloud row: the record's fields as the backend returns them, plus the owner. */
+export type CloudZeile<T> = T & { owner_user_id?: string };
+type Zeile = Record<string, unknown>;
+
+export const log = createLogger('Cloud');
+
+function meldung(e: unknown): string {
+  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
+  return String(e);
+}
+
+type Sortierung = { spalte: string; aufsteigend: boolean } | null;
+
+/** The rows of one table for one tenant (or every visible row), paged, in a stable order. */
+export function leseTabelle<T>(tabelle: string, mandantId: string | null, sortierung: Sortierung, label: string): Promise<ZeilenListe<CloudZeile<T>>> {
+  const sb = getSupabase();
+  if (!sb) return Promise.resolve(liste([], false));
+  return alleZeilen<CloudZeile<T>>((von, bis) => {
+    let q = sb.from(tabelle).select('*', { count: 'exact' });
+    if (mandantId !== null) q = q.eq('mandant_id', mandantId);
+    if (sortierung) q = q.order(sortierung.spalte, { ascending: sortierung.aufsteigend });
+    // The id last: pages of equal sort keys neither overlap nor leave gaps.
+    return q.order('id', { ascending: true }).range(von, bis) as unknown as PromiseLike<Seitenantwort<CloudZeile<T>>>;
+  }, label);
+}
+
+/** Upserts one row with the owner stamp; `ohneLeereId` leaves an empty id to the backend. */
+export async function schreibeZeile<T>(
+  tabelle: string,
+  datensatz: Zeile,
+  optionen: { ohneLeereId: boolean; konflikt?: string; label: string | null },
+): Promise<CloudZeile<T> | null> {
+  const sb = getSupabase();
+  if (!sb) return null;
+  try {
+    const owner = await uid();
+    if (!owner) return null;
+    const zeile: Zeile = { ...datensatz, owner_user_id: owner };
+    if (optionen.ohneLeereId && !zeile.id) delete zeile.id;
+    const { data, error } = await sb
+      .from(tabelle)
+      .upsert(zeile, { onConflict: optionen.konflikt ?? 'id' })
+      .select()
+      .single();
+    if (error) {
+      if (optionen.label) log.warn(optionen.label, error.message);
+      return null;
+    }
+    return data as CloudZeile<T>;
+  } catch (e) {
+    if (optionen.label) log.warn(optionen.label, meldung(e));
+    return null;
+  }
+}
+
+export function mitClient<T>(leer: T, arbeit: (sb: SupabaseClient) => Promise<T>, label: string): Promise<T> {
+  const sb = getSupabase();
+  if (!sb) return Promise.resolve(leer);
+  return arbeit(sb).catch((e: unknown) => {
+    log.warn(label, meldung(e));
+    return leer;
+  });
+}
+
+const neuesteZuerst = (spalte: string): Sortierung => ({ spalte, aufsteigend: false });
+
+/** Read-only kinds the sync pulls: the paged list. */
+function einfach<T>(tabelle: string, sortiertNach?: string) {
+  return {
+    list: (mandantId: string) => leseTabelle<T>(tabelle, mandantId, sortiertNach ? neuesteZuerst(sortiertNach) : null, 'alleZeilen'),
+  };
+}
+
+/** Kinds that keep the app's id in the cloud: the list and the upsert. */
+function tabelle<T>(name: string, sortiertNach?: string) {
+  return {
+    list: (mandantId: string) => leseTabelle<T>(name, mandantId, sortiertNach ? neuesteZuerst(sortiertNach) : null, `${name}.list`),
+    upsert: (datensatz: T) => schreibeZeile<T>(name, datensatz as Zeile, { ohneLeereId: false, label: `${name}.upsert` }),
+  };
+}
+
+export const CloudMandanten = {
+  list: () => leseTabelle<Mandant>('mandanten', null, { spalte: 'created_at', aufsteigend: true }, 'mandanten.list'),
+  upsert: (m: Partial<Mandant>) => schreibeZeile<Mandant>('mandanten', m as Zeile, { ohneLeereId: true, label: 'mandanten.upsert' }),
+};
+
+export const CloudKunden = einfach<Kunde>('kunden', 'created_at');
+export const CloudArtikel = einfach<Artikel>('artikel');
+export const CloudAbos = einfach<Abo>('abos');
+export const CloudGutschriften = einfach<Gutschrift>('gutschriften', 'ausstell_datum');
+export const CloudAngebote = einfach<Angebot>('angebote', 'ausstell_datum');
+
+export const CloudMahnungen = {
+  list: (mandantId: string) => leseTabelle<Mahnung>('mahnungen', mandantId, neuesteZuerst('datum'), 'alleZeilen'),
+  upsert: (m: Partial<Mahnung>) => schreibeZeile<Mahnung>('mahnungen', m as Zeile, { ohneLeereId: true, label: 'mahnungen.upsert' }),
+  delete: (id: string) =>
+    mitClient(
+      false,
+      async (sb) => {
+        const { error } = await sb.from('mahnungen').delete().eq('id', id);
+        if (error) log.warn('mahnungen.delete', error.message);
+        return !error;
+      },
+      'mahnungen.delete',
+    ),
+};
+
+export const CloudZahlungen = {
+  list: (mandantId: string) => leseTabelle<Zahlung>('zahlungen', mandantId, null, 'alleZeilen'),
+  upsert: (z: Partial<Zahlung>) => schreibeZeile<Zahlung>('zahlungen', z as Zeile, { ohneLeereId: true, label: 'zahlungen.upsert' }),
+};
+
+export const CloudEingangsbelege = tabelle<Eingangsbeleg>('eingangsbelege', 'rechnungsdatum');
+export const CloudKassenbuch = einfach<Kassenbuch>('kassenbuch', 'datum');
+export const CloudDokumente = tabelle<Dokument>('dokumente');
+export const CloudAnlagen = einfach<Anlage>('anlagen');
+
+export const CloudKontoErledigt = {
+  list: (mandantId: string) => leseTabelle<KontoErledigt>('konto_erledigt', mandantId, null, 'konto_erledigt.list'),
+  /** A second marker for the same tenant and reference replaces the first. */
+  upsert: async (k: KontoErledigt): Promise<boolean> =>
+    (await schreibeZeile<KontoErledigt>('konto_erledigt', k as Zeile, { ohneLeereId: false, konflikt: 'mandant_id,ref', label: 'konto_erledigt.upsert' })) !== null,
+};
+
+/** A chat-bot confirmation of a bank movement; the app only reads them. */
+export type AusgabenBestaetigung = {
+  id: string;
+  mandant_id?: string;
+  ref: string;
+  art?: 'eingang' | 'bewirtung' | string;
+  bestaetigt?: boolean | null;
+  kategorie_vorschlag?: string | null;
+  kennzahl_vorschlag?: string | null;
+  nachweis?: string | null;
+  beleg_ust?: number | null;
+  beleg_lesbarkeit?: string | null;
+  dokument_id?: string | null;
+  created_at?: string;
+};
+
+export const CloudAusgabenBestaetigung = {
+  list: (mandantId: string) =>
+    leseTabelle<AusgabenBestaetigung>('ausgaben_bestaetigung', mandantId, { spalte: 'created_at', aufsteigend: true }, 'ausgaben_bestaetigung.list'),
+  /** By movement reference; of two rows with one reference the later in the list wins. */
+  async nachRef(mandantId: string): Promise<Map<string, AusgabenBestaetigung>> {
+    const karte = new Map<string, AusgabenBestaetigung>();
+    for (const z of await CloudAusgabenBestaetigung.list(mandantId)) karte.set(z.ref, z);
+    return karte;
+  },
+};
