@@ -107,7 +107,7 @@ export async function legeBenutzerAn(u: Umgebung, email: string | null, password
       weak_password: { reasons: ['length'] },
     });
   }
-  const hash = await bcrypt.hash(password, 10);
+  const hash = await bcrypt.hash(password, u.hashRunden);
   return u.db.alsDienst(async (q) => {
     if (email !== null) {
       const da = await q('select 1 from auth.users where lower(email) = $1', [email]);

@@ -24,7 +24,7 @@ export type BackendOptionen = {
   datenOrdner: string;
   /** 0 or missing: a free port. */
   port?: number;
-  /** Faster and less durable PostgreSQL settings for test runs. */
+  /** Test runs: faster, less durable PostgreSQL settings and cheap password hashes. */
   schnell?: boolean;
   log?: (zeile: string) => void;
 };
@@ -143,6 +143,7 @@ export async function starteBackend(o: BackendOptionen): Promise<LaufendesBacken
     schluessel: s,
     anonKey,
     testSchluessel: g.testSchluessel,
+    hashRunden: o.schnell ? 4 : 10,
     basisUrl: () => basis,
     sitzung: (k) => sitzungAus(s, k),
   };

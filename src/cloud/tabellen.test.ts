@@ -125,12 +125,13 @@ describe('writes', () => {
 
   test('receipts and documents keep the app ids; receipts list newest first', async () => {
     const m = mid();
-    await CloudEingangsbelege.upsert({ id: 'eb_alt', mandant_id: m, belegnr: 'E-1', rechnungsdatum: '2026-01-01', ust_satz: 20, betrag_netto: 10, betrag_ust: 2, status: 'erfasst', created_at: '2026-01-01T00:00:00.000Z' });
-    const neu = await CloudEingangsbelege.upsert({ id: 'eb_neu', mandant_id: m, belegnr: 'E-2', rechnungsdatum: '2026-02-01', ust_satz: 20, betrag_netto: null, betrag_ust: null, status: 'erfasst', created_at: '2026-02-01T00:00:00.000Z' });
-    expect(neu?.id).toBe('eb_neu');
-    expect((await CloudEingangsbelege.list(m)).map((x) => x.id)).toEqual(['eb_neu', 'eb_alt']);
-    const dok = await CloudDokumente.upsert({ id: 'dok_1', mandant_id: m, dateiname: 'a.pdf', mime_type: 'application/pdf', groesse: 2048, storage_pfad: `${ich}/${m}/dok_1.pdf`, hochgeladen_am: '2026-02-01T00:00:00.000Z' });
-    expect(dok).toMatchObject({ id: 'dok_1', groesse: 2048 });
+    const eb = (n: string) => `eb_${n}_${m}`;
+    await CloudEingangsbelege.upsert({ id: eb('alt'), mandant_id: m, belegnr: 'E-1', rechnungsdatum: '2026-01-01', ust_satz: 20, betrag_netto: 10, betrag_ust: 2, status: 'erfasst', created_at: '2026-01-01T00:00:00.000Z' });
+    const neu = await CloudEingangsbelege.upsert({ id: eb('neu'), mandant_id: m, belegnr: 'E-2', rechnungsdatum: '2026-02-01', ust_satz: 20, betrag_netto: null, betrag_ust: null, status: 'erfasst', created_at: '2026-02-01T00:00:00.000Z' });
+    expect(neu?.id).toBe(eb('neu'));
+    expect((await CloudEingangsbelege.list(m)).map((x) => x.id)).toEqual([eb('neu'), eb('alt')]);
+    const dok = await CloudDokumente.upsert({ id: `dok_${m}`, mandant_id: m, dateiname: 'a.pdf', mime_type: 'application/pdf', groesse: 2048, storage_pfad: `${ich}/${m}/dok_1.pdf`, hochgeladen_am: '2026-02-01T00:00:00.000Z' });
+    expect(dok).toMatchObject({ id: `dok_${m}`, groesse: 2048 });
   });
 
   test('marking one bank reference twice leaves one done-marker', async () => {
@@ -193,7 +194,7 @@ describe('paging and completeness', () => {
 
   test('a failing second page gives the first 1000 rows, marked incomplete, with the warning', async () => {
     const m = mid();
-    await lege('kunden', kunden(m, 1500));
+    await lege('kunden', kunden(m, 1001));
     await stoere(b, { benutzer: ich, seiteFehlschlagen: { tabelle: 'kunden', seite: 2 } });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     process.env.RAVELO_LOG = 'warn';
@@ -210,7 +211,7 @@ describe('paging and completeness', () => {
 
   test('a capped answer (max rows below the page size) marks the list incomplete', async () => {
     const m = mid();
-    await lege('kunden', kunden(m, 700));
+    await lege('kunden', kunden(m, 400));
     await stoere(b, { benutzer: ich, zeilenDeckel: 300 });
     const l = await CloudKunden.list(m);
     expect(l).toHaveLength(300);
@@ -221,9 +222,9 @@ describe('paging and completeness', () => {
 
   test('the single-request kinds are paged too', async () => {
     const m = mid();
-    await lege('konto_erledigt', Array.from({ length: 1200 }, (_, i) => ({ mandant_id: m, ref: `R${i}` })));
+    await lege('konto_erledigt', Array.from({ length: 1001 }, (_, i) => ({ mandant_id: m, ref: `R${i}` })));
     const l = await CloudKontoErledigt.list(m);
-    expect(l).toHaveLength(1200);
+    expect(l).toHaveLength(1001);
     expect(l.vollstaendig).toBe(true);
   });
 
