@@ -1,8 +1,9 @@
 /**
  * The start screen: the active tenant's key figures (recurring revenue, open, overdue and
- * dunnable invoices, payments of the month, cash balance, unpaid receipts, open quotes), to-dos,
+ * dunnable invoices, payments of the month, Wise balances and activities for a tenant banking with
+ * Wise, cash balance, unpaid receipts, open quotes), to-dos,
  * top customers, the latest invoices, record counts and the revenue of the last twelve months. It only
- * reads. Kept light: the chart and its SVG code load after the figures.
+ * reads. Kept light: the chart with its SVG code and the Wise client load after the figures.
  */
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -20,6 +21,8 @@ import { letzteZwoelfMonate } from '@/utils/reports/zeitraum';
 
 import { Kachel, KachelReihe } from './dashboard/Kachel';
 import { Bestaende, KundenUndRechnungen, ZuErledigen } from './dashboard/Karten';
+import { useWise } from './dashboard/useWise';
+import { saldenText, WiseKacheln } from './dashboard/WiseKacheln';
 
 const UmsatzDiagramm = lazy(async () => ({ default: (await import('./dashboard/UmsatzDiagramm')).UmsatzDiagramm }));
 
@@ -56,12 +59,17 @@ export function BusinessDashboardScreen() {
   const f = useFlaechen();
   const theme = useTheme();
   const [bestand, setBestand] = useState<Bestand | null>(null);
+  const wise = useWise();
+  const { ladeSalden } = wise;
 
   const laden = useCallback(() => {
     ladeBestand()
-      .then(setBestand)
+      .then((b) => {
+        setBestand(b);
+        if (b) ladeSalden(b.mandant);
+      })
       .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, []);
+  }, [ladeSalden]);
   useEffect(laden, [laden]);
 
   if (!bestand) {
@@ -77,6 +85,7 @@ export function BusinessDashboardScreen() {
   const z = dashboardZahlen(daten, jetzt, mahnListen(daten.rechnungen, daten.mahnungen, jetzt).anstehend);
   const schwach = f.textSchwach;
   const zweit = theme.colors.onSurfaceVariant;
+  const wiseSummen = mandant.bank_anbindung === 'wise' ? wise.summen : undefined;
 
   return (
     <ScrollView contentContainerStyle={styles.seite}>
@@ -138,9 +147,16 @@ export function BusinessDashboardScreen() {
           </Card.Content>
         </Card>
       ) : null}
+      {wiseSummen ? <WiseKacheln summen={wiseSummen} f={f} springe={springe} /> : null}
 
       <KachelReihe>
-        <Kachel titel="Wise-Saldo (Business)" titelFarbe={zweit} betrag="—" zeile="nicht verbunden" onPress={() => springe('biz_wise')} />
+        <Kachel
+          titel="Wise-Saldo (Business)"
+          titelFarbe={zweit}
+          betrag={saldenText(wise.salden)}
+          zeile={wise.salden ? 'live →' : 'nicht verbunden'}
+          onPress={() => springe('biz_wise')}
+        />
         <Kachel
           titel="Kasse-Saldo"
           titelFarbe={zweit}

@@ -141,3 +141,15 @@ export function umsatzJeMonat(d: Pick<DashboardDaten, 'rechnungen' | 'gutschrift
   }
   return werte;
 }
+
+export type WaehrungsSaldo = { waehrung: string; betrag: number };
+
+/** Wise balances summed per currency (a missing value counting 0), in the order the currencies first occur. */
+export function saldenJeWaehrung(balances: readonly { currency?: unknown; amount?: { value?: unknown } }[]): WaehrungsSaldo[] {
+  const summen = new Map<string, number>();
+  for (const b of balances) {
+    const waehrung = typeof b.currency === 'string' && b.currency !== '' ? b.currency : '?';
+    summen.set(waehrung, (summen.get(waehrung) ?? 0) + alsZahl(b.amount?.value));
+  }
+  return [...summen.entries()].map(([waehrung, betrag]) => ({ waehrung, betrag }));
+}
