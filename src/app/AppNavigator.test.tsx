@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
@@ -135,5 +136,19 @@ describe('tenants with unusable stored fields', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Aktiver Mandant: 4711')));
     expect(screen.getByRole('menuitem', { name: '4711' })).toBeTruthy();
     expect(screen.getByRole('menuitem', { name: '(ohne Namen)' })).toBeTruthy();
+  });
+});
+
+describe('a tenant choice that storage refuses', () => {
+  it('tells the user and keeps the active tenant', async () => {
+    const kv = createMemoryKv({ biz_mandanten: JSON.stringify([MANDANT, { ...MANDANT, id: 'm_b', name: 'Beta OG' }]), biz_aktiver_mandant: 'm_a' });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await starte({ ...kv, set: () => Promise.reject(new Error('QuotaExceededError')) });
+    await act(async () => fireEvent.press(screen.getByLabelText('Menü öffnen')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Aktiver Mandant: Alpha KG')));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Beta OG' })));
+    expect(alert).toHaveBeenCalledWith('Mandant nicht gewechselt', 'QuotaExceededError');
+    expect(await kv.get('biz_aktiver_mandant')).toBe('m_a');
+    alert.mockRestore();
   });
 });

@@ -9,6 +9,7 @@ import { ActivityIndicator, Button, TouchableRipple, useTheme } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FehlerFaenger } from '@/components/FehlerFaenger';
+import { zeigeHinweis } from '@/components/meldung';
 import { RuecksprungZeile } from '@/components/RuecksprungZeile';
 import { BizStorage } from '@/storage/BizStorage';
 import { createLogger } from '@/utils/log';
@@ -97,6 +98,7 @@ export function AppNavigator() {
         await BizStorage.setAktiverMandantId(id);
       } catch (e) {
         log.error('Aktiver Mandant nicht gespeichert:', e);
+        zeigeHinweis('Mandant nicht gewechselt', e instanceof Error ? e.message : String(e));
         return;
       }
       setAktiveId(id);

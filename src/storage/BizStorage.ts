@@ -135,6 +135,7 @@ export {
 } from '@/storage/core';
 export { geaenderteFelder, type Bearbeitung, type BearbeitungsOptionen } from '@/storage/bearbeitung';
 export { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
+export { uebersprungeneEintraege } from '@/storage/normalisierer';
 export { berechneSummen, berechneSummenDetail, round2 } from '@/storage/geld';
 export { formatiereRechnungsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';
 export { defaultMahngebuehr } from '@/storage/records/zahlungsseite';

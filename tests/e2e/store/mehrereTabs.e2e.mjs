@@ -66,5 +66,11 @@ test('ten rounds of "Speichern" on new invoices in two tabs at the same moment s
   const neue = (await gespeichert(page, 'biz_rechnungen')).filter((r) => /^Runde /.test(r.positionen?.[0]?.bezeichnung ?? ''));
   assert.deepEqual(neue.map((r) => r.rechnungsnr).sort(), erwartet, 'every shown number is stored');
   assert.equal((await gespeichert(page, 'biz_mandanten'))[0].rechnungsnr_naechste, 26);
+  // Each tab's list shows the other tab's invoices too, without being opened again.
+  for (const [i, rg] of screens.entries()) {
+    await seiten[i].bringToFront();
+    await rg.filter('Alle (25)').waitFor();
+    for (const nr of erwartet) await rg.zeile(nr).waitFor();
+  }
   assert.deepEqual(pageErrors, []);
 }, { timeout: 120000 });
