@@ -12,6 +12,20 @@ import { BusinessRechnungenScreen } from '../BusinessRechnungenScreen';
 
 jest.useFakeTimers();
 
+// The proxy as the refund dialog meets it: a stored recipient and a transfer funded at once.
+jest.mock('@/cloud/wise', () => {
+  const echt = jest.requireActual('@/cloud/wise');
+  return {
+    ...echt,
+    WiseAPI: {
+      ...echt.WiseAPI,
+      recipients: async () => ({ ok: true, recipients: [{ id: 7, iban: 'AT611904300234573201' }] }),
+      createTransfer: async () => ({ ok: true, transferId: 'T9' }),
+      fundTransfer: async () => ({ ok: true }),
+    },
+  };
+});
+
 const JETZT = '2026-01-05T08:00:00.000Z';
 const mandant = {
   id: 'm_1',
@@ -231,5 +245,29 @@ describe('downloads', () => {
       'XRechnung nicht möglich: • Reverse Charge: UID-Nummer des Kunden fehlt.\n• Elektronische Adresse des Kunden fehlt (E-Mail-Adresse oder UID-Nummer).',
     );
     expect(speichern).not.toHaveBeenCalled();
+  });
+});
+
+describe('Refund via Wise', () => {
+  it('shows only with an IBAN; after the refund the editor holds the stored "storniert", so "Speichern" cannot undo it', async () => {
+    alerts('Ja');
+    await oeffne(rechnung({ status: 'bezahlt', bereits_bezahlt: 120 }), [{ ...kunde, bank_iban: 'AT61 1904 3002 3457 3201' }]);
+    fireEvent.press(karte().getByText('Refund via Wise'));
+    const dialog = within(await screen.findByTestId('wise-refund-dialog'));
+    await waitFor(() => expect(dialog.getByLabelText('Betrag (EUR)').props.value).toBe('120'));
+    fireEvent.press(dialog.getByText('Refund vorbereiten'));
+    fireEvent.press(await dialog.findByText('⚠ Funden starten'));
+    await waitFor(() => expect(screen.queryByTestId('wise-refund-dialog')).toBeNull());
+    await waitFor(() => expect(within(screen.getByTestId('status-chips')).getByRole('button', { selected: true })).toHaveTextContent(/Storniert/));
+
+    fireEvent.press(screen.getByText('Speichern'));
+    await waitFor(async () => expect((await gespeichert())[0].updated_at).not.toBe(JETZT));
+    expect((await gespeichert())[0]).toMatchObject({ status: 'storniert', bereits_bezahlt: 120 });
+    expect(JSON.parse((await kv.get('biz_zahlungen')) ?? '[]')).toEqual([expect.objectContaining({ betrag: -120, bank_referenz: 'WISE-REFUND-T9' })]);
+  });
+
+  it('is not offered when the customer has no IBAN', async () => {
+    await oeffne(rechnung({ status: 'bezahlt', bereits_bezahlt: 120 }));
+    expect(karte().queryByText('Refund via Wise')).toBeNull();
   });
 });

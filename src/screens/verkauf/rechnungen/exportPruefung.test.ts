@@ -25,6 +25,7 @@ const FAELLE_MIT_LUECKEN: Fall[] = [
   { name: 'vollstaendig', m: mandant(), k: kunde(), r: rechnung({ positionen: pos }), fehlt: {} },
   ...FAELLE.map((f) => ({ name: f.name, m: f.mandant, k: f.kunde, r: f.rechnung, fehlt: {} })),
   { name: 'ohne-telefon', m: mandant({ telefon: '' }), k: kunde(), r: rechnung({ positionen: pos }), fehlt: { xrechnung: [TEL] } },
+  { name: 'telefon-ohne-ziffern', m: mandant({ telefon: 'auf Anfrage' }), k: kunde(), r: rechnung({ positionen: pos }), fehlt: { xrechnung: [TEL] } },
   {
     name: 'ohne-mail-und-uid',
     m: mandant({ email: '', uid: '' }),
@@ -118,10 +119,10 @@ describe.each(FAELLE_MIT_LUECKEN.map((f) => [f.name, f] as const))('%s', (_name,
     const fehlt = fehltFuerExport(format, fall.m, fall.k, fall.r);
     expect(fehlt).toEqual(fall.fehlt[format] ?? []);
     const befund = befunde.get(datei(fall.name, ART[format]))!;
-    // A file the check lets through passes; one the rules reject (other than by the law's
-    // requirements, which the schema does not know) is never let through.
-    if (fehlt.length === 0) expect({ fall: fall.name, fehler: befund.fehler }).toEqual({ fall: fall.name, fehler: [] });
-    else if (format !== 'ebinterface') expect(befund.ok).toBe(false);
+    // A file the check lets through passes without a warning; one the rules reject or warn about
+    // is never let through (ebInterface's schema does not know the law's requirements).
+    if (fehlt.length === 0) expect({ fall: fall.name, fehler: befund.fehler, warnungen: befund.warnungen }).toEqual({ fall: fall.name, fehler: [], warnungen: [] });
+    else if (format !== 'ebinterface') expect(befund.fehler.length + befund.warnungen.length).toBeGreaterThan(0);
   });
 });
 

@@ -40,7 +40,8 @@ export function fehltFuerExport(format: ExportFormat, mandant: Partial<Mandant>,
 
   if (format === 'xrechnung') {
     // The German rules want a reachable contact at the seller and postal places of both sides.
-    if (!text(mandant.telefon)) fehlt.push('Telefonnummer des Mandanten fehlt (Kontakt in der XRechnung).');
+    // The rules want at least three digits in the number, not just any text.
+    if ((text(mandant.telefon).match(/\d/g) ?? []).length < 3) fehlt.push('Telefonnummer des Mandanten fehlt (Kontakt in der XRechnung).');
     if (!text(mandant.email)) fehlt.push('E-Mail-Adresse des Mandanten fehlt (Kontakt in der XRechnung).');
     else if (!endpoint(mandant)) fehlt.push('Elektronische Adresse des Mandanten fehlt.');
     if (!text(mandant.plz) || !text(mandant.ort)) fehlt.push('PLZ und Ort des Mandanten fehlen.');
