@@ -9,7 +9,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { zeigeHinweis } from '@/components/meldung';
 import { OcrUploadButton } from '@/components/OcrUploadButton';
-import { BizStorage } from '@/storage/BizStorage';
+import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
 import { kundenAnzeigeName } from '@/storage/labels';
 import { rechneAboAb, type AboAbrechnung } from '@/storage/records/aboAbrechnung';
@@ -52,7 +52,7 @@ export function BusinessAbosScreen() {
   const f = useFlaechen();
   const { bestand, load } = useBestand(ladeBestand, LEER);
   const { mandant, abos, kunden, artikel } = bestand;
-  const { editor, setEditor, oeffnung, oeffne } = useArbeitskopie<Abo>();
+  const { editor, setEditor, oeffnung, oeffne, neuerStand, speichere, aenderungsFrage } = useArbeitskopie<Abo>();
   const einzeln = useEinzeln();
   const [abrechnend, setAbrechnend] = useState<string | null>(null);
   const laufend = useRef(new Set<string>());
@@ -70,8 +70,8 @@ export function BusinessAbosScreen() {
     if (!editor.bezeichnung?.trim()) return zeigeHinweis('Bitte Bezeichnung eingeben.');
     if (editor.positionen_vorlage.length === 0) return zeigeHinweis('Mindestens eine Position eintragen.');
     await einzeln('Abo nicht gespeichert', async () => {
-      await BizStorage.upsertAbo(editor);
-      setEditor(null);
+      const fertig = await speichere(SCHLUESSEL.abos, editor, (a) => BizStorage.upsertAbo(a));
+      if (fertig) setEditor(null);
       await load();
     });
   };
@@ -85,7 +85,7 @@ export function BusinessAbosScreen() {
       const r = await rechneAboAb(abo.id, String(abo.naechste_rechnung_am ?? ''));
       if (r.ok) {
         // An editor open on this subscription takes the moved date, so saving it cannot move it back.
-        setEditor((offen) => (offen && offen.id === abo.id ? { ...offen, naechste_rechnung_am: r.abo.naechste_rechnung_am } : offen));
+        neuerStand(r.abo);
         zeigeHinweis('Rechnung erzeugt und unter „Rechnungen" angelegt.', `${r.rechnung.rechnungsnr} · nächste Abrechnung ${datumAnzeige(r.abo.naechste_rechnung_am)}`);
       } else {
         zeigeHinweis('Keine Rechnung erzeugt', ABGELEHNT[r.grund]);
@@ -168,6 +168,7 @@ export function BusinessAbosScreen() {
         </Fragment>
       ))}
       {editor && !editor.id ? editorKarte : null}
+      {aenderungsFrage}
     </ScrollView>
   );
 }

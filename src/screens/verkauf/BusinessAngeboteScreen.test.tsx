@@ -131,3 +131,33 @@ describe('converting a quote', () => {
     expect(gespeichert(kv, 'biz_rechnungen')).toHaveLength(1);
   });
 });
+
+describe('a quote changed in another tab meanwhile', () => {
+  const angebot = {
+    id: 'ang_1',
+    mandant_id: 'm_1',
+    kunde_id: 'k_1',
+    angebotsnr: 'AN-2026-0001',
+    ausstell_datum: '2026-01-05',
+    gueltig_bis: '2026-02-04',
+    status: 'gesendet',
+    betreff: 'Dach',
+    positionen: [{ id: 'p_1', bezeichnung: 'Dach', menge: 1, einzelpreis_netto: 100, ust_satz: 20 }],
+    summe_netto: 100,
+    summe_ust: 20,
+    summe_brutto: 120,
+    updated_at: JETZT,
+  };
+
+  it('asks before saving, and keeps the other change when the own changes are taken', async () => {
+    const kv = speicher({}, { biz_angebote: JSON.stringify([angebot]) });
+    await zeige();
+    fireEvent.press(screen.getByText('AN-2026-0001'));
+    fireEvent.changeText(editor().getByLabelText('Betreff'), 'Dach und Rinne');
+    await kv.set('biz_angebote', JSON.stringify([{ ...angebot, status: 'angenommen', updated_at: '2026-01-06T08:00:00.000Z' }]));
+    fireEvent.press(editor().getByText('Speichern'));
+    fireEvent.press(await screen.findByText('Meine übernehmen'));
+    await waitFor(() => expect(screen.queryByTestId('angebot-editor')).toBeNull());
+    expect(gespeichert(kv, 'biz_angebote')[0]).toMatchObject({ betreff: 'Dach und Rinne', status: 'angenommen' });
+  });
+});

@@ -8,7 +8,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { OcrUploadButton } from '@/components/OcrUploadButton';
-import { BizStorage } from '@/storage/BizStorage';
+import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Angebot, Kunde, Mandant } from '@/storage/types';
 import { createLogger } from '@/utils/log';
@@ -40,7 +40,7 @@ async function ladeBestand(): Promise<Bestand> {
 export function BusinessAngeboteScreen() {
   const { bestand, load } = useBestand(ladeBestand, LEER);
   const { mandantId, mandant, angebote, kunden } = bestand;
-  const { editor, setEditor, oeffnung, oeffne } = useArbeitskopie<Angebot>();
+  const { editor, setEditor, oeffnung, oeffne, neuerStand, speichere, aenderungsFrage } = useArbeitskopie<Angebot>();
   const einzeln = useEinzeln();
   const [wandeltUm, setWandeltUm] = useState(false);
   const wandelt = useRef(false);
@@ -57,8 +57,8 @@ export function BusinessAngeboteScreen() {
     if (!editor.kunde_id) return zeigeHinweis('Kunde wählen');
     if (editor.positionen.length === 0) return zeigeHinweis('Mindestens 1 Position');
     await einzeln('Angebot nicht gespeichert', async () => {
-      await BizStorage.upsertAngebot({ ...editor, ...summenFelder(editor.positionen) });
-      setEditor(null);
+      const fertig = await speichere(SCHLUESSEL.angebote, { ...editor, ...summenFelder(editor.positionen) }, (a) => BizStorage.upsertAngebot(a));
+      if (fertig) setEditor(null);
       await load();
     });
   };
@@ -73,7 +73,7 @@ export function BusinessAngeboteScreen() {
       const b = await load();
       const gespeichert = b.angebote.find((x) => x.id === a.id);
       // An editor open on this quote now shows it as stored, so saving it cannot undo the conversion.
-      setEditor((offen) => (offen && offen.id === a.id ? (gespeichert ?? null) : offen));
+      if (gespeichert) neuerStand(gespeichert);
       if (rechnung) zeigeHinweis(`✓ Rechnung ${rechnung.rechnungsnr} erstellt`);
       else if (gespeichert?.status === 'in_rechnung') zeigeHinweis(`Angebot ${a.angebotsnr} ist bereits in Rechnung.`);
       else zeigeHinweis('Fehler');
@@ -121,6 +121,7 @@ export function BusinessAngeboteScreen() {
           onAbbrechen={() => setEditor(null)}
         />
       ) : null}
+      {aenderungsFrage}
     </ScrollView>
   );
 }

@@ -8,7 +8,7 @@ import { Button, Text } from 'react-native-paper';
 import { zeigeHinweis } from '@/components/meldung';
 import { OcrUploadButton } from '@/components/OcrUploadButton';
 import { startSatz } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
-import { BizStorage } from '@/storage/BizStorage';
+import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Gutschrift, Kunde, Mandant, Rechnung } from '@/storage/types';
 import { createLogger } from '@/utils/log';
@@ -48,7 +48,7 @@ async function ladeBestand(): Promise<Bestand> {
 export function BusinessGutschriftenScreen() {
   const { bestand, load } = useBestand(ladeBestand, LEER);
   const { mandantId, mandant, gutschriften, rechnungen, kunden } = bestand;
-  const { editor, setEditor, oeffnung, oeffne } = useArbeitskopie<Gutschrift>();
+  const { editor, setEditor, oeffnung, oeffne, speichere, aenderungsFrage } = useArbeitskopie<Gutschrift>();
   const einzeln = useEinzeln();
 
   const onExtracted = async (felder: OcrDokumentFelder) => {
@@ -62,8 +62,8 @@ export function BusinessGutschriftenScreen() {
     if (!editor) return;
     if (!editor.kunde_id) return zeigeHinweis('Kunde wählen');
     await einzeln('Gutschrift nicht gespeichert', async () => {
-      await BizStorage.upsertGutschrift({ ...editor, ...summenFelder(editor.positionen) });
-      setEditor(null);
+      const fertig = await speichere(SCHLUESSEL.gutschriften, { ...editor, ...summenFelder(editor.positionen) }, (g) => BizStorage.upsertGutschrift(g));
+      if (fertig) setEditor(null);
       await load();
     });
   };
@@ -104,6 +104,7 @@ export function BusinessGutschriftenScreen() {
           onAbbrechen={() => setEditor(null)}
         />
       ) : null}
+      {aenderungsFrage}
     </ScrollView>
   );
 }

@@ -4,7 +4,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAenderungsFrage } from '@/components/Bearbeitung';
 import { zeigeHinweis } from '@/components/meldung';
+import { BizStorage, geaenderteFelder } from '@/storage/BizStorage';
 import { createLogger } from '@/utils/log';
 
 const log = createLogger('Belege');
@@ -25,18 +27,55 @@ export function useBestand<B>(laden: () => Promise<B>, leer: B) {
   return { bestand, load };
 }
 
+type Versioniert = { id?: unknown; updated_at?: unknown };
+
+type Kopie<T> = { entwurf: T | null; basis: T | null; oeffnung: number };
+
 /**
- * The record open in the editor (null: closed). `oeffne` counts the openings: the editor is keyed
- * by the count, so typed texts and date faults of an earlier record never carry over.
+ * The record open in the editor (null: closed) with the stored version it started from.
+ * `oeffne` counts the openings: the editor is keyed by the count, so typed texts and date faults
+ * of an earlier record never carry over. `speichere` writes a stored record by its changed fields
+ * only, and asks when it was changed meanwhile (the host renders `aenderungsFrage`).
  */
-export function useArbeitskopie<T>() {
-  const [editor, setEditor] = useState<T | null>(null);
-  const [oeffnung, setOeffnung] = useState(0);
-  const oeffne = useCallback((t: T | null) => {
-    setEditor(t);
-    setOeffnung((n) => n + 1);
-  }, []);
-  return { editor, setEditor, oeffnung, oeffne };
+export function useArbeitskopie<T extends Versioniert>() {
+  const [z, setZ] = useState<Kopie<T>>({ entwurf: null, basis: null, oeffnung: 0 });
+  const { frage, dialog } = useAenderungsFrage();
+
+  const oeffne = useCallback((t: T | null) => setZ((a) => ({ entwurf: t, basis: t, oeffnung: a.oeffnung + 1 })), []);
+  const setEditor = useCallback((t: T | null) => setZ((a) => ({ ...a, entwurf: t, basis: t ? a.basis : null })), []);
+
+  /** An action of this screen stored the record anew: the user's unsaved changes stay on top of it. */
+  const neuerStand = useCallback(
+    (gespeichert: T) =>
+      setZ((a) =>
+        a.entwurf && a.basis && a.basis.id === gespeichert.id
+          ? { ...a, basis: gespeichert, entwurf: { ...gespeichert, ...geaenderteFelder(a.basis, a.entwurf) } as T }
+          : a,
+      ),
+    [],
+  );
+
+  /** Stores `wert`: a new record through `neu`; answers false when the editor stays open. */
+  const speichere = async (key: string, wert: T, neu: (t: T) => Promise<unknown>): Promise<boolean> => {
+    const basis = z.basis;
+    if (!wert.id || !basis?.id) {
+      await neu(wert);
+      return true;
+    }
+    let ergebnis = await BizStorage.speichereBearbeitung<T>(key, basis, wert);
+    if (ergebnis.art === 'geaendert') {
+      if ((await frage()) === 'verwerfen') {
+        const { aktuell } = ergebnis;
+        setZ((a) => ({ entwurf: aktuell, basis: aktuell, oeffnung: a.oeffnung + 1 }));
+        return false;
+      }
+      ergebnis = await BizStorage.speichereBearbeitung<T>(key, basis, wert, { trotzdem: true });
+    }
+    if (ergebnis.art === 'geloescht') zeigeHinweis('Inzwischen gelöscht', 'Dieser Datensatz wurde in der Zwischenzeit gelöscht; die Änderungen wurden nicht gespeichert.');
+    return true;
+  };
+
+  return { editor: z.entwurf, setEditor, oeffnung: z.oeffnung, oeffne, neuerStand, speichere, aenderungsFrage: dialog };
 }
 
 /**

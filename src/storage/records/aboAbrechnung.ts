@@ -6,6 +6,7 @@ import { findeIndex, istObjekt, lies, mitSchluesseln, schreibAlle, type Roh } fr
 import { heute, nowIso, tageVoraus } from '@/storage/datum';
 import { schreibeRechnungDurch } from '@/storage/durchschreiben';
 import { gespeicherteZahl } from '@/storage/geld';
+import { normalisiere } from '@/storage/normalisierer';
 import { planeRechnung } from '@/storage/records/verkauf';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Abo, Datum, Position, Rechnung } from '@/storage/types';
@@ -123,5 +124,6 @@ export async function rechneAboAb(aboId: string, termin: string): Promise<AboAbr
     return { ok: true, rechnung: rechnung as Rechnung, abo: neu };
   });
   if (!lokal.ok) return lokal;
-  return { ...lokal, rechnung: await schreibeRechnungDurch(lokal.rechnung) };
+  const rechnung = await schreibeRechnungDurch(lokal.rechnung);
+  return { ok: true, rechnung: normalisiere(SCHLUESSEL.rechnungen, rechnung) as Rechnung, abo: normalisiere(SCHLUESSEL.abos, lokal.abo) as Abo };
 }
