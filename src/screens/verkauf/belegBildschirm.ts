@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAenderungsFrage } from '@/components/Bearbeitung';
 import { zeigeHinweis } from '@/components/meldung';
-import { BizStorage, geaenderteFelder } from '@/storage/BizStorage';
+import { geaenderteFelder } from '@/storage/BizStorage';
 import { createLogger } from '@/utils/log';
 
 const log = createLogger('Belege');
@@ -39,7 +39,7 @@ type Kopie<T> = { entwurf: T | null; basis: T | null; oeffnung: number };
  */
 export function useArbeitskopie<T extends Versioniert>() {
   const [z, setZ] = useState<Kopie<T>>({ entwurf: null, basis: null, oeffnung: 0 });
-  const { frage, dialog } = useAenderungsFrage();
+  const { speichere: speichereMitFrage, dialog } = useAenderungsFrage();
 
   const oeffne = useCallback((t: T | null) => setZ((a) => ({ entwurf: t, basis: t, oeffnung: a.oeffnung + 1 })), []);
   const setEditor = useCallback((t: T | null) => setZ((a) => ({ ...a, entwurf: t, basis: t ? a.basis : null })), []);
@@ -62,16 +62,14 @@ export function useArbeitskopie<T extends Versioniert>() {
       await neu(wert);
       return true;
     }
-    let ergebnis = await BizStorage.speichereBearbeitung<T>(key, basis, wert);
-    if (ergebnis.art === 'geaendert') {
-      if ((await frage()) === 'verwerfen') {
-        const { aktuell } = ergebnis;
-        setZ((a) => ({ entwurf: aktuell, basis: aktuell, oeffnung: a.oeffnung + 1 }));
-        return false;
-      }
-      ergebnis = await BizStorage.speichereBearbeitung<T>(key, basis, wert, { trotzdem: true });
+    const ausgang = await speichereMitFrage<T>(key, basis, wert);
+    if (ausgang.art === 'verworfen') {
+      // The user dropped the own changes: the editor shows the stored record afresh.
+      const { aktuell } = ausgang;
+      setZ((a) => ({ entwurf: aktuell, basis: aktuell, oeffnung: a.oeffnung + 1 }));
+      return false;
     }
-    if (ergebnis.art === 'geloescht') zeigeHinweis('Inzwischen gelöscht', 'Dieser Datensatz wurde in der Zwischenzeit gelöscht; die Änderungen wurden nicht gespeichert.');
+    if (ausgang.art === 'geloescht') zeigeHinweis('Inzwischen gelöscht', 'Dieser Datensatz wurde in der Zwischenzeit gelöscht; die Änderungen wurden nicht gespeichert.');
     return true;
   };
 
