@@ -4,11 +4,12 @@
  */
 import { authRouten } from './auth';
 import type { Route } from './http';
+import { ocrRouten } from './ocr';
 import { restRouten } from './rest';
 import { storageRouten } from './storage';
 import { testRouten } from './testRouten';
 import type { Umgebung } from './umgebung';
 
 export function alleRouten(u: Umgebung): Route[] {
-  return [...authRouten(u), ...restRouten(u), ...storageRouten(u), ...testRouten(u)];
+  return [...authRouten(u), ...restRouten(u), ...storageRouten(u), ...ocrRouten(), ...testRouten(u)];
 }

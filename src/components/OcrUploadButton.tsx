@@ -7,9 +7,10 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
+import { wiseApiBasis } from '@/cloud/wise';
 import { useFlaechen } from '@/theme';
 import { createLogger } from '@/utils/log';
-import { frageOcr, type OcrDokumentFelder, type OcrDokumentTyp } from '@/utils/ocr';
+import { frageOcr, OCR_PFAD, type OcrDokumentFelder, type OcrDokumentTyp } from '@/utils/ocr';
 
 import { kannDateiWaehlen, waehleDatei } from './OcrUploadButton.wahl';
 
@@ -22,15 +23,18 @@ type Props = {
   label?: string;
   /** Receives the read fields once per read document. */
   onExtracted: (felder: OcrDokumentFelder) => void | Promise<void>;
-  /** The request to the web service; tests pass their own. */
-  abruf?: typeof fetch;
 };
+
+/** The web service's address of the reading, by the one rule of the web service's addresses. */
+function ocrAdresse(): string {
+  return `${wiseApiBasis().replace(/\/api\/wise$/, '')}${OCR_PFAD}`;
+}
 
 function standardTitel(typ: string): string {
   return `Bestehende ${typ.charAt(0).toUpperCase()}${typ.slice(1)} hochladen (OCR)`;
 }
 
-export function OcrUploadButton({ typ, label, onExtracted, abruf }: Props) {
+export function OcrUploadButton({ typ, label, onExtracted }: Props) {
   const f = useFlaechen();
   const [laeuft, setLaeuft] = useState(false);
   const [status, setStatus] = useState('');
@@ -44,7 +48,7 @@ export function OcrUploadButton({ typ, label, onExtracted, abruf }: Props) {
     setLaeuft(true);
     setStatus(`${datei.name} wird gelesen …`);
     try {
-      const ergebnis = await frageOcr(datei, typ, abruf);
+      const ergebnis = await frageOcr(datei, typ, { adresse: ocrAdresse() });
       if (!ergebnis.ok) {
         setStatus(`✗ ${ergebnis.fehler}`);
         return;

@@ -112,7 +112,7 @@ describe('frageOcr', () => {
 
   test('posts the file and reads the fields of the answer', async () => {
     const abruf = antwort({ ok: true, extracted: { betreff: 'Dach', positionen: [{ bezeichnung: 'Ziegel' }] } });
-    expect(await frageOcr(datei, 'angebot', abruf)).toEqual({ ok: true, felder: { betreff: 'Dach', positionen: [{ bezeichnung: 'Ziegel' }] } });
+    expect(await frageOcr(datei, 'angebot', { abruf })).toEqual({ ok: true, felder: { betreff: 'Dach', positionen: [{ bezeichnung: 'Ziegel' }] } });
     const [pfad, init] = (abruf as jest.Mock).mock.calls[0] as [string, RequestInit];
     expect(pfad).toBe('/api/ocr/dokument');
     expect(JSON.parse(String(init.body))).toEqual({ image_b64: datei.dataUrl, mime_type: 'image/png', dateiname: 'angebot.png', typ: 'angebot' });
@@ -124,6 +124,6 @@ describe('frageOcr', () => {
     ['no JSON', jest.fn(async () => new Response('<html>', { status: 502 })) as unknown as typeof fetch, 'Texterkennung nicht erreichbar.'],
     ['no connection', jest.fn(async () => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch, 'Texterkennung nicht erreichbar.'],
   ])('reports %s as a failure', async (_n, abruf, fehler) => {
-    expect(await frageOcr(datei, 'rechnung', abruf)).toEqual({ ok: false, fehler });
+    expect(await frageOcr(datei, 'rechnung', { abruf })).toEqual({ ok: false, fehler });
   });
 });

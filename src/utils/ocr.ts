@@ -185,14 +185,20 @@ export type OcrErgebnis = { ok: true; felder: OcrDokumentFelder } | { ok: false;
 /** A chosen file as the service takes it. */
 export type OcrDatei = { name: string; mime: string; dataUrl: string };
 
+export type OcrZugang = {
+  /** The service's address for `OCR_PFAD` (the page's origin in the web build). */
+  adresse?: string;
+  abruf?: typeof fetch;
+};
+
 /**
  * Asks the app's web service to read a document. The answer `{ok, extracted}` is read whatever
  * the HTTP status; a failure comes back as a German text to show.
  */
-export async function frageOcr(datei: OcrDatei, typ: OcrDokumentTyp, abruf: typeof fetch = fetch): Promise<OcrErgebnis> {
+export async function frageOcr(datei: OcrDatei, typ: OcrDokumentTyp, { adresse = OCR_PFAD, abruf = fetch }: OcrZugang = {}): Promise<OcrErgebnis> {
   let antwort: unknown;
   try {
-    const res = await abruf(OCR_PFAD, {
+    const res = await abruf(adresse, {
       method: 'POST',
       credentials: 'same-origin',
       headers: { 'Content-Type': 'application/json' },

@@ -1,0 +1,82 @@
+// The OCR pre-fill card on the invoice list against the web service's stand-in in the local
+// backend: an uploaded image opens the invoice editor filled in (customer created once, dates,
+// positions, totals); an unreadable file only says so.
+import assert from 'node:assert/strict';
+import { fileURLToPath } from 'node:url';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { test } from '../harness.mjs';
+import { eur, gespeichert, openDemo, rechnungenScreen } from './verkaufPage.mjs';
+
+const { testBackend } = await tsImport('../../../src/cloud/testBackend.ts', import.meta.url);
+const { berechneSummen } = await tsImport('../../../src/storage/geld.ts', import.meta.url);
+
+const BILD = fileURLToPath(new URL('./ocr-rechnung.png', import.meta.url));
+
+async function lade(page, datei) {
+  const [auswahl] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('main').getByRole('button', { name: 'PDF / Foto wählen' }).click()]);
+  await auswahl.setFiles(datei);
+}
+
+test('an uploaded invoice image fills a new invoice; an unreadable file opens nothing', async ({ page, open, pageErrors }) => {
+  const backend = await testBackend();
+  try {
+    const app = await openDemo(page, open);
+    // The web build asks its own origin; the static test server has no web service, so the
+    // request is passed on to the stand-in unchanged and its answer handed back.
+    await page.route('**/api/ocr/dokument', async (route) => route.fulfill({ response: await route.fetch({ url: `${backend.url}/api/ocr/dokument` }) }));
+    await app.switchTab('biz_rechnungen');
+    await app.waitForScreen('Rechnungen');
+    const main = page.getByRole('main');
+    await main.getByText('📸 Bestehende Rechnung hochladen').waitFor();
+    const kundenVorher = await gespeichert(page, 'biz_kunden');
+
+    await lade(page, { name: 'notiz.png', mimeType: 'image/png', buffer: Buffer.from('kein Beleg') });
+    await main.getByText('✗ Texterkennung fehlgeschlagen: Dokument nicht lesbar').waitFor();
+    assert.equal(await main.getByTestId('rechnung-editor').count(), 0);
+
+    await lade(page, BILD);
+    const rg = rechnungenScreen(page);
+    await rg.editor.getByText('Neue Rechnung').waitFor();
+    const wert = (label) => rg.editor.getByRole('textbox', { name: label, exact: true }).inputValue();
+    assert.deepEqual(
+      [await wert('Ausstell-Datum'), await wert('Fällig-Datum'), await wert('Leistung von'), await wert('Leistung bis'), await wert('Betreff (optional)')],
+      ['02.03.2026', '16.03.2026', '01.02.2026', '28.02.2026', 'Speisekarte Frühjahr'],
+    );
+    const zeile = (n, label) => rg.position(n).getByRole('textbox', { name: label, exact: true }).inputValue();
+    assert.deepEqual([await zeile(1, 'Bezeichnung'), await zeile(1, 'Menge'), await zeile(1, 'Preis netto'), await zeile(1, 'Einheit')], ['Texterstellung', '4', '65', 'Std']);
+    assert.deepEqual([await zeile(2, 'Bezeichnung'), await zeile(2, 'Preis netto'), await zeile(2, 'USt %')], ['Druckvorlage', '1234.56', '20']);
+    const s = berechneSummen([
+      { menge: 4, einzelpreis_netto: 65, ust_satz: 20 },
+      { menge: 1, einzelpreis_netto: 1234.56, ust_satz: 20 },
+    ]);
+    await rg.editor.getByTestId('summe-brutto').filter({ hasText: `Brutto: ${eur(s.brutto)}` }).waitFor();
+
+    // The customer was created once, with the read address; nothing else is stored before saving.
+    const kunden = await gespeichert(page, 'biz_kunden');
+    assert.equal(kunden.length, kundenVorher.length + 1);
+    const kunde = kunden.find((k) => k.firma === 'Gasthof Lindenwirt');
+    assert.equal(kunde.typ, 'firma');
+    assert.equal(kunde.uid, 'ATU99887766');
+    assert.match(kunde.notiz, /^Via OCR-Upload angelegt am \d{4}-\d{2}-\d{2}$/);
+
+    const anzahl = (await gespeichert(page, 'biz_rechnungen')).length;
+    await rg.speichern();
+    await rg.editor.getByText('Rechnung bearbeiten').waitFor();
+    const rechnungen = await gespeichert(page, 'biz_rechnungen');
+    assert.equal(rechnungen.length, anzahl + 1);
+    const neu = rechnungen.find((r) => r.betreff === 'Speisekarte Frühjahr');
+    assert.equal(neu.kunde_id, kunde.id);
+    assert.deepEqual([neu.ausstell_datum, neu.faellig_datum, neu.summe_brutto], ['2026-03-02', '2026-03-16', s.brutto]);
+
+    // A second upload of the same document finds that customer again.
+    await rg.zurueck();
+    await lade(page, BILD);
+    await rg.editor.getByText('Neue Rechnung').waitFor();
+    assert.equal((await gespeichert(page, 'biz_kunden')).length, kunden.length);
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await backend.stoppen();
+  }
+}, { timeout: 120000 });
