@@ -2,6 +2,7 @@
 // backend: an uploaded image opens the invoice editor filled in (customer created once, dates,
 // positions, totals); an unreadable file only says so.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
