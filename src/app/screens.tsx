@@ -20,6 +20,7 @@ const BusinessRechnungenScreen = spaeter(() => import('@/screens/verkauf/Busines
 const BusinessExtrasScreen = spaeter(() => import('@/screens/verkauf/BusinessExtrasScreen'), 'BusinessExtrasScreen');
 const BusinessDashboardScreen = spaeter(() => import('@/screens/uebersicht/BusinessDashboardScreen'), 'BusinessDashboardScreen');
 const BusinessReportsScreen = spaeter(() => import('@/screens/steuer/BusinessReportsScreen'), 'BusinessReportsScreen');
+const BusinessZeiterfassungScreen = spaeter(() => import('@/screens/verkauf/BusinessZeiterfassungScreen'), 'BusinessZeiterfassungScreen');
 const BusinessMahnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessMahnungenScreen'), 'BusinessMahnungenScreen');
 const BusinessAssistentScreen = spaeter(() => import('@/screens/uebersicht/BusinessAssistentScreen'), 'BusinessAssistentScreen');
 const BusinessAnlagenScreen = spaeter(() => import('@/screens/steuer/BusinessAnlagenScreen'), 'BusinessAnlagenScreen');
@@ -49,7 +50,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_gutschriften', label: 'Gutschriften', icon: 'file-undo', hidden: true, component: BusinessGutschriftenScreen },
   { key: 'biz_abos', label: 'Abos', icon: 'autorenew', hidden: true, component: BusinessAbosScreen },
   { key: 'biz_mahnungen', label: 'Mahnungen', icon: 'alert-circle-outline', hidden: true, component: BusinessMahnungenScreen },
-  { key: 'biz_zeit', label: 'Zeiterfassung', icon: 'clock-outline', component: platzhalter('Zeiterfassung') },
+  { key: 'biz_zeit', label: 'Zeiterfassung', icon: 'clock-outline', component: BusinessZeiterfassungScreen },
   { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: platzhalter('Eingangsbelege') },
   { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: spaeter(() => import('@/screens/bank/BusinessKontoBuchenScreen'), 'BusinessKontoBuchenScreen') },
   { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: platzhalter('Kassenbuch') },

@@ -1,0 +1,202 @@
+/**
+ * Time tracking of the active tenant: projects per customer with hourly and VAT rate, time
+ * entries per project, and one invoice in status "offen" from a project's unbilled hours. The
+ * billing goes through the store operation that marks the entries in the same write that records
+ * the invoice id, so no entry can be billed twice.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text } from 'react-native-paper';
+
+import { bestaetige, zeigeHinweis } from '@/components/meldung';
+import { BizStorage } from '@/storage/BizStorage';
+import { heute } from '@/storage/datum';
+import { alsZahl } from '@/storage/geld';
+import { kundenAnzeigeName } from '@/storage/labels';
+import type { Kunde, Projekt, Zeiteintrag } from '@/storage/types';
+import { rechneZeitenAb } from '@/storage/zeitAbrechnung';
+import { useFlaechen } from '@/theme';
+import { fmtEur } from '@/utils/fmtEur';
+import { createLogger } from '@/utils/log';
+
+import { ProjektEditor, ZeitEditor, type ProjektEntwurf, type ZeitEntwurf } from './zeit/ZeitEditoren';
+import { ProjektKarte, ZeitZeile } from './zeit/ZeitKarten';
+import { abrechenbare, eintraegeNeuesteZuerst, offeneZeiten, projektReihenfolge, zahl } from './zeit/zeitZahlen';
+
+const log = createLogger('Zeiterfassung');
+
+type Bestand = { mandantId: string | null; kunden: Kunde[]; projekte: Projekt[]; eintraege: Zeiteintrag[] };
+
+const LEER: Bestand = { mandantId: null, kunden: [], projekte: [], eintraege: [] };
+
+async function ladeBestand(): Promise<Bestand> {
+  const mandantId = (await BizStorage.getAktiverMandantId()) ?? null;
+  if (!mandantId) return LEER;
+  const kunden = await BizStorage.loadKunden(mandantId);
+  const projekte = await BizStorage.loadProjekte(mandantId);
+  const eintraege = await BizStorage.loadZeiteintraege(mandantId);
+  return { mandantId, kunden, projekte, eintraege };
+}
+
+export function BusinessZeiterfassungScreen() {
+  const f = useFlaechen();
+  const [bestand, setBestand] = useState<Bestand>(LEER);
+  const [offenesProjekt, setOffenesProjekt] = useState<string | null>(null);
+  const [projektEntwurf, setProjektEntwurf] = useState<ProjektEntwurf | null>(null);
+  const [zeitEntwurf, setZeitEntwurf] = useState<ZeitEntwurf | null>(null);
+  const { mandantId, kunden, projekte, eintraege } = bestand;
+
+  const neuLaden = useCallback(() => {
+    ladeBestand()
+      .then(setBestand)
+      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
+  }, []);
+  useEffect(neuLaden, [neuLaden]);
+
+  const kundeNamen = new Map(kunden.map((k) => [k.id, kundenAnzeigeName(k)]));
+  const kundeName = (id: string | undefined) => (id && kundeNamen.get(id)) || '—';
+
+  /** Runs a write; a failure is told, and the screen reloads either way. */
+  const schreibe = (was: string, op: () => Promise<unknown>) => {
+    op()
+      .catch((e: unknown) => {
+        log.error(`${was} fehlgeschlagen:`, e);
+        zeigeHinweis(`${was} fehlgeschlagen`, e instanceof Error ? e.message : String(e));
+      })
+      .finally(neuLaden);
+  };
+
+  const saveProjekt = () => {
+    if (!mandantId || !projektEntwurf) return;
+    if (!projektEntwurf.name?.trim() || !projektEntwurf.kunde_id) return zeigeHinweis('Projektname + Kunde nötig');
+    const p = { ...projektEntwurf, mandant_id: mandantId };
+    setProjektEntwurf(null);
+    schreibe('Speichern', () => BizStorage.upsertProjekt(p));
+  };
+
+  const saveZeit = (projekt: Projekt) => {
+    if (!mandantId || !zeitEntwurf) return;
+    const z = { ...zeitEntwurf, mandant_id: mandantId, kunde_id: projekt.kunde_id, projekt_id: projekt.id };
+    setZeitEntwurf(null);
+    schreibe('Speichern', () => BizStorage.upsertZeiteintrag(z));
+  };
+
+  const rechnungAusZeiten = (projekt: Projekt) =>
+    schreibe('Abrechnung', async () => {
+      if (!mandantId) return;
+      const offen = abrechenbare(projekt.id, eintraege);
+      if (offen.length === 0) return zeigeHinweis('Keine offenen Zeiten', 'Es gibt keine unverrechneten Stunden.');
+      const stunden = offen.reduce((s, e) => s + alsZahl(e.stunden), 0);
+      if (!(await bestaetige(`${offen.length} Einträge (${zahl(stunden)} h) in eine Rechnung übernehmen?`))) return;
+      const ergebnis = await rechneZeitenAb(projekt);
+      // Another tab billed them meanwhile.
+      if (!ergebnis) return zeigeHinweis('Keine offenen Zeiten', 'Es gibt keine unverrechneten Stunden.');
+      const r = ergebnis.rechnung;
+      zeigeHinweis('Rechnung erstellt', `${r.rechnungsnr} über ${fmtEur(r.summe_brutto)} — zu finden unter „Rechnungen".`);
+    });
+
+  if (!mandantId) {
+    return (
+      <View style={styles.seite}>
+        <Text>Bitte zuerst einen Mandanten aktivieren.</Text>
+      </View>
+    );
+  }
+
+  const projekt = projekte.find((p) => p.id === offenesProjekt);
+
+  if (projekt) {
+    const offen = offeneZeiten(projekt.id, eintraege);
+    const liste = eintraegeNeuesteZuerst(projekt.id, eintraege);
+    return (
+      <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
+        <Button
+          icon="arrow-left"
+          style={styles.start}
+          onPress={() => {
+            setOffenesProjekt(null);
+            setZeitEntwurf(null);
+          }}
+        >
+          Zurück zu Projekten
+        </Button>
+        <Text variant="headlineSmall">{projekt.name}</Text>
+        <Text style={{ color: f.textSchwach }}>{`${kundeName(projekt.kunde_id)} · ${fmtEur(projekt.stundensatz)}/h · ${zahl(projekt.ust_satz)}% USt`}</Text>
+        <View style={styles.reihe}>
+          <Chip testID="zeit-offen">{`Offen: ${zahl(offen.stunden)} h = ${fmtEur(offen.betrag)}`}</Chip>
+          <Button
+            mode="outlined"
+            icon="plus"
+            onPress={() => setZeitEntwurf({ datum: heute(), stunden: 1, stundensatz: projekt.stundensatz, ust_satz: projekt.ust_satz, taetigkeit: '' })}
+          >
+            Zeit erfassen
+          </Button>
+          <Button mode="contained" icon="file-document-plus" onPress={() => rechnungAusZeiten(projekt)}>
+            Rechnung aus offenen Zeiten
+          </Button>
+        </View>
+        {zeitEntwurf ? <ZeitEditor wert={zeitEntwurf} onChange={setZeitEntwurf} onSpeichern={() => saveZeit(projekt)} onAbbrechen={() => setZeitEntwurf(null)} /> : null}
+        {liste.length === 0 ? <Text>Noch keine Zeiten erfasst.</Text> : null}
+        {liste.map((e) => (
+          <ZeitZeile
+            key={e.id}
+            e={e}
+            onBearbeiten={() => setZeitEntwurf(e)}
+            onLoeschen={() =>
+              schreibe('Löschen', async () => {
+                if (await bestaetige('Zeit-Eintrag löschen?')) await BizStorage.deleteZeiteintrag(e.id);
+              })
+            }
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
+      <View style={styles.reihe}>
+        <Text variant="headlineSmall" style={styles.titel}>
+          Zeiterfassung
+        </Text>
+        <Button
+          mode="contained"
+          icon="plus"
+          disabled={kunden.length === 0}
+          onPress={() => setProjektEntwurf({ status: 'aktiv', ust_satz: 20, stundensatz: 0, kunde_id: kunden[0]?.id })}
+        >
+          Neues Projekt
+        </Button>
+      </View>
+      {projektEntwurf ? (
+        <ProjektEditor wert={projektEntwurf} kunden={kunden} onChange={setProjektEntwurf} onSpeichern={saveProjekt} onAbbrechen={() => setProjektEntwurf(null)} />
+      ) : null}
+      {kunden.length === 0 ? <Text>Erst einen Kunden anlegen, dann Projekte.</Text> : null}
+      {kunden.length > 0 && projekte.length === 0 && !projektEntwurf ? <Text>{'Noch keine Projekte — oben „Neues Projekt".'}</Text> : null}
+      {projektReihenfolge(projekte).map((p) => (
+        <ProjektKarte
+          key={p.id}
+          name={p.name ?? ''}
+          kundeName={kundeName(p.kunde_id)}
+          stundensatz={p.stundensatz}
+          abgeschlossen={p.status === 'abgeschlossen'}
+          offen={offeneZeiten(p.id, eintraege)}
+          onOeffnen={() => setOffenesProjekt(p.id)}
+          onBearbeiten={() => setProjektEntwurf(p)}
+          onLoeschen={() =>
+            schreibe('Löschen', async () => {
+              if (await bestaetige('Projekt inkl. Zeiten löschen?')) await BizStorage.deleteProjekt(p.id);
+            })
+          }
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  seite: { padding: 16, gap: 12 },
+  reihe: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  titel: { flexGrow: 1 },
+  start: { alignSelf: 'flex-start' },
+});
