@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text, TextInput } from 'react-native-paper';
 
-import { ZahlFeld } from '@/screens/verkauf/rechnungen/ZahlFeld';
+import { ZahlFeld } from '@/components/ZahlFeld';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Eingabe, Kunde, Projekt, Zeiteintrag } from '@/storage/types';
 
