@@ -37,6 +37,7 @@ describe('WiseAPI requests', () => {
     ['createTransfer', (a) => a.createTransfer({ recipient_id: 7, amount: 12.5, reference: 'Refund R-2026-0001' }), 'POST', '/transfer-create', { recipient_id: 7, amount: 12.5, reference: 'Refund R-2026-0001' }],
     ['fundTransfer without approval', (a) => a.fundTransfer(99), 'POST', '/transfer-fund', { transferId: 99 }],
     ['fundTransfer with approval', (a) => a.fundTransfer(99, 'ap-1'), 'POST', '/transfer-fund', { transferId: 99, approval_id: 'ap-1' }],
+    ['fundTransfer for a tenant', (a) => a.fundTransfer(99, undefined, 'm_1'), 'POST', '/transfer-fund', { transferId: 99, mandant_id: 'm_1' }],
     ['events', (a) => a.events('2026-01-01T00:00:00.000Z'), 'GET', '/events?since=2026-01-01T00%3A00%3A00.000Z', undefined],
     ['activities, no query', (a) => a.activities(), 'GET', '/activities', undefined],
     ['activities, limit only', (a) => a.activities({ limit: 100 }), 'GET', '/activities?limit=100', undefined],

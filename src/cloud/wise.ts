@@ -49,8 +49,9 @@ export type WiseApi = {
   balances(): Promise<WiseAntwort<{ balances: WiseBalance[] }> | undefined>;
   recipients(): Promise<WiseAntwort<{ recipients: WiseRecipient[] }> | undefined>;
   createRecipient(r: { accountHolderName: string; iban: string }): Promise<WiseAntwort<{ recipient: { id: number | string } }> | undefined>;
-  createTransfer(t: { recipient_id: number | string; amount: number; reference: string }): Promise<TransferAntwort | undefined>;
-  fundTransfer(transferId: number | string, approval_id?: string): Promise<FundAntwort | undefined>;
+  /** `mandant_id` names the tenant the money goes out for: the proxy lets only its owner move money. */
+  createTransfer(t: { recipient_id: number | string; amount: number; reference: string; mandant_id?: string }): Promise<TransferAntwort | undefined>;
+  fundTransfer(transferId: number | string, approval_id?: string, mandant_id?: string): Promise<FundAntwort | undefined>;
   events(since: string): Promise<WiseAntwort<{ events: WiseEvent[] }> | undefined>;
   activities(q?: { since?: string; limit?: number }): Promise<WiseAntwort<{ activities: WiseActivity[] }> | undefined>;
 };
@@ -117,7 +118,12 @@ export function createWiseAPI(zugang: WiseZugang): WiseApi {
     recipients: () => anfrage('/recipients'),
     createRecipient: (r) => anfrage('/recipient-create', r),
     createTransfer: (t) => anfrage('/transfer-create', t),
-    fundTransfer: (transferId, approval_id) => anfrage('/transfer-fund', approval_id === undefined ? { transferId } : { transferId, approval_id }),
+    fundTransfer: (transferId, approval_id, mandant_id) =>
+      anfrage('/transfer-fund', {
+        transferId,
+        ...(approval_id === undefined ? {} : { approval_id }),
+        ...(mandant_id === undefined ? {} : { mandant_id }),
+      }),
     events: (since) => anfrage(`/events?since=${encodeURIComponent(since)}`),
     activities: (q = {}) => {
       const teile: string[] = [];

@@ -115,8 +115,8 @@ describe('WiseRefundDialog', () => {
     await bisFunden(api);
     await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('T1', 120));
     expect(api.createRecipient).not.toHaveBeenCalled();
-    expect(api.createTransfer).toHaveBeenCalledWith({ recipient_id: 7, amount: 120, reference: 'Refund R-2026-0001' });
-    expect(api.fundTransfer).toHaveBeenCalledWith('T1');
+    expect(api.createTransfer).toHaveBeenCalledWith({ recipient_id: 7, amount: 120, reference: 'Refund R-2026-0001', mandant_id: 'm_1' });
+    expect(api.fundTransfer).toHaveBeenCalledWith('T1', undefined, 'm_1');
     const zahlungen = await lies<Zahlung>('biz_zahlungen');
     expect(zahlungen).toEqual([
       expect.objectContaining({ mandant_id: 'm_1', rechnung_id: 'r_1', betrag: -120, quelle: 'manuell', verwendungszweck: 'Refund R-2026-0001', bank_referenz: 'WISE-REFUND-T1', datum: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }),
@@ -138,7 +138,7 @@ describe('WiseRefundDialog', () => {
     expect(onSuccess).not.toHaveBeenCalled();
     await ticks(1);
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-    expect(api.fundTransfer).toHaveBeenLastCalledWith('T1', 'ap-1');
+    expect(api.fundTransfer).toHaveBeenLastCalledWith('T1', 'ap-1', 'm_1');
     await ticks(3);
     expect(api.fundTransfer).toHaveBeenCalledTimes(4);
     expect(await lies('biz_zahlungen')).toHaveLength(1);
@@ -180,7 +180,7 @@ describe('WiseRefundDialog', () => {
     await screen.findByText('SCA aktiv — Push wurde gesendet');
     await ticks(1);
     await waitFor(() => expect(zweit.onSuccess).toHaveBeenCalledWith('T1', 120));
-    expect(spaeter.fundTransfer).toHaveBeenCalledWith('T1', 'ap-1');
+    expect(spaeter.fundTransfer).toHaveBeenCalledWith('T1', 'ap-1', 'm_1');
     expect(spaeter.createTransfer).not.toHaveBeenCalled();
     expect(await lies('biz_zahlungen')).toHaveLength(1);
     expect(await lies(WISE_REFUND_OFFEN_KEY)).toEqual([]);
@@ -268,7 +268,7 @@ describe('WiseRefundDialog', () => {
     fireEvent.press(screen.getByText('Refund vorbereiten'));
     await screen.findByText('⚠ Funden starten');
     expect(api.createRecipient).toHaveBeenCalledWith({ accountHolderName: 'Kunde AG', iban: 'at48 3200 0000 1234 5864' });
-    expect(api.createTransfer).toHaveBeenCalledWith({ recipient_id: 9, amount: 12.5, reference: 'Refund R-2026-0001' });
+    expect(api.createTransfer).toHaveBeenCalledWith({ recipient_id: 9, amount: 12.5, reference: 'Refund R-2026-0001', mandant_id: 'm_1' });
     expect(texte[0]).toBe('Refund vorbereiten?\n\nEmpfänger: Kunde AG\nIBAN: at48 3200 0000 1234 5864\nBetrag: 12.5 EUR\nReferenz: Refund R-2026-0001');
     screen.getByText('Gebühr: 0.42 EUR');
   });

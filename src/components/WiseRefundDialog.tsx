@@ -108,7 +108,7 @@ export function WiseRefundDialog({ visible, onClose, rechnung, kunde, defaultAmo
       // The last call goes out on the 41st tick; its answer decides the timeout.
       if (nr >= MAX_POLLS) stopPoll();
       api
-        .fundTransfer(m.transferId, m.approval_id)
+        .fundTransfer(m.transferId, m.approval_id, m.mandant_id)
         .then((a) => {
           if (a?.ok === true) return buchen(m, false);
           if (nr >= MAX_POLLS && !gebucht.current.has(m.transferId)) {
@@ -192,7 +192,7 @@ export function WiseRefundDialog({ visible, onClose, rechnung, kunde, defaultAmo
       return;
     }
     setMeldung('Transfer wird in Wise angelegt …');
-    const antwort = await api.createTransfer({ recipient_id: recipientId, amount: betrag, reference: referenz });
+    const antwort = await api.createTransfer({ recipient_id: recipientId, amount: betrag, reference: referenz, mandant_id: rechnung.mandant_id });
     setzeBusy(false);
     if (antwort?.ok === true && antwort.transferId != null) {
       setTransfer(antwort);
@@ -218,7 +218,7 @@ export function WiseRefundDialog({ visible, onClose, rechnung, kunde, defaultAmo
     setzeBusy(true);
     setMeldung('Funding wird gestartet …');
     const m: OffenerRefund = { transferId: tid, mandant_id: rechnung.mandant_id, rechnung_id: rechnung.id, betrag, referenz, stand: 'freigabe', seit: new Date().toISOString() };
-    const antwort = await api.fundTransfer(transfer.transferId);
+    const antwort = await api.fundTransfer(transfer.transferId, undefined, rechnung.mandant_id);
     if (antwort?.ok === true) return buchen(m, false);
     if (antwort?.sca_required && antwort.approval_id) {
       const wartend = { ...m, approval_id: antwort.approval_id };
