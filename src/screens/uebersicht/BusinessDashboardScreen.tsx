@@ -5,7 +5,7 @@
  * top customers, the latest invoices, record counts and the revenue of the last twelve months. It only
  * reads. Kept light: the chart with its SVG code and the Wise client load after the figures.
  */
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
@@ -20,11 +20,10 @@ import { dashboardZahlen, umsatzJeMonat, type DashboardDaten } from '@/utils/rep
 import { letzteZwoelfMonate } from '@/utils/reports/zeitraum';
 
 import { Kachel, KachelReihe } from './dashboard/Kachel';
+import { UmsatzDiagramm } from './dashboard/UmsatzDiagramm';
 import { Bestaende, KundenUndRechnungen, ZuErledigen } from './dashboard/Karten';
 import { useWise } from './dashboard/useWise';
 import { saldenText, WiseKacheln } from './dashboard/WiseKacheln';
-
-const UmsatzDiagramm = lazy(async () => ({ default: (await import('./dashboard/UmsatzDiagramm')).UmsatzDiagramm }));
 
 const log = createLogger('Dashboard');
 
@@ -183,9 +182,7 @@ export function BusinessDashboardScreen() {
 
       <ZuErledigen z={z} kunden={kunden} f={f} />
       <KundenUndRechnungen z={z} kunden={kunden} />
-      <Suspense fallback={null}>
-        <UmsatzDiagramm werte={umsatzJeMonat(daten, letzteZwoelfMonate(jetzt))} umsatzFarbe={f.gruen.wert} ausgabenFarbe={f.rot.wert} textFarbe={schwach} />
-      </Suspense>
+      <UmsatzDiagramm werte={umsatzJeMonat(daten, letzteZwoelfMonate(jetzt))} umsatzFarbe={f.gruen.wert} ausgabenFarbe={f.rot.wert} textFarbe={schwach} />
       <Bestaende d={daten} aktiveAbos={z.aktiveAbos.length} />
     </ScrollView>
   );

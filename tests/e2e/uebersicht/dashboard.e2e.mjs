@@ -103,3 +103,13 @@ test('the dashboard at phone width: tiles wrap and the chart still draws', async
   assert.ok(box.width <= 390, `chart ${box.width} px wide`);
   await shot('dashboard-schmal');
 }, { viewport: { width: 390, height: 844 } });
+
+test('the start bundle carries no chart code: the SVG library loads with the first chart', async ({ page, baseUrl }) => {
+  const html = await (await page.request.get(`${baseUrl}/`)).text();
+  const skripte = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  assert.ok(skripte.length > 0, 'no scripts in index.html');
+  for (const src of skripte) {
+    const code = await (await page.request.get(baseUrl + src)).text();
+    assert.ok(!code.includes('react-native-svg'), `react-native-svg is in the start bundle ${src}`);
+  }
+});

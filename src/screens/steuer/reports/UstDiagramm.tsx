@@ -1,8 +1,8 @@
-/** VAT and input VAT per month of the period, as bars; loaded with the SVG code when shown. */
+/** VAT and input VAT per month of the period, as bars; the SVG code loads when shown. */
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Balkendiagramm } from '@/components/Balkendiagramm';
+import { BalkendiagrammSpaeter as Balkendiagramm } from '@/components/BalkendiagrammSpaeter';
 import type { UstMonat } from '@/utils/reports/ust';
 import { monatKurz } from '@/utils/reports/zeitraum';
 

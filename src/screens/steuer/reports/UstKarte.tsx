@@ -1,5 +1,4 @@
 /** The VAT card of the reports screen (sales, input VAT, payable, VAT by rate) and the revenue per customer. */
-import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -10,7 +9,7 @@ import { fmtEur } from '@/utils/fmtEur';
 import type { KundenUmsatz } from '@/utils/reports/kunden';
 import { BASIS_TEXT, type UstMonat, type UstUebersicht } from '@/utils/reports/ust';
 
-const UstDiagramm = lazy(async () => ({ default: (await import('./UstDiagramm')).UstDiagramm }));
+import { UstDiagramm } from './UstDiagramm';
 
 function Kachel({ titel, betrag, zeile, ton, farbe }: { titel: string; betrag: string; zeile: string; ton: Ton; farbe?: string }) {
   return (
@@ -68,9 +67,7 @@ export function UstKarte({ ust, zahllast, monate, f }: Props) {
           </View>
         ))}
         {monate.length > 1 ? (
-          <Suspense fallback={null}>
-            <UstDiagramm monate={monate} ustFarbe={f.rot.wert} vorsteuerFarbe={f.gruen.wert} textFarbe={f.textSchwach} />
-          </Suspense>
+          <UstDiagramm monate={monate} ustFarbe={f.rot.wert} vorsteuerFarbe={f.gruen.wert} textFarbe={f.textSchwach} />
         ) : null}
       </Card.Content>
     </Card>

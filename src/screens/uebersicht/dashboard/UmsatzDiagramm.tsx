@@ -1,7 +1,7 @@
-/** Card with net revenue and expenses of the last twelve months; loaded after the tiles, it pulls in the SVG code. */
+/** Card with net revenue and expenses of the last twelve months; the chart's SVG code loads after the tiles. */
 import { Card, Text } from 'react-native-paper';
 
-import { Balkendiagramm } from '@/components/Balkendiagramm';
+import { BalkendiagrammSpaeter as Balkendiagramm } from '@/components/BalkendiagrammSpaeter';
 import type { MonatsWert } from '@/utils/reports/dashboard';
 import { monatKurz } from '@/utils/reports/zeitraum';
 
