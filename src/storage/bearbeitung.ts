@@ -92,7 +92,8 @@ export async function speichereBearbeitung<T>(key: string, basis: object, entwur
     const i = findeIndex(gelesen.liste, b.id);
     if (i < 0) return { art: 'geloescht' };
     const gespeichert = gelesen.liste[i] as Roh;
-    if (stand && !optionen.trotzdem && !gleich(gespeichert[stand], b[stand])) return { art: 'geaendert', aktuell: gespeichert };
+    // Compared as loads hand it out, since the editor's basis came from a load.
+    if (stand && !optionen.trotzdem && !gleich(normalisiere(key, gespeichert)[stand], b[stand])) return { art: 'geaendert', aktuell: gespeichert };
     if (Object.keys(aenderungen).length === 0) return { art: 'gespeichert', datensatz: gespeichert };
     const neu = ueberlagere(gespeichert, aenderungen);
     if (stand) neu[stand] = nowIso();
