@@ -3,10 +3,11 @@
  * marked, the editor, and billing on request, one period per press. Subscriptions stay on the
  * device; the invoices they bill follow the invoice rules.
  */
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { istWeb } from '@/app/plattform';
 import { zeigeHinweis } from '@/components/meldung';
 import { OcrUploadButton } from '@/components/OcrUploadButton';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
@@ -56,6 +57,17 @@ export function BusinessAbosScreen() {
   const einzeln = useEinzeln();
   const [abrechnend, setAbrechnend] = useState<string | null>(null);
   const laufend = useRef(new Set<string>());
+
+  // The editor of a stored subscription opens under its card: the web build brings it into view.
+  const editorId = editor?.id;
+  useEffect(() => {
+    if (!istWeb || !editorId) return;
+    const uhr = setTimeout(() => {
+      const ziel = (globalThis as { document?: { getElementById(id: string): { scrollIntoView(o: object): void } | null } }).document?.getElementById('abo-editor');
+      ziel?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    }, 60);
+    return () => clearTimeout(uhr);
+  }, [editorId]);
 
   const onExtracted = async (felder: OcrDokumentFelder) => {
     if (!mandant) return;

@@ -81,3 +81,36 @@ test('an uploaded invoice image fills a new invoice; an unreadable file opens no
     await backend.stoppen();
   }
 }, { timeout: 120000 });
+
+test('the same card on the quotes and subscriptions screens opens their editors filled in', async ({ page, open, pageErrors }) => {
+  const backend = await testBackend();
+  try {
+    const app = await openDemo(page, open);
+    await page.route('**/api/ocr/dokument', async (route) => route.fulfill({ response: await route.fetch({ url: `${backend.url}/api/ocr/dokument` }) }));
+    const main = page.getByRole('main');
+
+    await app.switchTab('biz_angebote');
+    await app.waitForScreen('Angebote');
+    await main.getByText('📸 Bestehendes Angebot hochladen').waitFor();
+    await lade(page, BILD);
+    const angebot = main.getByTestId('angebot-editor');
+    await angebot.getByText('Neues Angebot').waitFor();
+    assert.equal(await angebot.getByRole('textbox', { name: 'Ausstell', exact: true }).inputValue(), '02.03.2026');
+    assert.equal(await angebot.getByRole('textbox', { name: 'Betreff', exact: true }).inputValue(), 'Speisekarte Frühjahr');
+    assert.equal(await angebot.getByTestId('position-2').getByRole('textbox', { name: 'Preis netto' }).inputValue(), '1234.56');
+
+    await app.switchTab('biz_abos');
+    await app.waitForScreen('Abos');
+    await main.getByText('📸 Bestehende Abo-Vereinbarung hochladen').waitFor();
+    await lade(page, BILD);
+    const abo = main.getByTestId('abo-editor');
+    await abo.getByText('Neues Abo').waitFor();
+    assert.equal(await abo.getByRole('textbox', { name: 'Bezeichnung (z.B. Care-Paket Plus, Box B-15)' }).inputValue(), 'Speisekarte Frühjahr');
+    assert.equal(await abo.getByTestId('position-1').getByRole('textbox', { name: 'Bezeichnung' }).inputValue(), 'Texterstellung');
+    // Found again by company name: one customer for both uploads.
+    assert.equal((await gespeichert(page, 'biz_kunden')).filter((k) => k.firma === 'Gasthof Lindenwirt').length, 1);
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await backend.stoppen();
+  }
+}, { timeout: 120000 });

@@ -35,7 +35,7 @@ export function AboEditor({ abo, mandant, kunden, artikel, onChange, onSpeichern
     setze({ steuer_kategorie: k, positionen_vorlage: ohneUst(mandant, k) ? vorlage.map((p) => ({ ...p, ust_satz: 0 })) : vorlage });
 
   return (
-    <Card mode="outlined" style={[styles.karte, { borderColor: f.lila.rand }]} testID="abo-editor">
+    <Card mode="outlined" style={[styles.karte, { borderColor: f.lila.rand }]} testID="abo-editor" nativeID="abo-editor">
       <Card.Title title={abo.id ? 'Abo bearbeiten' : 'Neues Abo'} />
       <Card.Content style={styles.inhalt}>
         <KundenChips kunden={kunden} gewaehlt={abo.kunde_id} onWahl={(kunde_id) => setze({ kunde_id })} />
