@@ -49,12 +49,17 @@ export function AngebotKarte({ angebot: a, kundeName, wandeltUm, onOeffnen, onZu
   );
 }
 
-const styles = StyleSheet.create({
+/** The list card's layout, shared with the credit notes: number, customer and line left, total right. */
+export const belegKarte = StyleSheet.create({
   zeile: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   links: { flex: 1, gap: 2 },
   rechts: { alignItems: 'flex-end', gap: 4 },
   nummer: { fontFamily: 'monospace' },
   brutto: { fontWeight: 'bold' },
+});
+
+const styles = StyleSheet.create({
+  ...belegKarte,
   chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { fontSize: 12 },
 });

@@ -1,9 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
 
 import type { Gutschrift } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
+
+import { belegKarte } from '@/screens/verkauf/angebote/AngebotKarte';
 
 import { gutschriftZeile } from './gutschriftDaten';
 
@@ -32,10 +34,4 @@ export function GutschriftKarte({ gutschrift: g, kundeName, onOeffnen }: Props) 
   );
 }
 
-const styles = StyleSheet.create({
-  zeile: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  links: { flex: 1, gap: 2 },
-  rechts: { alignItems: 'flex-end', gap: 4 },
-  nummer: { fontFamily: 'monospace' },
-  brutto: { fontWeight: 'bold' },
-});
+const styles = belegKarte;
