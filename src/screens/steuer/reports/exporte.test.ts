@@ -28,6 +28,7 @@ const alle = { rechnungen: [rg], gutschriften: [], belege: [beleg({ lieferant: '
 const quelle: ExportQuelle = { zeitraum: Q1, gezaehlt: gezaehlteBelege(alle, Q1), rechnungen: [rg], kunden };
 
 beforeEach(() => {
+  jest.mocked(zeigeHinweis).mockClear();
   mockGespeichert.length = 0;
   mockKannSpeichern = true;
 });
@@ -54,5 +55,11 @@ it('where the platform saves no files, the rows are built and only "Download nur
   mockKannSpeichern = false;
   expect(await exportBMD(quelle)).toBe(false);
   expect(zeigeHinweis).toHaveBeenCalledWith('Download nur Web');
+  expect(mockGespeichert).toHaveLength(0);
+});
+
+it('a DATEV batch across a year end is refused, since its dates carry no year', async () => {
+  expect(await exportDATEV({ ...quelle, zeitraum: { von: '2025-12-01', bis: '2026-01-31' } })).toBe(false);
+  expect(zeigeHinweis).toHaveBeenCalledWith('DATEV-Export', expect.stringContaining('Wirtschaftsjahr'));
   expect(mockGespeichert).toHaveLength(0);
 });

@@ -4,6 +4,7 @@
  * DATEV files are for their importers (windows-1252, decimal comma, CRLF).
  */
 import { downloadCSV, type CsvDownloadOptionen } from '@/components/csvDownload';
+import { zeigeHinweis } from '@/components/meldung';
 import type { Kunde, Rechnung } from '@/storage/types';
 import { belegeDateiname, belegeZeilen, bmdDateiname, bmdZeilen } from '@/utils/reports/buchungsexport';
 import { datevDateiname, datevZeilen } from '@/utils/reports/datev';
@@ -32,7 +33,15 @@ export function exportBMD(q: ExportQuelle): Promise<boolean> {
   return downloadCSV(bmdDateiname(q.zeitraum), bmdZeilen(q.gezaehlt, q.rechnungen, q.kunden), FUER_IMPORT);
 }
 
+/**
+ * DATEV dates carry no year (TTMM) and a batch is imported into one fiscal year, so a period
+ * across a year end would book part of it into the wrong year: it is refused.
+ */
 export function exportDATEV(q: ExportQuelle, jetzt = new Date()): Promise<boolean> {
+  if (q.zeitraum.von.slice(0, 4) !== q.zeitraum.bis.slice(0, 4)) {
+    zeigeHinweis('DATEV-Export', 'Ein DATEV-Buchungsstapel gilt für ein Wirtschaftsjahr: bitte einen Zeitraum innerhalb eines Kalenderjahres wählen.');
+    return Promise.resolve(false);
+  }
   return downloadCSV(datevDateiname(q.zeitraum), datevZeilen(q.gezaehlt, q.rechnungen, q.kunden, q.zeitraum, jetzt), FUER_IMPORT);
 }
 
