@@ -58,7 +58,9 @@ test('the XRechnung names what the tenant lacks, then downloads a file that pass
   // The demo tenant has neither phone nor tax number: no file is offered.
   await knopf.click();
   await main
-    .getByText(`⚠ XRechnung für ${offen.rechnungsnr} nicht exportiert — es fehlt: UID oder Steuernummer des Mandanten, Telefonnummer des Mandanten.`)
+    .getByText(
+      `⚠ XRechnung für ${offen.rechnungsnr} nicht exportiert: UID-Nummer oder Steuernummer des Mandanten fehlt. Telefonnummer des Mandanten fehlt (Kontakt in der XRechnung).`,
+    )
     .waitFor();
 
   // What the tenant editor would store; the screen reads the tenant again when it mounts.

@@ -7,7 +7,8 @@ import { speichereDatei } from '@/components/datei';
 import { BizStorage } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
 import { legeKundenAn } from '@/storage/kundenImport';
-import { buildXRechnung, xrechnungLuecken } from '@/utils/einvoice/xrechnungEinfach';
+import { fehltFuerExport } from '@/screens/verkauf/rechnungen/exportPruefung';
+import { buildXRechnung, kundeDer } from '@/utils/einvoice/xrechnungEinfach';
 import { kundenAusCsv, kundenCsvZeilen } from '@/utils/kundenCsv';
 import { leseTextDatei } from '@/utils/textDatei';
 
@@ -40,8 +41,8 @@ export async function exportXRechnung(mandantId: string | null): Promise<string 
   if (!rechnung) return 'Keine offene Rechnung gefunden.';
   const kunden = await BizStorage.loadKunden(mandantId);
   const mandant = (await BizStorage.loadMandanten()).find((m) => m.id === mandantId);
-  const luecken = xrechnungLuecken(rechnung, kunden, mandant);
-  if (luecken.length > 0) return `⚠ XRechnung für ${rechnung.rechnungsnr} nicht exportiert — es fehlt: ${luecken.join(', ')}.`;
+  const fehlt = fehltFuerExport('xrechnung', mandant ?? {}, kundeDer(rechnung, kunden), rechnung);
+  if (fehlt.length > 0) return `⚠ XRechnung für ${rechnung.rechnungsnr} nicht exportiert: ${fehlt.join(' ')}`;
   const xml = buildXRechnung(rechnung, kunden, mandant ?? {});
   const uebergeben = await speichereDatei({ name: `${rechnung.rechnungsnr}.xml`, inhalt: xml, mime: 'application/xml' }, NUR_WEB);
   return uebergeben ? `✓ XRechnung für ${rechnung.rechnungsnr} exportiert.` : `⚠ XRechnung für ${rechnung.rechnungsnr} nicht exportiert: ${NUR_WEB}`;

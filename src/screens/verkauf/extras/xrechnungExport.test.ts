@@ -2,16 +2,18 @@
  * @jest-environment node
  */
 // The extras screen's export through the official rule sets: a complete tenant and buyer give a
-// passing file; each gap the export names makes the official check fail, so the export never
-// offers a file the rules reject and never holds back one they accept.
+// passing file, and whenever the export check names a gap the official check fails too, so the
+// export never offers a file the rules reject and never holds back one they accept.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Kunde, Mandant, Rechnung } from '@/storage/types';
 
-import { buildXRechnung, xrechnungLuecken } from './xrechnungEinfach';
-import { validiere, type Befund } from './__fixtures__/validator';
+import { fehltFuerExport } from '@/screens/verkauf/rechnungen/exportPruefung';
+
+import { buildXRechnung, kundeDer } from '@/utils/einvoice/xrechnungEinfach';
+import { validiere, type Befund } from '@/utils/einvoice/__fixtures__/validator';
 
 const mandant: Partial<Mandant> = {
   id: 'm1',
@@ -38,13 +40,13 @@ const rechnung: Partial<Rechnung> = {
   ],
 };
 
-const FAELLE: [string, Partial<Mandant>, Partial<Kunde>[], string[]][] = [
-  ['vollständig', mandant, [kunde], []],
-  ['ohne Telefon', { ...mandant, telefon: '' }, [kunde], ['Telefonnummer des Mandanten']],
-  ['ohne Steuernummer und UID', { ...mandant, steuernummer: undefined }, [kunde], ['UID oder Steuernummer des Mandanten']],
-  ['mit UID statt Steuernummer', { ...mandant, steuernummer: undefined, uid: 'ATU12345678' }, [kunde], []],
-  ['Kunde ohne E-Mail', mandant, [{ ...kunde, email: '' }], ['E-Mail-Adresse oder UID des Kunden']],
-  ['Kunde fehlt', mandant, [], ['Kunde der Rechnung']],
+const FAELLE: [string, Partial<Mandant>, Partial<Kunde>[], boolean][] = [
+  ['vollständig', mandant, [kunde], true],
+  ['ohne Telefon', { ...mandant, telefon: '' }, [kunde], false],
+  ['ohne Steuernummer und UID', { ...mandant, steuernummer: undefined }, [kunde], false],
+  ['mit UID statt Steuernummer', { ...mandant, steuernummer: undefined, uid: 'ATU12345678' }, [kunde], true],
+  ['Kunde ohne E-Mail', mandant, [{ ...kunde, email: '' }], false],
+  ['Kunde fehlt', mandant, [], false],
 ];
 
 let ordner = '';
@@ -61,10 +63,10 @@ afterAll(() => {
   if (ordner) rmSync(ordner, { recursive: true, force: true });
 });
 
-test.each(FAELLE)('%s: the gaps named and the official check agree', (name, m, k, luecken) => {
-  expect(xrechnungLuecken(rechnung, k, m)).toEqual(luecken);
+test.each(FAELLE)('%s: the export check and the official check agree', (name, m, k, gueltig) => {
+  expect(fehltFuerExport('xrechnung', m, kundeDer(rechnung, k), rechnung as Rechnung).length === 0).toBe(gueltig);
   const b = befunde.get(datei(name))!;
-  expect([b.ok, luecken.length === 0 ? b.fehler : []]).toEqual([luecken.length === 0, []]);
+  expect([b.ok, gueltig ? b.fehler : []]).toEqual([gueltig, []]);
 });
 
 test('the buyer is looked up by the invoice\'s customer id; names and texts are escaped', () => {
