@@ -32,7 +32,7 @@ test('the oldest stored invoice in "offen" is handed over as "<nr>.xml"; "export
   expect(String(speichern.mock.calls[0][0].inhalt)).toContain('<cbc:ID>R-2</cbc:ID>');
 
   speichern.mockResolvedValueOnce(false);
-  expect(await exportXRechnung(mandantId)).toBe('⚠ XRechnung für R-2 nicht exportiert: Dateien speichern geht nur in der Web-Version.');
+  expect(await exportXRechnung(mandantId)).toBe('⚠ XRechnung für R-2 nicht exportiert: XML-Export nur in der Web-Version verfügbar.');
 });
 
 test('missing data is named and no file is offered; no open invoice, no tenant', async () => {

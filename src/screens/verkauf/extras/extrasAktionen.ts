@@ -3,7 +3,7 @@
  * XRechnung file of the first open invoice. Each answers the status text to show (or nothing).
  */
 import { downloadCSV } from '@/components/csvDownload';
-import { speichereDatei } from '@/components/datei';
+import { downloadERechnung, XML_NUR_WEB } from '@/components/eRechnungDownload';
 import { BizStorage } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
 import { legeKundenAn } from '@/storage/kundenImport';
@@ -44,6 +44,6 @@ export async function exportXRechnung(mandantId: string | null): Promise<string 
   const fehlt = fehltFuerExport('xrechnung', mandant ?? {}, kundeDer(rechnung, kunden), rechnung);
   if (fehlt.length > 0) return `⚠ XRechnung für ${rechnung.rechnungsnr} nicht exportiert: ${fehlt.join(' ')}`;
   const xml = buildXRechnung(rechnung, kunden, mandant ?? {});
-  const uebergeben = await speichereDatei({ name: `${rechnung.rechnungsnr}.xml`, inhalt: xml, mime: 'application/xml' }, NUR_WEB);
-  return uebergeben ? `✓ XRechnung für ${rechnung.rechnungsnr} exportiert.` : `⚠ XRechnung für ${rechnung.rechnungsnr} nicht exportiert: ${NUR_WEB}`;
+  const uebergeben = await downloadERechnung(`${rechnung.rechnungsnr}.xml`, xml);
+  return uebergeben ? `✓ XRechnung für ${rechnung.rechnungsnr} exportiert.` : `⚠ XRechnung für ${rechnung.rechnungsnr} nicht exportiert: ${XML_NUR_WEB}`;
 }
