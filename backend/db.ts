@@ -27,17 +27,16 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
 export function oeffneDatenbank(verbindung: pg.PoolConfig): Datenbank {
-  const pool = new pg.Pool({ max: 12, ...verbindung });
+  const pool = new pg.Pool({ max: 16, ...verbindung });
   pool.on('error', () => {
     // An idle client lost its connection (server stopped); the pool replaces it.
   });
 
-  async function inTransaktion<T>(vorbereiten: (c: pg.PoolClient) => Promise<void>, arbeit: (q: Abfrage) => Promise<T>): Promise<T> {
+  async function inTransaktion<T>(vorbereitung: string, arbeit: (q: Abfrage) => Promise<T>): Promise<T> {
     const client = await pool.connect();
     let kaputt = false;
     try {
-      await client.query('begin');
-      await vorbereiten(client);
+      await client.query(vorbereitung);
       const q: Abfrage = (sql, werte) => client.query(sql, werte as unknown[]);
       const ergebnis = await arbeit(q);
       await client.query('commit');
@@ -55,19 +54,16 @@ export function oeffneDatenbank(verbindung: pg.PoolConfig): Datenbank {
   return {
     pool,
     alsSitzung(sitzung, arbeit, einstellungen = {}) {
-      return inTransaktion(async (c) => {
-        // Role names come from a fixed list, never from the request.
-        await c.query(sitzung.rolle === 'authenticated' ? 'set local role authenticated' : 'set local role anon');
-        await c.query(`select set_config('request.jwt.claims', $1, true)`, [
-          JSON.stringify(sitzung.anspruch),
-        ]);
-        for (const [name, wert] of Object.entries(einstellungen)) {
-          await c.query('select set_config($1, $2, true)', [name, wert]);
-        }
-      }, arbeit);
+      // One round trip opens the transaction, takes the role and sets the claims. The role comes
+      // from a fixed list; the claims and settings are quoted as literals by the driver.
+      const setzen = Object.entries({ 'request.jwt.claims': JSON.stringify(sitzung.anspruch), ...einstellungen })
+        .map(([name, wert]) => `select set_config(${pg.escapeLiteral(name)}, ${pg.escapeLiteral(wert)}, true);`)
+        .join(' ');
+      const rolle = sitzung.rolle === 'authenticated' ? 'authenticated' : 'anon';
+      return inTransaktion(`begin; set local role ${rolle}; ${setzen}`, arbeit);
     },
     alsDienst(arbeit) {
-      return inTransaktion(async () => {}, arbeit);
+      return inTransaktion('begin', arbeit);
     },
     async ende() {
       await pool.end();

@@ -1,8 +1,10 @@
 /**
- * The route table of the local backend, matched top to bottom. A service of the app's web
- * service adds one line here with its own `…Routen(u)` function.
+ * The route table of the local backend, matched top to bottom. Services of the app's web
+ * service are listed in dienst/index.ts (Wise, assistant, rates file); `mitAnmeldung` there
+ * checks the cloud session's bearer token for a route.
  */
 import { authRouten } from './auth';
+import { dienstRouten } from './dienst';
 import type { Route } from './http';
 import { ocrRouten } from './ocr';
 import { restRouten } from './rest';
@@ -11,5 +13,5 @@ import { testRouten } from './testRouten';
 import type { Umgebung } from './umgebung';
 
 export function alleRouten(u: Umgebung): Route[] {
-  return [...authRouten(u), ...restRouten(u), ...storageRouten(u), ...ocrRouten(), ...testRouten(u)];
+  return [...authRouten(u), ...restRouten(u), ...storageRouten(u), ...testRouten(u), ...dienstRouten(u), ...ocrRouten()];
 }

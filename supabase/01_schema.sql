@@ -365,21 +365,23 @@ create table if not exists public.wise_buchungen (
   created_at text not null default public.jetzt_text()
 );
 
--- Per-tenant lists read by tenant; paging orders by the list's column and the id.
-create index if not exists kunden_mandant on public.kunden (mandant_id);
-create index if not exists artikel_mandant on public.artikel (mandant_id);
-create index if not exists rechnungen_mandant on public.rechnungen (mandant_id);
-create index if not exists abos_mandant on public.abos (mandant_id);
-create index if not exists mahnungen_mandant on public.mahnungen (mandant_id);
-create index if not exists zahlungen_mandant on public.zahlungen (mandant_id);
-create index if not exists gutschriften_mandant on public.gutschriften (mandant_id);
-create index if not exists angebote_mandant on public.angebote (mandant_id);
-create index if not exists eingangsbelege_mandant on public.eingangsbelege (mandant_id);
-create index if not exists kassenbuch_mandant on public.kassenbuch (mandant_id);
-create index if not exists dokumente_mandant on public.dokumente (mandant_id);
-create index if not exists anlagen_mandant on public.anlagen (mandant_id);
-create index if not exists ausgaben_bestaetigung_mandant on public.ausgaben_bestaetigung (mandant_id);
-create index if not exists wise_buchungen_mandant on public.wise_buchungen (mandant_id);
+-- Per-tenant lists are read in pages, ordered by the list's column and the id: these indexes
+-- serve the filter and the order at once, so no page has to sort the tenant's rows.
+create index if not exists kunden_liste on public.kunden (mandant_id, created_at desc, id);
+create index if not exists artikel_liste on public.artikel (mandant_id, id);
+create index if not exists rechnungen_liste on public.rechnungen (mandant_id, ausstell_datum desc, id);
+create index if not exists abos_liste on public.abos (mandant_id, id);
+create index if not exists mahnungen_liste on public.mahnungen (mandant_id, datum desc, id);
+create index if not exists zahlungen_liste on public.zahlungen (mandant_id, id);
+create index if not exists gutschriften_liste on public.gutschriften (mandant_id, ausstell_datum desc, id);
+create index if not exists angebote_liste on public.angebote (mandant_id, ausstell_datum desc, id);
+create index if not exists eingangsbelege_liste on public.eingangsbelege (mandant_id, rechnungsdatum desc, id);
+create index if not exists kassenbuch_liste on public.kassenbuch (mandant_id, datum desc, id);
+create index if not exists dokumente_liste on public.dokumente (mandant_id, id);
+create index if not exists anlagen_liste on public.anlagen (mandant_id, id);
+create index if not exists konto_erledigt_liste on public.konto_erledigt (mandant_id, id);
+create index if not exists ausgaben_bestaetigung_liste on public.ausgaben_bestaetigung (mandant_id, created_at, id);
+create index if not exists wise_buchungen_liste on public.wise_buchungen (mandant_id, datum desc, id);
 
 -- Private bucket for receipt and document originals: "<user id>/<tenant id>/<document id>.<ext>".
 insert into storage.buckets (id, name, public)

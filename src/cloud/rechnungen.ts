@@ -27,7 +27,7 @@ async function positionenZu(ids: string[]): Promise<{ nachRechnung: Map<string, 
       (von, bis) =>
         sb
           .from('rechnungspositionen')
-          .select('*', { count: 'exact' })
+          .select('*', von === 0 ? { count: 'exact' } : {})
           .in('rechnung_id', teil)
           .order('rechnung_id')
           .order('pos_nr')

@@ -44,7 +44,7 @@ export function leseTabelle<T>(tabelle: string, mandantId: string | null, sortie
   const sb = getSupabase();
   if (!sb) return Promise.resolve(liste([], false));
   return alleZeilen<CloudZeile<T>>((von, bis) => {
-    let q = sb.from(tabelle).select('*', { count: 'exact' });
+    let q = sb.from(tabelle).select('*', von === 0 ? { count: 'exact' } : {});
     if (mandantId !== null) q = q.eq('mandant_id', mandantId);
     if (sortierung) q = q.order(sortierung.spalte, { ascending: sortierung.aufsteigend });
     // The id last: pages of equal sort keys neither overlap nor leave gaps.

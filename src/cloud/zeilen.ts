@@ -19,32 +19,44 @@ export type Seitenantwort<T> = { data: T[] | null; error: { message: string } | 
 
 const log = createLogger('Cloud');
 
+// Pages asked at the same time once the first page has told how many rows there are.
+const GLEICHZEITIG = 10;
+
 /**
- * Reads ranges [0, 999], [1000, 1999] … until a page holds fewer than 1000 rows. `seite` must ask
- * for the exact count and order by a unique key last, so pages do not overlap.
+ * Reads ranges [0, 999], [1000, 1999] … until a page holds fewer than 1000 rows. `seite` must
+ * order by a unique key last, so pages do not overlap, and ask for the exact count with the first
+ * page (`von` 0): fewer rows in the end than that count means rows went missing on the way. Once
+ * the count is known, the pages it announces are asked up to ten at a time, and taken in order.
  */
 export async function alleZeilen<T>(seite: (von: number, bis: number) => PromiseLike<Seitenantwort<T>>, label = 'alleZeilen'): Promise<ZeilenListe<T>> {
+  const hole = async (von: number): Promise<Seitenantwort<T>> => {
+    try {
+      return await seite(von, von + SEITE - 1);
+    } catch (e) {
+      return { data: null, error: { message: e instanceof Error ? e.message : String(e) } };
+    }
+  };
   const zeilen: T[] = [];
+  let gesamt: number | null = null;
   let start = 0;
   for (;;) {
-    let antwort: Seitenantwort<T>;
-    try {
-      antwort = await seite(start, start + SEITE - 1);
-    } catch (e) {
-      antwort = { data: null, error: { message: e instanceof Error ? e.message : String(e) } };
+    // The pages the count announces, and the one after them that shows nothing more came meanwhile.
+    const auf: number = gesamt === null ? 1 : Math.min(GLEICHZEITIG, Math.floor(Math.max(0, gesamt - start) / SEITE) + 1);
+    const antworten: Seitenantwort<T>[] = await Promise.all(Array.from({ length: auf }, (_, i) => hole(start + i * SEITE)));
+    for (const antwort of antworten) {
+      if (antwort.error) {
+        log.warn(label, antwort.error.message);
+        return liste(zeilen, false);
+      }
+      const daten = antwort.data ?? [];
+      if (gesamt === null && typeof antwort.count === 'number') gesamt = antwort.count;
+      zeilen.push(...daten);
+      if (daten.length < SEITE) {
+        const ganz = gesamt === null || zeilen.length >= gesamt;
+        if (!ganz) log.warn(label, `${zeilen.length} von ${gesamt} Zeilen gelesen`);
+        return liste(zeilen, ganz);
+      }
+      start += SEITE;
     }
-    if (antwort.error) {
-      log.warn(label, antwort.error.message);
-      return liste(zeilen, false);
-    }
-    const daten = antwort.data ?? [];
-    zeilen.push(...daten);
-    if (daten.length < SEITE) {
-      const gesamt = antwort.count;
-      const ganz = typeof gesamt !== 'number' || zeilen.length >= gesamt;
-      if (!ganz) log.warn(label, `${zeilen.length} von ${gesamt} Zeilen gelesen`);
-      return liste(zeilen, ganz);
-    }
-    start += SEITE;
   }
 }
