@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { WiseAPI } from '@/cloud/wise';
 import { bestaetige } from '@/components/meldung';
 import { BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
@@ -27,10 +28,11 @@ import {
   type Bestaetigungen,
 } from './kontoBuchen';
 import type { Aenderung } from './aenderung';
-import { wiseAktivitaeten } from './wiseQuelle';
 
 const log = createLogger('KontoBuchen');
 const JAHR_MS = 31_536_000_000;
+/** The proxy answers at most this many activities and offers no further pages. */
+const WISE_GRENZE = 100;
 
 function meldungVon(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -88,14 +90,16 @@ export function useKontoBuchen() {
     setBeschaeftigt(true);
     setStatus('');
     try {
-      const antwort = await wiseAktivitaeten(new Date(Date.now() - JAHR_MS).toISOString(), 100);
+      const antwort = await WiseAPI.activities({ since: new Date(Date.now() - JAHR_MS).toISOString(), limit: WISE_GRENZE });
       if (!antwort || !antwort.ok) {
         setStatus('Der Wise-Abruf hat nicht geantwortet. Bitte später noch einmal versuchen.');
         return;
       }
       const bewegungen = (antwort.activities ?? []).map(ausWiseAktivitaet).filter((b): b is Kontobewegung => b !== undefined);
       const neu = await baueListe(bewegungen, mandant);
-      setQuelle(`Wise-Konto · letzte 12 Monate · ${bewegungen.length} Bewegungen`);
+      // The proxy has no paging: say plainly when the answer may have been cut off.
+      const gekappt = (antwort.activities ?? []).length >= WISE_GRENZE ? ` · nur die neuesten ${WISE_GRENZE} Aktivitäten` : '';
+      setQuelle(`Wise-Konto · letzte 12 Monate · ${bewegungen.length} Bewegungen${gekappt}`);
       setStatus(bewegungen.length === 0 ? 'Wise hat für diesen Zeitraum keine Bewegungen geliefert.' : fertigText(bewegungen.length, neu.length));
     } catch (e) {
       setStatus(`Wise nicht erreichbar: ${meldungVon(e)}`);
