@@ -3,8 +3,9 @@
  * yet dealt with, the booking of one suggestion into the store (receipt, payment or done-marker
  * only) and the rules that decide what a button does.
  */
-import { BizStorage } from '@/storage/BizStorage';
-import type { Mandant } from '@/storage/types';
+import { CloudAusgabenBestaetigung, CloudEingangsbelege, CloudKontoErledigt } from '@/cloud';
+import { BizStorage, nowIso } from '@/storage/BizStorage';
+import type { Eingangsbeleg, KontoErledigt, Mandant } from '@/storage/types';
 import type { AusgabenBestaetigung } from '@/utils/bank/bestaetigung';
 import { mitBestaetigung } from '@/utils/bank/bestaetigung';
 import type { Kontobewegung } from '@/utils/bank/typen';
@@ -15,9 +16,22 @@ import type { Aenderung } from './aenderung';
 
 export type Bestaetigungen = ReadonlyMap<string, AusgabenBestaetigung>;
 
-/** Confirmations of the chat bot by ref; none while the cloud side is not there. */
-export async function ladeBestaetigungen(_mandantId: string): Promise<Map<string, AusgabenBestaetigung>> {
-  return new Map();
+/** Confirmations of the chat bot by ref (read-only cloud rows; an empty lookup without cloud). */
+export function ladeBestaetigungen(mandantId: string): Promise<Map<string, AusgabenBestaetigung>> {
+  return CloudAusgabenBestaetigung.nachRef(mandantId);
+}
+
+/**
+ * Sends the receipt (with its local id) and then the marker to the cloud. Without a signed-in
+ * user nothing is written; a failure leaves the local records standing.
+ */
+export async function sofortSichern(beleg: Eingangsbeleg | null, marker: Omit<KontoErledigt, 'created_at'> | null): Promise<void> {
+  try {
+    if (beleg) await CloudEingangsbelege.upsert(beleg);
+    if (marker) await CloudKontoErledigt.upsert({ ...marker, created_at: nowIso() });
+  } catch {
+    // The cloud layer reports its own failures; the booking stands locally either way.
+  }
 }
 
 /** Newest first; equal dates keep their order, an empty date goes last. */
@@ -132,10 +146,13 @@ export async function buchen(v: Buchungsvorschlag, mandantId: string | null, bes
       zahlung_ref: v.ref,
       notiz_intern: `Aus Kontobewegung übernommen. ${v.begruendung}`,
     });
-    await BizStorage.markiereKontoErledigt({ mandant_id: mandantId, ref: v.ref, art: 'gebucht', ziel_id: beleg.id });
+    const marker = { mandant_id: mandantId, ref: v.ref, art: 'gebucht' as const, ziel_id: beleg.id };
+    await BizStorage.markiereKontoErledigt(marker);
+    await sofortSichern(beleg, marker);
     return true;
   }
   if (v.art === 'einnahme') {
+    // The payment reaches the cloud through the store's own write-through, re-keyed to the cloud's id.
     const zahlung = await BizStorage.upsertZahlung({
       mandant_id: mandantId,
       betrag: v.brutto,
@@ -146,9 +163,13 @@ export async function buchen(v: Buchungsvorschlag, mandantId: string | null, bes
       bank_referenz: v.ref,
       kennzahl: einnahmeKennzahl(v),
     });
-    await BizStorage.markiereKontoErledigt({ mandant_id: mandantId, ref: v.ref, art: 'gebucht', ziel_id: zahlung.id });
+    const marker = { mandant_id: mandantId, ref: v.ref, art: 'gebucht' as const, ziel_id: zahlung.id };
+    await BizStorage.markiereKontoErledigt(marker);
+    await sofortSichern(null, marker);
     return true;
   }
-  await BizStorage.markiereKontoErledigt({ mandant_id: mandantId, ref: v.ref, art: ART_MARKER[v.art], notiz: v.begruendung });
+  const marker = { mandant_id: mandantId, ref: v.ref, art: ART_MARKER[v.art], notiz: v.begruendung };
+  await BizStorage.markiereKontoErledigt(marker);
+  await sofortSichern(null, marker);
   return true;
 }
