@@ -15,7 +15,7 @@ import type { Kontobewegung } from '@/utils/bank/typen';
 import { createLogger } from '@/utils/log';
 import { leseTextDatei } from '@/utils/textDatei';
 
-import { waehleDatei } from '@/screens/verkauf/extras/dateiWahl';
+import { waehleDatei } from './dateiWahl';
 import {
   buchen,
   erledigteRefs,
