@@ -38,7 +38,7 @@ describe('BMD NTCS bookings', () => {
       BMD_KOPF,
       ['0', '2000', '4010', 'R-2026-0007', '05.03.2026', 'AR', '1', '10', '1', '550,00', '-50,00', 'Rechnung Tischlerei Eichenfeld GmbH'],
       ['0', '2000', '4000', 'R-2026-0007', '05.03.2026', 'AR', '1', '20', '1', '1200,00', '-200,00', 'Rechnung Tischlerei Eichenfeld GmbH'],
-      ['0', '2000', '4000', 'GU-2026-0001', '10.02.2026', 'AR', '2', '20', '1', '-120,00', '20,00', 'Gutschrift R-2026-0003'],
+      ['0', '2000', '4000', 'GU-2026-0001', '10.02.2026', 'AR', '1', '20', '1', '-120,00', '20,00', 'Gutschrift R-2026-0003'],
       // Expense against the supplier account (never the VAT account), net with the input VAT beside it.
       ['0', '5000', '3300', 'EB-2026-0004', '20.01.2026', 'ER', '1', '20', '2', '39,00', '7,80', 'Papeterie Federkiel: Papier'],
     ]);

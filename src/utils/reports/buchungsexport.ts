@@ -185,7 +185,9 @@ function bmdSteuercodeEingang(b: Eingangsbeleg): CsvZelle {
 /**
  * BMD bookings. Sales lead with the customer account: gross amount (negative for a credit note),
  * the VAT with the opposite sign, symbol AR. Receipts lead with the expense account against the
- * supplier account: net amount, input VAT positive, symbol ER. Zero rows are left out.
+ * supplier account: net amount, input VAT positive, symbol ER. The booking code stays 1 (Soll):
+ * BMD takes the direction from the amount's sign, "bei Buchcode 1 immer positiv außer bei
+ * Gutschrift". Zero rows are left out.
  */
 export function bmdZeilen(gezaehlt: ReportDaten, alleRechnungen: readonly Rechnung[], kunden: readonly Kunde[], plan: Kontenplan = KONTEN_BMD): CsvZelle[][] {
   const zeilen: CsvZelle[][] = [BMD_KOPF.map(bar)];
@@ -199,7 +201,7 @@ export function bmdZeilen(gezaehlt: ReportDaten, alleRechnungen: readonly Rechnu
         bar(einzeilig(a.nr)),
         bar(ttmmjjjj(a.datum)),
         bar('AR'),
-        g.brutto >= 0 ? 1 : 2,
+        1,
         g.satz,
         bmdSteuercodeAusgang(a.kategorie, g.satz),
         { betrag: g.brutto },
@@ -219,7 +221,7 @@ export function bmdZeilen(gezaehlt: ReportDaten, alleRechnungen: readonly Rechnu
       bar(einzeilig(b.belegnr)),
       bar(ttmmjjjj(b.rechnungsdatum)),
       bar('ER'),
-      netto >= 0 ? 1 : 2,
+      1,
       alsZahl(b.ust_satz),
       bmdSteuercodeEingang(b),
       { betrag: netto },
