@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
-import { BizStorage } from '@/storage/BizStorage';
+import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
 import { alsZahl } from '@/storage/geld';
 import { kundenAnzeigeName } from '@/storage/labels';
@@ -19,6 +19,7 @@ import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
 
+import { useArbeitskopie } from './belegBildschirm';
 import { ProjektEditor, ZeitEditor, type ProjektEntwurf, type ZeitEntwurf } from './zeit/ZeitEditoren';
 import { ProjektKarte, ZeitZeile } from './zeit/ZeitKarten';
 import { abrechenbare, eintraegeNeuesteZuerst, offeneZeiten, projektReihenfolge, zahl } from './zeit/zeitZahlen';
@@ -42,8 +43,14 @@ export function BusinessZeiterfassungScreen() {
   const f = useFlaechen();
   const [bestand, setBestand] = useState<Bestand>(LEER);
   const [offenesProjekt, setOffenesProjekt] = useState<string | null>(null);
-  const [projektEntwurf, setProjektEntwurf] = useState<ProjektEntwurf | null>(null);
-  const [zeitEntwurf, setZeitEntwurf] = useState<ZeitEntwurf | null>(null);
+  // Stored projects and entries are saved as changes onto the record as stored now, asking when
+  // it changed meanwhile: a stale entry editor must never unbill an entry billed in another tab.
+  const projektKopie = useArbeitskopie<ProjektEntwurf>();
+  const zeitKopie = useArbeitskopie<ZeitEntwurf>();
+  const projektEntwurf = projektKopie.editor;
+  const zeitEntwurf = zeitKopie.editor;
+  const setProjektEntwurf = projektKopie.setEditor;
+  const setZeitEntwurf = zeitKopie.setEditor;
   const { mandantId, kunden, projekte, eintraege } = bestand;
 
   const neuLaden = useCallback(() => {
@@ -70,15 +77,17 @@ export function BusinessZeiterfassungScreen() {
     if (!mandantId || !projektEntwurf) return;
     if (!projektEntwurf.name?.trim() || !projektEntwurf.kunde_id) return zeigeHinweis('Projektname + Kunde nötig');
     const p = { ...projektEntwurf, mandant_id: mandantId };
-    setProjektEntwurf(null);
-    schreibe('Speichern', () => BizStorage.upsertProjekt(p));
+    schreibe('Speichern', async () => {
+      if (await projektKopie.speichere(SCHLUESSEL.projekte, p, (neu) => BizStorage.upsertProjekt(neu))) projektKopie.oeffne(null);
+    });
   };
 
   const saveZeit = (projekt: Projekt) => {
     if (!mandantId || !zeitEntwurf) return;
     const z = { ...zeitEntwurf, mandant_id: mandantId, kunde_id: projekt.kunde_id, projekt_id: projekt.id };
-    setZeitEntwurf(null);
-    schreibe('Speichern', () => BizStorage.upsertZeiteintrag(z));
+    schreibe('Speichern', async () => {
+      if (await zeitKopie.speichere(SCHLUESSEL.zeiteintraege, z, (neu) => BizStorage.upsertZeiteintrag(neu))) zeitKopie.oeffne(null);
+    });
   };
 
   const rechnungAusZeiten = (projekt: Projekt) =>
@@ -115,7 +124,7 @@ export function BusinessZeiterfassungScreen() {
           style={styles.start}
           onPress={() => {
             setOffenesProjekt(null);
-            setZeitEntwurf(null);
+            zeitKopie.oeffne(null);
           }}
         >
           Zurück zu Projekten
@@ -127,7 +136,7 @@ export function BusinessZeiterfassungScreen() {
           <Button
             mode="outlined"
             icon="plus"
-            onPress={() => setZeitEntwurf({ datum: heute(), stunden: 1, stundensatz: projekt.stundensatz, ust_satz: projekt.ust_satz, taetigkeit: '' })}
+            onPress={() => zeitKopie.oeffne({ datum: heute(), stunden: 1, stundensatz: projekt.stundensatz, ust_satz: projekt.ust_satz, taetigkeit: '' })}
           >
             Zeit erfassen
           </Button>
@@ -135,13 +144,13 @@ export function BusinessZeiterfassungScreen() {
             Rechnung aus offenen Zeiten
           </Button>
         </View>
-        {zeitEntwurf ? <ZeitEditor wert={zeitEntwurf} onChange={setZeitEntwurf} onSpeichern={() => saveZeit(projekt)} onAbbrechen={() => setZeitEntwurf(null)} /> : null}
+        {zeitEntwurf ? <ZeitEditor key={zeitKopie.oeffnung} wert={zeitEntwurf} onChange={setZeitEntwurf} onSpeichern={() => saveZeit(projekt)} onAbbrechen={() => zeitKopie.oeffne(null)} /> : null}
         {liste.length === 0 ? <Text>Noch keine Zeiten erfasst.</Text> : null}
         {liste.map((e) => (
           <ZeitZeile
             key={e.id}
             e={e}
-            onBearbeiten={() => setZeitEntwurf(e)}
+            onBearbeiten={() => zeitKopie.oeffne(e)}
             onLoeschen={() =>
               schreibe('Löschen', async () => {
                 if (await bestaetige('Zeit-Eintrag löschen?')) await BizStorage.deleteZeiteintrag(e.id);
@@ -149,6 +158,7 @@ export function BusinessZeiterfassungScreen() {
             }
           />
         ))}
+        {zeitKopie.aenderungsFrage}
       </ScrollView>
     );
   }
@@ -163,13 +173,13 @@ export function BusinessZeiterfassungScreen() {
           mode="contained"
           icon="plus"
           disabled={kunden.length === 0}
-          onPress={() => setProjektEntwurf({ status: 'aktiv', ust_satz: 20, stundensatz: 0, kunde_id: kunden[0]?.id })}
+          onPress={() => projektKopie.oeffne({ status: 'aktiv', ust_satz: 20, stundensatz: 0, kunde_id: kunden[0]?.id })}
         >
           Neues Projekt
         </Button>
       </View>
       {projektEntwurf ? (
-        <ProjektEditor wert={projektEntwurf} kunden={kunden} onChange={setProjektEntwurf} onSpeichern={saveProjekt} onAbbrechen={() => setProjektEntwurf(null)} />
+        <ProjektEditor key={projektKopie.oeffnung} wert={projektEntwurf} kunden={kunden} onChange={setProjektEntwurf} onSpeichern={saveProjekt} onAbbrechen={() => projektKopie.oeffne(null)} />
       ) : null}
       {kunden.length === 0 ? <Text>Erst einen Kunden anlegen, dann Projekte.</Text> : null}
       {kunden.length > 0 && projekte.length === 0 && !projektEntwurf ? <Text>{'Noch keine Projekte — oben „Neues Projekt".'}</Text> : null}
@@ -182,7 +192,7 @@ export function BusinessZeiterfassungScreen() {
           abgeschlossen={p.status === 'abgeschlossen'}
           offen={offeneZeiten(p.id, eintraege)}
           onOeffnen={() => setOffenesProjekt(p.id)}
-          onBearbeiten={() => setProjektEntwurf(p)}
+          onBearbeiten={() => projektKopie.oeffne(p)}
           onLoeschen={() =>
             schreibe('Löschen', async () => {
               if (await bestaetige('Projekt inkl. Zeiten löschen?')) await BizStorage.deleteProjekt(p.id);
@@ -190,6 +200,7 @@ export function BusinessZeiterfassungScreen() {
           }
         />
       ))}
+      {projektKopie.aenderungsFrage}
     </ScrollView>
   );
 }
