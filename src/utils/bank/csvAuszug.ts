@@ -29,11 +29,17 @@ function synthetischeRef(quelle: string, d: string, betrag: number, gegenpartei:
 
 /** Identical lines keep apart: the first keeps its ref, later ones get "#2", "#3". */
 function eindeutig(buchungen: Kontobewegung[]): void {
-  const gesehen = new Map<string, number>();
+  const gesehen = new Set<string>();
+  let wiederholt: Map<string, number> | undefined;
   for (const b of buchungen) {
-    const n = (gesehen.get(b.ref) ?? 0) + 1;
-    gesehen.set(b.ref, n);
-    if (n > 1) b.ref = `${b.ref}#${n}`;
+    if (!gesehen.has(b.ref)) {
+      gesehen.add(b.ref);
+      continue;
+    }
+    wiederholt ??= new Map();
+    const n = (wiederholt.get(b.ref) ?? 1) + 1;
+    wiederholt.set(b.ref, n);
+    b.ref = `${b.ref}#${n}`;
   }
 }
 

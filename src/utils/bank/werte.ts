@@ -43,8 +43,6 @@ export function betragAusText(text: string | null | undefined): number {
 /** How a file writes day and month in "a/b/year" dates; everything else is day first or ISO. */
 export type Tagfolge = 'tag_zuerst' | 'monat_zuerst';
 
-const ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})(?![0-9])/;
-const TAG_ZUERST = /^(\d{1,2})([./-])(\d{1,2})\2(\d{4}|\d{2})(?![0-9])/;
 
 function zwei(n: number): string {
   return String(n).padStart(2, '0');
@@ -55,23 +53,49 @@ function zwei(n: number): string {
  * Day first with ".", "/" or "-", with or without zero padding, two- or four-digit years (two
  * digits are this century), and ISO; a time behind the date is ignored.
  */
+function istZiffer(t: string, i: number): boolean {
+  const c = t.charCodeAt(i);
+  return c >= 48 && c <= 57;
+}
+
+/** End of the run of up to four digits from `i`. */
+function ziffernEnde(t: string, i: number): number {
+  let j = i;
+  while (j < t.length && j - i < 4 && istZiffer(t, j)) j++;
+  return j;
+}
+
+function zahlVon(t: string, von: number, bis: number): number {
+  let n = 0;
+  for (let k = von; k < bis; k++) n = n * 10 + (t.charCodeAt(k) - 48);
+  return n;
+}
+
 export function datum(text: string | null | undefined, folge: Tagfolge = 'tag_zuerst'): string {
   const t = (text ?? '').trim();
+  // Three runs of digits with one separator between them, read by hand: statements have thousands of lines.
+  const a = ziffernEnde(t, 0);
+  const sep = t[a];
+  if (sep !== '.' && sep !== '/' && sep !== '-') return '';
+  const b = ziffernEnde(t, a + 1);
+  if (t[b] !== sep) return '';
+  const c = ziffernEnde(t, b + 1);
+  if (istZiffer(t, c)) return '';
+  const [la, lb, lc] = [a, b - a - 1, c - b - 1];
   let jahr: number;
   let monat: number;
   let tag: number;
-  const iso = ISO.exec(t);
-  if (iso) {
-    jahr = Number(iso[1]);
-    monat = Number(iso[2]);
-    tag = Number(iso[3]);
+  if (la === 4 && sep === '-') {
+    if (lb < 1 || lb > 2 || lc < 1 || lc > 2) return '';
+    jahr = zahlVon(t, 0, a);
+    monat = zahlVon(t, a + 1, b);
+    tag = zahlVon(t, b + 1, c);
   } else {
-    const m = TAG_ZUERST.exec(t);
-    if (!m) return '';
-    const a = Number(m[1]);
-    const b = Number(m[3]);
-    [tag, monat] = folge === 'monat_zuerst' && m[2] === '/' ? [b, a] : [a, b];
-    jahr = m[4].length === 2 ? 2000 + Number(m[4]) : Number(m[4]);
+    if (la < 1 || la > 2 || lb < 1 || lb > 2 || (lc !== 2 && lc !== 4)) return '';
+    const x = zahlVon(t, 0, a);
+    const y = zahlVon(t, a + 1, b);
+    [tag, monat] = folge === 'monat_zuerst' && sep === '/' ? [y, x] : [x, y];
+    jahr = zahlVon(t, b + 1, c) + (lc === 2 ? 2000 : 0);
   }
   // Days up to 28 exist in every month; only later ones need the calendar.
   if (tag < 1 || monat < 1 || monat > 12 || jahr < 1 || (tag > 28 && !istKalendertag(jahr, monat, tag))) return '';
