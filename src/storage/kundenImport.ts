@@ -4,7 +4,6 @@
  */
 import { aendereArray, type Roh } from '@/storage/core';
 import { nowIso } from '@/storage/datum';
-import { normalisiere } from '@/storage/normalisierer';
 import { fuelleNeuenKunden } from '@/storage/records/verkauf';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Eingabe, Kunde } from '@/storage/types';
@@ -17,8 +16,9 @@ export async function legeKundenAn(kunden: readonly Eingabe<Kunde>[]): Promise<n
   if (kunden.length === 0) return 0;
   const jetzt = nowIso();
   const n = await aendereArray(SCHLUESSEL.kunden, (liste) => {
-    // Records from a file pass the kind's normaliser like every record the store hands out.
-    for (const k of kunden) liste.push(normalisiere(SCHLUESSEL.kunden, fuelleNeuenKunden(ohneLeereFelderVor(k as Roh), jetzt)));
+    // The CSV reader builds text and boolean fields only; every load passes them through the
+    // customer normaliser, so they are not normalised a second time here.
+    for (const k of kunden) liste.push(fuelleNeuenKunden(ohneLeereFelderVor(k as Roh), jetzt));
     return kunden.length;
   });
   return n ?? 0;
