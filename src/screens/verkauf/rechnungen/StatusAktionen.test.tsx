@@ -85,6 +85,7 @@ function pdfStroeme(bytes: Uint8Array): string {
 }
 
 let kv: ReturnType<typeof createMemoryKv>;
+let kvExtra: Record<string, string> = {};
 
 async function oeffne(r: Rechnung, kunden: unknown[] = [kunde]) {
   kv = createMemoryKv({
@@ -92,7 +93,9 @@ async function oeffne(r: Rechnung, kunden: unknown[] = [kunde]) {
     biz_aktiver_mandant: 'm_1',
     biz_kunden: JSON.stringify(kunden),
     biz_rechnungen: JSON.stringify([r]),
+    ...kvExtra,
   });
+  kvExtra = {};
   setKeyValueStore(kv);
   render(
     <PaperProvider>
@@ -264,6 +267,15 @@ describe('Refund via Wise', () => {
     await waitFor(async () => expect((await gespeichert())[0].updated_at).not.toBe(JETZT));
     expect((await gespeichert())[0]).toMatchObject({ status: 'storniert', bereits_bezahlt: 120 });
     expect(JSON.parse((await kv.get('biz_zahlungen')) ?? '[]')).toEqual([expect.objectContaining({ betrag: -120, bank_referenz: 'WISE-REFUND-T9' })]);
+  });
+
+  it('names a refund left waiting and offers its dialog whatever the status', async () => {
+    kvExtra = { biz_wise_refund_offen: JSON.stringify([{ transferId: 'T5', rechnung_id: 'r_1', mandant_id: 'm_1', betrag: 120, referenz: 'Refund', stand: 'gesendet', seit: JETZT }]) };
+    await oeffne(rechnung({ status: 'storniert', bereits_bezahlt: 120 }), [{ ...kunde, bank_iban: 'AT61 1904 3002 3457 3201' }]);
+    await screen.findByTestId('refund-wartet');
+    fireEvent.press(karte().getByText('Refund via Wise'));
+    await screen.findByText('✓ Refund #T5 nachgebucht.');
+    expect(JSON.parse((await kv.get('biz_zahlungen')) ?? '[]')).toEqual([expect.objectContaining({ betrag: -120, bank_referenz: 'WISE-REFUND-T5' })]);
   });
 
   it('is not offered when the customer has no IBAN', async () => {

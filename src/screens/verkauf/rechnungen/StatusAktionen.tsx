@@ -4,15 +4,16 @@
  * deletion. Every
  * write and every file takes the totals of the positions as they stand in the editor.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip } from 'react-native-paper';
+import { Button, Card, Chip, Text } from 'react-native-paper';
 
 import { AbschreibungDialog } from '@/components/AbschreibungDialog';
 import { downloadBytes, downloadERechnung } from '@/components/eRechnungDownload';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { WiseRefundDialog } from '@/components/WiseRefundDialog';
 import { BizStorage } from '@/storage/BizStorage';
+import { offeneRefunds } from '@/storage/wiseRefundOffen';
 import { aendereRechnung } from '@/storage/zahlungBuchen';
 import type { Kunde, Mandant, Rechnung, RechnungStatus } from '@/storage/types';
 import { useFlaechen } from '@/theme';
@@ -53,6 +54,17 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
   const [refundOffen, setRefundOffen] = useState(false);
   const kunde = rechnung.kunde_id ? kunden.get(rechnung.kunde_id) ?? null : null;
   const aktionen = aktionenFuer(rechnung.status, Boolean(kunde?.bank_iban?.trim()));
+  // A refund whose money may have left but which is not booked yet is finished in its dialog.
+  const [refundWartet, setRefundWartet] = useState(false);
+  useEffect(() => {
+    let aktiv = true;
+    offeneRefunds(rechnung.id)
+      .then((offen) => aktiv && setRefundWartet(offen.length > 0))
+      .catch((e: unknown) => log.warn('Offene Refunds nicht gelesen:', e));
+    return () => {
+      aktiv = false;
+    };
+  }, [rechnung.id, refundOffen]);
 
   /**
    * Stores the editor record over the stored invoice. The paid sum is the payment writers' and
@@ -194,7 +206,7 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
           <Button mode="outlined" icon="file-pdf-box" loading={zugferdLaeuft} onPress={() => void exportZugferd()}>
             ZUGFeRD (PDF)
           </Button>
-          {aktionen.refund && kunde ? (
+          {(aktionen.refund || refundWartet) && kunde ? (
             <Button mode="outlined" icon="cash-refund" textColor={f.rot.wert} onPress={() => setRefundOffen(true)}>
               Refund via Wise
             </Button>
@@ -209,6 +221,11 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
             Löschen
           </Button>
         </View>
+        {refundWartet ? (
+          <Text style={{ color: f.orange.wert }} testID="refund-wartet">
+            Ein Wise-Refund dieser Rechnung wartet auf Freigabe oder Buchung: „Refund via Wise“ öffnen, um ihn abzuschließen.
+          </Text>
+        ) : null}
         {aktionen.karte === 'inkasso' ? <InkassoKarte rechnung={rechnung} onChange={onChange} onAbschreiben={() => setAbschreibZiel(rechnung)} /> : null}
         {aktionen.karte === 'abgeschrieben' ? <AbgeschriebenKarte rechnung={rechnung} mandant={mandant} /> : null}
       </Card.Content>
