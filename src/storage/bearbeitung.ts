@@ -5,12 +5,11 @@
  * only when the stored record is still the version the editor started from (unless told to go
  * ahead). A record deleted meanwhile is not created again.
  */
-import { findeIndex, istObjekt, lies, mitSchluesseln, schreib, ueberlagere, type Roh } from '@/storage/core';
+import { aktuelleId, findeIndex, istObjekt, lies, mitSchluesseln, schreib, ueberlagere, type Roh } from '@/storage/core';
 import { nowIso } from '@/storage/datum';
-import { schreibeMahnungDurch, schreibeRechnungDurch, schreibeZahlungDurch } from '@/storage/durchschreiben';
+import { schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere } from '@/storage/normalisierer';
 import { SCHLUESSEL } from '@/storage/schluessel';
-import type { Mahnung, Rechnung, Zahlung } from '@/storage/types';
 
 export type Bearbeitung<T> =
   | { art: 'gespeichert'; datensatz: T }
@@ -67,13 +66,6 @@ export function geaenderteFelder(basis: object, entwurf: object): Roh {
   return felder;
 }
 
-async function schreibeDurch(key: string, datensatz: Roh): Promise<Roh> {
-  if (key === SCHLUESSEL.rechnungen) return schreibeRechnungDurch(datensatz as Rechnung);
-  if (key === SCHLUESSEL.mahnungen) return schreibeMahnungDurch(datensatz as Mahnung);
-  if (key === SCHLUESSEL.zahlungen) return schreibeZahlungDurch(datensatz as Zahlung);
-  return datensatz;
-}
-
 /**
  * Saves an editor's changes to the stored record with the id of `basis` (the record as the
  * editor opened it; `entwurf` is what the editor holds now). While holding the key: without a
@@ -89,7 +81,9 @@ export async function speichereBearbeitung<T>(key: string, basis: object, entwur
   let geschrieben = false;
   const ergebnis = await mitSchluesseln([key], async (): Promise<Bearbeitung<Roh>> => {
     const gelesen = await lies(key);
-    const i = findeIndex(gelesen.liste, b.id);
+    let i = findeIndex(gelesen.liste, b.id);
+    // An editor opened before the record was re-keyed to its cloud id still finds it.
+    if (i < 0) i = findeIndex(gelesen.liste, await aktuelleId(b.id));
     if (i < 0) return { art: 'geloescht' };
     const gespeichert = gelesen.liste[i] as Roh;
     // Compared as loads hand it out, since the editor's basis came from a load.

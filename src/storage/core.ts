@@ -8,6 +8,7 @@ import { nowIso } from '@/storage/datum';
 import { geraeteSperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { meldeHinweis, unlesbarHinweis } from '@/storage/hinweise';
 import { kv } from '@/storage/kv';
+import { schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere, normalisiereListe } from '@/storage/normalisierer';
 import { sicherungsSchluessel } from '@/storage/schluessel';
 import { createLogger } from '@/utils/log';
@@ -216,6 +217,55 @@ export function istCloudId(id: unknown): boolean {
   return typeof id === 'string' && CLOUD_ID.test(id);
 }
 
+// ---------------------------------------------------------------- re-keyed ids
+
+/** Old id → new id, for every re-key to a cloud id this device made. Only grows. */
+export const ALIAS_KEY = 'biz_id_alias';
+
+/** Fields that hold an invoice's id; they follow the invoice when it is re-keyed. */
+export const RECHNUNGS_VERWEIS_FELDER = ['rechnung_id', 'in_rechnung_id', 'bezug_rechnung_id'] as const;
+
+export async function leseAlias(): Promise<Record<string, string>> {
+  const roh = await kv.get(ALIAS_KEY);
+  if (!roh) return {};
+  try {
+    const wert: unknown = JSON.parse(roh);
+    return istObjekt(wert) ? (wert as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function folge(alias: Record<string, string>, id: string): string {
+  let aktuell = id;
+  // A chain cannot loop (new ids are cloud ids), but stay safe against a damaged map.
+  for (let n = 0; n < 5 && typeof alias[aktuell] === 'string'; n++) aktuell = alias[aktuell];
+  return aktuell;
+}
+
+/** The id a record now has, following re-keys (ids that were never re-keyed come back as they are). */
+export async function aktuelleId(id: unknown): Promise<unknown> {
+  if (typeof id !== 'string' || id === '' || istCloudId(id)) return id;
+  return folge(await leseAlias(), id);
+}
+
+/**
+ * A record about to be saved, with its own id and its invoice references moved to their current
+ * ids. Reads the alias map only when a local id is involved.
+ */
+export async function mitAktuellenIds(e: Roh, liste: readonly unknown[]): Promise<Roh> {
+  const lokal = (v: unknown): v is string => typeof v === 'string' && v !== '' && !istCloudId(v);
+  const eigeneFehlt = lokal(e.id) && findeIndex(liste, e.id) < 0;
+  const felder = RECHNUNGS_VERWEIS_FELDER.filter((f) => lokal(e[f]));
+  if (!eigeneFehlt && felder.length === 0) return e;
+  const alias = await leseAlias();
+  if (Object.keys(alias).length === 0) return e;
+  const aus: Roh = { ...e };
+  if (eigeneFehlt) aus.id = folge(alias, e.id as string);
+  for (const f of felder) aus[f] = folge(alias, e[f] as string);
+  return aus;
+}
+
 // ---------------------------------------------------------------- default terms
 
 /** Absent: missing or null. */
@@ -308,8 +358,9 @@ export type MergeArt = {
  * it and nothing else filled in; otherwise a new record is built by the kind's rule and appended.
  */
 export async function mergeSave<T>(art: MergeArt, eingabe: object): Promise<T> {
-  const e = istObjekt(eingabe) ? eingabe : {};
+  const roh = istObjekt(eingabe) ? eingabe : {};
   const ergebnis = await aendereArray(art.key, async (liste) => {
+    const e = await mitAktuellenIds(roh, liste);
     const i = findeIndex(liste, e.id);
     if (i >= 0) {
       const neu = ueberlagere(liste[i] as Roh, e);
@@ -321,7 +372,8 @@ export async function mergeSave<T>(art: MergeArt, eingabe: object): Promise<T> {
     liste.push(neu);
     return neu;
   });
-  return normalisiere(art.key, ergebnis as Roh) as T;
+  // While signed in, the kinds the cloud keeps are written through (the port decides).
+  return normalisiere(art.key, await schreibeDurch(art.key, ergebnis as Roh)) as T;
 }
 
 /**
@@ -329,15 +381,16 @@ export async function mergeSave<T>(art: MergeArt, eingabe: object): Promise<T> {
  * whole in place of the stored record with that id, or appended.
  */
 export async function replaceSave<T>(key: string, eingabe: object, baue: (eingabe: Roh, liste: readonly unknown[]) => Roh): Promise<T> {
-  const e = istObjekt(eingabe) ? eingabe : {};
-  const ergebnis = await aendereArray(key, (liste) => {
+  const roh = istObjekt(eingabe) ? eingabe : {};
+  const ergebnis = await aendereArray(key, async (liste) => {
+    const e = await mitAktuellenIds(roh, liste);
     const neu = ohneLeereFelder(baue(e, liste));
     const i = findeIndex(liste, e.id);
     if (i >= 0) liste[i] = neu;
     else liste.push(neu);
     return neu;
   });
-  return normalisiere(key, ergebnis as Roh) as T;
+  return normalisiere(key, await schreibeDurch(key, ergebnis as Roh)) as T;
 }
 
 /** Removes every record with the id, whatever its tenant. */

@@ -4,6 +4,7 @@
  * laid over it and nothing is filled in or recomputed.
  */
 import {
+  mitAktuellenIds,
   abwesend,
   aendereArray,
   findeIndex,
@@ -23,7 +24,7 @@ import {
   type Schreibschritt,
 } from '@/storage/core';
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
-import { schreibeRechnungDurch } from '@/storage/durchschreiben';
+import { schreibeDurch, schreibeRechnungDurch } from '@/storage/durchschreiben';
 import { berechneSummen } from '@/storage/geld';
 import { normalisiere } from '@/storage/normalisierer';
 import { zieheEntwurfsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';
@@ -151,14 +152,19 @@ function erzeugeRechnung(e: Roh, nummer: string): Roh {
  */
 export async function upsertRechnung(rechnung: Eingabe<Rechnung>): Promise<Rechnung> {
   const e: Roh = istObjekt(rechnung) ? rechnung : {};
-  const gespeichert = await mitSchluesseln([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], async () => {
+  const { gespeichert, mandant } = await mitSchluesseln([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], async () => {
     const rechnungen = await lies(SCHLUESSEL.rechnungen);
     const mandanten = await lies(SCHLUESSEL.mandanten);
-    const { neu, schritte } = planeRechnung(e, rechnungen, mandanten);
+    const { neu, schritte } = planeRechnung(await mitAktuellenIds(e, rechnungen.liste), rechnungen, mandanten);
     await schreibAlle(schritte);
-    return neu;
+    // A drawn number moved the tenant's counter: the tenant goes to the cloud as well.
+    const zaehler = schritte.some((s) => s.key === SCHLUESSEL.mandanten);
+    const m = zaehler ? mandanten.liste.find((x) => istObjekt(x) && x.id === neu.mandant_id) : undefined;
+    return { gespeichert: neu, mandant: m };
   });
-  return normalisiere(SCHLUESSEL.rechnungen, await schreibeRechnungDurch(gespeichert as Rechnung)) as Rechnung;
+  const durch = await schreibeRechnungDurch(gespeichert as Rechnung);
+  if (mandant) await schreibeDurch(SCHLUESSEL.mandanten, mandant);
+  return normalisiere(SCHLUESSEL.rechnungen, durch) as Rechnung;
 }
 
 /**

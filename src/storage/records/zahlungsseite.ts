@@ -14,7 +14,7 @@ import {
   type Roh,
 } from '@/storage/core';
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
-import { loescheMahnungInCloud, schreibeMahnungDurch, schreibeZahlungDurch } from '@/storage/durchschreiben';
+import { loescheMahnungInCloud } from '@/storage/durchschreiben';
 import { gespeicherteZahl, round2 } from '@/storage/geld';
 import { zieheZaehlnummer, type Zaehlpraefix } from '@/storage/nummern';
 import { SCHLUESSEL } from '@/storage/schluessel';
@@ -37,7 +37,8 @@ export async function upsertMahnung(mahnung: Eingabe<Mahnung>): Promise<Mahnung>
     // A blank id would give the notice no identity: it gets a fresh one like a missing id.
     id: leer(e.id) ? newId('mahn_') : e.id,
   }));
-  return schreibeMahnungDurch(gespeichert);
+  // replaceSave has written it through.
+  return gespeichert;
 }
 
 export async function deleteMahnung(id: string): Promise<void> {
@@ -52,7 +53,7 @@ export async function upsertZahlung(zahlung: Eingabe<Zahlung>): Promise<Zahlung>
     ...ohneLeereFelder(e),
     id: leer(e.id) ? newId('z_') : e.id,
   }));
-  return schreibeZahlungDurch(gespeichert);
+  return gespeichert;
 }
 
 // ---------------------------------------------------------------- gross split and counted numbers

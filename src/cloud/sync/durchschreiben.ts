@@ -1,0 +1,218 @@
+/**
+ * The cloud's side of the store's write-through. While a user is signed in, every save of a kind
+ * the cloud keeps is sent to its table; invoices, dunning notices and payments with a local id are
+ * inserted and re-keyed to the cloud's UUID (their references follow). Saves of one record are
+ * sent one after another, so two quick saves of a new record make one cloud row. A write that
+ * fails (offline, refused) waits in the outbox and is sent again before the next merge.
+ */
+import { istCloudId, mitSchluesseln, SCHLUESSEL } from '@/storage/BizStorage';
+import { aktuelleId, loadArray } from '@/storage/core';
+import { setzeDurchschreibePort, type DurchschreibePort } from '@/storage/durchschreiben';
+import { schluesselUm } from '@/storage/umschluesseln';
+import { createLogger } from '@/utils/log';
+
+import { CloudAuth } from '../auth';
+import { getSupabase } from '../client';
+import { CloudRechnungen } from '../rechnungen';
+import { CloudMahnungen, CloudMandanten, CloudZahlungen, schreibeZeile } from '../tabellen';
+import { AUSGANG_KEY, BEKANNT_KEY, leseAusgang, leseBekannt, leseKonto, schreibeAusgang, schreibeBekannt, schreibeKonto } from './geraetKonto';
+import { syncUmgebung } from './umgebung';
+
+const log = createLogger('BizStorage');
+
+type Zeile = Record<string, unknown>;
+
+/** Kinds that take the cloud's id when first written. */
+const UMSCHLUESSELN = new Set<string>([SCHLUESSEL.rechnungen, SCHLUESSEL.mahnungen, SCHLUESSEL.zahlungen]);
+
+/** Table of each written-through kind. */
+export const TABELLE_VON: Record<string, string> = {
+  [SCHLUESSEL.mandanten]: 'mandanten',
+  [SCHLUESSEL.kunden]: 'kunden',
+  [SCHLUESSEL.artikel]: 'artikel',
+  [SCHLUESSEL.rechnungen]: 'rechnungen',
+  [SCHLUESSEL.abos]: 'abos',
+  [SCHLUESSEL.mahnungen]: 'mahnungen',
+  [SCHLUESSEL.zahlungen]: 'zahlungen',
+  [SCHLUESSEL.angebote]: 'angebote',
+  [SCHLUESSEL.gutschriften]: 'gutschriften',
+  [SCHLUESSEL.kassenbuch]: 'kassenbuch',
+  [SCHLUESSEL.anlagen]: 'anlagen',
+};
+
+async function sendeZeile(key: string, zeile: Zeile): Promise<Zeile | null> {
+  if (key === SCHLUESSEL.rechnungen) return CloudRechnungen.upsert(zeile);
+  if (key === SCHLUESSEL.mahnungen) return CloudMahnungen.upsert(zeile);
+  if (key === SCHLUESSEL.zahlungen) return CloudZahlungen.upsert(zeile);
+  if (key === SCHLUESSEL.mandanten) return CloudMandanten.upsert(zeile);
+  const tabelle = TABELLE_VON[key];
+  if (!tabelle) return null;
+  return schreibeZeile<Zeile>(tabelle, zeile, { ohneLeereId: false, label: `${tabelle}.upsert` });
+}
+
+/** The signed-in user as the stored session says, without asking the server. */
+async function sitzungsBenutzer(): Promise<string | null> {
+  const sb = getSupabase();
+  if (!sb) return null;
+  try {
+    const { data } = await sb.auth.getSession();
+    return data.session?.user.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a record may go to this user's cloud: the device's own account may send anything;
+ * another account only records of tenants its own cloud showed, so one account's device-only
+ * data never lands in another's.
+ */
+export async function darfSenden(benutzer: string, key: string, datensatz: Zeile): Promise<boolean> {
+  const konto = await leseKonto();
+  if (!konto || konto.benutzer === benutzer) return true;
+  const mandant = key === SCHLUESSEL.mandanten ? datensatz.id : datensatz.mandant_id;
+  return typeof mandant === 'string' && konto.cloudMandanten.includes(mandant);
+}
+
+async function merkeAusgang(key: string, id: string): Promise<void> {
+  await mitSchluesseln([AUSGANG_KEY], async () => {
+    const ausgang = await leseAusgang();
+    if (ausgang.some((e) => e.key === key && e.id === id)) return;
+    ausgang.push({ key, id, seit: syncUmgebung().jetzt() });
+    await schreibeAusgang(ausgang);
+  });
+}
+
+async function streicheAusgang(key: string, ids: readonly string[]): Promise<void> {
+  await mitSchluesseln([AUSGANG_KEY], async () => {
+    const ausgang = await leseAusgang();
+    const rest = ausgang.filter((e) => !(e.key === key && ids.includes(e.id)));
+    if (rest.length !== ausgang.length) await schreibeAusgang(rest);
+  });
+}
+
+/** Notes ids as present in the cloud (a replace may remove them once the cloud lacks them). */
+export async function merkeBekannt(key: string, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await mitSchluesseln([BEKANNT_KEY], async () => {
+    const bekannt = await leseBekannt();
+    const menge = new Set(bekannt[key] ?? []);
+    const vorher = menge.size;
+    for (const id of ids) menge.add(id);
+    if (menge.size === vorher) return;
+    bekannt[key] = [...menge];
+    await schreibeBekannt(bekannt);
+  });
+}
+
+const laufend = new Map<string, Promise<unknown>>();
+
+/** Runs sends of one record one after another. */
+function nacheinander<T>(kennung: string, arbeit: () => Promise<T>): Promise<T> {
+  const vorher = laufend.get(kennung) ?? Promise.resolve();
+  const jetzt = vorher.then(arbeit, arbeit);
+  const ende = jetzt.then(
+    () => undefined,
+    () => undefined,
+  );
+  laufend.set(kennung, ende);
+  void ende.then(() => {
+    if (laufend.get(kennung) === ende) laufend.delete(kennung);
+  });
+  return jetzt;
+}
+
+/**
+ * Sends one saved record and answers it as the store continues with it. `ausAusgang` marks a
+ * retry from the outbox, which must not queue itself again.
+ */
+async function sende(key: string, gespeichert: Zeile, ausAusgang = false): Promise<Zeile> {
+  const altId = gespeichert.id;
+  if (typeof altId !== 'string' || altId === '') return gespeichert;
+  return nacheinander(`${key}|${altId}`, async () => {
+    // An earlier send of this record may have re-keyed it meanwhile.
+    const id = String(await aktuelleId(altId));
+    const datensatz: Zeile = id === altId ? gespeichert : { ...gespeichert, id };
+    const benutzer = await sitzungsBenutzer();
+    if (!benutzer) {
+      if (!ausAusgang) await merkeAusgang(key, id);
+      return datensatz;
+    }
+    if (!(await darfSenden(benutzer, key, datensatz))) return datensatz;
+    if (!(await leseKonto())) await schreibeKonto({ benutzer, cloudMandanten: [] });
+    const mitCloudId = istCloudId(id);
+    const kopie: Zeile = { ...datensatz };
+    if (UMSCHLUESSELN.has(key) && !mitCloudId) delete kopie.id;
+    let antwort: Zeile | null = null;
+    try {
+      antwort = await sendeZeile(key, kopie);
+    } catch (e) {
+      log.warn('Cloud-Schreiben fehlgeschlagen — lokal bleibt gültig', e);
+    }
+    const cloudId = antwort && typeof antwort.id === 'string' ? antwort.id : null;
+    if (!cloudId) {
+      if (!ausAusgang) await merkeAusgang(key, id);
+      return datensatz;
+    }
+    await streicheAusgang(key, [id, altId]);
+    if (!UMSCHLUESSELN.has(key) || mitCloudId || cloudId === id) {
+      await merkeBekannt(key, [id]);
+      return datensatz;
+    }
+    const umgeschrieben = await schluesselUm(key, id, cloudId);
+    await merkeBekannt(key, [cloudId]);
+    if (!umgeschrieben) return datensatz;
+    // Records that pointed at the old id were rewritten locally; their cloud rows must follow.
+    for (const u of umgeschrieben) await sende(u.key, u.datensatz);
+    return { ...datensatz, id: cloudId };
+  });
+}
+
+async function loescheInCloud(key: string, id: string): Promise<void> {
+  if (key !== SCHLUESSEL.mahnungen) return;
+  const aktuell = String(await aktuelleId(id));
+  await streicheAusgang(key, [aktuell, id]);
+  if (istCloudId(aktuell)) await CloudMahnungen.delete(aktuell);
+}
+
+export const cloudPort: DurchschreibePort = {
+  schreibe: (key, datensatz) => sende(key, datensatz),
+  loesche: loescheInCloud,
+};
+
+/**
+ * Sends again what the outbox holds, as the records stand now; records deleted meanwhile leave
+ * the outbox. Answers how many entries are left.
+ */
+export async function leereAusgang(): Promise<number> {
+  const ausgang = await leseAusgang();
+  for (const eintrag of ausgang) {
+    const id = String(await aktuelleId(eintrag.id));
+    const liste = await loadArray<Zeile>(eintrag.key);
+    const datensatz = liste.find((r) => r && r.id === id);
+    if (!datensatz) await streicheAusgang(eintrag.key, [eintrag.id, id]);
+    else await sende(eintrag.key, datensatz, true);
+  }
+  return (await leseAusgang()).length;
+}
+
+/**
+ * Registers the write-through while a user is signed in, from now on and at every login change.
+ * Called once when the shell mounts; returns the function that ends it.
+ */
+export function verbindeDurchschreiben(): () => void {
+  let aktiv = true;
+  const pruefe = async () => {
+    const benutzer = await sitzungsBenutzer();
+    if (aktiv) setzeDurchschreibePort(benutzer ? cloudPort : null);
+  };
+  void pruefe();
+  const ab = CloudAuth.onAuthChange((angemeldet) => {
+    if (aktiv) setzeDurchschreibePort(angemeldet ? cloudPort : null);
+  });
+  return () => {
+    aktiv = false;
+    ab();
+    setzeDurchschreibePort(null);
+  };
+}

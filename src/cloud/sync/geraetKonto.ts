@@ -1,0 +1,51 @@
+/**
+ * What the device remembers about the cloud: the account whose data it holds, the tenants that
+ * account's cloud showed at the last merge, the ids of rows known to be in the cloud (so a replace
+ * removes only rows the cloud once had) and the outbox of writes still to be sent.
+ */
+import { kv } from '@/storage/kv';
+
+export const KONTO_KEY = 'biz_cloud_konto';
+export const BEKANNT_KEY = 'biz_cloud_bekannt';
+export const AUSGANG_KEY = 'biz_cloud_ausgang';
+
+export type GeraetKonto = { benutzer: string; cloudMandanten: string[] };
+export type AusgangsEintrag = { key: string; id: string; seit: number };
+
+async function leseJson<T>(key: string, leer: T, pruefe: (v: unknown) => boolean): Promise<T> {
+  const roh = await kv.get(key);
+  if (!roh) return leer;
+  try {
+    const wert: unknown = JSON.parse(roh);
+    return pruefe(wert) ? (wert as T) : leer;
+  } catch {
+    return leer;
+  }
+}
+
+const istObjekt = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function leseKonto(): Promise<GeraetKonto | null> {
+  return leseJson<GeraetKonto | null>(KONTO_KEY, null, (v) => istObjekt(v) && typeof (v as GeraetKonto).benutzer === 'string' && Array.isArray((v as GeraetKonto).cloudMandanten));
+}
+
+export function schreibeKonto(konto: GeraetKonto): Promise<void> {
+  return kv.set(KONTO_KEY, JSON.stringify(konto));
+}
+
+/** Ids known to be in the cloud, per storage key. */
+export function leseBekannt(): Promise<Record<string, string[]>> {
+  return leseJson<Record<string, string[]>>(BEKANNT_KEY, {}, istObjekt);
+}
+
+export function schreibeBekannt(b: Record<string, string[]>): Promise<void> {
+  return kv.set(BEKANNT_KEY, JSON.stringify(b));
+}
+
+export function leseAusgang(): Promise<AusgangsEintrag[]> {
+  return leseJson<AusgangsEintrag[]>(AUSGANG_KEY, [], Array.isArray);
+}
+
+export function schreibeAusgang(eintraege: readonly AusgangsEintrag[]): Promise<void> {
+  return kv.set(AUSGANG_KEY, JSON.stringify(eintraege));
+}
