@@ -1,7 +1,9 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
+import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
+import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import type { Eingabe, Kunde } from '@/storage/types';
 
 export type KundeEntwurf = Eingabe<Kunde>;
@@ -13,10 +15,11 @@ type Props = {
   onAbbrechen: () => void;
 };
 
-type TextFeld = 'firma' | 'vorname' | 'nachname' | 'strasse' | 'plz' | 'ort' | 'land' | 'email' | 'telefon' | 'uid' | 'bank_iban' | 'bank_inhaber' | 'notiz';
+type TextFeld = 'firma' | 'vorname' | 'nachname' | 'strasse' | 'plz' | 'ort' | 'land' | 'email' | 'telefon' | 'uid' | 'bank_iban' | 'bank_inhaber' | 'sepa_mandat_id' | 'notiz';
 
 export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props) {
   const firma = kunde.typ !== 'privat';
+  const datumFehler = useDatumFehler();
   // Fields that the type hides keep their values: every input writes as typed, nothing is cleared.
   const feld = (name: TextFeld, label: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => (
     <TextInput
@@ -73,14 +76,21 @@ export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props
             { value: 'ja', label: 'Mandat aktiv' },
           ]}
         />
+        <View style={styles.reihe}>
+          {feld('sepa_mandat_id', 'Mandatsreferenz', { autoCapitalize: 'characters' })}
+          <DatumFeld
+            label="Mandat unterschrieben am"
+            wert={kunde.sepa_mandat_datum}
+            optional
+            onDatum={(d) => onChange({ ...kunde, sepa_mandat_datum: d })}
+            onFehler={datumFehler.melde('Mandat unterschrieben am')}
+            style={styles.feld}
+            testID="kunde-sepa_mandat_datum"
+          />
+        </View>
         {feld('notiz', 'Notiz (intern)', { multiline: true, numberOfLines: 2 })}
         <View style={styles.knoepfe}>
-          <Button mode="contained" onPress={onSpeichern}>
-            Speichern
-          </Button>
-          <Button mode="outlined" onPress={onAbbrechen}>
-            Abbrechen
-          </Button>
+          <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={datumFehler.erster} />
         </View>
       </Card.Content>
     </Card>

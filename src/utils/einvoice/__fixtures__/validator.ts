@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-export type Profil = 'xrechnung' | 'cii' | 'ebinterface';
+export type Profil = 'xrechnung' | 'cii' | 'ebinterface' | 'pain008';
 
 export type Befund = { ok: boolean; fehler: string[]; warnungen: string[]; infos: string[]; bericht: string };
 

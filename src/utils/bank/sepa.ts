@@ -1,0 +1,199 @@
+/**
+ * SEPA Core direct-debit batch (pain.008.001.02, "Sammeleinzug") of the open invoices whose
+ * customers gave a mandate.
+ *
+ * A bank rejects the whole file for one bad value, so nothing is guessed: an item needs the
+ * customer's stored mandate reference and signature date (a mandate is a signed document; an
+ * invented reference would collect without one), the creditor id must carry valid check digits,
+ * and every text is cut and reduced to what the scheme accepts.
+ */
+import { isValidBIC, isValidIBAN } from 'ibantools';
+
+import { alsZahl, round2 } from '@/storage/geld';
+import { istOffeneForderung, kundenAnzeigeName } from '@/storage/labels';
+import type { Kunde, Mandant, Rechnung } from '@/storage/types';
+import { el, xmlDokument, type XmlElement } from '@/utils/einvoice/xml';
+
+export type SepaPosten = { rechnung: Rechnung; kunde: Kunde };
+export type SepaAusgelassen = SepaPosten & { grund: string };
+export type SepaStapel = { posten: SepaPosten[]; ausgelassen: SepaAusgelassen[] };
+
+const NS = 'urn:iso:std:iso:20022:tech:xsd:pain.008.001.02';
+const TAG_MS = 86_400_000;
+/** Days between writing the file and the requested collection date. */
+const VORLAUF_TAGE = 6;
+
+/** Open rest of an invoice: gross total less paid sum (missing 0), not rounded. */
+export function sepaRest(r: Rechnung): number {
+  return alsZahl(r.summe_brutto) - alsZahl(r.bereits_bezahlt);
+}
+
+function ibanOhneLeer(iban: string | undefined): string {
+  return (iban ?? '').replace(/\s+/g, '').toUpperCase();
+}
+
+const ISO_DATUM = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The batch: open receivables of customers with an active mandate and an IBAN, in the order of
+ * the invoice list. Invoices of such customers that cannot be collected yet are listed in
+ * `ausgelassen` with the reason, so the user can complete the customer.
+ */
+export function sepaStapel(rechnungen: readonly Rechnung[], kunden: readonly Kunde[]): SepaStapel {
+  const nachId = new Map(kunden.map((k) => [k.id, k]));
+  const posten: SepaPosten[] = [];
+  const ausgelassen: SepaAusgelassen[] = [];
+  for (const rechnung of rechnungen) {
+    if (!istOffeneForderung(rechnung.status)) continue;
+    const kunde = rechnung.kunde_id ? nachId.get(rechnung.kunde_id) : undefined;
+    if (!kunde || kunde.sepa_mandat_aktiv !== true || ibanOhneLeer(kunde.bank_iban) === '') continue;
+    const grund = sepaGrund(rechnung, kunde);
+    if (grund) ausgelassen.push({ rechnung, kunde, grund });
+    else posten.push({ rechnung, kunde });
+  }
+  return { posten, ausgelassen };
+}
+
+function sepaGrund(rechnung: Rechnung, kunde: Kunde): string | null {
+  if (!(kunde.sepa_mandat_id ?? '').trim()) return 'Mandatsreferenz fehlt beim Kunden';
+  if (!ISO_DATUM.test((kunde.sepa_mandat_datum ?? '').trim())) return 'Datum der Mandatsunterschrift fehlt beim Kunden';
+  if (!isValidIBAN(ibanOhneLeer(kunde.bank_iban))) return 'IBAN des Kunden ist ungültig';
+  if (round2(sepaRest(rechnung)) <= 0) return 'Nichts mehr offen';
+  return null;
+}
+
+/**
+ * Whether a SEPA creditor identifier is well formed and its check digits (ISO 7064 mod 97-10
+ * over the national part, the country code and "00"; the business code is not part of it) hold.
+ */
+export function istGlaeubigerId(id: string | undefined): boolean {
+  const ci = (id ?? '').replace(/\s+/g, '').toUpperCase();
+  const m = /^([A-Z]{2})(\d{2})[A-Z0-9]{3}([A-Z0-9]{1,28})$/.exec(ci);
+  if (!m) return false;
+  const [, land, pruef, national] = m;
+  const ziffern = `${national}${land}00`.replace(/[A-Z]/g, (c) => String(c.charCodeAt(0) - 55));
+  let rest = 0;
+  for (const z of ziffern) rest = (rest * 10 + Number(z)) % 97;
+  return 98 - rest === Number(pruef);
+}
+
+/** What stops a file for this tenant, as the alert text; null when a file can be written. */
+export function sepaMandantFehler(mandant: Mandant): string | null {
+  if (!isValidIBAN(ibanOhneLeer(mandant.bank_iban)) || !istGlaeubigerId(mandant.sepa_creditor_id)) {
+    return 'Bitte beim Mandant IBAN + Creditor-ID hinterlegen.';
+  }
+  if (!sepaText(mandant.name ?? '', 70)) return 'Bitte beim Mandant den Namen hinterlegen.';
+  return null;
+}
+
+const UMLAUTE: Record<string, string> = { ä: 'ae', ö: 'oe', ü: 'ue', Ä: 'Ae', Ö: 'Oe', Ü: 'Ue', ß: 'ss', '&': '+' };
+
+/**
+ * A text in the SEPA character set (Latin letters, digits, blank and / - ? : ( ) . , ' +):
+ * umlauts spelled out, accents dropped, anything else becomes a blank; cut to `max` characters.
+ */
+export function sepaText(text: string, max: number): string {
+  return text
+    .replace(/[äöüÄÖÜß&]/g, (c) => UMLAUTE[c])
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9/\-?:().,'+ ]/g, ' ')
+    .replace(/ {2,}/g, ' ')
+    .trim()
+    .slice(0, max)
+    .trim();
+}
+
+/** Identifiers (references, ids) may not contain blanks either. */
+function sepaKennung(text: string, max: number): string {
+  return sepaText(text, 1000).replace(/ /g, '').slice(0, max);
+}
+
+/** Cents of an amount, halves away from zero. */
+function cent(betrag: number): number {
+  return Math.round(round2(betrag) * 100);
+}
+
+function betragText(cents: number): string {
+  return (cents / 100).toFixed(2);
+}
+
+function bank(bic: string | undefined): XmlElement {
+  const b = (bic ?? '').replace(/\s+/g, '').toUpperCase();
+  return el('FinInstnId', [isValidBIC(b) ? el('BIC', b) : el('Othr', [el('Id', 'NOTPROVIDED')])]);
+}
+
+function datumUtc(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+/** File name of a batch written at `jetzt`. */
+export function sepaDateiname(jetzt: Date = new Date()): string {
+  return `SEPA-${datumUtc(jetzt.getTime())}.xml`;
+}
+
+/**
+ * The pain.008.001.02 document of the batch. The caller passes at least one item that
+ * `sepaStapel` accepted, for a tenant without `sepaMandantFehler`; anything else throws, so no
+ * file with a placeholder is ever written.
+ */
+export function generateSEPAXML(mandant: Mandant, posten: readonly SepaPosten[], jetzt: Date = new Date()): string {
+  const fehler = sepaMandantFehler(mandant);
+  if (fehler) throw new Error(fehler);
+  if (posten.length === 0) throw new Error('Keine Rechnungen mit aktivem SEPA-Mandat offen.');
+  for (const p of posten) {
+    const grund = sepaGrund(p.rechnung, p.kunde);
+    if (grund) throw new Error(`${p.rechnung.rechnungsnr}: ${grund}`);
+  }
+  const ms = jetzt.getTime();
+  const msgId = `BDL-SEPA-${ms}`;
+  const erstellt = new Date(ms).toISOString().slice(0, 19);
+  const einzug = datumUtc(ms + VORLAUF_TAGE * TAG_MS);
+  const betraege = posten.map((p) => cent(sepaRest(p.rechnung)));
+  // The control sum is the sum of the amounts as written, so banks that re-add them agree.
+  const kontrolle = betragText(betraege.reduce((a, b) => a + b, 0));
+  const anzahl = String(posten.length);
+  const name = sepaText(mandant.name ?? '', 70);
+
+  const transaktionen = posten.map(({ rechnung, kunde }, i) =>
+    el('DrctDbtTxInf', [
+      el('PmtId', [el('EndToEndId', sepaKennung(rechnung.rechnungsnr, 35) || 'NOTPROVIDED')]),
+      el('InstdAmt', betragText(betraege[i]), { Ccy: 'EUR' }),
+      el('DrctDbtTx', [
+        el('MndtRltdInf', [el('MndtId', sepaKennung(kunde.sepa_mandat_id ?? '', 35)), el('DtOfSgntr', (kunde.sepa_mandat_datum ?? '').trim())]),
+      ]),
+      el('DbtrAgt', [bank(undefined)]),
+      el('Dbtr', [el('Nm', sepaText(kunde.bank_inhaber?.trim() || kundenAnzeigeName(kunde), 70) || 'NOTPROVIDED')]),
+      el('DbtrAcct', [el('Id', [el('IBAN', ibanOhneLeer(kunde.bank_iban))])]),
+      el('RmtInf', [el('Ustrd', sepaText(`Rechnung ${rechnung.rechnungsnr}`, 140))]),
+    ]),
+  );
+
+  return xmlDokument(
+    el(
+      'Document',
+      [
+        el('CstmrDrctDbtInitn', [
+          el('GrpHdr', [el('MsgId', msgId), el('CreDtTm', erstellt), el('NbOfTxs', anzahl), el('CtrlSum', kontrolle), el('InitgPty', [el('Nm', name)])]),
+          el('PmtInf', [
+            el('PmtInfId', `${msgId}-PMT`),
+            el('PmtMtd', 'DD'),
+            el('NbOfTxs', anzahl),
+            el('CtrlSum', kontrolle),
+            el('PmtTpInf', [el('SvcLvl', [el('Cd', 'SEPA')]), el('LclInstrm', [el('Cd', 'CORE')]), el('SeqTp', 'RCUR')]),
+            el('ReqdColltnDt', einzug),
+            el('Cdtr', [el('Nm', name)]),
+            el('CdtrAcct', [el('Id', [el('IBAN', ibanOhneLeer(mandant.bank_iban))])]),
+            el('CdtrAgt', [bank(mandant.bank_bic)]),
+            el('ChrgBr', 'SLEV'),
+            el('CdtrSchmeId', [
+              el('Id', [el('PrvtId', [el('Othr', [el('Id', (mandant.sepa_creditor_id ?? '').replace(/\s+/g, '').toUpperCase()), el('SchmeNm', [el('Prtry', 'SEPA')])])])]),
+            ]),
+            ...transaktionen,
+          ]),
+        ]),
+      ],
+      { xmlns: NS },
+    ),
+  );
+}
