@@ -53,7 +53,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_zeit', label: 'Zeiterfassung', icon: 'clock-outline', component: BusinessZeiterfassungScreen },
   { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: platzhalter('Eingangsbelege') },
   { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: spaeter(() => import('@/screens/bank/BusinessKontoBuchenScreen'), 'BusinessKontoBuchenScreen') },
-  { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: platzhalter('Kassenbuch') },
+  { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: spaeter(() => import('@/screens/bank/BusinessKassenbuchScreen'), 'BusinessKassenbuchScreen') },
   { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: platzhalter('Banking') },
   { key: 'biz_wise', label: 'Wise', icon: 'flash', component: platzhalter('Wise') },
   { key: 'biz_anlagen', label: 'Anlagen', icon: 'desktop-classic', sectionHeader: 'Steuer · Anlagen', component: BusinessAnlagenScreen },

@@ -1,0 +1,99 @@
+/**
+ * The inline editor of one cash-book entry. The type is fixed when the entry is started; a
+ * change of gross amount or rate drops net and VAT, so the store splits them anew.
+ */
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+
+import { DatumFeld } from '@/components/DatumFeld';
+import { ZahlFeld } from '@/components/ZahlFeld';
+import type { KassenbuchEintrag } from '@/storage/kassenbuchEintrag';
+import type { Eingabe } from '@/storage/types';
+import { leseGanzzahl } from '@/utils/betrag';
+
+export type KassenEntwurf = Eingabe<KassenbuchEintrag>;
+
+type Props = {
+  entwurf: KassenEntwurf;
+  onChange: (e: KassenEntwurf) => void;
+  onDatumFehler: (fehler: string | null) => void;
+  onSpeichern: () => void;
+  onAbbrechen: () => void;
+  speichert: boolean;
+};
+
+const ZAHLARTEN = [
+  { value: 'bar', label: 'Bar' },
+  { value: 'karte', label: 'Karte' },
+  { value: 'sonstige', label: 'Sonstige' },
+];
+
+/** The working copy with a new gross amount or rate: net and VAT are split again on save. */
+export function mitNeuemBetrag(e: KassenEntwurf, feld: 'betrag_brutto' | 'ust_satz', wert: number): KassenEntwurf {
+  if (e[feld] === wert) return e;
+  return { ...e, [feld]: wert, betrag_netto: null, betrag_ust: null };
+}
+
+export function KassenbuchEditor({ entwurf, onChange, onDatumFehler, onSpeichern, onAbbrechen, speichert }: Props) {
+  return (
+    <Card mode="outlined" style={styles.karte} testID="kassenbuch-editor">
+      <Card.Title title={entwurf.typ === 'einnahme' ? 'Einnahme erfassen' : 'Ausgabe erfassen'} />
+      <Card.Content style={styles.inhalt}>
+        <DatumFeld label="Datum" wert={entwurf.datum} onDatum={(d) => onChange({ ...entwurf, datum: d })} onFehler={onDatumFehler} />
+        <TextInput
+          mode="outlined"
+          dense
+          label="Beschreibung"
+          accessibilityLabel="Beschreibung"
+          value={entwurf.beschreibung ?? ''}
+          onChangeText={(t) => onChange({ ...entwurf, beschreibung: t })}
+        />
+        <TextInput
+          mode="outlined"
+          dense
+          label="Kategorie (optional)"
+          accessibilityLabel="Kategorie (optional)"
+          placeholder="z.B. Büromaterial, Werbung, Verkauf"
+          value={entwurf.kategorie ?? ''}
+          onChangeText={(t) => onChange({ ...entwurf, kategorie: t })}
+        />
+        <View style={styles.reihe}>
+          <ZahlFeld
+            label="Brutto (€)"
+            wert={entwurf.betrag_brutto ?? 0}
+            onWert={(x) => onChange(mitNeuemBetrag(entwurf, 'betrag_brutto', x))}
+            style={styles.halb}
+          />
+          <ZahlFeld
+            label="USt%"
+            wert={entwurf.ust_satz ?? 20}
+            lesen={leseGanzzahl}
+            keyboardType="number-pad"
+            onWert={(x) => onChange(mitNeuemBetrag(entwurf, 'ust_satz', x))}
+            style={styles.halb}
+          />
+        </View>
+        <Text>Zahlart:</Text>
+        <SegmentedButtons
+          value={typeof entwurf.zahlart === 'string' && entwurf.zahlart !== '' ? entwurf.zahlart : 'bar'}
+          onValueChange={(v) => onChange({ ...entwurf, zahlart: v })}
+          buttons={ZAHLARTEN}
+        />
+        <View style={styles.knoepfe}>
+          <Button mode="contained" onPress={onSpeichern} disabled={speichert}>
+            Speichern
+          </Button>
+          <Button onPress={onAbbrechen}>Abbrechen</Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  karte: { marginTop: 12 },
+  inhalt: { gap: 8 },
+  reihe: { flexDirection: 'row', gap: 8 },
+  halb: { flex: 1 },
+  knoepfe: { flexDirection: 'row', gap: 8, marginTop: 4 },
+});

@@ -1,0 +1,130 @@
+/**
+ * Saving a cash-book entry so that no booked version is lost: a change to a stored entry keeps
+ * the version it replaces in the entry's `historie` (oldest first), as the cash book has to show
+ * every change. Read, compare and write happen while the key is held.
+ */
+import { aendereArray, findeIndex, istObjekt, leer, newId, ohneLeereFelder, UNVERAENDERT, type Roh } from '@/storage/core';
+import { heute, lokalesJahr, nowIso } from '@/storage/datum';
+import { normalisiere } from '@/storage/normalisierer';
+import { zieheZaehlnummer } from '@/storage/nummern';
+import { teileBrutto } from '@/storage/records/zahlungsseite';
+import { SCHLUESSEL } from '@/storage/schluessel';
+import type { Eingabe, Kassenbuch } from '@/storage/types';
+
+/** An earlier version of an entry, as it stood until it was changed. */
+export type KassenbuchFassung = Omit<Kassenbuch, 'historie'>;
+
+export type KassenbuchEintrag = Kassenbuch & { historie?: KassenbuchFassung[] };
+
+/** The fields whose change makes a new version; the save stamp alone does not. */
+const INHALT = ['typ', 'datum', 'betrag_brutto', 'ust_satz', 'betrag_netto', 'betrag_ust', 'kategorie', 'beschreibung', 'zahlart'] as const;
+
+function fassung(r: Roh): Roh {
+  const { historie: _weg, ...rest } = r;
+  return rest;
+}
+
+function gleicherInhalt(a: Roh, b: Roh): boolean {
+  return INHALT.every((f) => (a[f] ?? null) === (b[f] ?? null));
+}
+
+function baue(e: Roh, liste: readonly unknown[]): Roh {
+  const split = teileBrutto(e);
+  let belegnr = e.belegnr;
+  if (leer(belegnr)) {
+    const vorhandene = liste.filter((r) => istObjekt(r) && r.mandant_id === e.mandant_id).map((r) => (r as Roh).belegnr);
+    belegnr = zieheZaehlnummer('KB-', lokalesJahr(), vorhandene);
+  }
+  return ohneLeereFelder({
+    ...e,
+    id: leer(e.id) ? newId('kb_') : e.id,
+    belegnr,
+    datum: leer(e.datum) ? heute() : e.datum,
+    betrag_netto: split.betrag_netto,
+    ust_satz: split.ust_satz,
+    betrag_ust: split.betrag_ust,
+    zahlart: leer(e.zahlart) ? 'bar' : e.zahlart,
+    created_at: nowIso(),
+  });
+}
+
+/**
+ * Stores the entry: a new one is numbered and appended; a stored one is replaced only when its
+ * content changed, and then the stored version joins the history. Number, tenant and type of a
+ * stored entry stay as they were booked.
+ */
+export async function speichereKassenbuchEintrag(eintrag: Eingabe<KassenbuchEintrag>): Promise<KassenbuchEintrag> {
+  const { historie: _nieVomEditor, ...e } = eintrag as Roh;
+  let ergebnis: Roh | undefined;
+  await aendereArray(SCHLUESSEL.kassenbuch, (liste) => {
+    const i = findeIndex(liste, e.id);
+    const alt = i >= 0 && istObjekt(liste[i]) ? (liste[i] as Roh) : null;
+    if (!alt) {
+      ergebnis = baue(e, liste);
+      liste.push(ergebnis);
+      return true;
+    }
+    const neu = baue({ ...e, belegnr: alt.belegnr, mandant_id: alt.mandant_id, typ: alt.typ }, liste);
+    if (gleicherInhalt(alt, neu)) {
+      ergebnis = alt;
+      return UNVERAENDERT;
+    }
+    const bisher = Array.isArray(alt.historie) ? alt.historie : [];
+    ergebnis = { ...neu, historie: [...bisher, fassung(alt)] };
+    liste[i] = ergebnis;
+    return true;
+  });
+  return normalisiere(SCHLUESSEL.kassenbuch, ergebnis ?? {}) as KassenbuchEintrag;
+}
+
+export type SaldoZeile<T> = { eintrag: T; saldo: number };
+
+function brutto(e: { betrag_brutto?: unknown }): number {
+  return typeof e.betrag_brutto === 'number' && Number.isFinite(e.betrag_brutto) ? e.betrag_brutto : 0;
+}
+
+/**
+ * Entries newest first (dates compared as text, a missing date last, equal dates in the given
+ * order), each with the balance after it: walked from the oldest, income adds, anything else subtracts.
+ */
+export function mitSaldo<T extends { datum?: unknown; typ?: unknown; betrag_brutto?: unknown }>(eintraege: readonly T[]): SaldoZeile<T>[] {
+  const text = (e: T) => (typeof e.datum === 'string' ? e.datum : '');
+  const sortiert = eintraege
+    .map((e, i) => ({ e, i }))
+    .sort((a, b) => {
+      const x = text(a.e);
+      const y = text(b.e);
+      if (x === y) return a.i - b.i;
+      if (x === '') return 1;
+      if (y === '') return -1;
+      return x < y ? 1 : -1;
+    })
+    .map((z) => z.e);
+  const zeilen: SaldoZeile<T>[] = new Array<SaldoZeile<T>>(sortiert.length);
+  let saldo = 0;
+  for (let i = sortiert.length - 1; i >= 0; i--) {
+    const e = sortiert[i];
+    saldo = Math.round((saldo + (e.typ === 'einnahme' ? brutto(e) : -brutto(e))) * 100) / 100;
+    zeilen[i] = { eintrag: e, saldo };
+  }
+  return zeilen;
+}
+
+/** Income, expense and their difference. */
+export function kassenSummen(eintraege: readonly { typ?: unknown; betrag_brutto?: unknown }[]): { einnahmen: number; ausgaben: number; saldo: number } {
+  let einnahmen = 0;
+  let ausgaben = 0;
+  for (const e of eintraege) {
+    if (e.typ === 'einnahme') einnahmen += brutto(e);
+    else if (e.typ === 'ausgabe') ausgaben += brutto(e);
+  }
+  const r = (x: number) => Math.round(x * 100) / 100;
+  return { einnahmen: r(einnahmen), ausgaben: r(ausgaben), saldo: r(einnahmen - ausgaben) };
+}
+
+/** The lowest balance the book would show with the working copy stored in place of its version. */
+export function tiefsterSaldo<T extends { id?: unknown; datum?: unknown; typ?: unknown; betrag_brutto?: unknown }>(eintraege: readonly T[], entwurf: T): number {
+  const liste = entwurf.id ? eintraege.map((e) => (e.id === entwurf.id ? entwurf : e)) : [...eintraege, entwurf];
+  if (entwurf.id && !eintraege.some((e) => e.id === entwurf.id)) liste.push(entwurf);
+  return mitSaldo(liste).reduce((min, z) => Math.min(min, z.saldo), 0);
+}

@@ -1,0 +1,31 @@
+// Page models of the receipts and cash screens: the cash book (entries, editor, figures) and the
+// incoming receipts (photo card, editor, original viewer).
+
+/** The cash book: start an entry, fill the editor by its labels, read cards and figures. */
+export function kassenbuchScreen(page) {
+  const main = page.getByRole('main');
+  const editor = main.getByTestId('kassenbuch-editor');
+  const s = {
+    main,
+    editor,
+    async neu(typ) {
+      await main.getByRole('button', { name: typ, exact: true }).click();
+      await editor.waitFor();
+    },
+    async fuelle(felder) {
+      for (const [label, wert] of Object.entries(felder)) await editor.getByLabel(label, { exact: true }).fill(wert);
+    },
+    async speichern() {
+      await editor.getByRole('button', { name: 'Speichern' }).click();
+    },
+    /** The card whose description is `text`. */
+    karte(text) {
+      return main.locator('[data-testid^="kassenbuch-kb_"][data-testid$="-container"]').filter({ has: page.getByText(text, { exact: true }) });
+    },
+    /** The value of a figure tile ("Einnahmen", "Ausgaben", "Saldo"). */
+    async kachel(titel) {
+      return (await main.getByTestId(`kachel-${titel}`).innerText()).split('\n')[1];
+    },
+  };
+  return s;
+}
