@@ -7,33 +7,17 @@ import { BizStorage } from '@/storage/BizStorage';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import type { Kunde, Rechnung, Zahlung } from '@/storage/types';
 import { WISE_REFUND_OFFEN_KEY } from '@/storage/wiseRefundOffen';
+import { gespeicherteRechnung } from '@/screens/verkauf/rechnungen/__fixtures__/rechnung';
 
 import { MAX_POLLS, POLL_MS, WiseRefundDialog } from './WiseRefundDialog';
 
 jest.useFakeTimers();
 
-const JETZT = '2026-03-01T08:00:00.000Z';
+/** A paid invoice of 120. */
+const rechnung = (felder: Partial<Rechnung> = {}) => gespeicherteRechnung({ status: 'bezahlt', bereits_bezahlt: 120, ...felder });
+
 const kunde = { id: 'k_1', mandant_id: 'm_1', typ: 'firma', firma: 'Kunde AG', bank_iban: 'at61 1904 3002 3457 3201', land: 'Österreich', ist_aktiv: true } as Kunde;
 
-function rechnung(felder: Partial<Rechnung> = {}): Rechnung {
-  return {
-    id: 'r_1',
-    mandant_id: 'm_1',
-    kunde_id: 'k_1',
-    rechnungsnr: 'R-2026-0001',
-    ausstell_datum: '2026-02-01',
-    faellig_datum: '2026-02-15',
-    status: 'bezahlt',
-    positionen: [{ id: 'p1', bezeichnung: 'Beratung', menge: 1, einzelpreis_netto: 100, ust_satz: 20 }],
-    summe_netto: 100,
-    summe_ust: 20,
-    summe_brutto: 120,
-    bereits_bezahlt: 120,
-    created_at: JETZT,
-    updated_at: JETZT,
-    ...felder,
-  };
-}
 
 let kv: ReturnType<typeof createMemoryKv>;
 

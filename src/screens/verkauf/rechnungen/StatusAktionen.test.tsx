@@ -9,6 +9,7 @@ import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import type { Rechnung } from '@/storage/types';
 
 import { BusinessRechnungenScreen } from '../BusinessRechnungenScreen';
+import { FIXTURE_ZEIT, gespeicherteRechnung as rechnung } from './__fixtures__/rechnung';
 
 jest.useFakeTimers();
 
@@ -26,7 +27,7 @@ jest.mock('@/cloud/wise', () => {
   };
 });
 
-const JETZT = '2026-01-05T08:00:00.000Z';
+const JETZT = FIXTURE_ZEIT;
 const mandant = {
   id: 'm_1',
   name: 'Atelier Rot',
@@ -46,25 +47,6 @@ const mandant = {
 };
 const kunde = { id: 'k_1', mandant_id: 'm_1', typ: 'firma', firma: 'Kunde AG', strasse: 'Ring 2', plz: '8010', ort: 'Graz', email: 'k@example.com', land: 'Österreich', ist_aktiv: true };
 
-function rechnung(felder: Partial<Rechnung> = {}): Rechnung {
-  return {
-    id: 'r_1',
-    mandant_id: 'm_1',
-    kunde_id: 'k_1',
-    rechnungsnr: 'R-2026-0001',
-    ausstell_datum: '2026-01-05',
-    faellig_datum: '2026-01-19',
-    status: 'offen',
-    positionen: [{ id: 'p1', bezeichnung: 'Beratung', menge: 1, einzelpreis_netto: 100, ust_satz: 20 }],
-    summe_netto: 100,
-    summe_ust: 20,
-    summe_brutto: 120,
-    bereits_bezahlt: 0,
-    created_at: JETZT,
-    updated_at: JETZT,
-    ...felder,
-  };
-}
 
 /** The PDF's streams inflated, so the embedded invoice XML can be read. */
 function pdfStroeme(bytes: Uint8Array): string {

@@ -1,6 +1,7 @@
 import { stelleUhr } from '@/storage/testUhr';
-import type { Rechnung, RechnungStatus } from '@/storage/types';
+import type { RechnungStatus } from '@/storage/types';
 
+import { gespeicherteRechnung as rechnung } from './__fixtures__/rechnung';
 import { aktionenFuer, mitStatus, STATUS_CHIPS } from './statusRegeln';
 
 describe('aktionenFuer: what the card offers by status', () => {
@@ -28,25 +29,6 @@ describe('aktionenFuer: what the card offers by status', () => {
   });
 });
 
-function rechnung(felder: Partial<Rechnung> = {}): Rechnung {
-  return {
-    id: 'r_1',
-    mandant_id: 'm_1',
-    kunde_id: 'k_1',
-    rechnungsnr: 'R-2026-0001',
-    ausstell_datum: '2026-03-01',
-    faellig_datum: '2026-03-15',
-    status: 'offen',
-    positionen: [{ id: 'p1', bezeichnung: 'Beratung', menge: 2, einzelpreis_netto: 50, ust_satz: 20 }],
-    summe_netto: 100,
-    summe_ust: 20,
-    summe_brutto: 120,
-    bereits_bezahlt: 0,
-    created_at: '2026-03-01T00:00:00.000Z',
-    updated_at: '2026-03-01T00:00:00.000Z',
-    ...felder,
-  };
-}
 
 describe('mitStatus: the record a chip stores', () => {
   afterEach(() => jest.useRealTimers());
