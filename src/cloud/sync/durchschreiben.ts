@@ -74,12 +74,25 @@ export async function darfSenden(benutzer: string, key: string, datensatz: Zeile
   return typeof mandant === 'string' && konto.cloudMandanten.includes(mandant);
 }
 
-async function merkeAusgang(key: string, id: string): Promise<void> {
-  await mitSchluesseln([AUSGANG_KEY], async () => {
+/**
+ * Puts the record in the outbox (once) and answers the cloud id chosen for it. A record that
+ * takes a cloud id gets it here, before the first attempt, and keeps it for every retry: an
+ * insert whose answer was lost is then repeated as an update of the same row, never a second row.
+ */
+async function merkeAusgang(key: string, id: string, mitCloudId = false): Promise<string | undefined> {
+  return mitSchluesseln([AUSGANG_KEY], async () => {
     const ausgang = await leseAusgang();
-    if (ausgang.some((e) => e.key === key && e.id === id)) return;
-    ausgang.push({ key, id, seit: syncUmgebung().jetzt() });
+    const da = ausgang.find((e) => e.key === key && e.id === id);
+    if (da) {
+      if (!mitCloudId || da.cloudId) return da.cloudId;
+      da.cloudId = syncUmgebung().neueId();
+      await schreibeAusgang(ausgang);
+      return da.cloudId;
+    }
+    const eintrag = { key, id, seit: syncUmgebung().jetzt(), ...(mitCloudId ? { cloudId: syncUmgebung().neueId() } : {}) };
+    ausgang.push(eintrag);
     await schreibeAusgang(ausgang);
+    return eintrag.cloudId;
   });
 }
 
@@ -142,7 +155,10 @@ async function sende(key: string, gespeichert: Zeile, ausAusgang = false): Promi
     if (!(await leseKonto())) await schreibeKonto({ benutzer, cloudMandanten: [] });
     const mitCloudId = istCloudId(id);
     const kopie: Zeile = { ...datensatz };
-    if (UMSCHLUESSELN.has(key) && !mitCloudId) delete kopie.id;
+    if (UMSCHLUESSELN.has(key) && !mitCloudId) {
+      // The write is noted before it is sent, with the cloud id it will take.
+      kopie.id = await merkeAusgang(key, id, true);
+    }
     let antwort: Zeile | null = null;
     try {
       antwort = await sendeZeile(key, kopie);

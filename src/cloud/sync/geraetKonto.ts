@@ -10,7 +10,8 @@ export const BEKANNT_KEY = 'biz_cloud_bekannt';
 export const AUSGANG_KEY = 'biz_cloud_ausgang';
 
 export type GeraetKonto = { benutzer: string; cloudMandanten: string[] };
-export type AusgangsEintrag = { key: string; id: string; seit: number };
+/** A write still to reach the cloud; `cloudId` is the id chosen for a record that takes one. */
+export type AusgangsEintrag = { key: string; id: string; seit: number; cloudId?: string };
 
 async function leseJson<T>(key: string, leer: T, pruefe: (v: unknown) => boolean): Promise<T> {
   const roh = await kv.get(key);

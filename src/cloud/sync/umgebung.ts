@@ -1,9 +1,18 @@
-/** The sync's clock and id source; tests set fixed ones. */
+/** The sync's clock and id source (cloud ids: UUIDs); tests set fixed ones. */
 export type SyncUmgebung = { jetzt: () => number; neueId: () => string };
+
+/** A random version-4 UUID (Hermes has no crypto.randomUUID). */
+export function zufallsUuid(): string {
+  const h = Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16));
+  h[12] = '4';
+  h[16] = ((parseInt(h[16], 16) & 0x3) | 0x8).toString(16);
+  const s = h.join('');
+  return `${s.slice(0, 8)}-${s.slice(8, 12)}-${s.slice(12, 16)}-${s.slice(16, 20)}-${s.slice(20)}`;
+}
 
 const standard: SyncUmgebung = {
   jetzt: () => Date.now(),
-  neueId: () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
+  neueId: zufallsUuid,
 };
 
 let umgebung: SyncUmgebung = standard;
