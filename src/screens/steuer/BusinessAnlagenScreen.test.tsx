@@ -67,9 +67,8 @@ describe('BusinessAnlagenScreen', () => {
     speicher();
     await zeige();
     await neu({ bezeichnung: 'Drucker', datum: '31.02.2026', kosten: '600', nd: '' });
-    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
-    await screen.findByText('Dieses Datum gibt es nicht.');
-    expect(await AnlagenStorage.load('m_1')).toEqual([]);
+    expect(screen.getByText('Dieses Datum gibt es nicht.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Speichern' })).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Anschaffungsdatum'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
     await screen.findByText('Drucker · GWG');

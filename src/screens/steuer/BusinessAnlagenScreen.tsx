@@ -8,7 +8,6 @@ import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { AnlagenStorage } from '@/storage/BizStorage';
 import type { Anlage, Mandant } from '@/storage/types';
-import { datumAnzeige, leseDatum } from '@/utils/datum';
 import { createLogger } from '@/utils/log';
 import { afaForYear } from '@/utils/steuer/afa';
 import { geld } from '@/utils/steuer/format';
@@ -24,7 +23,7 @@ function heuteUtc(): string {
 }
 
 function neuerEntwurf(): AnlageEntwurf {
-  return { bezeichnung: '', datum_text: datumAnzeige(heuteUtc()), nutzungsdauer_jahre: 3, privatanteil_pct: 0 };
+  return { bezeichnung: '', anschaffung_datum: heuteUtc(), nutzungsdauer_jahre: 3, privatanteil_pct: 0 };
 }
 
 export function BusinessAnlagenScreen() {
@@ -57,20 +56,15 @@ export function BusinessAnlagenScreen() {
     if (!mandant || !entwurf) return;
     const kosten = entwurf.anschaffung_kosten;
     if (!(entwurf.bezeichnung ?? '').trim() || typeof kosten !== 'number' || !Number.isFinite(kosten) || kosten === 0) return;
-    // An empty date means today; anything else must be a real calendar day, or the asset would
-    // silently have no depreciation at all.
-    const datum = entwurf.datum_text.trim() === '' ? { ok: true as const, datum: heuteUtc() } : leseDatum(entwurf.datum_text);
-    if (!datum.ok) {
-      setDatumFehler(datum.fehler);
-      return;
-    }
+    // A date that does not read keeps the editor open; the field names the fault.
+    if (datumFehler) return;
     const nd = entwurf.nutzungsdauer_jahre;
     const privat = entwurf.privatanteil_pct;
     await AnlagenStorage.upsert({
       id: entwurf.id ?? undefined,
       mandant_id: mandant.id,
       bezeichnung: entwurf.bezeichnung,
-      anschaffung_datum: datum.datum,
+      anschaffung_datum: entwurf.anschaffung_datum || heuteUtc(),
       anschaffung_kosten: kosten,
       nutzungsdauer_jahre: typeof nd === 'number' && Number.isFinite(nd) && nd !== 0 ? nd : 1,
       gwg: gwgAngehakt(entwurf),
@@ -106,10 +100,8 @@ export function BusinessAnlagenScreen() {
           entwurf={entwurf}
           kleinunternehmer={mandant?.kleinunternehmer === true}
           datumFehler={datumFehler}
-          onChange={(e) => {
-            setDatumFehler(null);
-            setEntwurf(e);
-          }}
+          onDatumFehler={setDatumFehler}
+          onChange={setEntwurf}
           onSpeichern={() => {
             speichern().catch((e: unknown) => log.error('Speichern fehlgeschlagen:', e));
           }}
@@ -135,7 +127,7 @@ export function BusinessAnlagenScreen() {
                   <IconButton
                     icon="pencil"
                     accessibilityLabel={`${a.bezeichnung ?? 'Anlagegut'} bearbeiten`}
-                    onPress={() => oeffnen({ ...a, datum_text: datumAnzeige(a.anschaffung_datum) })}
+                    onPress={() => oeffnen({ ...a })}
                   />
                   <IconButton
                     icon="delete"

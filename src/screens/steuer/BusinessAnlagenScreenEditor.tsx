@@ -6,17 +6,21 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Checkbox, HelperText, TextInput } from 'react-native-paper';
 
+import { DatumFeld } from '@/components/DatumFeld';
+
 import { ZahlFeld } from '@/components/ZahlFeld';
 import type { Anlage, Eingabe } from '@/storage/types';
 import { GWG_GRENZE_NETTO } from '@/utils/steuer/afa';
 
-export type AnlageEntwurf = Eingabe<Anlage> & { datum_text: string };
+export type AnlageEntwurf = Eingabe<Anlage>;
 
 type Props = {
   entwurf: AnlageEntwurf;
   /** A small business cannot deduct input VAT: cost and limit are gross there. */
   kleinunternehmer: boolean;
+  /** The date field's fault, or null; saving waits until the date reads. */
   datumFehler: string | null;
+  onDatumFehler: (fehler: string | null) => void;
   onChange: (e: AnlageEntwurf) => void;
   onSpeichern: () => void;
   onAbbrechen: () => void;
@@ -33,7 +37,7 @@ export function kannSpeichern(e: AnlageEntwurf): boolean {
   return (e.bezeichnung ?? '').trim() !== '' && typeof kosten === 'number' && Number.isFinite(kosten) && kosten !== 0;
 }
 
-export function AnlageEditor({ entwurf, kleinunternehmer, datumFehler, onChange, onSpeichern, onAbbrechen }: Props) {
+export function AnlageEditor({ entwurf, kleinunternehmer, datumFehler, onDatumFehler, onChange, onSpeichern, onAbbrechen }: Props) {
   const art = kleinunternehmer ? 'brutto' : 'netto';
   const angehakt = gwgAngehakt(entwurf);
   const ueberGrenze = (entwurf.anschaffung_kosten ?? 0) > GWG_GRENZE_NETTO;
@@ -49,16 +53,13 @@ export function AnlageEditor({ entwurf, kleinunternehmer, datumFehler, onChange,
           value={entwurf.bezeichnung ?? ''}
           onChangeText={(t) => onChange({ ...entwurf, bezeichnung: t })}
         />
-        <TextInput
-          mode="outlined"
-          dense
-          label="Anschaffungsdatum (TT.MM.JJJJ)"
-          accessibilityLabel="Anschaffungsdatum"
-          value={entwurf.datum_text}
-          onChangeText={(t) => onChange({ ...entwurf, datum_text: t })}
-          error={datumFehler != null}
+        <DatumFeld
+          label="Anschaffungsdatum"
+          wert={entwurf.anschaffung_datum}
+          optional
+          onDatum={(d) => onChange({ ...entwurf, anschaffung_datum: d })}
+          onFehler={onDatumFehler}
         />
-        {datumFehler ? <HelperText type="error">{datumFehler}</HelperText> : null}
         <ZahlFeld
           label={`Anschaffungskosten ${art} (€)`}
           wert={entwurf.anschaffung_kosten ?? undefined}
@@ -92,7 +93,7 @@ export function AnlageEditor({ entwurf, kleinunternehmer, datumFehler, onChange,
           <HelperText type="info">Über 1.000 € {art} ist keine Sofortabschreibung möglich: die AfA läuft über die Nutzungsdauer.</HelperText>
         ) : null}
         <View style={styles.knoepfe}>
-          <Button mode="contained" onPress={onSpeichern} disabled={!kannSpeichern(entwurf)}>
+          <Button mode="contained" onPress={onSpeichern} disabled={!kannSpeichern(entwurf) || datumFehler != null}>
             Speichern
           </Button>
           <Button onPress={onAbbrechen}>Abbrechen</Button>

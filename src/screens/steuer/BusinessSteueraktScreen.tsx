@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Banner, Card, Text } from 'react-native-paper';
 
+import { nurDiesesDrucken } from '@/components/drucken';
 import { webdienstAdresse } from '@/screens/uebersicht/BusinessAssistentScreenZugang';
 import { AnlagenStorage, BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
@@ -16,12 +17,14 @@ import { abgabeBlockiert, pruefeAktualitaet } from '@/utils/steuer/aktualitaet';
 import { berechneSteuerakt, type Steuerakt } from '@/utils/steuer/steuerakt';
 import { ladeSvsSaetze, SVS_RATES_PFAD } from '@/utils/steuer/svs';
 
-import { DRUCK_AUS, DRUCK_BEREICH, useDruckbereich } from './BusinessSteueraktScreenDruck';
 import { fehlendeStammdaten, jahresMenue, ladeMandant, startJahr, strich } from './BusinessSteueraktScreenDaten';
 import { JahrAuswahl } from './BusinessSteueraktScreenJahr';
 import { AfaKarte, EinnahmenAusgabenKarte, GrundlagenKarte, Row, UmsatzsteuerKarte } from './BusinessSteueraktScreenKarten';
 
 const log = createLogger('Steuerakt');
+
+/** Test id of the printable area: master sheet and cards; head and banners stay off the paper. */
+const DRUCK_BEREICH = 'steuerakt-druck';
 
 async function berechne(mandant: Mandant, jahr: number): Promise<Steuerakt> {
   const id = mandant.id;
@@ -58,7 +61,8 @@ function Stammblatt({ m, jahr }: { m: Mandant; jahr: number }) {
 }
 
 export function BusinessSteueraktScreen() {
-  useDruckbereich();
+  // While the screen is mounted, the browser's print command prints only the tax file itself.
+  useEffect(() => nurDiesesDrucken(DRUCK_BEREICH), []);
   const f = useFlaechen();
   const [geladen, setGeladen] = useState(false);
   const [mandant, setMandant] = useState<Mandant | null>(null);
@@ -109,7 +113,7 @@ export function BusinessSteueraktScreen() {
 
   return (
     <ScrollView contentContainerStyle={styles.seite}>
-      <View style={styles.kopf} nativeID={`${DRUCK_AUS}-kopf`}>
+      <View style={styles.kopf}>
         <Text variant="headlineSmall" style={styles.titel} accessibilityRole="header">
           Steuerakt
         </Text>
@@ -124,7 +128,7 @@ export function BusinessSteueraktScreen() {
           }}
         />
       </View>
-      <View nativeID={`${DRUCK_AUS}-banner`}>
+      <View>
         {blockiert ? (
           <Banner visible icon="alert-octagon" style={[styles.banner, { backgroundColor: f.rot.bg }]}>
             {`Für ${jahr} ist kein geprüfter Steuertarif hinterlegt. Die ausgewiesene Steuer ist eine Schätzung und nicht zur Abgabe geeignet — Einzelheiten unter „Grundlagen und Aktualität".`}
@@ -136,7 +140,7 @@ export function BusinessSteueraktScreen() {
           </Banner>
         ) : null}
       </View>
-      <View nativeID={DRUCK_BEREICH}>
+      <View testID={DRUCK_BEREICH}>
         <Stammblatt m={mandant} jahr={jahr} />
         {akt ? (
           <>
