@@ -1,0 +1,78 @@
+// The assistant against the web service's stand-in on the local backend: a signed-in user asks,
+// the request carries the login's bearer token, the answer comes from that user's cloud rows.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+
+import { createClient } from '@supabase/supabase-js';
+
+import { test } from '../harness.mjs';
+import { putKeys } from '../store.mjs';
+import { mandant, shellPage } from '../shell/shellPage.mjs';
+import { assistentScreen } from './steuerPage.mjs';
+
+/** The backend that `npm test` starts for the whole run (address and public key). */
+function backend() {
+  const datei = process.env.MOLTAVO_TEST_BACKEND;
+  if (!datei) throw new Error('MOLTAVO_TEST_BACKEND fehlt: die Tests mit `npm test` starten (es startet das lokale Backend).');
+  return JSON.parse(readFileSync(datei, 'utf8'));
+}
+
+test('a signed-in user asks the assistant and gets an answer from his cloud rows', async ({ page, baseUrl, shot }) => {
+  const { url, anonKey } = backend();
+  // No realtime channel is used; Node 20 has no WebSocket for the client to find.
+  const transport = class {
+    constructor() {
+      throw new Error('kein Realtime im Test');
+    }
+  };
+  const sb = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport } });
+  const email = `assistent-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const { data, error } = await sb.auth.signUp({ email, password: 'geheim-12345' });
+  assert.ifError(error);
+  const { session, user } = data;
+  assert.ok(session, 'the local backend confirms sign-ups at once');
+  const neu = await sb.from('rechnungen').insert({
+    owner_user_id: user.id, mandant_id: 'm_assist', rechnungsnr: 'R-2026-0042', ausstell_datum: '2026-12-01', status: 'offen', summe_brutto: 240, bereits_bezahlt: 0,
+  });
+  assert.ifError(neu.error);
+
+  // The assistant's requests go to the page's own origin; here they are passed on to the stand-in.
+  const gesendet = [];
+  await page.route(`${baseUrl}/api/assistent/frage`, async (route) => {
+    const req = route.request();
+    gesendet.push({ auth: req.headers().authorization, body: req.postDataJSON() });
+    const antwort = await route.fetch({ url: `${url}/api/assistent/frage` });
+    await route.fulfill({ response: antwort });
+  });
+
+  // The device knows the backend and holds the user's session, as after a login.
+  await page.route(`${baseUrl}/__blank__`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(`${baseUrl}/__blank__`);
+  await page.evaluate(({ url, anonKey }) => {
+    localStorage.setItem('SUPABASE_URL', url);
+    localStorage.setItem('SUPABASE_ANON_KEY', anonKey);
+  }, { url, anonKey });
+  await putKeys(page, {
+    moltavo_auth: JSON.stringify(session),
+    biz_seed_version: 'v5',
+    biz_mandanten: JSON.stringify([mandant('m_assist', 'Atelier Wolke')]),
+    biz_aktiver_mandant: 'm_assist',
+  });
+  await page.goto(baseUrl + '/');
+  const app = shellPage(page);
+  await app.ready();
+  await app.go('Assistent');
+
+  const a = assistentScreen(page);
+  await a.frage('Wie viele Rechnungen sind offen?');
+  const eintrag = a.eintraege.first();
+  // The stand-in answers from this user's rows: one open invoice, named by its number.
+  await eintrag.getByText('R-2026-0042', { exact: true }).waitFor();
+  assert.equal(gesendet.length, 1);
+  assert.equal(gesendet[0].auth, `Bearer ${session.access_token}`);
+  assert.equal(gesendet[0].body.frage, 'Wie viele Rechnungen sind offen?');
+  assert.match(gesendet[0].body.sitzung, /^[0-9a-z]{8}$/);
+  // Its sources show as chips.
+  await eintrag.getByText('rechnungen', { exact: true }).waitFor();
+  await shot('steuer-assistent-standin');
+}, { timeout: 60000 });
