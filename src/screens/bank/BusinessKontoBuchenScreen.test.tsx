@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { WiseAPI, type WiseActivity } from '@/cloud/wise';
@@ -34,6 +34,11 @@ async function ladeWise() {
   fireEvent.press(await screen.findByRole('button', { name: 'Wise-Konto laden' }));
 }
 
+/** The load is over once its buttons are enabled again. */
+async function fertig() {
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Wise-Konto laden' })).not.toBeDisabled());
+}
+
 beforeEach(() => activities.mockReset());
 
 describe('loading the Wise account', () => {
@@ -43,6 +48,7 @@ describe('loading the Wise account', () => {
     activities.mockResolvedValue({ ok: true, activities: liste });
     await ladeWise();
     await screen.findByText('Alle 40 Bewegungen sind bereits verbucht oder übergangen.');
+    await fertig();
     expect(screen.getByText('Quelle: Wise-Konto · letzte 12 Monate · 40 Bewegungen')).toBeTruthy();
     expect(screen.queryAllByTestId('konto-vorschlag')).toHaveLength(0);
     expect(activities).toHaveBeenCalledWith({ since: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/), limit: 100 });
@@ -53,6 +59,7 @@ describe('loading the Wise account', () => {
     activities.mockResolvedValue({ ok: true, activities: Array.from({ length: 100 }, (_, i) => aktivitaet(i)) });
     await ladeWise();
     await screen.findByText('Quelle: Wise-Konto · letzte 12 Monate · 100 Bewegungen · nur die neuesten 100 Aktivitäten');
+    await fertig();
     expect(screen.getAllByTestId('konto-vorschlag')).toHaveLength(100);
   });
 
@@ -61,6 +68,7 @@ describe('loading the Wise account', () => {
     activities.mockResolvedValue(antwort);
     await ladeWise();
     await screen.findByText('Der Wise-Abruf hat nicht geantwortet. Bitte später noch einmal versuchen.');
+    await fertig();
   });
 
   it('a thrown failure is named', async () => {
@@ -68,5 +76,6 @@ describe('loading the Wise account', () => {
     activities.mockRejectedValue(new Error('offline'));
     await ladeWise();
     await screen.findByText('Wise nicht erreichbar: offline');
+    await fertig();
   });
 });

@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Menu, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Chip, SegmentedButtons, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useFlaechen, type Flaechen } from '@/theme';
 import { leseBetrag } from '@/utils/betrag';
@@ -140,25 +140,25 @@ function Editor({ v, menueOffen, onMenue, onAendern }: Pick<Props, 'v' | 'menueO
       ) : null}
       {v.art === 'ausgabe' ? (
         <View style={styles.zeile}>
-          <Menu
-            visible={menueOffen}
-            onDismiss={() => onMenue(false)}
-            anchor={
-              <Button mode="outlined" onPress={() => onMenue(!menueOffen)}>
-                {`KZ ${v.kennzahl ?? '—'}`}
-              </Button>
-            }
-          >
-            <ScrollView style={styles.menue}>
-              {MENUE.map((z) => (
-                <Menu.Item key={z.kz} title={`${z.kz} · ${z.label}`} onPress={() => onAendern({ kennzahl: z.kz })} />
-              ))}
-            </ScrollView>
-          </Menu>
+          <Button mode="outlined" icon={menueOffen ? 'menu-up' : 'menu-down'} onPress={() => onMenue(!menueOffen)}>
+            {`KZ ${v.kennzahl ?? '—'}`}
+          </Button>
           <Button mode={v.abzugsfaehig_prozent === 50 ? 'contained' : 'outlined'} onPress={() => onAendern({ bewirtung: v.abzugsfaehig_prozent !== 50 })}>
             50 % (Bewirtung)
           </Button>
         </View>
+      ) : null}
+      {v.art === 'ausgabe' && menueOffen ? (
+        // Drawn in the card rather than in a portal: paper's Menu does not open reliably on the web.
+        <Surface style={styles.menue} elevation={2} accessibilityRole="menu" accessibilityLabel="Kennzahlen">
+          <ScrollView nestedScrollEnabled>
+            {MENUE.map((z) => (
+              <TouchableRipple key={z.kz} accessibilityRole="menuitem" onPress={() => onAendern({ kennzahl: z.kz })} style={styles.eintrag}>
+                <Text>{`${z.kz} · ${z.label}`}</Text>
+              </TouchableRipple>
+            ))}
+          </ScrollView>
+        </Surface>
       ) : null}
       {v.art === 'ausgabe' && v.abzugsfaehig_prozent === 50 ? (
         <TextInput
@@ -184,5 +184,6 @@ const styles = StyleSheet.create({
   editor: { gap: 8, marginTop: 8 },
   zeile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   feld: { minWidth: 220 },
-  menue: { maxHeight: 320 },
+  menue: { maxHeight: 320, borderRadius: 4 },
+  eintrag: { paddingHorizontal: 16, paddingVertical: 10 },
 });

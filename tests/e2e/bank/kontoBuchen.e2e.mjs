@@ -23,13 +23,21 @@ test('easybank: tiles, then an expense, an income and a private movement booked,
   await k.main.getByRole('button', { name: 'Alle eindeutigen buchen (1)' }).waitFor();
   await shot('bank-konto-easybank');
 
-  // An expense: the card goes and a paid receipt with the movement's ref is stored.
+  // An expense with its key figure chosen from the menu: the card goes and a paid receipt is stored.
   const ausgabe = k.karte('Payment receiver', eur(123.45));
+  await k.knopf(ausgabe, 'Ändern');
+  await k.knopf(ausgabe, 'KZ 9230');
+  // The menu lists the form's expense figures, not the lump sum of the flat-rate scheme.
+  const menue = page.getByText('9110 · Beigestelltes Personal (Fremdpersonal) und Fremdleistungen', { exact: true });
+  await menue.waitFor();
+  assert.equal(await page.getByText(/^9259 · /).count(), 0);
+  await menue.click();
+  await ausgabe.getByText(/^KZ 9110 · Beigestelltes Personal/).waitFor();
   await k.knopf(ausgabe, 'Als Sonstige Betriebsausgabe buchen');
   await ausgabe.waitFor({ state: 'detached' });
   const belege = await waitUntil(async () => (await gespeichert(page, 'biz_eingaenge')).filter((b) => b.mandant_id === 'm-bank'), { message: 'receipt stored' });
   assert.equal(belege.length, 1);
-  assert.deepEqual([belege[0].betrag_brutto, belege[0].status, belege[0].bezahlt_am, belege[0].kennzahl], [123.45, 'bezahlt', '2014-01-04', '9230']);
+  assert.deepEqual([belege[0].betrag_brutto, belege[0].status, belege[0].bezahlt_am, belege[0].kennzahl], [123.45, 'bezahlt', '2014-01-04', '9110']);
   assert.equal(belege[0].zahlung_ref, 'csv:FE/000000003');
 
   // Income: an unclear incoming movement corrected to "Einnahme" becomes a payment without invoice.
