@@ -162,7 +162,6 @@ revoke all on function public.ersetze_rechnungspositionen(text, jsonb) from publ
 grant execute on function public.ersetze_rechnungspositionen(text, jsonb) to authenticated;
 revoke all on function public.speichere_rechnung(jsonb, jsonb) from public, anon;
 grant execute on function public.speichere_rechnung(jsonb, jsonb) to authenticated;
-revoke all on function public.jetzt_text() from anon;
 
 -- Bucket objects: written only under the user's own first folder; read by the owner or by a
 -- member of the tenant named in the second folder.

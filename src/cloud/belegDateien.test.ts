@@ -1,11 +1,7 @@
 /** Receipt files in the bucket `belege` through `BelegDateien`, against the local backend. */
-import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
-
 import { CloudAuth } from './auth';
 import { BelegDateien, endungFuer } from './belegDateien';
-import { clearSupabaseConfig, configureSupabase, getSupabase } from './client';
-import { neueAdresse, testBackend, type TestBackend } from './testBackend';
-import { setzeWebSpeicher, speicherImSpeicher } from './webSpeicher';
+import { appAngemeldet, appBeenden, testBackend, type TestBackend } from './testBackend';
 
 let b: TestBackend;
 let ich: string;
@@ -13,17 +9,10 @@ const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJA
 
 beforeAll(async () => {
   b = await testBackend();
-  setKeyValueStore(createMemoryKv());
-  setzeWebSpeicher(speicherImSpeicher());
-  expect(configureSupabase(b.url, b.anonKey)).toBe(true);
-  expect(await BelegDateien.verfuegbar()).toBe(false);
-  expect(await CloudAuth.signUp(neueAdresse('beleg'), 'geheim-123')).toEqual({ ok: true });
-  ich = (await CloudAuth.currentUser())?.id as string;
+  ich = (await appAngemeldet(b, 'beleg')).id;
 }, 120_000);
 afterAll(async () => {
-  await getSupabase()?.auth.stopAutoRefresh();
-  clearSupabaseConfig();
-  setzeWebSpeicher(undefined);
+  await appBeenden();
   await b.stoppen();
 });
 

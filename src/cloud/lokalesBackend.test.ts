@@ -60,6 +60,35 @@ test('ranges answer with Content-Range and the exact count when asked', async ()
   expect(r.range).toBe('1-2/5');
 });
 
+test('filters not.is.null and in; bulk insert with missing=default keeps column defaults', async () => {
+  const m = `m_f${Date.now()}`;
+  const zeilen = [
+    { mandant_id: m, owner_user_id: a.id, firma: 'Mit', email: 'a@b.at' },
+    { mandant_id: m, owner_user_id: a.id, firma: 'Ohne' },
+  ];
+  const { data, error } = await a.client.from('kunden').insert(zeilen, { defaultToNull: false }).select('firma, email, created_at');
+  expect(error).toBeNull();
+  expect((data as { created_at: string }[]).every((z) => /^\d{4}-\d\d-\d\dT/.test(z.created_at))).toBe(true);
+  // Without missing=default a bulk insert sends null for a key a row lacks, as the hosted API does.
+  const ohne = await a.client.from('kunden').insert([{ mandant_id: m, owner_user_id: a.id, firma: 'X', created_at: '2026-01-01' }, { mandant_id: m, owner_user_id: a.id, firma: 'Y' }]);
+  expect(ohne.error?.code).toBe('23502');
+  expect((await a.client.from('kunden').select('firma').eq('mandant_id', m).not('email', 'is', null)).data).toEqual([{ firma: 'Mit' }]);
+  expect((await a.client.from('kunden').select('firma').eq('mandant_id', m).in('firma', ['Ohne', 'Keiner'])).data).toEqual([{ firma: 'Ohne' }]);
+});
+
+test('storage: multipart upload, x-upsert false refuses to overwrite, signed download', async () => {
+  const pfad = `${a.id}/m_s/dok_${Date.now()}.txt`;
+  const bucket = a.client.storage.from('belege');
+  expect((await bucket.upload(pfad, new Blob(['eins'], { type: 'text/plain' }))).error).toBeNull();
+  const nochmal = await bucket.upload(pfad, new Blob(['zwei'], { type: 'text/plain' }), { upsert: false });
+  expect(nochmal.error).not.toBeNull();
+  expect((await bucket.upload(pfad, new Blob(['drei'], { type: 'text/plain' }), { upsert: true })).error).toBeNull();
+  const link = await bucket.createSignedUrl(pfad, 60);
+  const r = await fetch(link.data!.signedUrl);
+  expect([r.headers.get('content-type'), await r.text()]).toEqual(['text/plain', 'drei']);
+  expect((await bucket.upload(`${a.id}/../x.txt`, new Blob(['x']))).error).not.toBeNull();
+});
+
 test('fault switches need the loopback address and the test key', async () => {
   const ohne = await fetch(`${b.url}/__test/stoerungen`, { method: 'POST', body: '{}' });
   expect(ohne.status).toBe(403);

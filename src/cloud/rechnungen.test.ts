@@ -2,30 +2,22 @@
  * Invoices with positions in the cloud, through `CloudRechnungen` and the official client
  * against the local backend.
  */
-import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import type { Position, Rechnung } from '@/storage/types';
 
 import { CloudAuth } from './auth';
-import { clearSupabaseConfig, configureSupabase, getSupabase } from './client';
+import { getSupabase } from './client';
 import { CloudRechnungen } from './rechnungen';
-import { entstoere, neueAdresse, stoere, testBackend, type TestBackend } from './testBackend';
-import { setzeWebSpeicher, speicherImSpeicher } from './webSpeicher';
+import { appAngemeldet, appBeenden, entstoere, stoere, testBackend, type TestBackend } from './testBackend';
 
 let b: TestBackend;
 let ich: string;
 
 beforeAll(async () => {
   b = await testBackend();
-  setKeyValueStore(createMemoryKv());
-  setzeWebSpeicher(speicherImSpeicher());
-  expect(configureSupabase(b.url, b.anonKey)).toBe(true);
-  expect(await CloudAuth.signUp(neueAdresse('rechnung'), 'geheim-123')).toEqual({ ok: true });
-  ich = (await CloudAuth.currentUser())?.id as string;
+  ich = (await appAngemeldet(b, 'rechnung')).id;
 }, 120_000);
 afterAll(async () => {
-  await getSupabase()?.auth.stopAutoRefresh();
-  clearSupabaseConfig();
-  setzeWebSpeicher(undefined);
+  await appBeenden();
   await b.stoppen();
 });
 afterEach(async () => {

@@ -2,10 +2,8 @@
  * The cloud tables through the app's own access objects and the official client, against the
  * local backend: lists, paging with completeness, upserts with the owner stamp, deletes.
  */
-import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
-
 import { CloudAuth } from './auth';
-import { clearSupabaseConfig, configureSupabase, getSupabase } from './client';
+import { getSupabase } from './client';
 import {
   CloudAbos,
   CloudAngebote,
@@ -22,12 +20,11 @@ import {
   CloudMandanten,
   CloudZahlungen,
 } from './tabellen';
-import { entstoere, fremdSchreiben, neueAdresse, stoere, testBackend, type TestBackend } from './testBackend';
-import { setzeWebSpeicher, speicherImSpeicher } from './webSpeicher';
+import { appAngemeldet, appBeenden, entstoere, fremdSchreiben, stoere, testBackend, type TestBackend } from './testBackend';
 
 let b: TestBackend;
 let ich: string;
-const adresse = neueAdresse('tabellen');
+let adresse: string;
 const anfragen: string[] = [];
 const mid = () => `m_${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
@@ -38,17 +35,11 @@ beforeAll(async () => {
     anfragen.push(`${init?.method ?? 'GET'} ${String(input)}`);
     return echt(input, init);
   }) as typeof fetch;
-  setKeyValueStore(createMemoryKv());
-  setzeWebSpeicher(speicherImSpeicher());
-  expect(configureSupabase(b.url, b.anonKey)).toBe(true);
-  expect(await CloudAuth.signUp(adresse, 'geheim-123')).toEqual({ ok: true });
-  ich = (await CloudAuth.currentUser())?.id as string;
+  ({ id: ich, email: adresse } = await appAngemeldet(b, 'tabellen'));
 }, 120_000);
 
 afterAll(async () => {
-  await getSupabase()?.auth.stopAutoRefresh();
-  clearSupabaseConfig();
-  setzeWebSpeicher(undefined);
+  await appBeenden();
   await b.stoppen();
 });
 

@@ -20,6 +20,7 @@ import type {
   Mandant,
   Zahlung,
 } from '@/storage/types';
+import type { AusgabenBestaetigung } from '@/utils/bank/bestaetigung';
 import { createLogger } from '@/utils/log';
 
 import { getSupabase } from './client';
@@ -150,21 +151,8 @@ export const CloudKontoErledigt = {
     (await schreibeZeile<KontoErledigt>('konto_erledigt', k as Zeile, { ohneLeereId: false, konflikt: 'mandant_id,ref', label: 'konto_erledigt.upsert' })) !== null,
 };
 
-/** A chat-bot confirmation of a bank movement; the app only reads them. */
-export type AusgabenBestaetigung = {
-  id: string;
-  mandant_id?: string;
-  ref: string;
-  art?: 'eingang' | 'bewirtung' | string;
-  bestaetigt?: boolean | null;
-  kategorie_vorschlag?: string | null;
-  kennzahl_vorschlag?: string | null;
-  nachweis?: string | null;
-  beleg_ust?: number | null;
-  beleg_lesbarkeit?: string | null;
-  dokument_id?: string | null;
-  created_at?: string;
-};
+/** A chat-bot confirmation of a bank movement (its fields are the bank booking's); the app only reads them. */
+export type { AusgabenBestaetigung };
 
 export const CloudAusgabenBestaetigung = {
   list: (mandantId: string) =>

@@ -9,6 +9,12 @@ import { join, resolve } from 'node:path';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
+
+import { CloudAuth } from './auth';
+import { clearSupabaseConfig, configureSupabase, getSupabase } from './client';
+import { setzeWebSpeicher, speicherImSpeicher } from './webSpeicher';
+
 // Jest runs the app's runtime, whose fetch needs the phone's native module; tests talk to the
 // backend with Node's own fetch, which that runtime keeps as "originalfetch".
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
@@ -124,4 +130,25 @@ export async function unbestaetigterNutzer(b: TestBackend, email: string | null)
 /** Rows written as the outside writers of the read-only tables write them. */
 export async function fremdSchreiben(b: TestBackend, tabelle: string, zeilen: Record<string, unknown>[]): Promise<void> {
   await testAufruf(b, 'POST', `/__test/zeilen/${tabelle}`, zeilen);
+}
+
+/** The app's own cloud connection to the backend (memory storage, web build), with a new signed-up user. */
+export async function appAngemeldet(b: TestBackend, name: string): Promise<{ id: string; email: string; password: string }> {
+  setKeyValueStore(createMemoryKv());
+  setzeWebSpeicher(speicherImSpeicher());
+  if (!configureSupabase(b.url, b.anonKey)) throw new Error('Kein Client für das Test-Backend');
+  const email = neueAdresse(name);
+  const password = 'geheim-123';
+  const an = await CloudAuth.signUp(email, password);
+  if (!an.ok) throw new Error(`Sign-up gescheitert: ${an.error}`);
+  const ich = await CloudAuth.currentUser();
+  if (!ich) throw new Error('Kein Benutzer nach dem Sign-up');
+  return { id: ich.id, email, password };
+}
+
+/** Ends the app's connection: no refresh timer keeps running after the file. */
+export async function appBeenden(): Promise<void> {
+  await getSupabase()?.auth.stopAutoRefresh();
+  clearSupabaseConfig();
+  setzeWebSpeicher(undefined);
 }
