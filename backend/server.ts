@@ -38,7 +38,7 @@ export type LaufendesBackend = {
   stop(): Promise<void>;
 };
 
-type Geheimnisse = { jwtGeheimnis: string; testSchluessel: string; pgPasswort: string };
+type Geheimnisse = { jwtGeheimnis: string; testSchluessel: string; pgPasswort: string; anonKey?: string };
 
 const WURZEL = resolve(__dirname, '..');
 
@@ -134,7 +134,12 @@ export async function starteBackend(o: BackendOptionen): Promise<LaufendesBacken
   const katalog = await db.alsDienst(leseKatalog);
 
   const s = schluessel(g.jwtGeheimnis, 'supabase');
-  const anonKey = await signiere(s, { role: 'anon' }, 10 * 365 * 24 * 3600);
+  // The public key stays the same across restarts of one data folder: the app keeps it.
+  let anonKey = g.anonKey && (await pruefe(s, g.anonKey))?.role === 'anon' ? g.anonKey : '';
+  if (!anonKey) {
+    anonKey = await signiere(s, { role: 'anon' }, 10 * 365 * 24 * 3600);
+    await writeFile(join(ordner, 'backend-geheimnisse.json'), JSON.stringify({ ...g, anonKey }, null, 2), { mode: 0o600 });
+  }
   let basis = '';
   const u: Umgebung = {
     db,
@@ -188,10 +193,16 @@ export async function starteBackend(o: BackendOptionen): Promise<LaufendesBacken
       }
     })();
   });
-  await new Promise<void>((ok, fehler) => {
-    server.once('error', fehler);
-    server.listen(o.port ?? 0, '127.0.0.1', () => ok());
-  });
+  try {
+    await new Promise<void>((ok, fehler) => {
+      server.once('error', fehler);
+      server.listen(o.port ?? 0, '127.0.0.1', () => ok());
+    });
+  } catch (e) {
+    await db.ende();
+    await pg.stop();
+    throw e;
+  }
   const adresse = server.address();
   basis = `http://127.0.0.1:${typeof adresse === 'object' && adresse ? adresse.port : 0}`;
 

@@ -7,6 +7,8 @@ import { resolve } from 'node:path';
 
 import { starteBackend } from './server';
 
+const STANDARD_PORT = 54321;
+
 function argument(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i === -1 ? undefined : process.argv[i + 1];
@@ -14,14 +16,18 @@ function argument(name: string): string | undefined {
 
 async function main() {
   const datenOrdner = resolve(argument('daten') ?? '.backend-daten');
-  const port = Number(argument('port') ?? 54321);
+  const gewaehlt = argument('port');
   const info = argument('info');
   const laut = process.argv.includes('--laut');
-  const b = await starteBackend({
+  const optionen = {
     datenOrdner,
-    port,
     schnell: process.argv.includes('--schnell'),
-    log: laut ? (z) => console.error(z) : (z) => (z.startsWith('[backend]') ? console.error(z) : undefined),
+    log: laut ? (z: string) => console.error(z) : (z: string) => (z.startsWith('[backend]') ? console.error(z) : undefined),
+  };
+  // Without --port: the usual port, or a free one when another program holds it.
+  const b = await starteBackend({ ...optionen, port: Number(gewaehlt ?? STANDARD_PORT) }).catch((e: unknown) => {
+    if (gewaehlt === undefined && (e as { code?: string }).code === 'EADDRINUSE') return starteBackend({ ...optionen, port: 0 });
+    throw e;
   });
   if (info) await writeFile(info, JSON.stringify({ url: b.url, anonKey: b.anonKey, testSchluessel: b.testSchluessel, pid: process.pid }), { mode: 0o600 });
   console.log(`Lokales Backend läuft: ${b.url}`);
