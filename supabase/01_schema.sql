@@ -270,8 +270,11 @@ create table if not exists public.kassenbuch (
   kategorie text,
   beschreibung text,
   zahlart text,
-  created_at text not null default public.jetzt_text()
+  created_at text not null default public.jetzt_text(),
+  -- Earlier versions of a changed entry, oldest first: a cash book keeps every booked version.
+  historie jsonb
 );
+alter table public.kassenbuch add column if not exists historie jsonb;
 
 create table if not exists public.dokumente (
   id text primary key default gen_random_uuid()::text,

@@ -51,7 +51,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_abos', label: 'Abos', icon: 'autorenew', hidden: true, component: BusinessAbosScreen },
   { key: 'biz_mahnungen', label: 'Mahnungen', icon: 'alert-circle-outline', hidden: true, component: BusinessMahnungenScreen },
   { key: 'biz_zeit', label: 'Zeiterfassung', icon: 'clock-outline', component: BusinessZeiterfassungScreen },
-  { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: platzhalter('Eingangsbelege') },
+  { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: spaeter(() => import('@/screens/bank/BusinessEingangsbelegeScreen'), 'BusinessEingangsbelegeScreen') },
   { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: spaeter(() => import('@/screens/bank/BusinessKontoBuchenScreen'), 'BusinessKontoBuchenScreen') },
   { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: spaeter(() => import('@/screens/bank/BusinessKassenbuchScreen'), 'BusinessKassenbuchScreen') },
   { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: platzhalter('Banking') },

@@ -2,7 +2,7 @@
 import { BizStorage } from '@/storage/BizStorage';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import { kassenSummen, mitSaldo, speichereKassenbuchEintrag, tiefsterSaldo } from '@/storage/kassenbuchEintrag';
-import { mitNeuemBetrag } from '@/screens/bank/kassenbuch/KassenbuchEditor';
+import { mitNeuemBetrag } from '@/utils/bruttoAenderung';
 import { kassenZeilen } from '@/screens/bank/kassenbuch/kassenExport';
 import { csvText } from '@/utils/csv';
 

@@ -1,10 +1,12 @@
 /**
  * Saving a cash-book entry so that no booked version is lost: a change to a stored entry keeps
  * the version it replaces in the entry's `historie` (oldest first), as the cash book has to show
- * every change. Read, compare and write happen while the key is held.
+ * every change. Read, compare and write happen while the key is held; the saved entry, history
+ * included, is written through to the cloud like every cash-book save.
  */
 import { aendereArray, findeIndex, istObjekt, leer, newId, ohneLeereFelder, UNVERAENDERT, type Roh } from '@/storage/core';
 import { heute, lokalesJahr, nowIso } from '@/storage/datum';
+import { schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere } from '@/storage/normalisierer';
 import { zieheZaehlnummer } from '@/storage/nummern';
 import { teileBrutto } from '@/storage/records/zahlungsseite';
@@ -74,7 +76,8 @@ export async function speichereKassenbuchEintrag(eintrag: Eingabe<KassenbuchEint
     liste[i] = ergebnis;
     return true;
   });
-  return normalisiere(SCHLUESSEL.kassenbuch, ergebnis ?? {}) as KassenbuchEintrag;
+  // The history goes to the cloud with the entry, so a later sync cannot bring back an older version alone.
+  return schreibeDurch(SCHLUESSEL.kassenbuch, normalisiere(SCHLUESSEL.kassenbuch, ergebnis ?? {}) as KassenbuchEintrag);
 }
 
 export type SaldoZeile<T> = { eintrag: T; saldo: number };

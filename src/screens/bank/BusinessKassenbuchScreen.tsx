@@ -9,6 +9,7 @@ import { Button, Card, Chip, Text } from 'react-native-paper';
 
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
 import { downloadCSV } from '@/components/csvDownload';
+import { kannSpeichern } from '@/components/datei';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { BizStorage } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
@@ -102,7 +103,9 @@ export function BusinessKassenbuchScreen() {
   };
 
   const exportCSV = () => {
-    downloadCSV(`Kassenbuch-${heute()}.csv`, kassenZeilen(zeilen), { hinweisOhneDownload: '' }).catch((e: unknown) =>
+    // Where the platform offers no download the button does nothing.
+    if (!kannSpeichern) return;
+    downloadCSV(`Kassenbuch-${heute()}.csv`, kassenZeilen(zeilen)).catch((e: unknown) =>
       log.error('Export fehlgeschlagen:', e),
     );
   };

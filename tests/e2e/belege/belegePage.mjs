@@ -29,3 +29,35 @@ export function kassenbuchScreen(page) {
   };
   return s;
 }
+
+/** The receipts screen: the photo card, the editor with its original section, the list and the viewer. */
+export function eingangsScreen(page) {
+  const main = page.getByRole('main');
+  const editor = main.getByTestId('beleg-editor');
+  const s = {
+    main,
+    editor,
+    hinweis: main.getByTestId('pruef-hinweis'),
+    betrachter: page.getByTestId('original-betrachter'),
+    /** Chooses a file in the photo card ("Foto oder PDF wählen") or the editor's section ("Datei wählen"). */
+    async waehle(knopf, datei) {
+      const [auswahl] = await Promise.all([page.waitForEvent('filechooser'), main.getByRole('button', { name: knopf, exact: true }).click()]);
+      await auswahl.setFiles(datei);
+    },
+    async fuelle(felder) {
+      for (const [label, wert] of Object.entries(felder)) await editor.getByLabel(label, { exact: true }).fill(wert);
+    },
+    wert(label) {
+      return editor.getByLabel(label, { exact: true }).inputValue();
+    },
+    async speichern() {
+      await editor.getByRole('button', { name: 'Speichern', exact: true }).click();
+      // The editor closes once the receipt is stored.
+      await editor.waitFor({ state: 'detached' });
+    },
+    karte(lieferant) {
+      return main.locator('[data-testid^="beleg-karte-"][data-testid$="-container"]').filter({ has: page.getByText(lieferant, { exact: true }) });
+    },
+  };
+  return s;
+}

@@ -10,6 +10,7 @@ import { ZahlFeld } from '@/components/ZahlFeld';
 import type { KassenbuchEintrag } from '@/storage/kassenbuchEintrag';
 import type { Eingabe } from '@/storage/types';
 import { leseGanzzahl } from '@/utils/betrag';
+import { mitNeuemBetrag } from '@/utils/bruttoAenderung';
 
 export type KassenEntwurf = Eingabe<KassenbuchEintrag>;
 
@@ -27,12 +28,6 @@ const ZAHLARTEN = [
   { value: 'karte', label: 'Karte' },
   { value: 'sonstige', label: 'Sonstige' },
 ];
-
-/** The working copy with a new gross amount or rate: net and VAT are split again on save. */
-export function mitNeuemBetrag(e: KassenEntwurf, feld: 'betrag_brutto' | 'ust_satz', wert: number): KassenEntwurf {
-  if (e[feld] === wert) return e;
-  return { ...e, [feld]: wert, betrag_netto: null, betrag_ust: null };
-}
 
 export function KassenbuchEditor({ entwurf, onChange, onDatumFehler, onSpeichern, onAbbrechen, speichert }: Props) {
   return (

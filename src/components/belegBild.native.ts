@@ -1,0 +1,29 @@
+// The phone build: camera photos are JPEG, decoded in JavaScript and scaled by area averaging.
+// Other images are not measured here (the check names them unreadable); files are archived as chosen.
+import jpeg from 'jpeg-js';
+
+import { skaliere } from '@/utils/belegPruefung';
+
+import type { BelegBildVertrag } from './belegBildVertrag';
+
+function bytes(dataUrl: string): Uint8Array {
+  const m = /^data:image\/jpe?g;base64,(.*)$/s.exec(dataUrl);
+  if (!m) throw new Error('Nur JPEG-Fotos werden am Handy geprüft');
+  const bin = globalThis.atob(m[1]);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+const bild = {
+  async lesePixel(dataUrl, ziel) {
+    const b = jpeg.decode(bytes(dataUrl), { useTArray: true, maxMemoryUsageInMB: 256 });
+    const z = ziel(b.width, b.height);
+    return { breite: b.width, hoehe: b.height, pixel: skaliere({ breite: b.width, hoehe: b.height, daten: b.data }, z.breite, z.hoehe) };
+  },
+  async verkleinere(datei) {
+    return datei;
+  },
+} satisfies BelegBildVertrag;
+
+export const { lesePixel, verkleinere } = bild;

@@ -1,0 +1,46 @@
+// The web build: the browser decodes the image, a canvas scales it and hands out its pixels.
+import { alsJpegName, JPEG_QUALITAET, LAENGSTE_SEITE, type BelegBildVertrag } from './belegBildVertrag';
+
+const NEU_KODIERBAR = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+async function ladeBild(dataUrl: string): Promise<HTMLImageElement> {
+  const img = new Image();
+  img.src = dataUrl;
+  await img.decode();
+  if (!img.naturalWidth || !img.naturalHeight) throw new Error('Bild ohne Größe');
+  return img;
+}
+
+function zeichne(img: HTMLImageElement, breite: number, hoehe: number): CanvasRenderingContext2D {
+  const canvas = document.createElement('canvas');
+  canvas.width = breite;
+  canvas.height = hoehe;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('Kein Canvas');
+  ctx.imageSmoothingQuality = 'high';
+  // Transparent parts become paper white, not JPEG black.
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, breite, hoehe);
+  ctx.drawImage(img, 0, 0, breite, hoehe);
+  return ctx;
+}
+
+const bild = {
+  async lesePixel(dataUrl, ziel) {
+    const img = await ladeBild(dataUrl);
+    const z = ziel(img.naturalWidth, img.naturalHeight);
+    const daten = zeichne(img, z.breite, z.hoehe).getImageData(0, 0, z.breite, z.hoehe).data;
+    return { breite: img.naturalWidth, hoehe: img.naturalHeight, pixel: { breite: z.breite, hoehe: z.hoehe, daten } };
+  },
+  async verkleinere(datei) {
+    if (!NEU_KODIERBAR.has(datei.mime)) return datei;
+    const img = await ladeBild(datei.dataUrl);
+    const f = Math.min(1, LAENGSTE_SEITE / Math.max(img.naturalWidth, img.naturalHeight));
+    const b = Math.max(1, Math.round(img.naturalWidth * f));
+    const h = Math.max(1, Math.round(img.naturalHeight * f));
+    const dataUrl = zeichne(img, b, h).canvas.toDataURL('image/jpeg', JPEG_QUALITAET);
+    return { name: alsJpegName(datei.name), mime: 'image/jpeg', dataUrl };
+  },
+} satisfies BelegBildVertrag;
+
+export const { lesePixel, verkleinere } = bild;

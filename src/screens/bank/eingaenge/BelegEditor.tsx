@@ -1,0 +1,118 @@
+/**
+ * The inline editor of one incoming receipt. Every edit changes only the working copy; a change
+ * of gross amount or rate drops net and VAT, so the store splits them anew on save.
+ */
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+
+import { ZahlFeld } from '@/components/ZahlFeld';
+import { VORSTEUER_KATEGORIE_LABEL } from '@/storage/labels';
+import type { VorsteuerKategorie } from '@/storage/types';
+import { useFlaechen } from '@/theme';
+import { leseGanzzahl } from '@/utils/betrag';
+import { mitNeuemBetrag } from '@/utils/bruttoAenderung';
+
+import type { Entwurf } from './uebernahme';
+
+type Props = {
+  entwurf: Entwurf;
+  onChange: (e: Entwurf) => void;
+  /** Check note and original section, between the fields and the status. */
+  original: ReactNode;
+  onSpeichern: () => void;
+  onAbbrechen: () => void;
+  speichert: boolean;
+};
+
+const KATEGORIEN: VorsteuerKategorie[] = ['inland', 'einfuhr', 'ig_erwerb', 'reverse_charge'];
+
+export const STATUS_LABEL: Record<string, string> = { erfasst: 'Erfasst', gepruft: 'Geprüft', gebucht: 'Gebucht', bezahlt: 'Bezahlt' };
+
+function Feld({ label, wert, onText, placeholder }: { label: string; wert: string | null | undefined; onText: (t: string) => void; placeholder?: string }) {
+  return (
+    <TextInput mode="outlined" dense label={label} accessibilityLabel={label} placeholder={placeholder} value={wert ?? ''} onChangeText={onText} />
+  );
+}
+
+export function BelegEditor({ entwurf: e, onChange, original, onSpeichern, onAbbrechen, speichert }: Props) {
+  const f = useFlaechen();
+  const vst = e.vorsteuer_kategorie ?? 'inland';
+  const abzug = e.abzugsfaehig_prozent ?? 100;
+  const gewaehlt = { backgroundColor: f.lila.bg, borderColor: f.lila.rand };
+  return (
+    <Card mode="outlined" style={styles.karte} testID="beleg-editor">
+      <Card.Title title={e.id ? 'Beleg bearbeiten' : 'Neuer Eingangsbeleg'} />
+      <Card.Content style={styles.inhalt}>
+        <Feld label="Lieferant" wert={e.lieferant} onText={(t) => onChange({ ...e, lieferant: t })} />
+        <View style={styles.reihe}>
+          <View style={styles.halb}>
+            <Feld label="Rg-Nr (Lieferant)" wert={e.rechnungsnummer_extern} onText={(t) => onChange({ ...e, rechnungsnummer_extern: t })} />
+          </View>
+          <View style={styles.halb}>
+            <Feld label="Rg-Datum" wert={e.rechnungsdatum} onText={(t) => onChange({ ...e, rechnungsdatum: t })} />
+          </View>
+        </View>
+        <View style={styles.reihe}>
+          <ZahlFeld label="Brutto" wert={e.betrag_brutto ?? 0} onWert={(x) => onChange(mitNeuemBetrag(e, 'betrag_brutto', x))} style={styles.halb} />
+          <ZahlFeld
+            label="USt%"
+            wert={e.ust_satz ?? 20}
+            lesen={leseGanzzahl}
+            keyboardType="number-pad"
+            onWert={(x) => onChange(mitNeuemBetrag(e, 'ust_satz', x))}
+            style={styles.halb}
+          />
+        </View>
+        <Feld label="Kategorie" wert={e.kategorie} placeholder="z.B. Telekom, Hosting, Material" onText={(t) => onChange({ ...e, kategorie: t })} />
+        <Text>Vorsteuer-Behandlung (für UVA)</Text>
+        <View style={styles.chips}>
+          {KATEGORIEN.map((k) => (
+            <Chip key={k} selected={vst === k} style={vst === k ? gewaehlt : undefined} onPress={() => onChange({ ...e, vorsteuer_kategorie: k })}>
+              {VORSTEUER_KATEGORIE_LABEL[k]}
+            </Chip>
+          ))}
+        </View>
+        <Feld label="Beschreibung" wert={e.beschreibung} onText={(t) => onChange({ ...e, beschreibung: t })} />
+        <Text>Abzugsfähig</Text>
+        <View style={styles.chips}>
+          <Chip selected={abzug !== 50} style={abzug !== 50 ? gewaehlt : undefined} onPress={() => onChange({ ...e, abzugsfaehig_prozent: 100 })}>
+            voll
+          </Chip>
+          <Chip selected={abzug === 50} style={abzug === 50 ? gewaehlt : undefined} onPress={() => onChange({ ...e, abzugsfaehig_prozent: 50 })}>
+            50 % Bewirtung
+          </Chip>
+        </View>
+        {abzug === 50 ? (
+          <Feld
+            label="Anlass und Teilnehmer (§20 Abs 1 Z 3 EStG)"
+            wert={e.bewirtung_nachweis}
+            placeholder="Projektbesprechung mit Tischlerei Holzer · M. Holzer, A. Berger"
+            onText={(t) => onChange({ ...e, bewirtung_nachweis: t })}
+          />
+        ) : null}
+        {original}
+        <SegmentedButtons
+          value={typeof e.status === 'string' && e.status in STATUS_LABEL ? e.status : 'erfasst'}
+          onValueChange={(v) => onChange({ ...e, status: v })}
+          buttons={Object.entries(STATUS_LABEL).map(([value, label]) => ({ value, label }))}
+        />
+        <View style={styles.knoepfe}>
+          <Button mode="contained" onPress={onSpeichern} disabled={speichert} loading={speichert}>
+            Speichern
+          </Button>
+          <Button onPress={onAbbrechen}>Abbrechen</Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  karte: { marginVertical: 8 },
+  inhalt: { gap: 8 },
+  reihe: { flexDirection: 'row', gap: 8 },
+  halb: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  knoepfe: { flexDirection: 'row', gap: 8, marginTop: 4 },
+});

@@ -1,0 +1,69 @@
+/** Originals keep their bytes under their own key; the replace from the cloud keeps what only the device holds. */
+import { ersetzeMitCloud } from '@/storage/abgleichErsetzen';
+import { dateiSchluessel, haeltDatei, ladeOriginalDatei, legeOriginalAb, setzeBezug, setzeHochgeladen } from '@/storage/belegOriginale';
+import { BizStorage } from '@/storage/BizStorage';
+import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
+
+let speicher: ReturnType<typeof createMemoryKv>;
+beforeEach(() => {
+  speicher = createMemoryKv();
+  setKeyValueStore(speicher);
+});
+
+const FOTO = `data:image/jpeg;base64,${'A'.repeat(400)}`;
+const UUID = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;
+
+describe('originals', () => {
+  it('stores the file under its own key and only the description in the list', async () => {
+    const d = await legeOriginalAb({ mandant_id: 'm1', dateiname: 'a.jpg', mime_type: 'image/jpeg', data_url: FOTO });
+    expect(d).toMatchObject({ groesse: 300, bezug_typ: 'eingangsbeleg' });
+    expect(d.data_url).toBeUndefined();
+    expect(speicher.dump()[dateiSchluessel(d.id)]).toBe(FOTO);
+    expect(speicher.dump().biz_dokumente).not.toContain('AAAA');
+    expect(await ladeOriginalDatei(d)).toBe(FOTO);
+    expect(await haeltDatei(d)).toBe(true);
+
+    const verknuepft = await setzeBezug(d.id, 'eb1');
+    expect(verknuepft).toMatchObject({ id: d.id, bezug_id: 'eb1' });
+    const oben = await setzeHochgeladen(d.id, 'u/m1/x.jpg');
+    expect(oben?.storage_pfad).toBe('u/m1/x.jpg');
+    expect(speicher.dump()[dateiSchluessel(d.id)]).toBeUndefined();
+    expect(await haeltDatei(oben!)).toBe(false);
+  });
+
+  it.each(['image/svg+xml', 'text/html', ''])('refuses %p', async (mime) => {
+    await expect(legeOriginalAb({ mandant_id: 'm1', dateiname: 'x', mime_type: mime, data_url: 'data:,x' })).rejects.toThrow(/wird nicht archiviert/);
+    expect(await BizStorage.loadDokumente('m1')).toEqual([]);
+  });
+
+  it('moves an inline file of an older record to its own key when the record changes', async () => {
+    await BizStorage.upsertDokument({ id: 'dok_alt', mandant_id: 'm1', mime_type: 'image/png', data_url: FOTO });
+    await setzeBezug('dok_alt', 'eb9');
+    expect(speicher.dump().biz_dokumente).not.toContain('AAAA');
+    expect(await ladeOriginalDatei({ id: 'dok_alt' })).toBe(FOTO);
+  });
+});
+
+describe('replace from the cloud', () => {
+  it('keeps device-made rows and files, removes only cloud rows gone from the cloud, counts by id', async () => {
+    for (const id of ['eb_lokal', UUID(1), UUID(2), UUID(3)]) await BizStorage.upsertEingangsbeleg({ id, mandant_id: 'm1', lieferant: id, betrag_brutto: 1 });
+    await BizStorage.upsertEingangsbeleg({ id: 'anders', mandant_id: 'm2', lieferant: 'x', betrag_brutto: 1 });
+    const r = await ersetzeMitCloud('eingaenge', 'm1', [
+      { id: UUID(1), mandant_id: 'm1', lieferant: 'aus der Cloud' },
+      { id: UUID(4), mandant_id: 'm1', lieferant: 'neu' },
+    ]);
+    expect(r).toEqual({ entfernt: 2, jetzt: 2, behalten: 1 });
+    expect((await BizStorage.loadEingangsbelege()).map((b) => b.id).sort()).toEqual(['anders', 'eb_lokal', UUID(1), UUID(4)].sort());
+    expect((await BizStorage.loadEingangsbelege('m1')).find((b) => b.id === UUID(1))?.lieferant).toBe('aus der Cloud');
+  });
+
+  it('never drops a document that still holds its file; inline cloud files move to their own key', async () => {
+    await BizStorage.upsertDokument({ id: UUID(5), mandant_id: 'm1', mime_type: 'image/png' });
+    await BizStorage.upsertDokument({ id: UUID(6), mandant_id: 'm1', mime_type: 'image/png' });
+    const r = await ersetzeMitCloud('dokumente', 'm1', [{ id: UUID(7), mandant_id: 'm1', data_url: FOTO }], (d) => d.id === UUID(5));
+    expect(r).toEqual({ entfernt: 1, jetzt: 1, behalten: 1 });
+    expect((await BizStorage.loadDokumente('m1')).map((d) => d.id).sort()).toEqual([UUID(5), UUID(7)]);
+    expect(speicher.dump()[dateiSchluessel(UUID(7))]).toBe(FOTO);
+    expect(speicher.dump().biz_dokumente).not.toContain('AAAA');
+  });
+});
