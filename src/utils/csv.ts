@@ -100,10 +100,23 @@ export function erkenneTrenner(kopfzeile: string): string {
  */
 export function parseCSV(text: string, trenner?: string): string[][] {
   const ohneBom = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  const erste = ohneBom.split(/\r\n|\n|\r/).find((l) => l.trim() !== '') ?? '';
   const ergebnis = Papa.parse<string[]>(ohneBom, {
-    delimiter: trenner ?? erkenneTrenner(erste),
-    skipEmptyLines: 'greedy',
+    delimiter: trenner ?? erkenneTrenner(ersteZeile(ohneBom)),
+    skipEmptyLines: true,
   });
-  return ergebnis.data;
+  // Lines of blank cells only count as empty too; stops at the first filled cell, cheaper than papaparse's "greedy".
+  return ergebnis.data.filter((z) => z.some((zelle) => zelle.trim() !== ''));
+}
+
+/** The first line that holds more than blanks, found without splitting the whole text. */
+function ersteZeile(text: string): string {
+  let von = 0;
+  while (von < text.length) {
+    let bis = von;
+    while (bis < text.length && text[bis] !== '\n' && text[bis] !== '\r') bis++;
+    const zeile = text.slice(von, bis);
+    if (zeile.trim() !== '') return zeile;
+    von = bis + 1;
+  }
+  return '';
 }
