@@ -1,6 +1,7 @@
 -- Moltavo access rules. Run after 01_schema.sql; safe to run again.
 -- A user reads and writes only the rows he owns; an accepted team member reads the tenant and
--- every row of it; positions follow their invoice; the anonymous key sees nothing.
+-- every row of it, and one with the role "editor" also writes its rows (never the tenant record,
+-- never a delete), which stay the owner's; positions follow their invoice; the anonymous key sees nothing.
 
 create schema if not exists moltavo_intern;
 revoke all on schema moltavo_intern from public;
@@ -53,11 +54,40 @@ begin
 end
 $$;
 
+-- Editors: the tenant's owner when the signed-in user is an accepted member with the role
+-- "editor", else null. What an editor writes stays the owner's row.
+create or replace function moltavo_intern.bearbeiter_eigentuemer(p_mandant_id text) returns uuid
+language sql stable security definer set search_path = '' as $$
+  select m.owner_user_id from public.mandanten m
+  where m.id = p_mandant_id and exists (
+    select 1 from public.team_members t
+    where t.mandant_id = p_mandant_id and t.member_user_id = auth.uid()
+      and t.accepted_at is not null and t.role = 'editor')
+$$;
+revoke all on function moltavo_intern.bearbeiter_eigentuemer(text) from public;
+grant execute on function moltavo_intern.bearbeiter_eigentuemer(text) to authenticated;
+
+-- An editor's new row is stamped with the owner's id, so the owner keeps seeing and owning it.
+create or replace function moltavo_intern.eigentuemer_des_mandanten() returns trigger
+language plpgsql set search_path = '' as $$
+declare
+  eigentuemer uuid := moltavo_intern.bearbeiter_eigentuemer(new.mandant_id);
+begin
+  if eigentuemer is not null then
+    new.owner_user_id := eigentuemer;
+  end if;
+  return new;
+end
+$$;
+
 -- Tables whose rows belong to their owner and are shared with the tenant's members.
 do $$
 declare
   t text;
   lesen text;
+  -- The owner writes his rows of a tenant no one else owns; an editor writes the owner's rows.
+  schreiben text := '(owner_user_id = auth.uid() and moltavo_intern.mandant_frei(mandant_id))'
+                    ' or owner_user_id = moltavo_intern.bearbeiter_eigentuemer(mandant_id)';
 begin
   foreach t in array array[
     'mandanten', 'kunden', 'artikel', 'rechnungen', 'abos', 'mahnungen', 'zahlungen', 'gutschriften',
@@ -67,6 +97,7 @@ begin
     execute format('alter table public.%I enable row level security', t);
     execute format('revoke all on table public.%I from anon, authenticated', t);
     execute format('drop trigger if exists eigentuemer_behalten on public.%I', t);
+    execute format('drop trigger if exists eigentuemer_des_mandanten on public.%I', t);
     execute format(
       'create trigger eigentuemer_behalten before update on public.%I for each row execute function moltavo_intern.eigentuemer_behalten()', t);
 
@@ -88,8 +119,10 @@ begin
         execute format('create policy anlegen on public.%I for insert to authenticated with check (owner_user_id = auth.uid())', t);
         execute format('create policy aendern on public.%I for update to authenticated using (owner_user_id = auth.uid()) with check (owner_user_id = auth.uid())', t);
       else
-        execute format('create policy anlegen on public.%I for insert to authenticated with check (owner_user_id = auth.uid() and moltavo_intern.mandant_frei(mandant_id))', t);
-        execute format('create policy aendern on public.%I for update to authenticated using (owner_user_id = auth.uid()) with check (owner_user_id = auth.uid() and moltavo_intern.mandant_frei(mandant_id))', t);
+        execute format(
+          'create trigger eigentuemer_des_mandanten before insert on public.%I for each row execute function moltavo_intern.eigentuemer_des_mandanten()', t);
+        execute format('create policy anlegen on public.%I for insert to authenticated with check (%s)', t, schreiben);
+        execute format('create policy aendern on public.%I for update to authenticated using (owner_user_id = auth.uid() or moltavo_intern.bearbeiter_eigentuemer(mandant_id) is not null) with check (%s)', t, schreiben);
       end if;
       execute format('create policy loeschen on public.%I for delete to authenticated using (owner_user_id = auth.uid())', t);
     end if;
@@ -97,7 +130,19 @@ begin
 end
 $$;
 
--- Positions follow their invoice: readable with it, writable by the invoice's owner.
+-- Positions follow their invoice: readable with it, writable by the invoice's owner and by the
+-- tenant's editors.
+create or replace function moltavo_intern.darf_rechnung_schreiben(p_rechnung_id text) returns boolean
+language sql stable security definer set search_path = '' as $$
+  select exists (
+    select 1 from public.rechnungen r
+    where r.id = p_rechnung_id
+      and (r.owner_user_id = auth.uid() or r.owner_user_id = moltavo_intern.bearbeiter_eigentuemer(r.mandant_id))
+  )
+$$;
+revoke all on function moltavo_intern.darf_rechnung_schreiben(text) from public;
+grant execute on function moltavo_intern.darf_rechnung_schreiben(text) to authenticated;
+
 alter table public.rechnungspositionen enable row level security;
 revoke all on table public.rechnungspositionen from anon, authenticated;
 grant select, insert, update, delete on table public.rechnungspositionen to authenticated;
@@ -108,12 +153,12 @@ drop policy if exists loeschen on public.rechnungspositionen;
 create policy lesen on public.rechnungspositionen for select to authenticated
   using (exists (select 1 from public.rechnungen r where r.id = rechnung_id));
 create policy anlegen on public.rechnungspositionen for insert to authenticated
-  with check (exists (select 1 from public.rechnungen r where r.id = rechnung_id and r.owner_user_id = auth.uid()));
+  with check (moltavo_intern.darf_rechnung_schreiben(rechnung_id));
 create policy aendern on public.rechnungspositionen for update to authenticated
-  using (exists (select 1 from public.rechnungen r where r.id = rechnung_id and r.owner_user_id = auth.uid()))
-  with check (exists (select 1 from public.rechnungen r where r.id = rechnung_id and r.owner_user_id = auth.uid()));
+  using (moltavo_intern.darf_rechnung_schreiben(rechnung_id))
+  with check (moltavo_intern.darf_rechnung_schreiben(rechnung_id));
 create policy loeschen on public.rechnungspositionen for delete to authenticated
-  using (exists (select 1 from public.rechnungen r where r.id = rechnung_id and r.owner_user_id = auth.uid()));
+  using (moltavo_intern.darf_rechnung_schreiben(rechnung_id));
 
 -- Team: only a tenant's owner invites, changes and removes; the invited person reads his own
 -- invitation (by his confirmed address) and his memberships.
