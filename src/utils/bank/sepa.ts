@@ -9,9 +9,10 @@
  */
 import { isValidBIC, isValidIBAN } from 'ibantools';
 
-import { alsZahl, round2 } from '@/storage/geld';
+import { round2 } from '@/storage/geld';
 import { istOffeneForderung, kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Mandant, Rechnung } from '@/storage/types';
+import { offenerRest } from '@/storage/zahlungBuchen';
 import { el, xmlDokument, type XmlElement } from '@/utils/einvoice/xml';
 
 export type SepaPosten = { rechnung: Rechnung; kunde: Kunde };
@@ -22,11 +23,6 @@ const NS = 'urn:iso:std:iso:20022:tech:xsd:pain.008.001.02';
 const TAG_MS = 86_400_000;
 /** Days between writing the file and the requested collection date. */
 const VORLAUF_TAGE = 6;
-
-/** Open rest of an invoice: gross total less paid sum (missing 0), not rounded. */
-export function sepaRest(r: Rechnung): number {
-  return alsZahl(r.summe_brutto) - alsZahl(r.bereits_bezahlt);
-}
 
 function ibanOhneLeer(iban: string | undefined): string {
   return (iban ?? '').replace(/\s+/g, '').toUpperCase();
@@ -58,7 +54,7 @@ function sepaGrund(rechnung: Rechnung, kunde: Kunde): string | null {
   if (!(kunde.sepa_mandat_id ?? '').trim()) return 'Mandatsreferenz fehlt beim Kunden';
   if (!ISO_DATUM.test((kunde.sepa_mandat_datum ?? '').trim())) return 'Datum der Mandatsunterschrift fehlt beim Kunden';
   if (!isValidIBAN(ibanOhneLeer(kunde.bank_iban))) return 'IBAN des Kunden ist ungültig';
-  if (round2(sepaRest(rechnung)) <= 0) return 'Nichts mehr offen';
+  if (round2(offenerRest(rechnung)) <= 0) return 'Nichts mehr offen';
   return null;
 }
 
@@ -149,7 +145,7 @@ export function generateSEPAXML(mandant: Mandant, posten: readonly SepaPosten[],
   const msgId = `BDL-SEPA-${ms}`;
   const erstellt = new Date(ms).toISOString().slice(0, 19);
   const einzug = datumUtc(ms + VORLAUF_TAGE * TAG_MS);
-  const betraege = posten.map((p) => cent(sepaRest(p.rechnung)));
+  const betraege = posten.map((p) => cent(offenerRest(p.rechnung)));
   // The control sum is the sum of the amounts as written, so banks that re-add them agree.
   const kontrolle = betragText(betraege.reduce((a, b) => a + b, 0));
   const anzahl = String(posten.length);
