@@ -54,7 +54,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: spaeter(() => import('@/screens/bank/BusinessEingangsbelegeScreen'), 'BusinessEingangsbelegeScreen') },
   { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: spaeter(() => import('@/screens/bank/BusinessKontoBuchenScreen'), 'BusinessKontoBuchenScreen') },
   { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: spaeter(() => import('@/screens/bank/BusinessKassenbuchScreen'), 'BusinessKassenbuchScreen') },
-  { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: platzhalter('Banking') },
+  { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: spaeter(() => import('@/screens/bank/BusinessBankingScreen'), 'BusinessBankingScreen') },
   { key: 'biz_wise', label: 'Wise', icon: 'flash', component: platzhalter('Wise') },
   { key: 'biz_anlagen', label: 'Anlagen', icon: 'desktop-classic', sectionHeader: 'Steuer · Anlagen', component: BusinessAnlagenScreen },
   { key: 'biz_reports', label: 'Reports & USt', icon: 'chart-bar', component: BusinessReportsScreen },

@@ -1,0 +1,101 @@
+/** Card 5: reading a bank's CSV export, the proposed assignments and booking them. */
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
+
+import { kundenAnzeigeName } from '@/storage/labels';
+import { useFlaechen } from '@/theme';
+import { istSicher, zuordnungSummen, type Zuordnung } from '@/utils/bank/zuordnung';
+import { fmtEur } from '@/utils/fmtEur';
+
+const GEZEIGT = 40;
+
+type Props = {
+  kannWaehlen: boolean;
+  beschaeftigt: boolean;
+  status: string;
+  ergebnis: readonly Zuordnung[] | null;
+  onWaehlen: () => void;
+  onBuchen: (nurSichere: boolean) => void;
+  onVerwerfen: () => void;
+};
+
+export function ImportKarte({ kannWaehlen, beschaeftigt, status, ergebnis, onWaehlen, onBuchen, onVerwerfen }: Props) {
+  const f = useFlaechen();
+  const theme = useTheme();
+  return (
+    <Card mode="contained" style={{ backgroundColor: f.creme.bg }} testID="banking-import">
+      <Card.Title title="Kontoauszug einlesen" />
+      <Card.Content style={styles.inhalt}>
+        <Text style={{ color: f.textSchwach }}>
+          CSV-Export deiner Bank wählen. Jeder Zahlungseingang wird der passenden offenen Rechnung zugeordnet — über die Rechnungsnummer im Verwendungszweck, sonst über Betrag und Kundenname. Was nicht eindeutig ist, bleibt liegen.
+        </Text>
+        <Button mode="contained-tonal" icon="file-delimited" disabled={beschaeftigt || !kannWaehlen} onPress={onWaehlen} style={styles.knopf}>
+          Kontoauszug (CSV) wählen
+        </Button>
+        {status !== '' ? <Text testID="banking-import-status">{status}</Text> : null}
+        {ergebnis ? <Ergebnis ergebnis={ergebnis} beschaeftigt={beschaeftigt} onBuchen={onBuchen} onVerwerfen={onVerwerfen} primaer={theme.colors.primary} schwach={f.textSchwach} /> : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+type ErgebnisProps = {
+  ergebnis: readonly Zuordnung[];
+  beschaeftigt: boolean;
+  onBuchen: (nurSichere: boolean) => void;
+  onVerwerfen: () => void;
+  primaer: string;
+  schwach: string;
+};
+
+function Ergebnis({ ergebnis, beschaeftigt, onBuchen, onVerwerfen, primaer, schwach }: ErgebnisProps) {
+  const s = zuordnungSummen(ergebnis);
+  const sicher = ergebnis.filter((z) => z.rechnung && istSicher(z)).length;
+  return (
+    <View style={styles.inhalt} testID="banking-ergebnis">
+      <Text style={styles.fett}>
+        {`${s.zugeordnet} von ${s.gesamt} Eingängen zugeordnet (${fmtEur(s.betragZugeordnet)})`}
+        {s.offen > 0 ? ` · ${s.offen} ohne Zuordnung (${fmtEur(s.betragOffen)})` : ''}
+      </Text>
+      <View style={styles.knoepfe}>
+        <Button mode="contained" icon="check" disabled={beschaeftigt || sicher === 0} loading={beschaeftigt} onPress={() => onBuchen(true)}>
+          {`${sicher} eindeutige buchen`}
+        </Button>
+        <Button mode="outlined" disabled={beschaeftigt || s.zugeordnet === 0} onPress={() => onBuchen(false)}>
+          {`Alle ${s.zugeordnet} buchen`}
+        </Button>
+        <Button mode="text" disabled={beschaeftigt} onPress={onVerwerfen}>
+          Verwerfen
+        </Button>
+      </View>
+      {ergebnis.slice(0, GEZEIGT).map((z, i) => (
+        <View key={`${z.buchung.ref}-${i}`} style={styles.posten}>
+          <View style={styles.zeile}>
+            <Text style={styles.links} numberOfLines={1}>{`${z.buchung.datum} · ${z.buchung.gegenpartei || z.buchung.verwendungszweck || '—'}`}</Text>
+            <Text style={styles.fett}>{fmtEur(z.buchung.betrag)}</Text>
+          </View>
+          {z.rechnung ? (
+            <Text style={{ color: primaer }}>
+              {`→ Rechnung ${z.rechnung.rechnungsnr}${z.kunde ? ` · ${kundenAnzeigeName(z.kunde)}` : ''}${z.vollstaendig ? '' : ' (Teilzahlung)'}`}
+            </Text>
+          ) : (
+            <Text style={{ color: schwach }}>→ keine Zuordnung</Text>
+          )}
+          <Text style={[styles.kursiv, { color: schwach }]}>{z.begruendung}</Text>
+        </View>
+      ))}
+      {ergebnis.length > GEZEIGT ? <Text>{`… und ${ergebnis.length - GEZEIGT} weitere`}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inhalt: { gap: 6 },
+  knopf: { alignSelf: 'flex-start' },
+  knoepfe: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  posten: { paddingVertical: 4 },
+  zeile: { flexDirection: 'row', gap: 8 },
+  links: { flex: 1 },
+  fett: { fontWeight: 'bold' },
+  kursiv: { fontStyle: 'italic' },
+});
