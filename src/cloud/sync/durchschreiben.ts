@@ -14,7 +14,7 @@ import { createLogger } from '@/utils/log';
 import { CloudAuth } from '../auth';
 import { getSupabase } from '../client';
 import { CloudRechnungen } from '../rechnungen';
-import { CloudMahnungen, CloudMandanten, CloudZahlungen, schreibeZeile } from '../tabellen';
+import { CloudDokumente, CloudEingangsbelege, CloudKontoErledigt, CloudMahnungen, CloudMandanten, CloudZahlungen, schreibeZeile } from '../tabellen';
 import { AUSGANG_KEY, BEKANNT_KEY, leseAusgang, leseBekannt, leseKonto, schreibeAusgang, schreibeBekannt, schreibeKonto } from './geraetKonto';
 import { syncUmgebung } from './umgebung';
 
@@ -40,7 +40,21 @@ export const TABELLE_VON: Record<string, string> = {
   [SCHLUESSEL.anlagen]: 'anlagen',
 };
 
+/** Kinds their screens send (`sendeAnCloud`), with the outbox behind them. */
+const VON_SCREENS = new Set<string>([SCHLUESSEL.eingaenge, SCHLUESSEL.dokumente, SCHLUESSEL.kontoErledigt]);
+
+/** A record's identity in the outbox: its id; a done-marker has none and is its tenant and reference. */
+function identitaet(key: string, r: Zeile): string {
+  if (key === SCHLUESSEL.kontoErledigt) return typeof r.mandant_id === 'string' && typeof r.ref === 'string' ? `${r.mandant_id}|${r.ref}` : '';
+  return typeof r.id === 'string' ? r.id : '';
+}
+
 async function sendeZeile(key: string, zeile: Zeile): Promise<Zeile | null> {
+  if (key === SCHLUESSEL.kontoErledigt) {
+    return (await CloudKontoErledigt.upsert(zeile as Parameters<typeof CloudKontoErledigt.upsert>[0])) ? { id: identitaet(key, zeile) } : null;
+  }
+  if (key === SCHLUESSEL.eingaenge) return CloudEingangsbelege.upsert(zeile as Parameters<typeof CloudEingangsbelege.upsert>[0]);
+  if (key === SCHLUESSEL.dokumente) return CloudDokumente.upsert(zeile as Parameters<typeof CloudDokumente.upsert>[0]);
   if (key === SCHLUESSEL.rechnungen) return CloudRechnungen.upsert(zeile);
   if (key === SCHLUESSEL.mahnungen) return CloudMahnungen.upsert(zeile);
   if (key === SCHLUESSEL.zahlungen) return CloudZahlungen.upsert(zeile);
@@ -140,8 +154,8 @@ function nacheinander<T>(kennung: string, arbeit: () => Promise<T>): Promise<T> 
  * retry from the outbox, which must not queue itself again.
  */
 async function sende(key: string, gespeichert: Zeile, ausAusgang = false): Promise<Zeile> {
-  const altId = gespeichert.id;
-  if (typeof altId !== 'string' || altId === '') return gespeichert;
+  const altId = identitaet(key, gespeichert);
+  if (altId === '') return gespeichert;
   return nacheinander(`${key}|${altId}`, async () => {
     // An earlier send of this record may have re-keyed it meanwhile.
     const id = String(await aktuelleId(altId));
@@ -191,6 +205,18 @@ async function loescheInCloud(key: string, id: string): Promise<void> {
   if (istCloudId(aktuell)) await CloudMahnungen.delete(aktuell);
 }
 
+/**
+ * For the kinds their screens send (receipts, documents, done-markers): sends the row now, or —
+ * signed out, offline, refused — keeps it in the outbox for the next sync. Answers whether it
+ * reached the cloud now.
+ */
+export async function sendeAnCloud(key: string, datensatz: Zeile): Promise<boolean> {
+  if (!VON_SCREENS.has(key)) return false;
+  await sende(key, datensatz);
+  const id = identitaet(key, datensatz);
+  return !(await leseAusgang()).some((e) => e.key === key && e.id === id);
+}
+
 export const cloudPort: DurchschreibePort = {
   schreibe: (key, datensatz) => sende(key, datensatz),
   loesche: loescheInCloud,
@@ -205,7 +231,7 @@ export async function leereAusgang(): Promise<number> {
   for (const eintrag of ausgang) {
     const id = String(await aktuelleId(eintrag.id));
     const liste = await loadArray<Zeile>(eintrag.key);
-    const datensatz = liste.find((r) => r && r.id === id);
+    const datensatz = liste.find((r) => r && identitaet(eintrag.key, r) === id);
     if (!datensatz) await streicheAusgang(eintrag.key, [eintrag.id, id]);
     else await sende(eintrag.key, datensatz, true);
   }

@@ -3,8 +3,9 @@
  * yet dealt with, the booking of one suggestion into the store (receipt, payment or done-marker
  * only) and the rules that decide what a button does.
  */
-import { CloudAusgabenBestaetigung, CloudEingangsbelege, CloudKontoErledigt } from '@/cloud';
-import { BizStorage, nowIso } from '@/storage/BizStorage';
+import { CloudAusgabenBestaetigung } from '@/cloud';
+import { sendeAnCloud } from '@/cloud/sync';
+import { BizStorage, nowIso, SCHLUESSEL } from '@/storage/BizStorage';
 import type { Eingangsbeleg, KontoErledigt, Mandant } from '@/storage/types';
 import type { AusgabenBestaetigung } from '@/utils/bank/bestaetigung';
 import { mitBestaetigung } from '@/utils/bank/bestaetigung';
@@ -26,12 +27,9 @@ export function ladeBestaetigungen(mandantId: string): Promise<Map<string, Ausga
  * user nothing is written; a failure leaves the local records standing.
  */
 export async function sofortSichern(beleg: Eingangsbeleg | null, marker: Omit<KontoErledigt, 'created_at'> | null): Promise<void> {
-  try {
-    if (beleg) await CloudEingangsbelege.upsert(beleg);
-    if (marker) await CloudKontoErledigt.upsert({ ...marker, created_at: nowIso() });
-  } catch {
-    // The cloud layer reports its own failures; the booking stands locally either way.
-  }
+  // Sent now, or kept for the next sync when signed out or offline; the booking stands locally either way.
+  if (beleg) await sendeAnCloud(SCHLUESSEL.eingaenge, beleg);
+  if (marker) await sendeAnCloud(SCHLUESSEL.kontoErledigt, { ...marker, created_at: nowIso() });
 }
 
 /** Newest first; equal dates keep their order, an empty date goes last. */

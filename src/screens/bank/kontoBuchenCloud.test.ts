@@ -5,6 +5,7 @@
  */
 import { CloudAuth } from '@/cloud/auth';
 import { clearSupabaseConfig, configureSupabase, getSupabase } from '@/cloud/client';
+import { syncCloudToLocal } from '@/cloud/sync';
 import { CloudEingangsbelege, CloudKontoErledigt } from '@/cloud/tabellen';
 import { fremdSchreiben, neueAdresse, testBackend, type TestBackend } from '@/cloud/testBackend';
 import { setzeWebSpeicher, speicherImSpeicher } from '@/cloud/webSpeicher';
@@ -56,7 +57,7 @@ it('reads the confirmations by ref', async () => {
   expect((await ladeBestaetigungen(mid)).get('csv:x')).toMatchObject({ art: 'bewirtung', nachweis: 'Kundentermin' });
 });
 
-it('without a signed-in user the booking stays local', async () => {
+it('without a signed-in user the booking stays local and reaches the cloud at the next sync', async () => {
   await CloudAuth.signOut();
   await buchen(vorschlagFuerBuchung(bew('csv:o', -30, 'Tankstelle'), MANDANT), mid, new Map());
   expect((await BizStorage.loadKontoErledigt(mid)).map((m) => m.ref)).toContain('csv:o');
@@ -64,4 +65,8 @@ it('without a signed-in user the booking stays local', async () => {
   // Read back as the user: nothing of the offline booking went up.
   expect(await CloudAuth.signIn(adresse, 'geheim-123')).toEqual({ ok: true });
   expect((await CloudKontoErledigt.list(mid)).map((m) => m.ref)).not.toContain('csv:o');
+  // The next sync sends what waited.
+  await syncCloudToLocal();
+  expect((await CloudKontoErledigt.list(mid)).map((m) => m.ref)).toContain('csv:o');
+  expect((await CloudEingangsbelege.list(mid)).map((e) => e.zahlung_ref)).toContain('csv:o');
 });
