@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { webdienstAdresse } from './webdienstAdresse';
 import { createWiseAPI, extractRechnungsnr, OHNE_ANMELDUNG, wiseActivitySums, wiseApiBasis, wiseBetrag, type WiseAbruf, type WiseActivity } from './wise';
 
 type Aufruf = { url: string; method: string; headers: Record<string, string>; body?: string; credentials: string };
@@ -81,6 +82,19 @@ describe('WiseAPI requests', () => {
 
   it('builds the proxy address from the web service when the page has no origin', () => {
     expect(wiseApiBasis('https://dienst.example/')).toBe('https://dienst.example/api/wise');
+    expect(webdienstAdresse('/api/ocr/dokument', 'https://dienst.example//')).toBe('https://dienst.example/api/ocr/dokument');
+  });
+
+  it('takes the page origin for every web-service address in the web build', () => {
+    const vorher = Object.getOwnPropertyDescriptor(globalThis, 'location');
+    Object.defineProperty(globalThis, 'location', { value: { origin: 'https://app.example' }, configurable: true });
+    try {
+      expect(wiseApiBasis('https://dienst.example')).toBe('https://app.example/api/wise');
+      expect(webdienstAdresse('/api/svs-rates.json', 'https://dienst.example')).toBe('https://app.example/api/svs-rates.json');
+    } finally {
+      if (vorher) Object.defineProperty(globalThis, 'location', vorher);
+      else delete (globalThis as { location?: unknown }).location;
+    }
   });
 });
 

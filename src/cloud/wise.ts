@@ -10,6 +10,7 @@
 import { createLogger } from '@/utils/log';
 
 import { CloudAuth } from './auth';
+import { WEBDIENST_STANDARD, webdienstAdresse } from './webdienstAdresse';
 
 const log = createLogger('Wise');
 
@@ -73,14 +74,11 @@ export type WiseZugang = {
 /** The answer when nobody is signed in: the proxy refuses every request without a session. */
 export const OHNE_ANMELDUNG = { ok: false, error: 'Nicht angemeldet: Wise ist nur mit Cloud-Anmeldung erreichbar.' } as const;
 
-/** Default address of the app's web service where the page has no origin (the phone build). */
-export const WEBDIENST_STANDARD: string = process.env.EXPO_PUBLIC_WEBDIENST_URL ?? 'https://moltavo.app';
+export { WEBDIENST_STANDARD } from './webdienstAdresse';
 
 /** "<page origin>/api/wise" in the web build, else the configured web service + "/api/wise". */
 export function wiseApiBasis(webdienst: string = WEBDIENST_STANDARD): string {
-  const origin = typeof location !== 'undefined' ? location.origin : undefined;
-  const basis = origin && origin !== 'null' ? origin : webdienst;
-  return `${basis.replace(/\/+$/, '')}/api/wise`;
+  return webdienstAdresse('/api/wise', webdienst);
 }
 
 function istObjekt(v: unknown): v is Record<string, unknown> {

@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
-import { wiseApiBasis } from '@/cloud/wise';
+import { webdienstAdresse } from '@/cloud/webdienstAdresse';
 import { useFlaechen } from '@/theme';
 import { createLogger } from '@/utils/log';
 import { frageOcr, OCR_PFAD, type OcrDokumentFelder, type OcrDokumentTyp } from '@/utils/ocr';
@@ -24,11 +24,6 @@ type Props = {
   /** Receives the read fields once per read document. */
   onExtracted: (felder: OcrDokumentFelder) => void | Promise<void>;
 };
-
-/** The web service's address of the reading, by the one rule of the web service's addresses. */
-function ocrAdresse(): string {
-  return `${wiseApiBasis().replace(/\/api\/wise$/, '')}${OCR_PFAD}`;
-}
 
 function standardTitel(typ: string): string {
   return `Bestehende ${typ.charAt(0).toUpperCase()}${typ.slice(1)} hochladen (OCR)`;
@@ -48,7 +43,7 @@ export function OcrUploadButton({ typ, label, onExtracted }: Props) {
     setLaeuft(true);
     setStatus(`${datei.name} wird gelesen …`);
     try {
-      const ergebnis = await frageOcr(datei, typ, { adresse: ocrAdresse() });
+      const ergebnis = await frageOcr(datei, typ, { adresse: webdienstAdresse(OCR_PFAD) });
       if (!ergebnis.ok) {
         setStatus(`✗ ${ergebnis.fehler}`);
         return;

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Banner, Card, Text } from 'react-native-paper';
 
 import { nurDiesesDrucken } from '@/components/drucken';
-import { webdienstAdresse } from '@/screens/uebersicht/BusinessAssistentScreenZugang';
+import { webdienstAdresse } from '@/cloud/webdienstAdresse';
 import { AnlagenStorage, BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
 import { useFlaechen } from '@/theme/useFlaechen';

@@ -4,13 +4,8 @@
  * follows the one rule of the web service (the page's origin in the web build, else the setting).
  */
 import { CloudAuth, getSupabase } from '@/cloud';
-import { wiseApiBasis } from '@/cloud/wise';
+import { webdienstAdresse } from '@/cloud/webdienstAdresse';
 import { ASSISTENT_PFAD, type AssistentZugang } from '@/utils/steuer/assistent';
-
-/** The web service's address for a path such as "/api/svs-rates.json". */
-export function webdienstAdresse(pfad: string): string {
-  return `${wiseApiBasis().replace(/\/api\/wise$/, '')}${pfad}`;
-}
 
 export function assistentZugang(): AssistentZugang {
   return {
