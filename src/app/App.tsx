@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SyncMelder } from '@/components/SyncMelder';
 import { dunklesTheme, hellesTheme } from '@/theme/themes';
 import { ThemeProvider, useAppTheme } from '@/theme/ThemeProvider';
 
@@ -22,7 +23,8 @@ function Wurzel() {
   return (
     <PaperProvider theme={isDark ? dunklesTheme : hellesTheme}>
       <AppNavigator />
-      {/* The sync notice joins here, drawn over the shell at the bottom of the display. */}
+      {/* After the shell, so the notice lies over it at the bottom of the display. */}
+      <SyncMelder />
       <StatusBar style={isDark ? 'light' : 'dark'} />
     </PaperProvider>
   );

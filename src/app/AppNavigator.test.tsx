@@ -9,7 +9,13 @@ import { nimmEinmalwert, switchTab } from './querverweise';
 import { abonniereRuecksprung, loescheRuecksprung, setzeRuecksprung, type Ruecksprung } from './ruecksprung';
 import { ladeAnfangsdaten } from './start';
 
-jest.mock('./start', () => ({ ladeAnfangsdaten: jest.fn(async () => {}) }));
+jest.mock('./start', () => ({
+  ladeAnfangsdaten: jest.fn(async () => {}),
+  verfolgeAnmeldung: jest.fn(() => () => {}),
+  beobachteStartlauf: jest.fn(() => () => {}),
+}));
+jest.mock('@/cloud/sync', () => ({ verbindeDurchschreiben: () => () => {} }));
+jest.mock('@/cloud/syncPlan', () => ({ starteSyncAutomatik: () => () => {} }));
 // The shell on its own: every entry shows a placeholder, so no screen reads the one-shot values.
 jest.mock('./screens', () => {
   const echt = jest.requireActual('./screens');

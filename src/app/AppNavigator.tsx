@@ -8,6 +8,9 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { verbindeDurchschreiben } from '@/cloud/sync';
+import { starteSyncAutomatik } from '@/cloud/syncPlan';
+import { Gesperrt } from '@/components/AnmeldungSperre';
 import { FehlerFaenger } from '@/components/FehlerFaenger';
 import { zeigeHinweis } from '@/components/meldung';
 import { RuecksprungZeile } from '@/components/RuecksprungZeile';
@@ -24,7 +27,7 @@ import { findeScreen, SCREENS, START_KENNUNG } from './screens';
 import { Seitenleiste } from './Seitenleiste';
 import { seitenAdresse } from './seitenAdresse';
 import { zeigeSpeicherHinweise } from './speicherHinweise';
-import { ladeAnfangsdaten } from './start';
+import { beobachteStartlauf, ladeAnfangsdaten, verfolgeAnmeldung, type CloudZugang } from './start';
 import { useMandanten } from './useMandanten';
 
 const log = createLogger('AppNavigator');
@@ -33,6 +36,9 @@ const log = createLogger('AppNavigator');
 export const BREIT_AB = 768;
 
 const startScreen = findeScreen(START_KENNUNG) ?? SCREENS[0];
+
+/** Reachable while the login gate locks the rest: there the user configures the cloud and signs in. */
+const OHNE_ANMELDUNG = new Set(['einstellungen', 'biz_cloud']);
 
 export function AppNavigator() {
   const theme = useTheme();
@@ -48,8 +54,14 @@ export function AppNavigator() {
   const [ruecksprung, setRuecksprung] = useState<Ruecksprung | null>(null);
   // Reads the tenant list and the active id now and after every rise of the counter.
   const { mandanten, aktiveId, setAktiveId } = useMandanten(nav.zaehler);
+  const [zugang, setZugang] = useState<Required<CloudZugang>>({ cloudBereit: false, stand: 'unbekannt' });
 
   // Start-up, in this order (effects run in the order they are declared).
+  useEffect(() => verfolgeAnmeldung((z) => setZugang((alt) => ({ ...alt, ...z }))), []);
+
+  // Saves of a signed-in user reach the cloud from the first screen on.
+  useEffect(() => verbindeDurchschreiben(), []);
+
   useEffect(() => {
     // Initial data runs on its own; its end re-mounts nothing.
     ladeAnfangsdaten().catch((e: unknown) => log.error('Initial sync/seed failed', e));
@@ -58,6 +70,11 @@ export function AppNavigator() {
   useEffect(() => zeigeSpeicherHinweise(), []);
 
   useEffect(() => abonniereRuecksprung(setRuecksprung), []);
+
+  useEffect(() => starteSyncAutomatik(), []);
+
+  // The start-up sync brought new data: show it on the screen already open, once.
+  useEffect(() => beobachteStartlauf(() => dispatch({ typ: 'auffrischen' })), []);
 
   useEffect(() => {
     // A back-jump is kept only while the user stays on its target or its origin.
@@ -129,6 +146,7 @@ export function AppNavigator() {
   const Bildschirm = (eintrag ?? startScreen).component;
   const titel = eintrag?.label ?? 'Ravelo';
   const aktiv = mandanten.find((m) => m.id === aktiveId);
+  const gesperrt = zugang.cloudBereit && zugang.stand === 'abgemeldet' && !OHNE_ANMELDUNG.has(nav.kennung);
 
   const auswahl = (
     <MandantenAuswahl
@@ -185,7 +203,7 @@ export function AppNavigator() {
           <View style={styles.bildschirm}>
             <FehlerFaenger kennung={nav.kennung}>
               <Suspense fallback={<ActivityIndicator testID="bildschirm-laedt" style={styles.laden} />}>
-                <Bildschirm key={identitaet(nav)} />
+                {gesperrt ? <Gesperrt onAngemeldet={() => dispatch({ typ: 'auffrischen' })} /> : <Bildschirm key={identitaet(nav)} />}
               </Suspense>
             </FehlerFaenger>
           </View>

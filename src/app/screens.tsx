@@ -24,6 +24,7 @@ const BusinessZeiterfassungScreen = spaeter(() => import('@/screens/verkauf/Busi
 const BusinessMahnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessMahnungenScreen'), 'BusinessMahnungenScreen');
 const BusinessAssistentScreen = spaeter(() => import('@/screens/uebersicht/BusinessAssistentScreen'), 'BusinessAssistentScreen');
 const BusinessAnlagenScreen = spaeter(() => import('@/screens/steuer/BusinessAnlagenScreen'), 'BusinessAnlagenScreen');
+const BusinessCloudScreen = spaeter(() => import('@/screens/system/BusinessCloudScreen'), 'BusinessCloudScreen');
 const BusinessSteueraktScreen = spaeter(() => import('@/screens/steuer/BusinessSteueraktScreen'), 'BusinessSteueraktScreen');
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -60,7 +61,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_reports', label: 'Reports & USt', icon: 'chart-bar', component: BusinessReportsScreen },
   { key: 'biz_steuerakt', label: 'Steuerakt', icon: 'file-certificate-outline', component: BusinessSteueraktScreen },
   { key: 'biz_team', label: 'Steuerberater', icon: 'account-tie', sectionHeader: 'Konto · Team', component: platzhalter('Steuerberater') },
-  { key: 'biz_cloud', label: 'Cloud-Sync', icon: 'cloud-sync-outline', component: platzhalter('Cloud-Sync') },
+  { key: 'biz_cloud', label: 'Cloud-Sync', icon: 'cloud-sync-outline', component: BusinessCloudScreen },
   { key: 'biz_extras', label: 'Extras', icon: 'puzzle-outline', component: BusinessExtrasScreen },
   { key: 'einstellungen', label: 'Einstellungen', icon: 'cog', sectionHeader: 'System', component: platzhalter('Einstellungen') },
 ];

@@ -1,19 +1,140 @@
 /**
- * Start-up work that loads data before the user needs it: the first pull from the cloud for a
- * signed-in user, the demo tenant on a fresh device. The shell starts it once when it mounts and
- * does not wait for it; screens mounted meanwhile read what the store holds.
+ * The shell's cloud work at start-up: who is signed in (and from then on every login and logout),
+ * the initial data, and the one re-mount after a successful start-up sync. The shell starts each
+ * once when it mounts and does not wait; screens mounted meanwhile read what the store holds.
  */
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+
+import { getCloudStatus, getSupabase, SITZUNG_SCHLUESSEL, sitzungsSpeicher } from '@/cloud/client';
+import { syncCloudToLocal } from '@/cloud/sync';
+import { abonniereSync } from '@/cloud/syncPlan';
 import { seedDemoData } from '@/storage/demo';
+import { createLogger } from '@/utils/log';
 
 import { refreshSidebar } from './querverweise';
 
+const log = createLogger('Start');
+
+export type AnmeldeStand = 'unbekannt' | 'angemeldet' | 'abgemeldet';
+
+/** How long the server may take to answer before it counts as unreachable. */
+export const ANMELDE_GEDULD_MS = 8000;
+
+const KEINE_ANTWORT = Symbol('keine Antwort');
+
+/**
+ * "angemeldet" when the server knows the session, "offline" when the server cannot be reached
+ * (no answer, a gateway error, or none within `geduldMs`: an expired token is retried for half a
+ * minute) and a session is stored on the device, else "abgemeldet". A user who starts without a
+ * connection stays signed in: only the server's refusal or a sign-out ends a login.
+ */
+export async function frageAnmeldung(geduldMs = ANMELDE_GEDULD_MS): Promise<'angemeldet' | 'offline' | 'abgemeldet'> {
+  const sb = getSupabase();
+  if (!sb) return 'abgemeldet';
+  let uhr: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const antwort = await Promise.race([
+      sb.auth.getUser(),
+      new Promise<typeof KEINE_ANTWORT>((ok) => (uhr = setTimeout(() => ok(KEINE_ANTWORT), geduldMs))),
+    ]);
+    if (antwort !== KEINE_ANTWORT) {
+      if (antwort.data.user) return 'angemeldet';
+      if (!isAuthRetryableFetchError(antwort.error)) return 'abgemeldet';
+    }
+  } catch (e) {
+    // Not an answer of the server: treated as an unreachable one.
+    log.warn('Anmeldung nicht geprüft:', e);
+  } finally {
+    clearTimeout(uhr);
+  }
+  return (await gespeicherteSitzung()) ? 'offline' : 'abgemeldet';
+}
+
+async function gespeicherteSitzung(): Promise<boolean> {
+  try {
+    const text = await sitzungsSpeicher.getItem(SITZUNG_SCHLUESSEL);
+    if (!text) return false;
+    const s = JSON.parse(text) as { refresh_token?: unknown; user?: { id?: unknown } } | null;
+    return typeof s?.refresh_token === 'string' && typeof s.user?.id === 'string';
+  } catch {
+    return false;
+  }
+}
+
+export type CloudZugang = { cloudBereit?: boolean; stand?: AnmeldeStand };
+
+/**
+ * Reads once whether the cloud is configured, asks who is signed in and follows login and logout.
+ * The first answer is dropped when a login event came first or the shell is gone. The client's
+ * initial-session event is left out: offline it reports no session for a login that still holds.
+ */
+export function verfolgeAnmeldung(melde: (z: CloudZugang) => void, geduldMs = ANMELDE_GEDULD_MS): () => void {
+  let aktiv = true;
+  let ereignisKam = false;
+  let cloudBereit = false;
+  try {
+    cloudBereit = getCloudStatus().ready;
+  } catch (e) {
+    log.warn('Cloud-Status nicht lesbar:', e);
+  }
+  melde({ cloudBereit });
+  frageAnmeldung(geduldMs).then(
+    (s) => {
+      if (aktiv && !ereignisKam) melde({ stand: s === 'abgemeldet' ? 'abgemeldet' : 'angemeldet' });
+    },
+    () => {
+      if (aktiv && !ereignisKam) melde({ stand: 'abgemeldet' });
+    },
+  );
+  const sb = cloudBereit ? getSupabase() : null;
+  if (!sb) {
+    return () => {
+      aktiv = false;
+    };
+  }
+  const { data } = sb.auth.onAuthStateChange((ereignis, sitzung) => {
+    if (!aktiv || ereignis === 'INITIAL_SESSION') return;
+    ereignisKam = true;
+    melde({ stand: ereignis !== 'SIGNED_OUT' && sitzung?.user ? 'angemeldet' : 'abgemeldet' });
+  });
+  return () => {
+    aktiv = false;
+    data.subscription.unsubscribe();
+  };
+}
+
+/** Takes up pending team invitations; the number taken is of no interest here. */
+async function nimmEinladungenAn(): Promise<void> {
+  const sb = getSupabase();
+  if (sb) await sb.rpc('accept_my_team_invitations');
+}
+
 /**
  * Loads the initial data. Failures reach the caller, which only logs them; nothing here is shown
- * to the user. Without a cloud connection (none is built in yet) nobody can be signed in, so the
- * demo tenant is seeded, once per device and only on a device without tenants.
+ * to the user. A signed-in user gets the cloud's data; a device nobody is signed in to gets the
+ * demo tenant, once and only without tenants. Offline with a stored login, neither: the pull
+ * cannot run, and a demo tenant would be uploaded into the account by the next sync.
  */
 export async function ladeAnfangsdaten(): Promise<void> {
+  const stand = await frageAnmeldung();
+  if (stand === 'offline') return;
+  if (stand === 'angemeldet') {
+    try {
+      await nimmEinladungenAn();
+    } catch (e) {
+      log.warn('Einladungen nicht angenommen:', e);
+    }
+    await syncCloudToLocal();
+    return;
+  }
   const geseedet = await seedDemoData();
   // The shell read its tenant list before the seed finished: show the new demo tenant at once.
   if (geseedet) refreshSidebar();
+}
+
+/** Calls `nachStartlauf` when the start-up sync has finished successfully; runs by hand never do. */
+export function beobachteStartlauf(nachStartlauf: () => void): () => void {
+  return abonniereSync((z) => {
+    if (!z.laeuft && z.letztes?.ok && z.startlauf) nachStartlauf();
+  });
 }

@@ -1,0 +1,86 @@
+// Page models and helpers for the app signed in to the local backend: the lock view, the
+// cloud-sync screen and the sync notice. The backend is the suite's (npm test names it in
+// MOLTAVO_TEST_BACKEND); a file run alone starts its own through src/cloud/testBackend.ts.
+import { tsImport } from 'tsx/esm/api';
+
+import { waitUntil } from '../harness.mjs';
+import { shellPage } from '../shell/shellPage.mjs';
+import { putKeys } from '../store.mjs';
+
+export const backendHilfen = await tsImport('../../../src/cloud/testBackend.ts', import.meta.url);
+
+/**
+ * Opens the app as a device that knows this backend (address and key in web storage, as the
+ * cloud-sync screen stores them), with these keys in its store before the app starts.
+ */
+export async function oeffneMitCloud(page, baseUrl, b, keys = {}) {
+  await page.route(baseUrl + '/__blank__', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(baseUrl + '/__blank__');
+  await page.evaluate(({ url, key }) => {
+    localStorage.setItem('SUPABASE_URL', url);
+    localStorage.setItem('SUPABASE_ANON_KEY', key);
+  }, { url: b.url, key: b.anonKey });
+  if (Object.keys(keys).length) await putKeys(page, keys);
+  await page.goto(baseUrl + '/');
+  const app = shellPage(page);
+  await app.ready();
+  return app;
+}
+
+export function sperrbild(page) {
+  const main = page.getByRole('main');
+  const titel = main.getByText('Angemeldet bleiben die Zahlen sichtbar', { exact: true });
+  return {
+    titel,
+    async anmelden(email, passwort) {
+      await main.getByLabel('E-Mail', { exact: true }).fill(email);
+      await main.getByLabel('Passwort', { exact: true }).fill(passwort);
+      await main.getByRole('button', { name: 'Anmelden' }).click();
+    },
+  };
+}
+
+/** The cloud-sync screen (reach it with app.go('Cloud-Sync')). */
+export function cloudSeite(page) {
+  const main = page.getByRole('main', { name: 'Cloud-Sync' });
+  return {
+    main,
+    statuszeile: main.getByTestId('cloud-statuszeile'),
+    bestand: main.getByTestId('cloud-bestand'),
+    knopf: (name) => main.getByRole('button', { name, exact: true }),
+    async einloggen(email, passwort) {
+      await main.getByLabel('E-Mail', { exact: true }).fill(email);
+      await main.getByLabel('Passwort', { exact: true }).fill(passwort);
+      await main.getByRole('button', { name: 'Einloggen', exact: true }).click();
+    },
+    /** "Jetzt synchronisieren" and the wait until the scheduler has reported the end of the run. */
+    async synchronisieren() {
+      await main.getByRole('button', { name: 'Jetzt synchronisieren', exact: true }).click();
+      return this.ergebnis();
+    },
+    async neuLaden() {
+      await main.getByRole('button', { name: 'Vollständig neu laden', exact: true }).click();
+      return this.ergebnis();
+    },
+    /** The status line once it shows the end of a run ("✓ …" or "⚠ …"). */
+    async ergebnis() {
+      return waitUntil(
+        async () => {
+          const t = (await this.statuszeile.count()) ? (await this.statuszeile.innerText()).trim() : '';
+          return /^[✓⚠]/.test(t) && !t.startsWith('✓ Eingeloggt —') ? t : null;
+        },
+        { timeout: 30000, message: 'the end of the sync run' },
+      );
+    },
+  };
+}
+
+/** The sync notice at the bottom of the display. */
+export function melder(page) {
+  return {
+    laeuft: page.getByText('Cloud-Abgleich läuft im Hintergrund …', { exact: true }),
+    neuLaden: page.getByText('Lade vollständig neu …', { exact: true }),
+    ergebnis: page.getByText(/^[✓⚠] Abgleich .* · \d\d:\d\d$/),
+    ok: page.getByRole('button', { name: 'OK', exact: true }),
+  };
+}
