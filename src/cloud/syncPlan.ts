@@ -60,9 +60,10 @@ export function ergebnisText(e: SyncErgebnis, ersetzend: boolean): string {
   return `Abgleich fertig · ${teile.join(' · ')}`;
 }
 
-export function abbruchText(fehler: unknown): string {
+/** The message of a thrown value, or the value itself as text when it has none. */
+export function fehlerText(fehler: unknown): string {
   const nachricht = (fehler as { message?: unknown } | null)?.message;
-  return `Abgleich abgebrochen: ${typeof nachricht === 'string' && nachricht ? nachricht : String(fehler)}`;
+  return typeof nachricht === 'string' && nachricht ? nachricht : String(fehler);
 }
 
 function kopie(z: SyncZustand): SyncZustand {
@@ -99,7 +100,7 @@ export function erstelleSyncPlan(q: SyncPlanQuellen): SyncPlan {
         const ergebnis = await (ersetzend ? q.ersetzen() : q.merge());
         letztes = { ok: ergebnis.ok, text: ergebnisText(ergebnis, ersetzend) };
       } catch (e) {
-        letztes = { ok: false, text: abbruchText(e) };
+        letztes = { ok: false, text: `Abgleich abgebrochen: ${fehlerText(e)}` };
       }
       zustand = { laeuft: false, art: null, seit: null, startlauf, letztes: { ...letztes, zeit: uhrzeit(q.jetzt()) } };
       sende();

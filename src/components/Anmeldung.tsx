@@ -8,6 +8,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { CloudAuth } from '@/cloud/auth';
 import { syncCloudToLocal } from '@/cloud/sync';
+import { fehlerText } from '@/cloud/syncPlan';
 import { useFlaechen } from '@/theme/useFlaechen';
 
 export type AnmeldungProps = {
@@ -17,10 +18,6 @@ export type AnmeldungProps = {
   onAngemeldet?: () => void;
 };
 
-function fehlerText(e: unknown): string {
-  const nachricht = (e as { message?: unknown } | null)?.message;
-  return typeof nachricht === 'string' && nachricht ? nachricht : String(e);
-}
 
 export function Anmeldung({ einleitung, mitRegistrierungsHinweis, onAngemeldet }: AnmeldungProps) {
   const f = useFlaechen();

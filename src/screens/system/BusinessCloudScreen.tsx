@@ -11,7 +11,7 @@ import { switchTab } from '@/app/querverweise';
 import { CloudAuth, type AnmeldeErgebnis, type CloudBenutzer } from '@/cloud/auth';
 import { clearSupabaseConfig, configureSupabase, getCloudStatus, type CloudStatus } from '@/cloud/client';
 import { syncCloudToLocal } from '@/cloud/sync';
-import { abonniereSync, starteHintergrundSync } from '@/cloud/syncPlan';
+import { abonniereSync, fehlerText, starteHintergrundSync } from '@/cloud/syncPlan';
 import { useFlaechen } from '@/theme/useFlaechen';
 
 import { bestandZaehlen, type Bestand } from './cloud/bestand';
@@ -22,10 +22,6 @@ export const WECHSEL_NACH_LOGIN_MS = 800;
 
 const LAEUFT_BEREITS = 'Ein Abgleich läuft bereits.';
 
-function fehlerText(e: unknown): string {
-  const nachricht = (e as { message?: unknown } | null)?.message;
-  return typeof nachricht === 'string' && nachricht ? nachricht : String(e);
-}
 
 /** The status after a login and the pull that followed it, and where the app goes next. */
 async function nachLogin(): Promise<{ text: string; ziel: string | null }> {
