@@ -88,6 +88,8 @@ test('a refund via Wise against the stand-in books one negative payment and the 
     });
     await page.reload();
     await app.ready();
+    // Signed in, the app syncs at start and mounts the open screen afresh once that run has ended.
+    await page.getByText(/^✓ Abgleich fertig/).waitFor({ timeout: 30000 });
     await app.switchTab('biz_rechnungen');
     const rg = rechnungenScreen(page);
     await rg.oeffne(bezahlt.rechnungsnr);

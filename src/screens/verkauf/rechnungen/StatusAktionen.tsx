@@ -13,6 +13,7 @@ import { downloadBytes, downloadERechnung } from '@/components/eRechnungDownload
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { WiseRefundDialog } from '@/components/WiseRefundDialog';
 import { BizStorage } from '@/storage/BizStorage';
+import { aktuelleId } from '@/storage/core';
 import { offeneRefunds } from '@/storage/wiseRefundOffen';
 import { aendereRechnung } from '@/storage/zahlungBuchen';
 import type { Kunde, Mandant, Rechnung, RechnungStatus } from '@/storage/types';
@@ -105,7 +106,9 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
   /** The refund dialog wrote the invoice itself: the editor takes the stored record again. */
   const neuLesen = async () => {
     try {
-      const gespeichert = (await BizStorage.loadRechnungen(rechnung.mandant_id)).find((r) => r.id === rechnung.id);
+      // A save written through to the cloud meanwhile may have given the invoice the cloud's id.
+      const id = await aktuelleId(rechnung.id);
+      const gespeichert = (await BizStorage.loadRechnungen(rechnung.mandant_id)).find((r) => r.id === id);
       if (gespeichert) onGespeichert(gespeichert, rechnung.id);
     } catch (e) {
       log.error('Rechnung nicht neu gelesen:', e);
