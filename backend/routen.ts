@@ -7,11 +7,12 @@ import { authRouten } from './auth';
 import { dienstRouten } from './dienst';
 import type { Route } from './http';
 import { ocrRouten } from './ocr';
+import { ocrBelegRouten } from './ocrBeleg';
 import { restRouten } from './rest';
 import { storageRouten } from './storage';
 import { testRouten } from './testRouten';
 import type { Umgebung } from './umgebung';
 
 export function alleRouten(u: Umgebung): Route[] {
-  return [...authRouten(u), ...restRouten(u), ...storageRouten(u), ...testRouten(u), ...dienstRouten(u), ...ocrRouten()];
+  return [...authRouten(u), ...restRouten(u), ...storageRouten(u), ...testRouten(u), ...dienstRouten(u), ...ocrRouten(), ...ocrBelegRouten(u)];
 }

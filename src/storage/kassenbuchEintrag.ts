@@ -4,12 +4,10 @@
  * every change. Read, compare and write happen while the key is held; the saved entry, history
  * included, is written through to the cloud like every cash-book save.
  */
-import { aendereArray, findeIndex, istObjekt, leer, newId, ohneLeereFelder, UNVERAENDERT, type Roh } from '@/storage/core';
-import { heute, lokalesJahr, nowIso } from '@/storage/datum';
+import { aendereArray, findeIndex, istObjekt, ohneLeereFelder, UNVERAENDERT, type Roh } from '@/storage/core';
 import { schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere } from '@/storage/normalisierer';
-import { zieheZaehlnummer } from '@/storage/nummern';
-import { teileBrutto } from '@/storage/records/zahlungsseite';
+import { baueKassenbuch } from '@/storage/records/zahlungsseite';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Eingabe, Kassenbuch } from '@/storage/types';
 
@@ -30,26 +28,6 @@ function gleicherInhalt(a: Roh, b: Roh): boolean {
   return INHALT.every((f) => (a[f] ?? null) === (b[f] ?? null));
 }
 
-function baue(e: Roh, liste: readonly unknown[]): Roh {
-  const split = teileBrutto(e);
-  let belegnr = e.belegnr;
-  if (leer(belegnr)) {
-    const vorhandene = liste.filter((r) => istObjekt(r) && r.mandant_id === e.mandant_id).map((r) => (r as Roh).belegnr);
-    belegnr = zieheZaehlnummer('KB-', lokalesJahr(), vorhandene);
-  }
-  return ohneLeereFelder({
-    ...e,
-    id: leer(e.id) ? newId('kb_') : e.id,
-    belegnr,
-    datum: leer(e.datum) ? heute() : e.datum,
-    betrag_netto: split.betrag_netto,
-    ust_satz: split.ust_satz,
-    betrag_ust: split.betrag_ust,
-    zahlart: leer(e.zahlart) ? 'bar' : e.zahlart,
-    created_at: nowIso(),
-  });
-}
-
 /**
  * Stores the entry: a new one is numbered and appended; a stored one is replaced only when its
  * content changed, and then the stored version joins the history. Number, tenant and type of a
@@ -62,11 +40,11 @@ export async function speichereKassenbuchEintrag(eintrag: Eingabe<KassenbuchEint
     const i = findeIndex(liste, e.id);
     const alt = i >= 0 && istObjekt(liste[i]) ? (liste[i] as Roh) : null;
     if (!alt) {
-      ergebnis = baue(e, liste);
+      ergebnis = ohneLeereFelder(baueKassenbuch(e, liste));
       liste.push(ergebnis);
       return true;
     }
-    const neu = baue({ ...e, belegnr: alt.belegnr, mandant_id: alt.mandant_id, typ: alt.typ }, liste);
+    const neu = ohneLeereFelder(baueKassenbuch({ ...e, belegnr: alt.belegnr, mandant_id: alt.mandant_id, typ: alt.typ }, liste));
     if (gleicherInhalt(alt, neu)) {
       ergebnis = alt;
       return UNVERAENDERT;

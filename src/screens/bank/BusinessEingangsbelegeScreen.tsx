@@ -49,7 +49,6 @@ export function BusinessEingangsbelegeScreen() {
       key={entwurf.id ?? 'neu'}
       entwurf={entwurf}
       onChange={s.setEntwurf}
-      speichert={s.speichert}
       onSpeichern={() => {
         s.save().catch((e: unknown) => log.error('Speichern fehlgeschlagen:', e));
       }}

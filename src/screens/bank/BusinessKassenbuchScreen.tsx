@@ -3,7 +3,7 @@
  * balance after each, the totals, an inline editor and the CSV export. Entries are never
  * deleted; a change keeps the earlier version in the entry's history.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
@@ -47,7 +47,8 @@ export function BusinessKassenbuchScreen() {
   const [eintraege, setEintraege] = useState<KassenbuchEintrag[]>([]);
   const [entwurf, setEntwurf] = useState<KassenEntwurf | null>(null);
   const [datumFehler, setDatumFehler] = useState<string | null>(null);
-  const [speichert, setSpeichert] = useState(false);
+  // Held until the store answered: a second press would store a second entry.
+  const speichert = useRef(false);
 
   const uebernehme = useCallback((b: Bestand) => {
     setMandantId(b.mandantId);
@@ -77,11 +78,11 @@ export function BusinessKassenbuchScreen() {
   };
 
   const speichern = async () => {
-    if (!entwurf || speichert) return;
+    if (!entwurf || speichert.current) return;
     if (!entwurf.beschreibung) return zeigeHinweis('Beschreibung fehlt');
     if (!entwurf.betrag_brutto) return zeigeHinweis('Betrag fehlt');
     if (datumFehler) return zeigeHinweis(`Datum: ${datumFehler}`);
-    setSpeichert(true);
+    speichert.current = true;
     try {
       const tiefst = tiefsterSaldo(eintraege, { ...entwurf, id: entwurf.id ?? undefined });
       if (tiefst < 0) {
@@ -98,7 +99,7 @@ export function BusinessKassenbuchScreen() {
       // The working copy stays in the editor.
       log.error('Speichern fehlgeschlagen:', e);
     } finally {
-      setSpeichert(false);
+      speichert.current = false;
     }
   };
 
@@ -186,7 +187,6 @@ export function BusinessKassenbuchScreen() {
             speichern().catch((e: unknown) => log.error('Speichern fehlgeschlagen:', e));
           }}
           onAbbrechen={() => setEntwurf(null)}
-          speichert={speichert}
         />
       ) : null}
     </ScrollView>

@@ -90,21 +90,24 @@ function belegnummer(e: Roh, liste: readonly unknown[], praefix: Zaehlpraefix): 
   return zieheZaehlnummer(praefix, lokalesJahr(), vorhandene);
 }
 
+/** The stored form of a cash-book entry: number, id, date, payment kind and the gross split filled in. */
+export function baueKassenbuch(e: Roh, liste: readonly unknown[]): Roh {
+  const split = teileBrutto(e);
+  return {
+    ...ohneLeereFelder(e),
+    id: leer(e.id) ? newId('kb_') : e.id,
+    belegnr: belegnummer(e, liste, 'KB-'),
+    datum: leer(e.datum) ? heute() : e.datum,
+    betrag_netto: split.betrag_netto,
+    ust_satz: split.ust_satz,
+    betrag_ust: split.betrag_ust,
+    zahlart: leer(e.zahlart) ? 'bar' : e.zahlart,
+    created_at: nowIso(),
+  };
+}
+
 export function upsertKassenbuch(eintrag: Eingabe<Kassenbuch>): Promise<Kassenbuch> {
-  return replaceSave<Kassenbuch>(SCHLUESSEL.kassenbuch, eintrag, (e, liste) => {
-    const split = teileBrutto(e);
-    return {
-      ...ohneLeereFelder(e),
-      id: leer(e.id) ? newId('kb_') : e.id,
-      belegnr: belegnummer(e, liste, 'KB-'),
-      datum: leer(e.datum) ? heute() : e.datum,
-      betrag_netto: split.betrag_netto,
-      ust_satz: split.ust_satz,
-      betrag_ust: split.betrag_ust,
-      zahlart: leer(e.zahlart) ? 'bar' : e.zahlart,
-      created_at: nowIso(),
-    };
-  });
+  return replaceSave<Kassenbuch>(SCHLUESSEL.kassenbuch, eintrag, baueKassenbuch);
 }
 
 export function upsertEingangsbeleg(beleg: Eingabe<Eingangsbeleg>): Promise<Eingangsbeleg> {

@@ -50,8 +50,10 @@ export function eingangsScreen(page) {
     wert(label) {
       return editor.getByLabel(label, { exact: true }).inputValue();
     },
-    async speichern() {
-      await editor.getByRole('button', { name: 'Speichern', exact: true }).click();
+    /** Presses "Speichern" (twice in a row with `doppelt`, as an impatient user does). */
+    async speichern({ doppelt = false } = {}) {
+      const knopf = editor.getByRole('button', { name: 'Speichern', exact: true });
+      await (doppelt ? knopf.dblclick() : knopf.click());
       // The editor closes once the receipt is stored.
       await editor.waitFor({ state: 'detached' });
     },

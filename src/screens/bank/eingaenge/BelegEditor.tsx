@@ -4,8 +4,9 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Card, Chip, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
+import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import { ZahlFeld } from '@/components/ZahlFeld';
 import { VORSTEUER_KATEGORIE_LABEL } from '@/storage/labels';
 import type { VorsteuerKategorie } from '@/storage/types';
@@ -22,7 +23,6 @@ type Props = {
   original: ReactNode;
   onSpeichern: () => void;
   onAbbrechen: () => void;
-  speichert: boolean;
 };
 
 const KATEGORIEN: VorsteuerKategorie[] = ['inland', 'einfuhr', 'ig_erwerb', 'reverse_charge'];
@@ -35,7 +35,7 @@ function Feld({ label, wert, onText, placeholder }: { label: string; wert: strin
   );
 }
 
-export function BelegEditor({ entwurf: e, onChange, original, onSpeichern, onAbbrechen, speichert }: Props) {
+export function BelegEditor({ entwurf: e, onChange, original, onSpeichern, onAbbrechen }: Props) {
   const f = useFlaechen();
   const vst = e.vorsteuer_kategorie ?? 'inland';
   const abzug = e.abzugsfaehig_prozent ?? 100;
@@ -97,12 +97,7 @@ export function BelegEditor({ entwurf: e, onChange, original, onSpeichern, onAbb
           onValueChange={(v) => onChange({ ...e, status: v })}
           buttons={Object.entries(STATUS_LABEL).map(([value, label]) => ({ value, label }))}
         />
-        <View style={styles.knoepfe}>
-          <Button mode="contained" onPress={onSpeichern} disabled={speichert} loading={speichert}>
-            Speichern
-          </Button>
-          <Button onPress={onAbbrechen}>Abbrechen</Button>
-        </View>
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} />
       </Card.Content>
     </Card>
   );
@@ -114,5 +109,4 @@ const styles = StyleSheet.create({
   reihe: { flexDirection: 'row', gap: 8 },
   halb: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  knoepfe: { flexDirection: 'row', gap: 8, marginTop: 4 },
 });

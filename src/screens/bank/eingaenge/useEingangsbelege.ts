@@ -56,7 +56,6 @@ export function useEingangsbelege() {
   const [busy, setBusy] = useState(false);
   const [hinweis, setHinweis] = useState<Hinweis | null>(null);
   const [betrachter, setBetrachter] = useState<Betrachter | null>(null);
-  const [speichert, setSpeichert] = useState(false);
   const speichertRef = useRef(false);
   const busyRef = useRef(false);
 
@@ -145,7 +144,6 @@ export function useEingangsbelege() {
     if (!e.lieferant) return zeigeHinweis('Lieferant fehlt');
     // Held until the store answered: a second press would store a second receipt.
     speichertRef.current = true;
-    setSpeichert(true);
     try {
       const gespeichert = await BizStorage.upsertEingangsbeleg(e);
       const dok = belegBild(e.scan_dokument_id, bestand.dokumente);
@@ -164,7 +162,6 @@ export function useEingangsbelege() {
       zeigeHinweis(`Fehler: ${fehlerText(err)}`);
     } finally {
       speichertRef.current = false;
-      setSpeichert(false);
     }
   };
 
@@ -198,7 +195,6 @@ export function useEingangsbelege() {
     entwurf,
     setEntwurf,
     busy,
-    speichert,
     hinweis,
     setHinweis,
     betrachter,

@@ -3,9 +3,10 @@
  * change of gross amount or rate drops net and VAT, so the store splits them anew.
  */
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { DatumFeld } from '@/components/DatumFeld';
+import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import { ZahlFeld } from '@/components/ZahlFeld';
 import type { KassenbuchEintrag } from '@/storage/kassenbuchEintrag';
 import type { Eingabe } from '@/storage/types';
@@ -20,7 +21,6 @@ type Props = {
   onDatumFehler: (fehler: string | null) => void;
   onSpeichern: () => void;
   onAbbrechen: () => void;
-  speichert: boolean;
 };
 
 const ZAHLARTEN = [
@@ -29,7 +29,7 @@ const ZAHLARTEN = [
   { value: 'sonstige', label: 'Sonstige' },
 ];
 
-export function KassenbuchEditor({ entwurf, onChange, onDatumFehler, onSpeichern, onAbbrechen, speichert }: Props) {
+export function KassenbuchEditor({ entwurf, onChange, onDatumFehler, onSpeichern, onAbbrechen }: Props) {
   return (
     <Card mode="outlined" style={styles.karte} testID="kassenbuch-editor">
       <Card.Title title={entwurf.typ === 'einnahme' ? 'Einnahme erfassen' : 'Ausgabe erfassen'} />
@@ -74,12 +74,7 @@ export function KassenbuchEditor({ entwurf, onChange, onDatumFehler, onSpeichern
           onValueChange={(v) => onChange({ ...entwurf, zahlart: v })}
           buttons={ZAHLARTEN}
         />
-        <View style={styles.knoepfe}>
-          <Button mode="contained" onPress={onSpeichern} disabled={speichert}>
-            Speichern
-          </Button>
-          <Button onPress={onAbbrechen}>Abbrechen</Button>
-        </View>
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} />
       </Card.Content>
     </Card>
   );
@@ -90,5 +85,4 @@ const styles = StyleSheet.create({
   inhalt: { gap: 8 },
   reihe: { flexDirection: 'row', gap: 8 },
   halb: { flex: 1 },
-  knoepfe: { flexDirection: 'row', gap: 8, marginTop: 4 },
 });
