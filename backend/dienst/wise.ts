@@ -2,7 +2,9 @@
  * Stand-in of the web service's Wise proxy (/api/wise/*): one deterministic sandbox account per
  * signed-in user. Balances, recipients, activities and events are fixed relative to the day the
  * account is first used; a transfer asks for approval in the "Wise app" and is funded on the
- * third poll with its approval id, debiting the EUR balance once.
+ * third poll with its approval id, debiting the EUR balance once. Money moves only for a tenant
+ * that the session's user owns; a transfer request with an idempotency key already answered gets
+ * that same transfer again, and `transfer-status` tells whether a transfer was funded.
  */
 import { electronicFormatIBAN, isValidIBAN } from 'ibantools';
 
@@ -17,7 +19,9 @@ const TAG = 86_400_000;
 type Empfaenger = { id: number; accountHolderName: string; currency: string; iban: string };
 type Aktivitaet = { id: string; type: string; status: string; title: string; description: string; amount: string; createdOn: string; resource: { id: string } };
 type Ereignis = { received_at: string; event_type: string; payload: { event_type: string; data: unknown } };
-type Ueberweisung = { id: number; empfaenger: Empfaenger; betrag: number; referenz: string; freigabe: string; abfragen: number; bezahlt: boolean };
+type Ueberweisung = { id: number; mandant: string; empfaenger: Empfaenger; betrag: number; referenz: string; freigabe: string; abfragen: number; bezahlt: boolean };
+/** The answer given to an idempotency key, with what was asked, so a reused key is answered alike. */
+type Absicht = { anfrage: string; antwort: Antwort };
 
 type Konto = {
   eur: number;
@@ -26,6 +30,7 @@ type Konto = {
   aktivitaeten: Aktivitaet[];
   ereignisse: Ereignis[];
   ueberweisungen: Map<number, Ueberweisung>;
+  absichten: Map<string, Absicht>;
   naechsteId: number;
 };
 
@@ -69,6 +74,7 @@ function neuesKonto(jetzt: number): Konto {
       { received_at: tag(3, 10), event_type: 'balances#credit', payload: { event_type: 'balances#credit', data: { amount: 1200, currency: 'EUR', reference: 'R-2026-0001' } } },
     ],
     ueberweisungen: new Map(),
+    absichten: new Map(),
     naechsteId: 50001,
   };
 }
@@ -94,21 +100,34 @@ async function koerper(k: Kontext): Promise<Record<string, unknown>> {
   }
 }
 
-/** A transfer for a tenant may be made only with its owner's session. */
+/** Money goes out only for a tenant, and only with its owner's session. */
 async function darfFuerMandant(u: Umgebung, n: DienstNutzer, mandantId: unknown): Promise<boolean> {
-  if (mandantId === undefined || mandantId === null || mandantId === '') return true;
+  if (typeof mandantId !== 'string' || mandantId === '') return false;
   const { rowCount } = await u.db.alsSitzung(n.sitzung, (q) => q('select 1 from public.mandanten where id = $1 and owner_user_id = auth.uid()', [String(mandantId)]));
   return (rowCount ?? 0) > 0;
 }
 
 function ueberweisungAnlegen(konto: Konto, b: Record<string, unknown>): Antwort {
+  const schluessel = typeof b.idempotency_key === 'string' && b.idempotency_key !== '' ? b.idempotency_key : undefined;
+  if (schluessel === undefined) return neueUeberweisung(konto, b);
+  const { idempotency_key: _k, ...inhalt } = b;
+  const anfrage = JSON.stringify(inhalt);
+  const frueher = konto.absichten.get(schluessel);
+  if (frueher) return frueher.anfrage === anfrage ? frueher.antwort : json(422, fehler('Idempotency-Key gehört zu einer anderen Überweisung'));
+  const antwort = neueUeberweisung(konto, b);
+  // Only a transfer that was made is remembered; a refused request may be asked again.
+  if (antwort.status === 200) konto.absichten.set(schluessel, { anfrage, antwort });
+  return antwort;
+}
+
+function neueUeberweisung(konto: Konto, b: Record<string, unknown>): Antwort {
   const empfaenger = konto.empfaenger.find((e) => String(e.id) === String(b.recipient_id));
   const betrag = typeof b.amount === 'number' ? b.amount : Number.NaN;
   if (!empfaenger) return json(404, fehler('Empfänger nicht gefunden'));
   if (!Number.isFinite(betrag) || betrag <= 0) return json(400, fehler('Betrag muss größer als 0 sein'));
   if (betrag + GEBUEHR > konto.eur) return json(400, fehler('Guthaben reicht nicht'));
   const id = konto.naechsteId++;
-  const t: Ueberweisung = { id, empfaenger, betrag, referenz: typeof b.reference === 'string' ? b.reference : '', freigabe: `sca-${id}`, abfragen: 0, bezahlt: false };
+  const t: Ueberweisung = { id, mandant: String(b.mandant_id), empfaenger, betrag, referenz: typeof b.reference === 'string' ? b.reference : '', freigabe: `sca-${id}`, abfragen: 0, bezahlt: false };
   konto.ueberweisungen.set(id, t);
   return json(200, {
     ok: true,
@@ -127,6 +146,7 @@ function ueberweisungAnlegen(konto: Konto, b: Record<string, unknown>): Antwort 
 function ueberweisungFreigeben(konto: Konto, b: Record<string, unknown>): Antwort {
   const t = konto.ueberweisungen.get(Number(b.transferId));
   if (!t) return json(404, fehler('Überweisung nicht gefunden'));
+  if (t.mandant !== String(b.mandant_id)) return json(403, fehler('Die Überweisung gehört zu einem anderen Mandanten'));
   if (t.bezahlt) return json(200, { ok: true, status: 'outgoing_payment_sent' });
   if (b.approval_id === undefined) {
     return json(200, { ok: false, sca_required: true, approval_id: t.freigabe, message: 'Bitte die Zahlung in der Wise-App freigeben.' });
@@ -195,6 +215,12 @@ export function wiseRouten(u: Umgebung): Route[] {
       const grenze = Number(k.url.searchParams.get('limit') ?? '100');
       const liste = zeitFilter(konto.aktivitaeten, (x) => x.createdOn, k.url.searchParams.get('since'));
       return json(200, { ok: true, activities: liste.slice(0, Number.isFinite(grenze) && grenze > 0 ? grenze : 100) });
+    }),
+    route('GET', 'transfer-status', async (k, _n, konto) => {
+      const t = konto.ueberweisungen.get(Number(k.url.searchParams.get('transferId')));
+      if (!t) return json(404, fehler('Überweisung nicht gefunden'));
+      const status = t.bezahlt ? 'outgoing_payment_sent' : t.abfragen > 0 ? 'waiting_for_approval' : 'incoming_payment_waiting';
+      return json(200, { ok: true, transferId: t.id, status, funded: t.bezahlt });
     }),
     route('GET', 'events', async (k, _n, konto) => json(200, { ok: true, events: zeitFilter(konto.ereignisse, (e) => e.received_at, k.url.searchParams.get('since')) })),
     route('POST', 'recipient-create', async (k, _n, konto) => {

@@ -56,7 +56,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: spaeter(() => import('@/screens/bank/BusinessKontoBuchenScreen'), 'BusinessKontoBuchenScreen') },
   { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: spaeter(() => import('@/screens/bank/BusinessKassenbuchScreen'), 'BusinessKassenbuchScreen') },
   { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: spaeter(() => import('@/screens/bank/BusinessBankingScreen'), 'BusinessBankingScreen') },
-  { key: 'biz_wise', label: 'Wise', icon: 'flash', component: platzhalter('Wise') },
+  { key: 'biz_wise', label: 'Wise', icon: 'flash', component: spaeter(() => import('@/screens/bank/BusinessWiseScreen'), 'BusinessWiseScreen') },
   { key: 'biz_anlagen', label: 'Anlagen', icon: 'desktop-classic', sectionHeader: 'Steuer · Anlagen', component: BusinessAnlagenScreen },
   { key: 'biz_reports', label: 'Reports & USt', icon: 'chart-bar', component: BusinessReportsScreen },
   { key: 'biz_steuerakt', label: 'Steuerakt', icon: 'file-certificate-outline', component: BusinessSteueraktScreen },

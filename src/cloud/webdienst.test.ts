@@ -82,24 +82,29 @@ describe('Wise sandbox', () => {
   });
 
   test('a transfer asks for approval and is funded on the third poll, debited once', async () => {
+    const mandant_id = `m_f${Date.now()}`;
+    await a.client.from('mandanten').insert({ id: mandant_id, owner_user_id: a.id, name: 'Eigen' });
     const vorher = ((await api('/api/wise/balances', a)).body.balances as { amount: { value: number } }[])[0].amount.value;
-    const t = await api('/api/wise/transfer-create', a, { recipient_id: 40001, amount: 100, reference: 'R-2026-0001 Rückzahlung' });
+    const t = await api('/api/wise/transfer-create', a, { recipient_id: 40001, amount: 100, reference: 'R-2026-0001 Rückzahlung', mandant_id });
     expect(t.body).toMatchObject({ ok: true, transferId: expect.any(Number), quote: { sourceCurrency: 'EUR', targetAmount: 100 } });
     const transferId = t.body.transferId;
-    const erst = (await api('/api/wise/transfer-fund', a, { transferId })).body;
+    const erst = (await api('/api/wise/transfer-fund', a, { transferId, mandant_id })).body;
     expect(erst).toMatchObject({ sca_required: true, approval_id: expect.any(String) });
     const approval_id = erst.approval_id;
-    expect((await api('/api/wise/transfer-fund', a, { transferId, approval_id: 'falsch' })).body.ok).toBe(false);
-    expect((await api('/api/wise/transfer-fund', a, { transferId, approval_id })).body.sca_required).toBe(true);
-    expect((await api('/api/wise/transfer-fund', a, { transferId, approval_id })).body.sca_required).toBe(true);
-    expect((await api('/api/wise/transfer-fund', a, { transferId, approval_id })).body.ok).toBe(true);
-    expect((await api('/api/wise/transfer-fund', a, { transferId, approval_id })).body.ok).toBe(true);
+    expect((await api('/api/wise/transfer-fund', a, { transferId, approval_id: 'falsch', mandant_id })).body.ok).toBe(false);
+    expect((await api('/api/wise/transfer-fund', a, { transferId, approval_id, mandant_id })).body.sca_required).toBe(true);
+    expect((await api(`/api/wise/transfer-status?transferId=${transferId}`, a)).body).toEqual({ ok: true, transferId, status: 'waiting_for_approval', funded: false });
+    expect((await api('/api/wise/transfer-fund', a, { transferId, approval_id, mandant_id })).body.sca_required).toBe(true);
+    expect((await api('/api/wise/transfer-fund', a, { transferId, approval_id, mandant_id })).body.ok).toBe(true);
+    expect((await api('/api/wise/transfer-fund', a, { transferId, approval_id, mandant_id })).body.ok).toBe(true);
+    expect((await api(`/api/wise/transfer-status?transferId=${transferId}`, a)).body).toMatchObject({ status: 'outgoing_payment_sent', funded: true });
     const nachher = ((await api('/api/wise/balances', a)).body.balances as { amount: { value: number } }[])[0].amount.value;
     expect(Math.round((vorher - nachher) * 100) / 100).toBe(100.41);
     const [neueste] = (await api('/api/wise/activities', a)).body.activities as { type: string; description: string }[];
     expect(neueste).toMatchObject({ type: 'TRANSFER', description: 'R-2026-0001 Rückzahlung' });
-    // The other user's sandbox does not know this transfer.
-    expect((await api('/api/wise/transfer-fund', bb, { transferId, approval_id })).status).toBe(404);
+    // Another user owns not the tenant, and his sandbox does not know this transfer.
+    expect((await api('/api/wise/transfer-fund', bb, { transferId, approval_id, mandant_id })).status).toBe(403);
+    expect((await api(`/api/wise/transfer-status?transferId=${transferId}`, bb)).status).toBe(404);
   });
 
   test('a transfer for a tenant needs the tenant owner', async () => {
@@ -107,7 +112,27 @@ describe('Wise sandbox', () => {
     await a.client.from('mandanten').insert({ id: m, owner_user_id: a.id, name: 'Eigen' });
     expect((await api('/api/wise/transfer-create', bb, { recipient_id: 40001, amount: 5, reference: 'x', mandant_id: m })).status).toBe(403);
     expect((await api('/api/wise/transfer-create', a, { recipient_id: 40001, amount: 5, reference: 'x', mandant_id: m })).body.ok).toBe(true);
-    expect((await api('/api/wise/transfer-create', a, { recipient_id: 40001, amount: -5, reference: 'x' })).body.ok).toBe(false);
+    expect((await api('/api/wise/transfer-create', a, { recipient_id: 40001, amount: -5, reference: 'x', mandant_id: m })).body.ok).toBe(false);
+    // Without a tenant no money moves at all, and a transfer is funded only for its own tenant.
+    expect((await api('/api/wise/transfer-create', a, { recipient_id: 40001, amount: 5, reference: 'x' })).status).toBe(403);
+    const t = (await api('/api/wise/transfer-create', a, { recipient_id: 40001, amount: 5, reference: 'x', mandant_id: m })).body;
+    expect((await api('/api/wise/transfer-fund', a, { transferId: t.transferId })).status).toBe(403);
+    const anderer = `m_x${Date.now()}`;
+    await a.client.from('mandanten').insert({ id: anderer, owner_user_id: a.id, name: 'Zweit' });
+    expect((await api('/api/wise/transfer-fund', a, { transferId: t.transferId, mandant_id: anderer })).status).toBe(403);
+  });
+
+  test('one idempotency key is one transfer; the key with another request is refused', async () => {
+    const m = `m_i${Date.now()}`;
+    await a.client.from('mandanten').insert({ id: m, owner_user_id: a.id, name: 'Eigen' });
+    const anfrage = { recipient_id: 40002, amount: 12.5, reference: 'Kaution', mandant_id: m, idempotency_key: `k-${m}` };
+    const erst = await api('/api/wise/transfer-create', a, anfrage);
+    const zweit = await api('/api/wise/transfer-create', a, anfrage);
+    expect(erst.body).toMatchObject({ ok: true, transferId: expect.any(Number) });
+    expect(zweit.body).toEqual(erst.body);
+    expect((await api('/api/wise/transfer-create', a, { ...anfrage, amount: 13 })).status).toBe(422);
+    const ohneSchluessel = await api('/api/wise/transfer-create', a, { ...anfrage, idempotency_key: undefined });
+    expect(ohneSchluessel.body.transferId).not.toBe(erst.body.transferId);
   });
 });
 

@@ -39,6 +39,7 @@ describe('WiseAPI requests', () => {
     ['fundTransfer without approval', (a) => a.fundTransfer(99), 'POST', '/transfer-fund', { transferId: 99 }],
     ['fundTransfer with approval', (a) => a.fundTransfer(99, 'ap-1'), 'POST', '/transfer-fund', { transferId: 99, approval_id: 'ap-1' }],
     ['fundTransfer for a tenant', (a) => a.fundTransfer(99, undefined, 'm_1'), 'POST', '/transfer-fund', { transferId: 99, mandant_id: 'm_1' }],
+    ['transferStatus', (a) => a.transferStatus(99), 'GET', '/transfer-status?transferId=99', undefined],
     ['events', (a) => a.events('2026-01-01T00:00:00.000Z'), 'GET', '/events?since=2026-01-01T00%3A00%3A00.000Z', undefined],
     ['activities, no query', (a) => a.activities(), 'GET', '/activities', undefined],
     ['activities, limit only', (a) => a.activities({ limit: 100 }), 'GET', '/activities?limit=100', undefined],

@@ -50,9 +50,14 @@ export type WiseApi = {
   balances(): Promise<WiseAntwort<{ balances: WiseBalance[] }> | undefined>;
   recipients(): Promise<WiseAntwort<{ recipients: WiseRecipient[] }> | undefined>;
   createRecipient(r: { accountHolderName: string; iban: string }): Promise<WiseAntwort<{ recipient: { id: number | string } }> | undefined>;
-  /** `mandant_id` names the tenant the money goes out for: the proxy lets only its owner move money. */
-  createTransfer(t: { recipient_id: number | string; amount: number; reference: string; mandant_id?: string }): Promise<TransferAntwort | undefined>;
+  /**
+   * `mandant_id` names the tenant the money goes out for: the proxy lets only its owner move money.
+   * `idempotency_key` names one payout intent: the same key is answered with the same transfer.
+   */
+  createTransfer(t: { recipient_id: number | string; amount: number; reference: string; mandant_id?: string; idempotency_key?: string }): Promise<TransferAntwort | undefined>;
   fundTransfer(transferId: number | string, approval_id?: string, mandant_id?: string): Promise<FundAntwort | undefined>;
+  /** Where a transfer stands: `funded` once the money left. */
+  transferStatus(transferId: number | string): Promise<WiseAntwort<{ status: string; funded: boolean }> | undefined>;
   events(since: string): Promise<WiseAntwort<{ events: WiseEvent[] }> | undefined>;
   activities(q?: { since?: string; limit?: number }): Promise<WiseAntwort<{ activities: WiseActivity[] }> | undefined>;
 };
@@ -122,6 +127,7 @@ export function createWiseAPI(zugang: WiseZugang): WiseApi {
         ...(approval_id === undefined ? {} : { approval_id }),
         ...(mandant_id === undefined ? {} : { mandant_id }),
       }),
+    transferStatus: (transferId) => anfrage(`/transfer-status?transferId=${encodeURIComponent(String(transferId))}`),
     events: (since) => anfrage(`/events?since=${encodeURIComponent(since)}`),
     activities: (q = {}) => {
       const teile: string[] = [];
