@@ -44,7 +44,7 @@ export type ScreenEntry = {
 export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_dashboard', label: 'Dashboard', icon: 'view-dashboard-outline', sectionHeader: 'Übersicht', component: BusinessDashboardScreen },
   { key: 'biz_assistent', label: 'Assistent', icon: 'message-question-outline', component: BusinessAssistentScreen },
-  { key: 'biz_mandanten', label: 'Mandanten', icon: 'office-building', hidden: true, component: platzhalter('Mandanten') },
+  { key: 'biz_mandanten', label: 'Mandanten', icon: 'office-building', hidden: true, component: spaeter(() => import('@/screens/system/BusinessMandantScreen'), 'BusinessMandantScreen') },
   { key: 'biz_kunden', label: 'Kunden', icon: 'account-group', sectionHeader: 'Verkauf · Kunden', component: BusinessKundenScreen },
   { key: 'biz_angebote', label: 'Angebote', icon: 'file-edit-outline', hidden: true, component: BusinessAngeboteScreen },
   { key: 'biz_rechnungen', label: 'Rechnungen', icon: 'file-document-outline', hidden: true, component: BusinessRechnungenScreen },
@@ -60,10 +60,10 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_anlagen', label: 'Anlagen', icon: 'desktop-classic', sectionHeader: 'Steuer · Anlagen', component: BusinessAnlagenScreen },
   { key: 'biz_reports', label: 'Reports & USt', icon: 'chart-bar', component: BusinessReportsScreen },
   { key: 'biz_steuerakt', label: 'Steuerakt', icon: 'file-certificate-outline', component: BusinessSteueraktScreen },
-  { key: 'biz_team', label: 'Steuerberater', icon: 'account-tie', sectionHeader: 'Konto · Team', component: platzhalter('Steuerberater') },
+  { key: 'biz_team', label: 'Steuerberater', icon: 'account-tie', sectionHeader: 'Konto · Team', component: spaeter(() => import('@/screens/system/BusinessTeamScreen'), 'BusinessTeamScreen') },
   { key: 'biz_cloud', label: 'Cloud-Sync', icon: 'cloud-sync-outline', component: BusinessCloudScreen },
   { key: 'biz_extras', label: 'Extras', icon: 'puzzle-outline', component: BusinessExtrasScreen },
-  { key: 'einstellungen', label: 'Einstellungen', icon: 'cog', sectionHeader: 'System', component: platzhalter('Einstellungen') },
+  { key: 'einstellungen', label: 'Einstellungen', icon: 'cog', sectionHeader: 'System', component: spaeter(() => import('@/screens/system/SettingsScreen'), 'SettingsScreen') },
 ];
 
 export const START_KENNUNG = 'biz_dashboard';

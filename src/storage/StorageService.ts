@@ -1,10 +1,15 @@
 /**
- * The preferences store. For now it holds the one setting the whole interface depends on:
- * dark or light mode, kept as JSON text under `ravelo_settings`.
+ * The preference store of the older personal-finance keys: settings (the dark-mode flag the whole
+ * interface depends on), categorisation rules, transactions and import history, each JSON text.
+ * The business records (`biz_*`) are not among them.
  */
 import { kv } from './kv';
+import type { Regel } from './regeln';
 
 export const SETTINGS_KEY = 'ravelo_settings';
+export const RULES_KEY = 'ravelo_rules';
+export const TRANSACTIONS_KEY = 'ravelo_transactions';
+export const IMPORTS_KEY = 'ravelo_imports';
 
 export type Settings = { darkMode?: boolean };
 
@@ -23,5 +28,14 @@ export const StorageService = {
   /** Replaces the whole stored settings object. */
   async saveSettings(settings: Settings): Promise<void> {
     await kv.set(SETTINGS_KEY, JSON.stringify(settings));
+  },
+
+  async saveRules(regeln: readonly Regel[]): Promise<void> {
+    await kv.set(RULES_KEY, JSON.stringify(regeln));
+  },
+
+  /** Removes the four preference keys in one call; business records and the login stay. */
+  async clearAll(): Promise<void> {
+    await kv.removeMany([TRANSACTIONS_KEY, RULES_KEY, SETTINGS_KEY, IMPORTS_KEY]);
   },
 };

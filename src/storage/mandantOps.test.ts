@@ -154,7 +154,7 @@ describe('deleteMandant', () => {
 });
 
 describe('collectMandantExport', () => {
-  test('holds the tenant and exactly its records of the 14 child kinds, fields in archive order', async () => {
+  test('holds the tenant and exactly its records of every kind, fields in archive order', async () => {
     const archiv = await collectMandantExport('b');
 
     expect(Object.keys(archiv)).toEqual([
@@ -175,6 +175,9 @@ describe('collectMandantExport', () => {
       'dokumente',
       'anlagen',
       'audit',
+      'projekte',
+      'zeiteintraege',
+      'konto_erledigt',
     ]);
     expect(archiv.format).toBe(MANDANT_EXPORT_FORMAT);
     expect(archiv.exportiert_am).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
@@ -182,8 +185,10 @@ describe('collectMandantExport', () => {
     expect(archiv.rechnungen).toEqual([{ id: `${SCHLUESSEL.rechnungen}-b`, mandant_id: 'b' }]);
     expect(archiv.auszuege).toEqual([{ id: `${SCHLUESSEL.auszuege}-b`, mandant_id: 'b' }]);
     expect(archiv.audit).toEqual([{ id: `${SCHLUESSEL.audit}-b`, mandant_id: 'b' }]);
-    // Projects, time entries and done-markers are not archived.
-    expect(mandantExportText(archiv)).not.toMatch(/biz_projekte|biz_zeiteintraege|ref-1/);
+    // Projects, time entries and done-markers belong to the archive too.
+    expect(archiv.projekte).toEqual([{ id: `${SCHLUESSEL.projekte}-b`, mandant_id: 'b' }]);
+    expect(archiv.zeiteintraege).toEqual([{ id: `${SCHLUESSEL.zeiteintraege}-b`, mandant_id: 'b' }]);
+    expect(archiv.konto_erledigt.map((r) => r.mandant_id)).toEqual(['b']);
     expect(JSON.parse(mandantExportText(archiv))).toEqual(archiv);
   });
 
@@ -197,8 +202,8 @@ describe('collectMandantExport', () => {
     setKeyValueStore(createMemoryKv());
     const archiv = await collectMandantExport('x');
     expect(archiv.mandant).toBeNull();
-    expect(Object.keys(archiv)).toHaveLength(17);
-    expect(Object.values(archiv).filter(Array.isArray)).toEqual(Array(14).fill([]));
+    expect(Object.keys(archiv)).toHaveLength(20);
+    expect(Object.values(archiv).filter(Array.isArray)).toEqual(Array(17).fill([]));
   });
 
   test('the archive text is indented by two spaces', () => {

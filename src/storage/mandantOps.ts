@@ -20,16 +20,22 @@ import type {
   Eingangsbeleg,
   Gutschrift,
   Kassenbuch,
+  KontoErledigt,
   Kunde,
   Mahnung,
   Mandant,
+  Projekt,
   Rechnung,
   Zahlung,
+  Zeiteintrag,
 } from '@/storage/types';
 
 export const MANDANT_EXPORT_FORMAT = 'moltavo-mandant-export-v1';
 
-/** The tenant archive: the tenant and its records of the 14 child kinds, fields in this order. */
+/**
+ * The tenant archive: the tenant, its records of the 14 child kinds, then its projects, time
+ * entries and bank done-markers, fields in this order, so the file holds all of its data.
+ */
 export type MandantExport = {
   format: typeof MANDANT_EXPORT_FORMAT;
   exportiert_am: string;
@@ -48,6 +54,9 @@ export type MandantExport = {
   dokumente: Dokument[];
   anlagen: Anlage[];
   audit: AuditEintrag[];
+  projekte: Projekt[];
+  zeiteintraege: Zeiteintrag[];
+  konto_erledigt: KontoErledigt[];
 };
 
 type ExportListe = Exclude<keyof MandantExport, 'format' | 'exportiert_am' | 'mandant'>;
@@ -68,10 +77,13 @@ const EXPORT_LISTEN: readonly (readonly [ExportListe, string])[] = [
   ['dokumente', SCHLUESSEL.dokumente],
   ['anlagen', SCHLUESSEL.anlagen],
   ['audit', SCHLUESSEL.audit],
+  ['projekte', SCHLUESSEL.projekte],
+  ['zeiteintraege', SCHLUESSEL.zeiteintraege],
+  ['konto_erledigt', SCHLUESSEL.kontoErledigt],
 ];
 
 /**
- * Kinds that are not part of the archive and stay on the device when a tenant is deleted, but
+ * Kinds that are not child kinds: they stay on the device when a tenant is deleted, but
  * must follow a tenant that moves to another id: otherwise a merge that moves a device tenant
  * onto its cloud id would orphan unbilled hours and offer booked bank movements again.
  */
@@ -151,7 +163,8 @@ export async function remapMandantId(altId: string, neuId: string): Promise<void
 }
 
 /**
- * Collects the tenant and its records of the 14 child kinds, in stored order and as stored.
+ * Collects the tenant and every record of it (the 14 child kinds, projects, time entries,
+ * done-markers), in stored order and as stored.
  * Nothing is written. An unknown id gives `mandant` null with whatever records carry that id;
  * a blank id belongs to no tenant and gives empty lists.
  */

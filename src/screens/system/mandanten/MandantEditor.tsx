@@ -1,0 +1,116 @@
+/** The editor card of a new or stored tenant: master data, bank data, number scheme, counter, term. */
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+
+import type { Mandant } from '@/storage/types';
+import { useFlaechen } from '@/theme/useFlaechen';
+
+import { leseGanzzahl, nummernVorschau } from './logik';
+
+type Textfeld = 'name' | 'rechtsform' | 'inhaber' | 'strasse' | 'plz' | 'ort' | 'email' | 'uid' | 'bank_iban' | 'bank_bic' | 'sepa_creditor_id';
+
+const OBEN: readonly [string, Textfeld][] = [
+  ['Name *', 'name'],
+  ['Rechtsform', 'rechtsform'],
+  ['Inhaber / Geschäftsführer', 'inhaber'],
+  ['Straße', 'strasse'],
+];
+const UNTEN: readonly [string, Textfeld][] = [
+  ['E-Mail', 'email'],
+  ['UID-Nummer', 'uid'],
+  ['IBAN', 'bank_iban'],
+  ['BIC', 'bank_bic'],
+  ['SEPA Creditor ID', 'sepa_creditor_id'],
+];
+
+type Props = {
+  wert: Partial<Mandant>;
+  jahr: number;
+  beschaeftigt: boolean;
+  onAendern: (m: Partial<Mandant>) => void;
+  onSpeichern: () => void;
+  onAbbrechen: () => void;
+};
+
+export function MandantEditor({ wert, jahr, beschaeftigt, onAendern, onSpeichern, onAbbrechen }: Props) {
+  const f = useFlaechen();
+  const setze = (felder: Partial<Mandant>) => onAendern({ ...wert, ...felder });
+  const feld = ([label, name]: readonly [string, Textfeld], style?: object) => (
+    <TextInput key={name} mode="outlined" dense label={label} accessibilityLabel={label} value={String(wert[name] ?? '')} onChangeText={(t) => setze({ [name]: t })} style={style} />
+  );
+  const schema = wert.rechnungsnr_format === 'jahr_lfd' ? 'jahr_lfd' : 'praefix_jahr_lfd';
+  return (
+    <Card mode="outlined">
+      <Card.Title title={wert.id ? 'Mandant bearbeiten' : 'Neuer Mandant'} />
+      <Card.Content style={styles.spalte}>
+        {OBEN.map((z) => feld(z))}
+        <View style={styles.zeile}>
+          {feld(['PLZ', 'plz'], styles.eins)}
+          {feld(['Ort', 'ort'], styles.zwei)}
+        </View>
+        {UNTEN.map((z) => feld(z))}
+        <Text variant="labelSmall" style={{ color: f.textSchwach }}>
+          Aufbau der Rechnungsnummer
+        </Text>
+        <SegmentedButtons
+          value={wert.rechnungsnr_format ? String(wert.rechnungsnr_format) : 'praefix_jahr_lfd'}
+          onValueChange={(v) => setze({ rechnungsnr_format: v })}
+          buttons={[
+            { value: 'praefix_jahr_lfd', label: nummernVorschau({ rechnungsnr_prefix: 'R', rechnungsnr_jahr: 2026, rechnungsnr_naechste: 1 }, null) },
+            { value: 'jahr_lfd', label: '2026199' },
+          ]}
+        />
+        <Text variant="bodyMedium">
+          Nächste Nummer: <Text style={styles.vorschau}>{nummernVorschau(wert, jahr)}</Text>
+          {schema === 'jahr_lfd' ? '  · Schema eines übernommenen Mandanten — die Reihe läuft dort weiter, wo das Altsystem aufgehört hat.' : null}
+        </Text>
+        <View style={styles.zeile}>
+          <TextInput
+            mode="outlined"
+            dense
+            label="Rg.-Nr. Prefix"
+            accessibilityLabel="Rg.-Nr. Prefix"
+            value={wert.rechnungsnr_prefix ?? ''}
+            disabled={schema === 'jahr_lfd'}
+            onChangeText={(t) => setze({ rechnungsnr_prefix: t })}
+            style={styles.eins}
+          />
+          <TextInput
+            mode="outlined"
+            dense
+            label="Nächste Rg.-Nr."
+            accessibilityLabel="Nächste Rg.-Nr."
+            keyboardType="number-pad"
+            value={String(wert.rechnungsnr_naechste || 1)}
+            onChangeText={(t) => setze({ rechnungsnr_naechste: leseGanzzahl(t, 1) })}
+            style={styles.eins}
+          />
+          <TextInput
+            mode="outlined"
+            dense
+            label="Zahlungsziel (Tage)"
+            accessibilityLabel="Zahlungsziel (Tage)"
+            keyboardType="number-pad"
+            value={String(wert.zahlungsziel_tage || 14)}
+            onChangeText={(t) => setze({ zahlungsziel_tage: leseGanzzahl(t, 14) })}
+            style={styles.eins}
+          />
+        </View>
+      </Card.Content>
+      <Card.Actions>
+        <Button onPress={onAbbrechen}>Abbrechen</Button>
+        <Button mode="contained" loading={beschaeftigt} disabled={beschaeftigt} onPress={onSpeichern}>
+          Speichern
+        </Button>
+      </Card.Actions>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  spalte: { gap: 8 },
+  zeile: { flexDirection: 'row', gap: 8 },
+  eins: { flex: 1 },
+  zwei: { flex: 2 },
+  vorschau: { fontFamily: 'monospace', fontWeight: 'bold' },
+});
