@@ -269,7 +269,7 @@ describe('the demo tenant as a whole', () => {
     return m.id;
   }
 
-  test('its archive holds exactly its records of the 14 child kinds and round-trips as JSON', async () => {
+  test('its archive holds exactly its records of every kind and round-trips as JSON', async () => {
     await seedDemoData();
     const demoId = await demoMandantId();
     await zweiterMandant();
@@ -278,19 +278,20 @@ describe('the demo tenant as a whole', () => {
     expect(archiv.mandant?.name).toBe(MUSTERBETRIEB_NAME);
 
     const listen = Object.entries(archiv).filter(([, v]) => Array.isArray(v)) as [string, Record<string, unknown>[]][];
-    expect(listen).toHaveLength(MANDANT_CHILD_KEYS.length);
+    // The child kinds, then projects, time entries and done-markers.
+    expect(listen).toHaveLength(MANDANT_CHILD_KEYS.length + 3);
     for (const [feld, liste] of listen) {
-      const key = SCHLUESSEL[feld as keyof typeof SCHLUESSEL];
+      const key = feld === 'konto_erledigt' ? SCHLUESSEL.kontoErledigt : SCHLUESSEL[feld as keyof typeof SCHLUESSEL];
       const gespeichert = JSON.parse(speicher.dump()[key] ?? '[]') as Record<string, unknown>[];
       expect([feld, liste]).toEqual([feld, gespeichert.filter((r) => r.mandant_id === demoId)]);
     }
     expect(archiv.rechnungen).toHaveLength(5);
     expect(archiv.kassenbuch).toHaveLength(3);
     expect(archiv.audit).toEqual([]);
-    // Nothing of the other tenant, and no projects or time entries.
-    for (const fremd of ['Zweitbetrieb', 'Anders', 'Neue Seiten, Texte, Bilder', 'Abstimmung Seitenaufbau']) {
-      expect(JSON.stringify(archiv)).not.toContain(fremd);
-    }
+    // Nothing of the other tenant; the demo's project and its hours are in.
+    for (const fremd of ['Zweitbetrieb', 'Anders']) expect(JSON.stringify(archiv)).not.toContain(fremd);
+    expect(JSON.stringify(archiv.projekte)).toContain('Neue Seiten, Texte, Bilder');
+    expect(JSON.stringify(archiv.zeiteintraege)).toContain('Abstimmung Seitenaufbau');
     expect(JSON.parse(JSON.stringify(archiv, null, 2))).toEqual(archiv);
   });
 
