@@ -7,9 +7,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Portal, Switch, Text, useTheme } from 'react-native-paper';
 
-import { switchTab } from '@/app/querverweise';
 import { CloudAuth, type CloudBenutzer } from '@/cloud/auth';
 import { getCloudStatus } from '@/cloud/client';
+import { Anmeldung } from '@/components/Anmeldung';
 import { DEFAULT_RULES } from '@/storage/regeln';
 import { StorageService } from '@/storage/StorageService';
 import { useAppTheme } from '@/theme/ThemeProvider';
@@ -114,14 +114,7 @@ export function SettingsScreen() {
               </View>
             </>
           ) : konto?.cloud ? (
-            <>
-              <Text variant="bodyMedium">Nicht angemeldet. Ohne Anmeldung bleiben die Zahlen verborgen.</Text>
-              <View style={styles.zeile}>
-                <Button mode="contained" icon="login" onPress={() => switchTab('biz_cloud')}>
-                  Anmelden
-                </Button>
-              </View>
-            </>
+            <Anmeldung einleitung="Nicht angemeldet. Ohne Anmeldung bleiben die Zahlen verborgen." mitRegistrierungsHinweis onAngemeldet={() => void ladeKonto()} />
           ) : konto ? (
             <Text variant="bodyMedium">
               Keine Cloud eingerichtet — die App arbeitet nur mit den Daten auf diesem Gerät. Einrichten können Sie das unter „Cloud-Sync“.
