@@ -84,9 +84,9 @@ function alsDatenUrl(bytes: Uint8Array, mime: string): string {
  * archive holds the files themselves. Throws when a file cannot be read: an archive without it
  * would not hold all data.
  */
-export async function dokumenteMitDateien<D extends ArchivDokument>(dokumente: readonly D[]): Promise<D[]> {
+export async function dokumenteMitDateien<D extends ArchivDokument>(dokumente: readonly D[]): Promise<(D & ArchivDokument)[]> {
   const sb = getSupabase();
-  const fertig: D[] = [];
+  const fertig: (D & ArchivDokument)[] = [];
   for (const d of dokumente) {
     if (d.data_url || !d.storage_pfad) {
       fertig.push(d);

@@ -38,6 +38,19 @@ export function MandantEditor({ wert, jahr, beschaeftigt, onAendern, onSpeichern
   const feld = ([label, name]: readonly [string, Textfeld], style?: object) => (
     <TextInput key={name} mode="outlined" dense label={label} accessibilityLabel={label} value={String(wert[name] ?? '')} onChangeText={(t) => setze({ [name]: t })} style={style} />
   );
+  // Shows the stored number, or the fallback while it is unset or 0, so an emptied input shows it at once.
+  const zahlFeld = (label: string, zahl: number | undefined, ersatz: number, setzeZahl: (n: number) => void) => (
+    <TextInput
+      mode="outlined"
+      dense
+      label={label}
+      accessibilityLabel={label}
+      keyboardType="number-pad"
+      value={String(zahl || ersatz)}
+      onChangeText={(t) => setzeZahl(leseGanzzahl(t, ersatz))}
+      style={styles.eins}
+    />
+  );
   const schema = wert.rechnungsnr_format === 'jahr_lfd' ? 'jahr_lfd' : 'praefix_jahr_lfd';
   return (
     <Card mode="outlined">
@@ -75,26 +88,8 @@ export function MandantEditor({ wert, jahr, beschaeftigt, onAendern, onSpeichern
             onChangeText={(t) => setze({ rechnungsnr_prefix: t })}
             style={styles.eins}
           />
-          <TextInput
-            mode="outlined"
-            dense
-            label="Nächste Rg.-Nr."
-            accessibilityLabel="Nächste Rg.-Nr."
-            keyboardType="number-pad"
-            value={String(wert.rechnungsnr_naechste || 1)}
-            onChangeText={(t) => setze({ rechnungsnr_naechste: leseGanzzahl(t, 1) })}
-            style={styles.eins}
-          />
-          <TextInput
-            mode="outlined"
-            dense
-            label="Zahlungsziel (Tage)"
-            accessibilityLabel="Zahlungsziel (Tage)"
-            keyboardType="number-pad"
-            value={String(wert.zahlungsziel_tage || 14)}
-            onChangeText={(t) => setze({ zahlungsziel_tage: leseGanzzahl(t, 14) })}
-            style={styles.eins}
-          />
+          {zahlFeld('Nächste Rg.-Nr.', wert.rechnungsnr_naechste, 1, (n) => setze({ rechnungsnr_naechste: n }))}
+          {zahlFeld('Zahlungsziel (Tage)', wert.zahlungsziel_tage, 14, (n) => setze({ zahlungsziel_tage: n }))}
         </View>
       </Card.Content>
       <Card.Actions>

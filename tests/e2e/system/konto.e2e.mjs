@@ -1,0 +1,39 @@
+// The settings screen's account card against the local backend: signed out it holds the login
+// form; a login there turns it into the signed-in view; signing out keeps the local data.
+import assert from 'node:assert/strict';
+
+import { backendHilfen, oeffneMitCloud } from '../cloud/cloudPage.mjs';
+import { test, waitUntil } from '../harness.mjs';
+import { getKey } from '../store.mjs';
+import { mandant } from '../shell/shellPage.mjs';
+
+const { testBackend, neuerNutzer } = backendHilfen;
+
+test('settings: login from the account card, then sign-out keeps the local data', async ({ page, baseUrl }) => {
+  const b = await testBackend();
+  try {
+    const nutzer = await neuerNutzer(b, 'einstellungen');
+    const app = await oeffneMitCloud(page, baseUrl, b, {
+      biz_seed_version: 'v5',
+      biz_mandanten: JSON.stringify([mandant('m_lokal', 'Lokal GmbH')]),
+      biz_aktiver_mandant: 'm_lokal',
+    });
+    await app.go('Einstellungen');
+    const main = app.main;
+    await main.getByText('Nicht angemeldet. Ohne Anmeldung bleiben die Zahlen verborgen.').waitFor();
+    await main.getByLabel('E-Mail', { exact: true }).fill(nutzer.email);
+    await main.getByLabel('Passwort', { exact: true }).fill(nutzer.password);
+    await main.getByRole('button', { name: 'Anmelden' }).click();
+    await main.getByText(nutzer.email, { exact: true }).waitFor({ timeout: 20000 });
+    await main.getByText(/Beim Abmelden bleiben alle Daten auf diesem Gerät/).waitFor();
+
+    await main.getByRole('button', { name: 'Abmelden' }).click();
+    await main.getByText('Abgemeldet. Die lokalen Daten bleiben auf diesem Gerät.').waitFor();
+    await main.getByText('Nicht angemeldet. Ohne Anmeldung bleiben die Zahlen verborgen.').waitFor();
+    await waitUntil(async () => (await getKey(page, 'moltavo_auth')) === null, { message: 'session removed' });
+    const mandanten = JSON.parse(await getKey(page, 'biz_mandanten'));
+    assert.ok(mandanten.some((m) => m.name === 'Lokal GmbH'));
+  } finally {
+    await b.stoppen();
+  }
+});
