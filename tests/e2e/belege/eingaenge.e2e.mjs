@@ -95,3 +95,34 @@ for (const viewport of [
     }
   }, { viewport });
 }
+
+test('a receipt opens by its number from the link; the replace asks first and, signed out, changes nothing; a new gross amount splits anew', async ({ page, open, pageErrors }) => {
+  const antworten = [false, true];
+  const meldungen = dialoge(page, antworten);
+  await openDemo(page, open);
+  const [erster] = await gespeichert(page, 'biz_eingaenge');
+  await open(`/?beleg=${erster.belegnr}`);
+  const eb = eingangsScreen(page);
+  await eb.editor.getByText('Beleg bearbeiten').waitFor();
+  assert.equal(await eb.wert('Lieferant'), erster.lieferant);
+
+  // A new gross amount drops the stored net and VAT, so the store splits them from gross and rate.
+  await eb.fuelle({ Brutto: '120', 'USt%': '20' });
+  await eb.speichern();
+  const neu = (await gespeichert(page, 'biz_eingaenge')).find((b) => b.id === erster.id);
+  assert.deepEqual([neu.betrag_brutto, neu.betrag_netto, neu.betrag_ust], [120, 100, 20]);
+
+  const vorher = await gespeichert(page, 'biz_eingaenge');
+  await eb.main.getByRole('button', { name: 'Mit Cloud abgleichen' }).click();
+  await waitUntil(async () => meldungen.length === 1, { message: 'the question' });
+  assert.match(meldungen[0], /^Mit Cloud abgleichen\?/);
+  await eb.main.getByRole('button', { name: 'Mit Cloud abgleichen' }).click();
+  await waitUntil(async () => meldungen.length === 3, { message: 'the question and the answer' });
+  assert.equal(meldungen[2], 'Die Cloud liefert keine Belege. Bist du unter „Cloud-Sync" angemeldet?');
+  assert.deepEqual(await gespeichert(page, 'biz_eingaenge'), vorher);
+
+  await open('/?beleg=EB-1999-0042');
+  await waitUntil(async () => meldungen.length === 4, { message: 'the not-found notice' });
+  assert.equal(meldungen[3], 'Beleg EB-1999-0042 nicht gefunden\n\nMöglicherweise gehört er zu einem anderen Mandanten.');
+  assert.deepEqual(pageErrors, []);
+});

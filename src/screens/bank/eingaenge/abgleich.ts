@@ -4,7 +4,7 @@
  * receipts and documents made here that the cloud lacks are uploaded first and kept, and a
  * document that still holds its file is never dropped.
  */
-import { CloudDokumente, CloudEingangsbelege } from '@/cloud';
+import { BelegDateien, CloudDokumente, CloudEingangsbelege } from '@/cloud';
 import { ersetzeMitCloud } from '@/storage/abgleichErsetzen';
 import { haeltDatei } from '@/storage/belegOriginale';
 import { BizStorage } from '@/storage/BizStorage';
@@ -23,6 +23,8 @@ export function abgleichText(a: { entfernt: number; jetzt: number }): string {
 }
 
 export async function mitCloudAbgleichen(mandantId: string): Promise<AbgleichAusgang> {
+  // Signed out, the cloud has nothing to give: that is no failed read.
+  if (!(await BelegDateien.verfuegbar())) return { art: 'leer' };
   const [belege, dokumente] = await Promise.all([CloudEingangsbelege.list(mandantId), CloudDokumente.list(mandantId)]);
   if (!belege.vollstaendig || !dokumente.vollstaendig) {
     throw new Error('Die Cloud hat nicht alle Belege geliefert (Verbindung unterbrochen?). Es wurde nichts geändert.');

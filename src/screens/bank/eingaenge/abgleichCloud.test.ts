@@ -80,3 +80,9 @@ it('a tenant the cloud holds nothing of is left alone', async () => {
   expect(await mitCloudAbgleichen('m_leer')).toEqual({ art: 'leer' });
   expect(await BizStorage.loadEingangsbelege('m_leer')).toHaveLength(1);
 });
+
+it('signed out, the cloud gives nothing and nothing changes', async () => {
+  await CloudAuth.signOut();
+  expect(await mitCloudAbgleichen(mid)).toEqual({ art: 'leer' });
+  expect((await BizStorage.loadEingangsbelege(mid)).length).toBe(2);
+});
