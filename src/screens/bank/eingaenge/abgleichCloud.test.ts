@@ -7,36 +7,26 @@ import { randomUUID } from 'node:crypto';
 
 import { CloudAuth } from '@/cloud/auth';
 import { BelegDateien } from '@/cloud/belegDateien';
-import { clearSupabaseConfig, configureSupabase, getSupabase } from '@/cloud/client';
 import { CloudEingangsbelege } from '@/cloud/tabellen';
-import { entstoere, neueAdresse, stoere, testBackend, type TestBackend } from '@/cloud/testBackend';
-import { setzeWebSpeicher, speicherImSpeicher } from '@/cloud/webSpeicher';
+import { appAngemeldet, appBeenden, entstoere, stoere, testBackend, type TestBackend } from '@/cloud/testBackend';
 import { dateiSchluessel, legeOriginalAb } from '@/storage/belegOriginale';
 import { BizStorage } from '@/storage/BizStorage';
-import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
+import { kv } from '@/storage/kv';
 
 import { abgleichText, mitCloudAbgleichen } from './abgleich';
 
 let b: TestBackend;
 let ich: string;
-let speicher: ReturnType<typeof createMemoryKv>;
 const mid = `m_${Date.now().toString(36)}-abgl`;
 const FOTO = `data:image/png;base64,${Buffer.from('ein Foto').toString('base64')}`;
 
 beforeAll(async () => {
   b = await testBackend();
-  setzeWebSpeicher(speicherImSpeicher());
-  speicher = createMemoryKv();
-  setKeyValueStore(speicher);
-  expect(configureSupabase(b.url, b.anonKey)).toBe(true);
-  expect(await CloudAuth.signUp(neueAdresse('abgleich'), 'geheim-123')).toEqual({ ok: true });
-  ich = (await CloudAuth.currentUser())?.id as string;
+  ich = (await appAngemeldet(b, 'abgleich')).id;
 }, 120_000);
 
 afterAll(async () => {
-  await getSupabase()?.auth.stopAutoRefresh();
-  clearSupabaseConfig();
-  setzeWebSpeicher(undefined);
+  await appBeenden();
   await b.stoppen();
 });
 
@@ -59,7 +49,7 @@ it('keeps and uploads what only the device holds, removes only what the cloud dr
   // The file went to the bucket first, so the document stays and its device copy is gone.
   const [gespeichert] = await BizStorage.loadDokumente(mid);
   expect(gespeichert).toMatchObject({ id: dok.id, storage_pfad: `${ich}/${mid}/${dok.id}.png` });
-  expect(speicher.dump()[dateiSchluessel(dok.id)]).toBeUndefined();
+  expect(await kv.get(dateiSchluessel(dok.id))).toBeNull();
   const link = await BelegDateien.link(gespeichert.storage_pfad as string);
   expect(await (await fetch(link as string)).text()).toBe('ein Foto');
 });
