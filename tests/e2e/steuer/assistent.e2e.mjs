@@ -61,6 +61,8 @@ test('a signed-in user asks the assistant and gets an answer from his cloud rows
   await page.goto(baseUrl + '/');
   const app = shellPage(page);
   await app.ready();
+  // The start-up sync re-mounts the screen once it is done; typing before would be lost.
+  await page.getByText(/^✓ Abgleich fertig/).waitFor({ timeout: 30000 });
   await app.go('Assistent');
 
   const a = assistentScreen(page);
