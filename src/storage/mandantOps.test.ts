@@ -255,3 +255,28 @@ describe('writes of the same keys never interleave', () => {
     expect(mandantIds(speicher, SCHLUESSEL.kunden)).toEqual(['n', 'kein Datensatz', 'c', 'c', 'c']);
   });
 });
+
+describe('document files', () => {
+  test('the archive carries each file inline; deleting the tenant removes its files and keeps the others', async () => {
+    const kv = createMemoryKv({
+      [SCHLUESSEL.mandanten]: JSON.stringify([{ id: 'a' }, { id: 'b' }]),
+      [SCHLUESSEL.dokumente]: JSON.stringify([
+        { id: 'd1', mandant_id: 'a', groesse: 1 },
+        { id: 'd2', mandant_id: 'a', groesse: 1, data_url: 'data:text/plain;base64,aW5saW5l' },
+        { id: 'd3', mandant_id: 'a', groesse: 1, storage_pfad: 'u/a/d3.pdf' },
+        { id: 'd4', mandant_id: 'b', groesse: 1 },
+      ]),
+      'biz_dokument_datei:d1': 'data:image/png;base64,eGVpbnM=',
+      'biz_dokument_datei:d4': 'data:image/png;base64,dmllcg==',
+    });
+    setKeyValueStore(kv);
+    const archiv = await collectMandantExport('a');
+    expect(archiv.dokumente.map((d) => [d.id, d.data_url])).toEqual([
+      ['d1', 'data:image/png;base64,eGVpbnM='],
+      ['d2', 'data:text/plain;base64,aW5saW5l'],
+      ['d3', undefined], // only in the bucket: the screen fetches it
+    ]);
+    await deleteMandant('a');
+    expect(Object.keys(kv.dump()).filter((k) => k.startsWith('biz_dokument_datei:'))).toEqual(['biz_dokument_datei:d4']);
+  });
+});

@@ -5,6 +5,7 @@
  * Each operation that writes holds every key it touches for its whole run, so no save and no
  * sync write of those keys can slip in between its read and its write.
  */
+import { dateiSchluessel, ladeOriginalDatei } from '@/storage/belegOriginale';
 import type { Gelesen, Roh } from '@/storage/core';
 import { istObjekt, lies, mitSchluesseln, schreib } from '@/storage/core';
 import { nowIso } from '@/storage/datum';
@@ -176,6 +177,13 @@ export async function collectMandantExport(mandantId: string): Promise<MandantEx
   for (const [feld, key] of EXPORT_LISTEN) {
     listen[feld] = id === null ? [] : (await lies(key)).liste.filter((r): r is Roh => gehoertZu(r, id));
   }
+  // A document's file lives under a key of its own: the archive carries it inline as data.
+  listen.dokumente = await Promise.all(
+    listen.dokumente.map(async (d) => {
+      const datei = istId(d.id) ? await ladeOriginalDatei({ id: d.id, data_url: typeof d.data_url === 'string' ? d.data_url : undefined }) : null;
+      return datei ? { ...d, data_url: datei } : d;
+    }),
+  );
   const exportiertAm = nowIso();
   // Built field by field so the archive keeps its fixed field order.
   const archiv: Record<string, unknown> = {
@@ -203,20 +211,26 @@ export function mandantExportDateiname(name: unknown, exportiertAm: string): str
 }
 
 /**
- * Deletes the tenant and its records of the 14 child kinds. Projects, time entries and
- * done-markers stay. When the tenant was active, the first remaining tenant becomes active, or
- * no tenant when none remains. A blank id does nothing.
+ * Deletes the tenant and its records of the 14 child kinds, with the files of its documents.
+ * Projects, time entries and done-markers stay. When the tenant was active, the first remaining
+ * tenant becomes active, or no tenant when none remains. A blank id does nothing.
  */
 export async function deleteMandant(mandantId: string): Promise<void> {
   if (!istId(mandantId)) return;
   const keys = [...MANDANT_CHILD_KEYS, SCHLUESSEL.mandanten, SCHLUESSEL.aktiverMandant];
   await mitSchluesseln(keys, async () => {
+    const dateien: string[] = [];
     for (const key of MANDANT_CHILD_KEYS) {
       const gelesen = await lies(key);
       const vorher = gelesen.liste.length;
+      if (key === SCHLUESSEL.dokumente) {
+        for (const r of gelesen.liste) if (gehoertZu(r, mandantId) && istId(r.id)) dateien.push(dateiSchluessel(r.id));
+      }
       const bleibende = gelesen.liste.filter((r) => !gehoertZu(r, mandantId));
       if (bleibende.length < vorher) await schreib(key, bleibende, gelesen);
     }
+    // The documents' files go with them.
+    if (dateien.length > 0) await kv.removeMany(dateien);
 
     const mandanten = await lies(SCHLUESSEL.mandanten);
     const bleibende = mandanten.liste.filter((m) => !(istObjekt(m) && m.id === mandantId));
