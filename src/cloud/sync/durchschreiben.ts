@@ -7,12 +7,12 @@
  */
 import { istCloudId, mitSchluesseln, SCHLUESSEL } from '@/storage/BizStorage';
 import { aktuelleId, loadArray } from '@/storage/core';
+import { kv } from '@/storage/kv';
 import { setzeDurchschreibePort, type DurchschreibePort } from '@/storage/durchschreiben';
 import { schluesselUm } from '@/storage/umschluesseln';
 import { createLogger } from '@/utils/log';
 
-import { CloudAuth } from '../auth';
-import { getSupabase } from '../client';
+import { getSupabase, SITZUNG_SCHLUESSEL } from '../client';
 import { CloudRechnungen } from '../rechnungen';
 import { CloudDokumente, CloudEingangsbelege, CloudKontoErledigt, CloudMahnungen, CloudMandanten, CloudZahlungen, schreibeZeile } from '../tabellen';
 import { AUSGANG_KEY, BEKANNT_KEY, leseAusgang, leseBekannt, leseKonto, schreibeAusgang, schreibeBekannt, schreibeKonto } from './geraetKonto';
@@ -65,12 +65,19 @@ async function sendeZeile(key: string, zeile: Zeile): Promise<Zeile | null> {
 }
 
 /** The signed-in user as the stored session says, without asking the server. */
+/**
+ * The signed-in user as the login stored on the device says, without asking the server: offline,
+ * or with a token the client cannot refresh yet, the stored login still decides whose outbox a
+ * save goes to. A real sign-out removes it.
+ */
 async function sitzungsBenutzer(): Promise<string | null> {
-  const sb = getSupabase();
-  if (!sb) return null;
+  if (!getSupabase()) return null;
   try {
-    const { data } = await sb.auth.getSession();
-    return data.session?.user.id ?? null;
+    const roh = await kv.get(SITZUNG_SCHLUESSEL);
+    if (!roh) return null;
+    const sitzung = JSON.parse(roh) as { user?: { id?: unknown } } | null;
+    const id = sitzung?.user?.id;
+    return typeof id === 'string' && id !== '' ? id : null;
   } catch {
     return null;
   }
@@ -249,12 +256,22 @@ export function verbindeDurchschreiben(): () => void {
     if (aktiv) setzeDurchschreibePort(benutzer ? cloudPort : null);
   };
   void pruefe();
-  const ab = CloudAuth.onAuthChange((angemeldet) => {
-    if (aktiv) setzeDurchschreibePort(angemeldet ? cloudPort : null);
+  const sb = getSupabase();
+  if (!sb) return () => {
+    aktiv = false;
+    setzeDurchschreibePort(null);
+  };
+  // Only a sign-out ends the write-through. The client's first event may say "no session" while
+  // it cannot refresh an expired token offline; the stored login decides then.
+  const { data } = sb.auth.onAuthStateChange((event, session) => {
+    if (!aktiv) return;
+    if (event === 'SIGNED_OUT') setzeDurchschreibePort(null);
+    else if (session) setzeDurchschreibePort(cloudPort);
+    else void pruefe();
   });
   return () => {
     aktiv = false;
-    ab();
+    data.subscription.unsubscribe();
     setzeDurchschreibePort(null);
   };
 }

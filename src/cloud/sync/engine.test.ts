@@ -12,7 +12,7 @@ import { CloudRechnungen } from '../rechnungen';
 import { CloudKunden, CloudMandanten } from '../tabellen';
 import { entstoere, neueAdresse, neuerClient, stoere, testBackend, type TestBackend } from '../testBackend';
 import { setzeWebSpeicher, speicherImSpeicher, type WebSpeicher } from '../webSpeicher';
-import { cloudPort } from './durchschreiben';
+import { cloudPort, verbindeDurchschreiben } from './durchschreiben';
 import { syncCloudErsetzend, syncCloudToLocal } from './engine';
 import { leseAusgang } from './geraetKonto';
 
@@ -316,3 +316,31 @@ test('merges never overlap, and a save during a merge is kept', async () => {
   await syncCloudErsetzend();
   expect(await BizStorage.loadKunden(m.id)).toHaveLength(10);
 }, 90_000);
+
+test('started offline with a stored login, saves wait in the outbox and reach the cloud once the server is back', async () => {
+  const k = await konto('offlinestart');
+  const g = neuesGeraet();
+  await anmelden(g, k);
+  const m = await neuerMandant();
+  const kunde = await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Offline KG' } as Partial<Kunde>);
+  await syncCloudToLocal();
+
+  // The app starts against an address that does not answer; only the stored login is there.
+  setzeDurchschreibePort(null);
+  await getSupabase()?.auth.stopAutoRefresh();
+  g.web.setItem('SUPABASE_URL', 'http://127.0.0.1:9');
+  expect(configureSupabase('http://127.0.0.1:9', b.anonKey)).toBe(true);
+  const ende = verbindeDurchschreiben();
+  await new Promise((r) => setTimeout(r, 50));
+  const r = await BizStorage.upsertRechnung(rechnung(m.id, kunde.id));
+  expect(r.id).toMatch(/^r_/);
+  expect((await leseAusgang()).map((e) => e.key)).toContain('biz_rechnungen');
+  ende();
+
+  await auf(g);
+  setzeDurchschreibePort(cloudPort);
+  await syncCloudToLocal();
+  const [lokal] = await BizStorage.loadRechnungen(m.id);
+  expect(lokal.id).toMatch(UUID);
+  expect((await CloudRechnungen.list(m.id)).map((x) => x.id)).toEqual([lokal.id]);
+}, 60_000);
