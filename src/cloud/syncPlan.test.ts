@@ -58,6 +58,12 @@ describe('result texts', () => {
     ['merge without tenants', { ok: true, mandantenCount: 0, aktiverMandant: null, needsWizard: true }, false, 'Abgleich fertig · 0 Mandant(en)'],
     ['replace that removes nothing', { ...OK, entfernt: 0 }, true, 'Abgleich fertig · 2 Mandant(en) · aktiv: „Alpha KG" · nichts zu entfernen'],
     ['replace that removes three', { ...OK, mandantenCount: 1, aktiverMandant: null, entfernt: 3 }, true, 'Abgleich fertig · 1 Mandant(en) · 3 veraltete Einträge entfernt'],
+    [
+      'merge that kept device tenants of another account back',
+      { ...OK, hinweis: '1 Mandant(en) dieses Geräts gehören zu einem anderen Konto und bleiben nur lokal.' },
+      false,
+      'Abgleich fertig · 2 Mandant(en) · aktiv: „Alpha KG" · 1 Mandant(en) dieses Geräts gehören zu einem anderen Konto und bleiben nur lokal.',
+    ],
     ['failure with a code', { ok: false, mandantenCount: 0, aktiverMandant: null, needsWizard: false, error: 'not_logged_in' }, false, 'Abgleich fehlgeschlagen: not_logged_in'],
     ['failure without a text', { ok: false, mandantenCount: 0, aktiverMandant: null, needsWizard: false, error: '' }, false, 'Abgleich fehlgeschlagen: unbekannt'],
     ['engine throws', new Error('Netz weg'), false, 'Abgleich abgebrochen: Netz weg'],

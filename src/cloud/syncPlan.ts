@@ -57,6 +57,8 @@ export function ergebnisText(e: SyncErgebnis, ersetzend: boolean): string {
     const entfernt = e.entfernt ?? 0;
     teile.push(entfernt > 0 ? `${entfernt} veraltete Einträge entfernt` : 'nichts zu entfernen');
   }
+  // What the user must know beside the figures, e.g. tenants kept back from another account.
+  if (e.hinweis) teile.push(e.hinweis);
   return `Abgleich fertig · ${teile.join(' · ')}`;
 }
 
