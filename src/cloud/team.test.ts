@@ -5,26 +5,18 @@
 import { BizStorage, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { aktuelleId } from '@/storage/core';
 import { setzeDurchschreibePort } from '@/storage/durchschreiben';
-import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
+import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
 import { CloudAuth } from './auth';
-import { clearSupabaseConfig, configureSupabase, getSupabase } from './client';
+import { clearSupabaseConfig, getSupabase } from './client';
 import { cloudPort } from './sync/durchschreiben';
 import { syncCloudToLocal } from './sync/engine';
 import { acceptMyInvitations, inviteMember, listMembers, listMyMemberships, removeMember, ROLE_LABEL, saubereEmail } from './team';
-import { neueAdresse, testBackend, type TestBackend } from './testBackend';
-import { setzeWebSpeicher, speicherImSpeicher, type WebSpeicher } from './webSpeicher';
+import { aufGeraet, neueAdresse, neuesTestGeraet, testBackend, type TestBackend, type TestGeraet } from './testBackend';
+import { setzeWebSpeicher, speicherImSpeicher } from './webSpeicher';
 
 let b: TestBackend;
-type Geraet = { kv: KeyValueStore; web: WebSpeicher };
-
-async function auf(g: Geraet): Promise<void> {
-  await getSupabase()?.auth.stopAutoRefresh();
-  setKeyValueStore(g.kv);
-  setzeWebSpeicher(g.web);
-  configureSupabase(b.url, b.anonKey);
-  await getSupabase()!.auth.getSession();
-}
+const auf = (g: TestGeraet) => aufGeraet(b, g);
 
 beforeAll(async () => {
   b = await testBackend();
@@ -66,8 +58,8 @@ test('without a cloud every operation gives its empty answer, and the cloud is r
 });
 
 test('A invites B: B reads after accepting but writes only as editor, A stays owner, removal ends access', async () => {
-  const geraetA: Geraet = { kv: createMemoryKv(), web: speicherImSpeicher() };
-  const geraetB: Geraet = { kv: createMemoryKv(), web: speicherImSpeicher() };
+  const geraetA = neuesTestGeraet();
+  const geraetB = neuesTestGeraet();
   const emailA = neueAdresse('anna');
   const emailB = neueAdresse('bernd');
 

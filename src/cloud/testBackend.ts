@@ -9,11 +9,11 @@ import { join, resolve } from 'node:path';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
+import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
 
 import { CloudAuth } from './auth';
 import { clearSupabaseConfig, configureSupabase, getSupabase } from './client';
-import { setzeWebSpeicher, speicherImSpeicher } from './webSpeicher';
+import { setzeWebSpeicher, speicherImSpeicher, type WebSpeicher } from './webSpeicher';
 
 // Jest runs the app's runtime, whose fetch needs the phone's native module; tests talk to the
 // backend with Node's own fetch, which that runtime keeps as "originalfetch".
@@ -151,4 +151,20 @@ export async function appBeenden(): Promise<void> {
   await getSupabase()?.auth.stopAutoRefresh();
   clearSupabaseConfig();
   setzeWebSpeicher(undefined);
+}
+
+/** A device of its own: key-value storage (records, session) and web storage (configuration). */
+export type TestGeraet = { kv: KeyValueStore; web: WebSpeicher };
+
+export function neuesTestGeraet(): TestGeraet {
+  return { kv: createMemoryKv(), web: speicherImSpeicher() };
+}
+
+/** Makes `g` the device the app runs on: its storage, its configuration, its stored session. */
+export async function aufGeraet(b: Pick<TestBackend, 'url' | 'anonKey'>, g: TestGeraet): Promise<void> {
+  await getSupabase()?.auth.stopAutoRefresh();
+  setKeyValueStore(g.kv);
+  setzeWebSpeicher(g.web);
+  if (!configureSupabase(b.url, b.anonKey)) throw new Error('Kein Client für das Test-Backend');
+  await getSupabase()!.auth.getSession();
 }

@@ -4,14 +4,14 @@
  */
 import { BizStorage, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { setzeDurchschreibePort } from '@/storage/durchschreiben';
-import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
+import { createMemoryKv } from '@/storage/kv';
 
 import { CloudAuth } from '../auth';
 import { configureSupabase, getSupabase } from '../client';
 import { CloudRechnungen } from '../rechnungen';
 import { CloudKunden, CloudMandanten } from '../tabellen';
-import { entstoere, neueAdresse, neuerClient, stoere, testBackend, type TestBackend } from '../testBackend';
-import { setzeWebSpeicher, speicherImSpeicher, type WebSpeicher } from '../webSpeicher';
+import { aufGeraet, entstoere, neueAdresse, neuerClient, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet } from '../testBackend';
+import { setzeWebSpeicher } from '../webSpeicher';
 import { cloudPort, verbindeDurchschreiben } from './durchschreiben';
 import { syncCloudErsetzend, syncCloudToLocal } from './engine';
 import { leseAusgang } from './geraetKonto';
@@ -19,20 +19,9 @@ import { leseAusgang } from './geraetKonto';
 let b: TestBackend;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-type Geraet = { kv: KeyValueStore; web: WebSpeicher };
-
-function neuesGeraet(): Geraet {
-  return { kv: createMemoryKv(), web: speicherImSpeicher() };
-}
-
-/** Makes `g` the device the app runs on: its storage, its configuration, its session. */
-async function auf(g: Geraet): Promise<void> {
-  await getSupabase()?.auth.stopAutoRefresh();
-  setKeyValueStore(g.kv);
-  setzeWebSpeicher(g.web);
-  expect(configureSupabase(b.url, b.anonKey)).toBe(true);
-  await getSupabase()!.auth.getSession();
-}
+type Geraet = TestGeraet;
+const neuesGeraet = neuesTestGeraet;
+const auf = (g: Geraet) => aufGeraet(b, g);
 
 type Konto = { email: string; passwort: string; id: string };
 

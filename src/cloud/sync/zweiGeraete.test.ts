@@ -8,27 +8,18 @@ import * as fc from 'fast-check';
 import { BizStorage, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { aktuelleId } from '@/storage/core';
 import { setzeDurchschreibePort } from '@/storage/durchschreiben';
-import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
 
 import { CloudAuth } from '../auth';
-import { configureSupabase, getSupabase } from '../client';
-import { entstoere, neueAdresse, stoere, testBackend, type TestBackend } from '../testBackend';
-import { setzeWebSpeicher, speicherImSpeicher, type WebSpeicher } from '../webSpeicher';
+import { getSupabase } from '../client';
+import { aufGeraet, entstoere, neueAdresse, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet } from '../testBackend';
+import { setzeWebSpeicher } from '../webSpeicher';
 import { cloudPort } from './durchschreiben';
 import { syncCloudToLocal } from './engine';
 import { setzeSyncUmgebung } from './umgebung';
 
 let b: TestBackend;
 
-type Geraet = { kv: KeyValueStore; web: WebSpeicher };
-
-async function auf(g: Geraet): Promise<void> {
-  await getSupabase()?.auth.stopAutoRefresh();
-  setKeyValueStore(g.kv);
-  setzeWebSpeicher(g.web);
-  configureSupabase(b.url, b.anonKey);
-  await getSupabase()!.auth.getSession();
-}
+const auf = (g: TestGeraet) => aufGeraet(b, g);
 
 type Schritt =
   | { art: 'kunde'; geraet: 0 | 1; name: string }
@@ -71,10 +62,7 @@ const bestand = async (mid: string) => ({
 test('two devices end with the same records, and every saved record is there', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(schritt, { minLength: 1, maxLength: 8 }), async (schritte) => {
-      const geraete: Geraet[] = [
-        { kv: createMemoryKv(), web: speicherImSpeicher() },
-        { kv: createMemoryKv(), web: speicherImSpeicher() },
-      ];
+      const geraete = [neuesTestGeraet(), neuesTestGeraet()];
       const email = neueAdresse('zwei');
       await auf(geraete[0]);
       expect(await CloudAuth.signUp(email, 'geheim-123')).toEqual({ ok: true });
