@@ -14,5 +14,5 @@ import { testRouten } from './testRouten';
 import type { Umgebung } from './umgebung';
 
 export function alleRouten(u: Umgebung): Route[] {
-  return [...authRouten(u), ...restRouten(u), ...storageRouten(u), ...testRouten(u), ...dienstRouten(u), ...ocrRouten(), ...ocrBelegRouten(u)];
+  return [...authRouten(u), ...restRouten(u), ...storageRouten(u), ...testRouten(u), ...dienstRouten(u), ...ocrRouten(u), ...ocrBelegRouten(u)];
 }

@@ -40,6 +40,7 @@ describe('every web-service route needs a signed-in cloud session', () => {
     ['/api/wise/transfer-create', { recipient_id: 40001, amount: 1, reference: 'x' }],
     ['/api/wise/transfer-fund', { transferId: 1 }],
     ['/api/assistent/frage', { frage: 'Wie viele Rechnungen?', sitzung: 'abc' }],
+    ['/api/ocr/dokument', { typ: 'rechnung', image_b64: 'data:image/png;base64,AAAA' }],
   ];
   test.each(routen)('%s', async (pfad, body) => {
     expect((await api(pfad, null, body)).status).toBe(401);

@@ -4,16 +4,17 @@
  * trimmed reason to the host, which stores the invoice as "uneinbringbar".
  */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { heute } from '@/storage/datum';
-import { alsZahl } from '@/storage/geld';
-import { ABSCHREIBUNG_GRUENDE, kundenAnzeigeName } from '@/storage/labels';
+import { ABSCHREIBUNG_GRUENDE } from '@/storage/labels';
 import type { Kunde, Mandant, Rechnung } from '@/storage/types';
+import { offenerRest } from '@/storage/zahlungBuchen';
 import { useFlaechen } from '@/theme';
-import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
+
+import { RechnungsDialog } from './RechnungsDialog';
 
 const log = createLogger('AbschreibungDialog');
 
@@ -38,7 +39,7 @@ export function AbschreibungDialog({ visible, rechnung, kunde, mandant, onClose,
 
   const datumGueltig = DATUM_FORM.test(datum);
   const kannBestaetigen = datumGueltig && grund.trim().length >= 3 && !beschaeftigt;
-  const offen = alsZahl(rechnung.summe_brutto) - alsZahl(rechnung.bereits_bezahlt);
+  const offen = offenerRest(rechnung);
   const bilanz = mandant?.gewinnermittlung === 'bilanz';
   const ton = bilanz ? f.orange : f.creme;
 
@@ -58,79 +59,64 @@ export function AbschreibungDialog({ visible, rechnung, kunde, mandant, onClose,
     }
   };
 
-  const zeile = [rechnung.rechnungsnr, kunde ? kundenAnzeigeName(kunde) : null, `${fmtEur(offen)} offen`]
-    .filter((t): t is string => t != null)
-    .join(' · ');
-
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog} testID="abschreibung-dialog">
-        <Dialog.Title>Forderung abschreiben</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={{ color: f.textSchwach }}>
-            {zeile}
-          </Text>
-        </Dialog.Content>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.inhalt}>
-            <View style={[styles.hinweis, { backgroundColor: ton.bg, borderColor: ton.rand }]}>
-              <Text variant="titleSmall" style={{ color: ton.wert }}>
-                {bilanz ? 'Wirkt als Betriebsausgabe' : 'Steuerlich ohne Wirkung'}
-              </Text>
-              <Text variant="bodySmall">
-                {bilanz
-                  ? 'Der Ertrag wurde im Jahr der Rechnungslegung versteuert. Der Ausfall mindert den Gewinn im Jahr der Abschreibung (Kennzahl 9259). Bei Regelbesteuerung nach vereinbarten Entgelten ist zusätzlich die Umsatzsteuer nach § 16 Abs 3 UStG zu berichtigen — das macht dieser Dialog nicht automatisch.'
-                  : 'Als Einnahmen-Ausgaben-Rechner zählt nur, was tatsächlich zugeflossen ist. Diese Rechnung war mangels Zahlung nie eine Einnahme — es gibt deshalb auch nichts abzusetzen. Die Abschreibung nimmt den Betrag ausschließlich aus den offenen Forderungen heraus.'}
-              </Text>
-            </View>
-            <TextInput
-              mode="outlined"
-              label="Datum der Abschreibung"
-              accessibilityLabel="Datum der Abschreibung"
-              placeholder="JJJJ-MM-TT"
-              value={datum}
-              onChangeText={setDatum}
-              error={!datumGueltig}
-              testID="abschreibung-datum"
-            />
-            <HelperText type="info">Maßgeblich ist das Jahr, in dem der Ausfall feststeht — nicht das Rechnungsdatum.</HelperText>
-            <Text variant="labelLarge">Grund</Text>
-            <View style={styles.chips}>
-              {ABSCHREIBUNG_GRUENDE.map((g) => (
-                <Chip key={g} selected={grund === g} showSelectedCheck onPress={() => setGrund(g)} compact>
-                  {g}
-                </Chip>
-              ))}
-            </View>
-            <TextInput
-              mode="outlined"
-              label="Begründung (frei ergänzbar)"
-              accessibilityLabel="Begründung (frei ergänzbar)"
-              value={grund}
-              onChangeText={setGrund}
-              multiline
-              numberOfLines={2}
-              testID="abschreibung-grund"
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={beschaeftigt}>
-            Abbrechen
-          </Button>
-          <Button mode="contained" onPress={bestaetigen} disabled={!kannBestaetigen} loading={beschaeftigt}>
-            Abschreiben
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <RechnungsDialog
+      visible={visible}
+      onClose={onClose}
+      testID="abschreibung-dialog"
+      titel="Forderung abschreiben"
+      rechnungsnr={rechnung.rechnungsnr}
+      kunde={kunde}
+      offen={offen}
+      aktion="Abschreiben"
+      kannBestaetigen={kannBestaetigen}
+      beschaeftigt={beschaeftigt}
+      onBestaetigen={bestaetigen}
+    >
+      <View style={[styles.hinweis, { backgroundColor: ton.bg, borderColor: ton.rand }]}>
+        <Text variant="titleSmall" style={{ color: ton.wert }}>
+          {bilanz ? 'Wirkt als Betriebsausgabe' : 'Steuerlich ohne Wirkung'}
+        </Text>
+        <Text variant="bodySmall">
+          {bilanz
+            ? 'Der Ertrag wurde im Jahr der Rechnungslegung versteuert. Der Ausfall mindert den Gewinn im Jahr der Abschreibung (Kennzahl 9259). Bei Regelbesteuerung nach vereinbarten Entgelten ist zusätzlich die Umsatzsteuer nach § 16 Abs 3 UStG zu berichtigen — das macht dieser Dialog nicht automatisch.'
+            : 'Als Einnahmen-Ausgaben-Rechner zählt nur, was tatsächlich zugeflossen ist. Diese Rechnung war mangels Zahlung nie eine Einnahme — es gibt deshalb auch nichts abzusetzen. Die Abschreibung nimmt den Betrag ausschließlich aus den offenen Forderungen heraus.'}
+        </Text>
+      </View>
+      <TextInput
+        mode="outlined"
+        label="Datum der Abschreibung"
+        accessibilityLabel="Datum der Abschreibung"
+        placeholder="JJJJ-MM-TT"
+        value={datum}
+        onChangeText={setDatum}
+        error={!datumGueltig}
+        testID="abschreibung-datum"
+      />
+      <HelperText type="info">Maßgeblich ist das Jahr, in dem der Ausfall feststeht — nicht das Rechnungsdatum.</HelperText>
+      <Text variant="labelLarge">Grund</Text>
+      <View style={styles.chips}>
+        {ABSCHREIBUNG_GRUENDE.map((g) => (
+          <Chip key={g} selected={grund === g} showSelectedCheck onPress={() => setGrund(g)} compact>
+            {g}
+          </Chip>
+        ))}
+      </View>
+      <TextInput
+        mode="outlined"
+        label="Begründung (frei ergänzbar)"
+        accessibilityLabel="Begründung (frei ergänzbar)"
+        value={grund}
+        onChangeText={setGrund}
+        multiline
+        numberOfLines={2}
+        testID="abschreibung-grund"
+      />
+    </RechnungsDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, width: '100%', alignSelf: 'center', maxHeight: '90%' },
-  scrollArea: { paddingHorizontal: 0 },
-  inhalt: { paddingHorizontal: 24, paddingVertical: 12, gap: 8 },
   hinweis: { borderWidth: 1, borderRadius: 8, padding: 12, gap: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });

@@ -18,6 +18,10 @@ jest.mock('./OcrUploadButton.wahl', () => ({
   waehleDatei: jest.fn(async () => wahl.datei),
 }));
 
+// The cloud session the card signs its request with; null is signed out.
+const sitzung = { token: 'tok-ocr' as string | null };
+jest.mock('@/cloud/auth', () => ({ CloudAuth: { getAccessToken: async () => sitzung.token } }));
+
 const FOTO: OcrDatei = { name: 'gutschrift.jpg', mime: 'image/jpeg', dataUrl: 'data:image/jpeg;base64,/9j/' };
 
 function antwortet(body: unknown) {
@@ -29,6 +33,7 @@ function antwortet(body: unknown) {
 beforeEach(() => {
   wahl.kann = true;
   wahl.datei = FOTO;
+  sitzung.token = 'tok-ocr';
 });
 
 test('in the phone build the card only says that the upload is web-only', () => {
@@ -55,6 +60,21 @@ test('a failed reading shows its reason and opens nothing', async () => {
   );
   fireEvent.press(screen.getByText('PDF / Foto wählen'));
   await screen.findByText('✗ Texterkennung fehlgeschlagen: Datei zu groß');
+  expect(onExtracted).not.toHaveBeenCalled();
+});
+
+test('signed out, the card sends nothing and asks for the cloud login', async () => {
+  sitzung.token = null;
+  const abruf = antwortet({ ok: true, extracted: { betreff: 'X' } });
+  const onExtracted = jest.fn();
+  render(
+    <PaperProvider>
+      <OcrUploadButton typ="rechnung" onExtracted={onExtracted} />
+    </PaperProvider>,
+  );
+  fireEvent.press(screen.getByText('PDF / Foto wählen'));
+  await screen.findByText('✗ Texterkennung nur mit Cloud-Anmeldung: bitte in der App bei der Cloud anmelden.');
+  expect(abruf).not.toHaveBeenCalled();
   expect(onExtracted).not.toHaveBeenCalled();
 });
 
@@ -88,6 +108,7 @@ test('a read credit note opens the editor with the found customer, the read reas
   const editor = within(await screen.findByTestId('gutschrift-editor'));
   const [, anfrage] = abruf.mock.calls[0] as unknown as [string, RequestInit];
   expect(JSON.parse(String(anfrage.body))).toMatchObject({ typ: 'gutschrift', image_b64: FOTO.dataUrl });
+  expect(anfrage.headers).toMatchObject({ Authorization: 'Bearer tok-ocr' });
   expect(editor.getByText('Neue Gutschrift')).toBeTruthy();
   expect(editor.getByLabelText('Bezug-Rechnungsnummer (optional)').props.value).toBe('R-2026-0042');
   expect(editor.getByLabelText('Betreff').props.value).toBe('Kratzer am Tisch');

@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
+import { CloudAuth } from '@/cloud/auth';
 import { webdienstAdresse } from '@/cloud/webdienstAdresse';
 import { useFlaechen } from '@/theme';
 import { createLogger } from '@/utils/log';
@@ -43,7 +44,7 @@ export function OcrUploadButton({ typ, label, onExtracted }: Props) {
     setLaeuft(true);
     setStatus(`${datei.name} wird gelesen …`);
     try {
-      const ergebnis = await frageOcr(datei, typ, { adresse: webdienstAdresse(OCR_PFAD) });
+      const ergebnis = await frageOcr(datei, typ, { adresse: webdienstAdresse(OCR_PFAD), token: () => CloudAuth.getAccessToken() });
       if (!ergebnis.ok) {
         setStatus(`✗ ${ergebnis.fehler}`);
         return;

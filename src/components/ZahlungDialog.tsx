@@ -4,15 +4,16 @@
  * parsed amount, the date, the kind and the trimmed note to the host.
  */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { heute } from '@/storage/datum';
-import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Mandant, Rechnung, ZahlungQuelle } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
+
+import { RechnungsDialog } from './RechnungsDialog';
 
 import { pruefeZahlung, restAlsEingabe } from './ZahlungDialogPruefung';
 
@@ -76,93 +77,79 @@ export function ZahlungDialog({ visible, onClose, rechnung, kunde, mandant, onBe
     }
   };
 
-  const zeile = [rechnung.rechnungsnr, kunde ? kundenAnzeigeName(kunde) : null, `${fmtEur(p.rest)} offen`]
-    .filter((t): t is string => t != null)
-    .join(' · ');
   const steuerHinweis =
     mandant?.gewinnermittlung === 'bilanz'
       ? 'Der Ertrag wurde bereits im Jahr der Rechnungslegung erfasst; dieses Datum betrifft nur die Zahlung.'
       : `Maßgeblich für das Steuerjahr: Die Einnahme fällt nach dem Zuflussprinzip in ${p.jahr}.`;
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog} testID="zahlung-dialog">
-        <Dialog.Title>Zahlung erfassen</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={{ color: f.textSchwach }}>
-            {zeile}
-          </Text>
-        </Dialog.Content>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.inhalt}>
-            <TextInput
-              mode="outlined"
-              label="Betrag"
-              accessibilityLabel="Betrag"
-              keyboardType="decimal-pad"
-              value={betragText}
-              onChangeText={setBetragText}
-              error={p.betragFehler !== null}
-              right={<TextInput.Affix text="€" />}
-              testID="zahlung-betrag"
-            />
-            {p.betragFehler ? <Text style={{ color: f.rot.wert }}>{p.betragFehler}</Text> : null}
-            <TextInput
-              mode="outlined"
-              label="Zahlungsdatum"
-              accessibilityLabel="Zahlungsdatum"
-              placeholder="JJJJ-MM-TT"
-              value={datumText}
-              onChangeText={setDatumText}
-              error={p.datum === null}
-              testID="zahlung-datum"
-            />
-            {p.datumFehler && datumText.trim() !== '' ? <HelperText type="error">{p.datumFehler}</HelperText> : null}
-            <Text variant="bodySmall" style={{ color: f.textSchwach }}>
-              {steuerHinweis}
-            </Text>
-            <Text variant="labelLarge">Art</Text>
-            <View style={styles.chips}>
-              {ZAHLUNGSARTEN.map((a) => (
-                <Chip key={a.quelle} mode={a.quelle === quelle ? 'flat' : 'outlined'} selected={a.quelle === quelle} onPress={() => setQuelle(a.quelle)} compact>
-                  {a.label}
-                </Chip>
-              ))}
-            </View>
-            <TextInput
-              mode="outlined"
-              label="Notiz / Verwendungszweck (optional)"
-              accessibilityLabel="Notiz / Verwendungszweck (optional)"
-              value={notiz}
-              onChangeText={setNotiz}
-              testID="zahlung-notiz"
-            />
-            <View style={[styles.karte, { backgroundColor: f.creme.bg, borderColor: f.creme.rand }]} testID="zahlung-folge">
-              <Text variant="bodySmall">
-                {p.voll
-                  ? 'Die Rechnung wird auf „bezahlt" gesetzt und verschwindet aus den offenen Forderungen.'
-                  : `Teilzahlung: Die Rechnung bleibt mit ${fmtEur(p.rest - p.betrag)} offen und steht weiter in den Außenständen.`}
-              </Text>
-            </View>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={beschaeftigt}>
-            Abbrechen
-          </Button>
-          <Button mode="contained" onPress={bestaetigen} disabled={!kannBestaetigen} loading={beschaeftigt}>
-            {p.voll ? 'Als bezahlt schließen' : 'Teilzahlung buchen'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <RechnungsDialog
+      visible={visible}
+      onClose={onClose}
+      testID="zahlung-dialog"
+      titel="Zahlung erfassen"
+      rechnungsnr={rechnung.rechnungsnr}
+      kunde={kunde}
+      offen={p.rest}
+      aktion={p.voll ? 'Als bezahlt schließen' : 'Teilzahlung buchen'}
+      kannBestaetigen={kannBestaetigen}
+      beschaeftigt={beschaeftigt}
+      onBestaetigen={bestaetigen}
+    >
+      <TextInput
+        mode="outlined"
+        label="Betrag"
+        accessibilityLabel="Betrag"
+        keyboardType="decimal-pad"
+        value={betragText}
+        onChangeText={setBetragText}
+        error={p.betragFehler !== null}
+        right={<TextInput.Affix text="€" />}
+        testID="zahlung-betrag"
+      />
+      {p.betragFehler ? <Text style={{ color: f.rot.wert }}>{p.betragFehler}</Text> : null}
+      <TextInput
+        mode="outlined"
+        label="Zahlungsdatum"
+        accessibilityLabel="Zahlungsdatum"
+        placeholder="JJJJ-MM-TT"
+        value={datumText}
+        onChangeText={setDatumText}
+        error={p.datum === null}
+        testID="zahlung-datum"
+      />
+      {p.datumFehler && datumText.trim() !== '' ? <HelperText type="error">{p.datumFehler}</HelperText> : null}
+      <Text variant="bodySmall" style={{ color: f.textSchwach }}>
+        {steuerHinweis}
+      </Text>
+      <Text variant="labelLarge">Art</Text>
+      <View style={styles.chips}>
+        {ZAHLUNGSARTEN.map((a) => (
+          <Chip key={a.quelle} mode={a.quelle === quelle ? 'flat' : 'outlined'} selected={a.quelle === quelle} onPress={() => setQuelle(a.quelle)} compact>
+            {a.label}
+          </Chip>
+        ))}
+      </View>
+      <TextInput
+        mode="outlined"
+        label="Notiz / Verwendungszweck (optional)"
+        accessibilityLabel="Notiz / Verwendungszweck (optional)"
+        value={notiz}
+        onChangeText={setNotiz}
+        testID="zahlung-notiz"
+      />
+      <View style={[styles.karte, { backgroundColor: f.creme.bg, borderColor: f.creme.rand }]} testID="zahlung-folge">
+        <Text variant="bodySmall">
+          {p.voll
+            ? 'Die Rechnung wird auf „bezahlt" gesetzt und verschwindet aus den offenen Forderungen.'
+            : `Teilzahlung: Die Rechnung bleibt mit ${fmtEur(p.rest - p.betrag)} offen und steht weiter in den Außenständen.`}
+        </Text>
+      </View>
+    </RechnungsDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, width: '100%', alignSelf: 'center', maxHeight: '90%' },
-  scrollArea: { paddingHorizontal: 0 },
-  inhalt: { paddingHorizontal: 24, paddingVertical: 12, gap: 8 },
   karte: { borderWidth: 1, borderRadius: 8, padding: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });

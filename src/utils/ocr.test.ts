@@ -2,7 +2,7 @@ import { BizStorage } from '@/storage/BizStorage';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import { stelleUhr } from '@/storage/testUhr';
 
-import { ensureKundeFromOcr, frageOcr, leseOcrFelder, ocrPositionenToInternal, type OcrDatei } from './ocr';
+import { ensureKundeFromOcr, frageOcr, leseOcrFelder, OCR_OHNE_ANMELDUNG, ocrPositionenToInternal, type OcrDatei } from './ocr';
 
 const JETZT = '2026-03-10T09:00:00.000Z';
 
@@ -110,12 +110,21 @@ describe('frageOcr', () => {
   const datei: OcrDatei = { name: 'angebot.png', mime: 'image/png', dataUrl: 'data:image/png;base64,AAAA' };
   const antwort = (body: unknown, status = 200) => jest.fn(async () => new Response(JSON.stringify(body), { status })) as unknown as typeof fetch;
 
-  test('posts the file and reads the fields of the answer', async () => {
+  const token = async () => 'tok-1';
+
+  test('posts the file with the session token and reads the fields of the answer', async () => {
     const abruf = antwort({ ok: true, extracted: { betreff: 'Dach', positionen: [{ bezeichnung: 'Ziegel' }] } });
-    expect(await frageOcr(datei, 'angebot', { abruf })).toEqual({ ok: true, felder: { betreff: 'Dach', positionen: [{ bezeichnung: 'Ziegel' }] } });
+    expect(await frageOcr(datei, 'angebot', { abruf, token })).toEqual({ ok: true, felder: { betreff: 'Dach', positionen: [{ bezeichnung: 'Ziegel' }] } });
     const [pfad, init] = (abruf as jest.Mock).mock.calls[0] as [string, RequestInit];
     expect(pfad).toBe('/api/ocr/dokument');
+    expect(init.headers).toMatchObject({ Authorization: 'Bearer tok-1' });
     expect(JSON.parse(String(init.body))).toEqual({ image_b64: datei.dataUrl, mime_type: 'image/png', dateiname: 'angebot.png', typ: 'angebot' });
+  });
+
+  test('sends nothing without a cloud session and says why', async () => {
+    const abruf = antwort({ ok: true, extracted: { betreff: 'Dach' } });
+    expect(await frageOcr(datei, 'angebot', { abruf, token: async () => null })).toEqual({ ok: false, fehler: OCR_OHNE_ANMELDUNG });
+    expect(abruf).not.toHaveBeenCalled();
   });
 
   test.each<[string, typeof fetch, string]>([
@@ -124,6 +133,6 @@ describe('frageOcr', () => {
     ['no JSON', jest.fn(async () => new Response('<html>', { status: 502 })) as unknown as typeof fetch, 'Texterkennung nicht erreichbar.'],
     ['no connection', jest.fn(async () => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch, 'Texterkennung nicht erreichbar.'],
   ])('reports %s as a failure', async (_n, abruf, fehler) => {
-    expect(await frageOcr(datei, 'rechnung', { abruf })).toEqual({ ok: false, fehler });
+    expect(await frageOcr(datei, 'rechnung', { abruf, token })).toEqual({ ok: false, fehler });
   });
 });

@@ -188,20 +188,28 @@ export type OcrDatei = { name: string; mime: string; dataUrl: string };
 export type OcrZugang = {
   /** The service's address for `OCR_PFAD` (the page's origin in the web build). */
   adresse?: string;
+  /** The cloud session's access token, or none without a login. */
+  token: () => Promise<string | null | undefined>;
   abruf?: typeof fetch;
 };
 
+/** The failure without a cloud session: the service reads only for signed-in users. */
+export const OCR_OHNE_ANMELDUNG = 'Texterkennung nur mit Cloud-Anmeldung: bitte in der App bei der Cloud anmelden.';
+
 /**
- * Asks the app's web service to read a document. The answer `{ok, extracted}` is read whatever
- * the HTTP status; a failure comes back as a German text to show.
+ * Asks the app's web service to read a document, signed with the cloud session's bearer token;
+ * without a session no request goes out. The answer `{ok, extracted}` is read whatever the HTTP
+ * status; a failure comes back as a German text to show.
  */
-export async function frageOcr(datei: OcrDatei, typ: OcrDokumentTyp, { adresse = OCR_PFAD, abruf = fetch }: OcrZugang = {}): Promise<OcrErgebnis> {
+export async function frageOcr(datei: OcrDatei, typ: OcrDokumentTyp, { adresse = OCR_PFAD, token, abruf = fetch }: OcrZugang): Promise<OcrErgebnis> {
   let antwort: unknown;
   try {
+    const t = await token();
+    if (!t) return { ok: false, fehler: OCR_OHNE_ANMELDUNG };
     const res = await abruf(adresse, {
       method: 'POST',
       credentials: 'same-origin',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${t}` },
       body: JSON.stringify({ image_b64: datei.dataUrl, mime_type: datei.mime, dateiname: datei.name, typ }),
     });
     antwort = await res.json();

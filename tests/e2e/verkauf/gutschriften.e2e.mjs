@@ -2,7 +2,7 @@
 // left as it was; the paid invoices are found by search.
 import assert from 'node:assert/strict';
 
-import { test } from '../harness.mjs';
+import { test, waitUntil } from '../harness.mjs';
 import { eur, gespeichert, openDemo } from './verkaufPage.mjs';
 
 test('a storno of a paid demo invoice shows and stores negative totals', async ({ page, open, shot, pageErrors }) => {
@@ -28,7 +28,11 @@ test('a storno of a paid demo invoice shows and stores negative totals', async (
   await editor.getByTestId('summe-brutto').filter({ hasText: `Brutto: ${eur(-bezahlt.summe_brutto)}` }).waitFor();
   await editor.getByRole('button', { name: 'Speichern', exact: true }).click();
 
-  const [gs] = await gespeichert(page, 'biz_gutschriften');
+  // The save runs after the click returns: wait until the store holds the credit note.
+  const [gs] = await waitUntil(async () => {
+    const liste = await gespeichert(page, 'biz_gutschriften');
+    return liste.length > 0 && liste;
+  }, { message: 'the credit note stored' });
   const karte = main.getByTestId(`gutschrift-karte-${gs.gutschriftnr}`);
   await karte.waitFor();
   assert.match(gs.gutschriftnr, /^GU-\d{4}-0001$/);

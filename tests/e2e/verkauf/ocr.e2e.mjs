@@ -1,32 +1,51 @@
 // The OCR pre-fill card on the invoice list against the web service's stand-in in the local
 // backend: an uploaded image opens the invoice editor filled in (customer created once, dates,
-// positions, totals); an unreadable file only says so.
+// positions, totals); an unreadable file only says so. The service reads only for a signed-in
+// cloud session, so the app is signed in to the local backend as the demo tenant's owner.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { alsInhaberAnmelden, backend } from '../bank/wiseSitzung.mjs';
 import { test } from '../harness.mjs';
 import { eur, gespeichert, openDemo, rechnungenScreen } from './verkaufPage.mjs';
 
-const { testBackend } = await tsImport('../../../src/cloud/testBackend.ts', import.meta.url);
 const { berechneSummen } = await tsImport('../../../src/storage/geld.ts', import.meta.url);
 
 const BILD = fileURLToPath(new URL('./ocr-rechnung.png', import.meta.url));
+
+/**
+ * The demo app signed in as the owner of its tenant, the reading passed on to the stand-in; the
+ * returned list collects the Authorization header of every reading request.
+ */
+async function angemeldeteDemo(page, open, baseUrl, b) {
+  const app = await openDemo(page, open);
+  const [mandant] = await gespeichert(page, 'biz_mandanten');
+  const { sitzung } = await alsInhaberAnmelden(page, baseUrl, b, mandant);
+  await app.ready();
+  // Signed in, the app syncs at start and mounts the open screen afresh once that run has ended.
+  await page.getByText(/^✓ Abgleich fertig/).waitFor({ timeout: 30000 });
+  // The web build asks its own origin; the static test server has no web service, so the
+  // request is passed on to the stand-in unchanged (its token included) and its answer handed back.
+  const anmeldungen = [];
+  await page.route(`${baseUrl}/api/ocr/dokument`, async (route) => {
+    anmeldungen.push(route.request().headers().authorization);
+    await route.fulfill({ response: await route.fetch({ url: `${b.url}/api/ocr/dokument` }) });
+  });
+  return { app, sitzung, anmeldungen };
+}
 
 async function lade(page, datei) {
   const [auswahl] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('main').getByRole('button', { name: 'PDF / Foto wählen' }).click()]);
   await auswahl.setFiles(datei);
 }
 
-test('an uploaded invoice image fills a new invoice; an unreadable file opens nothing', async ({ page, open, pageErrors }) => {
-  const backend = await testBackend();
+test('an uploaded invoice image fills a new invoice; an unreadable file opens nothing', async ({ page, open, baseUrl, pageErrors }) => {
+  const b = await backend();
   try {
-    const app = await openDemo(page, open);
-    // The web build asks its own origin; the static test server has no web service, so the
-    // request is passed on to the stand-in unchanged and its answer handed back.
-    await page.route('**/api/ocr/dokument', async (route) => route.fulfill({ response: await route.fetch({ url: `${backend.url}/api/ocr/dokument` }) }));
+    const { app, sitzung, anmeldungen } = await angemeldeteDemo(page, open, baseUrl, b);
     await app.switchTab('biz_rechnungen');
     await app.waitForScreen('Rechnungen');
     const main = page.getByRole('main');
@@ -36,6 +55,7 @@ test('an uploaded invoice image fills a new invoice; an unreadable file opens no
     await lade(page, { name: 'notiz.png', mimeType: 'image/png', buffer: Buffer.from('kein Beleg') });
     await main.getByText('✗ Texterkennung fehlgeschlagen: Dokument nicht lesbar').waitFor();
     assert.equal(await main.getByTestId('rechnung-editor').count(), 0);
+    assert.deepEqual(anmeldungen, [`Bearer ${sitzung.access_token}`]);
 
     await lade(page, BILD);
     const rg = rechnungenScreen(page);
@@ -78,15 +98,14 @@ test('an uploaded invoice image fills a new invoice; an unreadable file opens no
     assert.equal((await gespeichert(page, 'biz_kunden')).length, kunden.length);
     assert.deepEqual(pageErrors, []);
   } finally {
-    await backend.stoppen();
+    await b.stoppen();
   }
 }, { timeout: 120000 });
 
-test('the same card on the quotes and subscriptions screens opens their editors filled in', async ({ page, open, pageErrors }) => {
-  const backend = await testBackend();
+test('the same card on the quotes and subscriptions screens opens their editors filled in', async ({ page, open, baseUrl, pageErrors }) => {
+  const b = await backend();
   try {
-    const app = await openDemo(page, open);
-    await page.route('**/api/ocr/dokument', async (route) => route.fulfill({ response: await route.fetch({ url: `${backend.url}/api/ocr/dokument` }) }));
+    const { app } = await angemeldeteDemo(page, open, baseUrl, b);
     const main = page.getByRole('main');
 
     await app.switchTab('biz_angebote');
@@ -111,6 +130,6 @@ test('the same card on the quotes and subscriptions screens opens their editors 
     assert.equal((await gespeichert(page, 'biz_kunden')).filter((k) => k.firma === 'Gasthof Lindenwirt').length, 1);
     assert.deepEqual(pageErrors, []);
   } finally {
-    await backend.stoppen();
+    await b.stoppen();
   }
 }, { timeout: 120000 });

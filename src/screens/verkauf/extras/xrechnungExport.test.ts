@@ -45,6 +45,8 @@ const FAELLE: [string, Partial<Mandant>, Partial<Kunde>[], boolean][] = [
   ['ohne Telefon', { ...mandant, telefon: '' }, [kunde], false],
   ['ohne Steuernummer und UID', { ...mandant, steuernummer: undefined }, [kunde], false],
   ['mit UID statt Steuernummer', { ...mandant, steuernummer: undefined, uid: 'ATU12345678' }, [kunde], true],
+  // The UID is an electronic address of its own, yet the seller's contact still needs the e-mail.
+  ['mit UID, ohne E-Mail', { ...mandant, uid: 'ATU12345678', email: '' }, [kunde], false],
   ['Kunde ohne E-Mail', mandant, [{ ...kunde, email: '' }], false],
   ['Kunde fehlt', mandant, [], false],
 ];

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -138,7 +138,7 @@ describe('status chips', () => {
     // Another tab deletes it: the chip stores nothing and the editor closes.
     await kv.set('biz_rechnungen', '[]');
     fireEvent.press(chip('Storniert'));
-    await waitFor(() => expect(screen.queryByTestId('rechnung-editor')).toBeNull());
+    await waitForElementToBeRemoved(() => screen.queryByTestId('rechnung-editor'));
     expect(await gespeichert()).toEqual([]);
     expect(texte).toEqual(['Rechnung nicht mehr vorhanden: Sie wurde inzwischen gelöscht.']);
   });
@@ -181,7 +181,7 @@ describe('Löschen', () => {
     alerts('Ja');
     await oeffne(rechnung());
     fireEvent.press(karte().getByText('Löschen'));
-    await waitFor(() => expect(screen.queryByTestId('rechnung-editor')).toBeNull());
+    await waitForElementToBeRemoved(() => screen.queryByTestId('rechnung-editor'));
     expect(await gespeichert()).toEqual([]);
     await screen.findByRole('button', { name: 'Neue Rechnung' });
   });
@@ -242,8 +242,8 @@ describe('Refund via Wise', () => {
     await waitFor(() => expect(dialog.getByLabelText('Betrag (EUR)').props.value).toBe('120'));
     fireEvent.press(dialog.getByText('Refund vorbereiten'));
     fireEvent.press(await dialog.findByText('⚠ Funden starten'));
-    await waitFor(() => expect(screen.queryByTestId('wise-refund-dialog')).toBeNull());
-    await waitFor(() => expect(within(screen.getByTestId('status-chips')).getByRole('button', { selected: true })).toHaveTextContent(/Storniert/));
+    await waitForElementToBeRemoved(() => screen.queryByTestId('wise-refund-dialog'));
+    await waitFor(() => within(screen.getByTestId('status-chips')).getByRole('button', { selected: true, name: /Storniert/ }));
 
     fireEvent.press(screen.getByText('Speichern'));
     await waitFor(async () => expect((await gespeichert())[0].updated_at).not.toBe(JETZT));
