@@ -1,36 +1,26 @@
 // The assistant against the web service's stand-in on the local backend: a signed-in user asks,
 // the request carries the login's bearer token, the answer comes from that user's cloud rows.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-
-import { createClient } from '@supabase/supabase-js';
 
 import { test } from '../harness.mjs';
 import { putKeys } from '../store.mjs';
+import { backend, neuerNutzer } from '../bank/wiseSitzung.mjs';
 import { mandant, shellPage } from '../shell/shellPage.mjs';
 import { assistentScreen } from './steuerPage.mjs';
 
-/** The backend that `npm test` starts for the whole run (address and public key). */
-function backend() {
-  const datei = process.env.MOLTAVO_TEST_BACKEND;
-  if (!datei) throw new Error('MOLTAVO_TEST_BACKEND fehlt: die Tests mit `npm test` starten (es startet das lokale Backend).');
-  return JSON.parse(readFileSync(datei, 'utf8'));
-}
-
 test('a signed-in user asks the assistant and gets an answer from his cloud rows', async ({ page, baseUrl, shot }) => {
-  const { url, anonKey } = backend();
-  // No realtime channel is used; Node 20 has no WebSocket for the client to find.
-  const transport = class {
-    constructor() {
-      throw new Error('kein Realtime im Test');
-    }
-  };
-  const sb = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport } });
-  const email = `assistent-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
-  const { data, error } = await sb.auth.signUp({ email, password: 'geheim-12345' });
-  assert.ifError(error);
-  const { session, user } = data;
-  assert.ok(session, 'the local backend confirms sign-ups at once');
+  const b = await backend();
+  try {
+    await fragen(page, baseUrl, shot, b);
+  } finally {
+    await b.stoppen();
+  }
+}, { timeout: 60000 });
+
+async function fragen(page, baseUrl, shot, b) {
+  const { url, anonKey } = b;
+  const { sb, sitzung: session } = await neuerNutzer(b, 'assistent');
+  const { user } = session;
   const neu = await sb.from('rechnungen').insert({
     owner_user_id: user.id, mandant_id: 'm_assist', rechnungsnr: 'R-2026-0042', ausstell_datum: '2026-12-01', status: 'offen', summe_brutto: 240, bereits_bezahlt: 0,
   });
@@ -77,4 +67,4 @@ test('a signed-in user asks the assistant and gets an answer from his cloud rows
   // Its sources show as chips.
   await eintrag.getByText('rechnungen', { exact: true }).waitFor();
   await shot('steuer-assistent-standin');
-}, { timeout: 60000 });
+}
