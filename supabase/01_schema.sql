@@ -120,9 +120,14 @@ create table if not exists public.rechnungen (
   abschreibung_grund text,
   abo_id text,
   ist_gutschrift boolean,
+  -- Set when a SEPA direct-debit file collected the invoice, so the next file leaves it out.
+  sepa_eingezogen_am text,
+  sepa_nachricht_id text,
   created_at text not null default public.jetzt_text(),
   updated_at text not null default public.jetzt_text()
 );
+alter table public.rechnungen add column if not exists sepa_eingezogen_am text;
+alter table public.rechnungen add column if not exists sepa_nachricht_id text;
 
 -- One row per invoice position; the invoice's rows go with it.
 create table if not exists public.rechnungspositionen (

@@ -127,6 +127,15 @@ test('invoices are listed newest first, each with its own positions, across posi
   expect([...daten].sort().reverse()).toEqual(daten);
 });
 
+test('an invoice marked as collected by a SEPA file is stored with its marker and read back', async () => {
+  const m = mid();
+  const r = await CloudRechnungen.upsert(rechnung(m));
+  const markiert = await CloudRechnungen.upsert({ ...r!, sepa_eingezogen_am: '2026-03-28', sepa_nachricht_id: 'BDL-SEPA-1774740600000' });
+  expect(markiert).not.toBeNull();
+  const [gelesen] = await CloudRechnungen.list(m);
+  expect([gelesen.sepa_eingezogen_am, gelesen.sepa_nachricht_id]).toEqual(['2026-03-28', 'BDL-SEPA-1774740600000']);
+});
+
 test('without a signed-in user nothing is written', async () => {
   await CloudAuth.signOut();
   expect(await CloudRechnungen.upsert(rechnung(mid()))).toBeNull();

@@ -75,7 +75,7 @@ const SCHEMAS: Record<string, Schema> = {
     {
       text:
         'mandant_id kunde_id rechnungsnr ausstell_datum faellig_datum leistung_von leistung_bis status steuer_kategorie betreff ' +
-        'kopf_text fuss_text notiz_intern inkasso_datum inkasso_vermerk abschreibung_datum abschreibung_grund abo_id created_at updated_at',
+        'kopf_text fuss_text notiz_intern inkasso_datum inkasso_vermerk abschreibung_datum abschreibung_grund abo_id sepa_eingezogen_am sepa_nachricht_id created_at updated_at',
       zahl: `${SUMMEN} bereits_bezahlt`,
       wahr: 'ist_gutschrift',
       positionen: 'positionen',

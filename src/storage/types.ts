@@ -165,6 +165,10 @@ export type Rechnung = {
   abschreibung_grund?: string;
   abo_id?: string;
   ist_gutschrift?: boolean;
+  /** UTC date on which a SEPA direct-debit file with this invoice was handed over; keeps it out of the next one. */
+  sepa_eingezogen_am?: Datum;
+  /** Message id of that file, to find it in the bank's records. */
+  sepa_nachricht_id?: string;
   created_at: Zeitstempel;
   updated_at: Zeitstempel;
 };

@@ -70,11 +70,20 @@ describe('sepaStapel', () => {
     ['an invalid IBAN', { bank_iban: 'AT00 1234' }, {}, 'IBAN des Kunden ist ungültig'],
     ['nothing left open', {}, { bereits_bezahlt: 100.1 }, 'Nichts mehr offen'],
     ['an overpaid invoice', {}, { bereits_bezahlt: 120 }, 'Nichts mehr offen'],
+    ['a marker of an earlier file', {}, { sepa_eingezogen_am: '2026-03-02', sepa_nachricht_id: 'BDL-SEPA-1' }, 'Bereits per SEPA eingezogen am 02.03.2026'],
+    ['a marker and a missing mandate', { sepa_mandat_id: '' }, { sepa_eingezogen_am: '2026-03-02' }, 'Bereits per SEPA eingezogen am 02.03.2026'],
   ])('an invoice with %s is left out with the reason', (_fall, k, r, grund) => {
     const { posten, ausgelassen } = sepaStapel([rechnung(r)], [kunde(k)]);
     expect(posten).toEqual([]);
     expect(ausgelassen.map((a) => a.grund)).toEqual([grund]);
   });
+});
+
+test('a collected invoice is never written into another file, the others still are', () => {
+  const { posten, ausgelassen } = sepaStapel([rechnung({ id: 'alt', sepa_eingezogen_am: '2026-03-02' }), rechnung({ id: 'neu', rechnungsnr: 'R-2026-0002' })], [kunde()]);
+  expect(posten.map((p) => p.rechnung.id)).toEqual(['neu']);
+  expect(ausgelassen.map((a) => a.rechnung.id)).toEqual(['alt']);
+  expect(() => generateSEPAXML(mandant(), [{ rechnung: rechnung({ sepa_eingezogen_am: '2026-03-02' }), kunde: kunde() }], JETZT)).toThrow('Bereits per SEPA eingezogen');
 });
 
 describe('tenant checks', () => {

@@ -13,6 +13,7 @@ import { round2 } from '@/storage/geld';
 import { istOffeneForderung, kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Mandant, Rechnung } from '@/storage/types';
 import { offenerRest } from '@/storage/zahlungBuchen';
+import { datumAnzeige } from '@/utils/datum';
 import { el, xmlDokument, type XmlElement } from '@/utils/einvoice/xml';
 
 export type SepaPosten = { rechnung: Rechnung; kunde: Kunde };
@@ -51,6 +52,9 @@ export function sepaStapel(rechnungen: readonly Rechnung[], kunden: readonly Kun
 }
 
 function sepaGrund(rechnung: Rechnung, kunde: Kunde): string | null {
+  // A second file would debit the customer twice for the same invoice.
+  const eingezogen = (rechnung.sepa_eingezogen_am ?? '').trim();
+  if (eingezogen) return `Bereits per SEPA eingezogen am ${datumAnzeige(eingezogen)}`;
   if (!(kunde.sepa_mandat_id ?? '').trim()) return 'Mandatsreferenz fehlt beim Kunden';
   if (!ISO_DATUM.test((kunde.sepa_mandat_datum ?? '').trim())) return 'Datum der Mandatsunterschrift fehlt beim Kunden';
   if (!isValidIBAN(ibanOhneLeer(kunde.bank_iban))) return 'IBAN des Kunden ist ungültig';
@@ -123,9 +127,19 @@ function datumUtc(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
+/** Message id of the file written at `jetzt`; two files never share one. */
+export function sepaNachrichtId(jetzt: Date): string {
+  return `BDL-SEPA-${jetzt.getTime()}`;
+}
+
+/** UTC date a file written at `jetzt` carries in its name. */
+export function sepaTag(jetzt: Date): string {
+  return datumUtc(jetzt.getTime());
+}
+
 /** File name of a batch written at `jetzt`. */
 export function sepaDateiname(jetzt: Date = new Date()): string {
-  return `SEPA-${datumUtc(jetzt.getTime())}.xml`;
+  return `SEPA-${sepaTag(jetzt)}.xml`;
 }
 
 /**
@@ -142,7 +156,7 @@ export function generateSEPAXML(mandant: Mandant, posten: readonly SepaPosten[],
     if (grund) throw new Error(`${p.rechnung.rechnungsnr}: ${grund}`);
   }
   const ms = jetzt.getTime();
-  const msgId = `BDL-SEPA-${ms}`;
+  const msgId = sepaNachrichtId(jetzt);
   const erstellt = new Date(ms).toISOString().slice(0, 19);
   const einzug = datumUtc(ms + VORLAUF_TAGE * TAG_MS);
   const betraege = posten.map((p) => cent(offenerRest(p.rechnung)));

@@ -75,6 +75,15 @@ test('a customer with a mandate is collected by a SEPA file that validates', asy
   assert.ok(xml.includes(`<EndToEndId>${offen.rechnungsnr}</EndToEndId>`));
   assert.ok(xml.includes('<MndtId>MANDAT-0001</MndtId>') && xml.includes('<DtOfSgntr>2025-11-02</DtOfSgntr>'));
   assert.ok(xml.includes('<IBAN>DE89370400440532013000</IBAN>'));
+
+  // The handed-over file marked its invoice: the next batch leaves it out and says why.
+  const msgId = /<MsgId>([^<]+)<\/MsgId>/.exec(xml)[1];
+  await sepa.getByText('0 offene Rechnungen mit SEPA-Mandat', { exact: false }).waitFor();
+  await main.getByTestId('banking-sepa-ausgelassen').getByText(`• ${offen.rechnungsnr} · ${PRIVAT}: Bereits per SEPA eingezogen am`, { exact: false }).waitFor();
+  assert.equal(await sepa.getByText(`• ${offen.rechnungsnr} · ${PRIVAT} ·`, { exact: false }).count(), 0);
+  assert.equal(await sepa.getByRole('button', { name: 'SEPA-XML herunterladen' }).isDisabled(), true);
+  const markiert = (await gespeichert(page, 'biz_rechnungen')).find((r) => r.id === offen.id);
+  assert.deepEqual([markiert.sepa_eingezogen_am, markiert.sepa_nachricht_id, markiert.status], [xml.match(/<CreDtTm>(\d{4}-\d{2}-\d{2})/)[1], msgId, 'offen']);
   assert.deepEqual(texte, []);
 });
 

@@ -224,7 +224,10 @@ export function useBanking() {
     });
   }, []);
 
-  const sepaHerunterladen = useCallback(() => downloadSepa(mandant, stapel.posten), [mandant, stapel.posten]);
+  const sepaHerunterladen = useCallback(async () => {
+    // The collected invoices now carry their marker; the card shows them as left out.
+    if (await downloadSepa(mandant, stapel.posten)) await load().catch((e: unknown) => log.warn('Neu laden fehlgeschlagen:', e));
+  }, [mandant, stapel.posten, load]);
 
   return {
     geladen,
