@@ -4,6 +4,8 @@
  * sync does not bring it back. Only the tenant's owner may delete; the access rules refuse
  * everyone else, and this refuses before trying.
  */
+import { alsDatenUrl } from '@/utils/datenUrl';
+
 import { CloudAuth } from './auth';
 import { getSupabase } from './client';
 
@@ -71,13 +73,6 @@ export async function loescheMandantInCloud(mandantId: string): Promise<CloudLoe
 }
 
 type ArchivDokument = { storage_pfad?: string; data_url?: string; mime_type?: string };
-
-function alsDatenUrl(bytes: Uint8Array, mime: string): string {
-  let bin = '';
-  // In slices: one call with every byte as an argument overflows the stack for large files.
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:${mime};base64,${globalThis.btoa(bin)}`;
-}
 
 /**
  * Copies each document whose file lives only in the bucket with the file as a data URL, so the

@@ -4,15 +4,15 @@ import { PaperProvider } from 'react-native-paper';
 import { BusinessGutschriftenScreen } from '@/screens/verkauf/BusinessGutschriftenScreen';
 import { lokalesJahr } from '@/storage/datum';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
-import type { OcrDatei } from '@/utils/ocr';
 
+import { type GewaehlteDatei, gewaehlteDatei } from './dateiWahlVertrag';
 import { OcrUploadButton } from './OcrUploadButton';
 
 jest.useFakeTimers();
 
-const wahl = { kann: true, datei: null as OcrDatei | null };
-jest.mock('./OcrUploadButton.wahl', () => ({
-  get kannDateiWaehlen() {
+const wahl = { kann: true, datei: null as GewaehlteDatei | null };
+jest.mock('./dateiWahl', () => ({
+  get kannWaehlen() {
     return wahl.kann;
   },
   waehleDatei: jest.fn(async () => wahl.datei),
@@ -22,7 +22,8 @@ jest.mock('./OcrUploadButton.wahl', () => ({
 const sitzung = { token: 'tok-ocr' as string | null };
 jest.mock('@/cloud/auth', () => ({ CloudAuth: { getAccessToken: async () => sitzung.token } }));
 
-const FOTO: OcrDatei = { name: 'gutschrift.jpg', mime: 'image/jpeg', dataUrl: 'data:image/jpeg;base64,/9j/' };
+// The first bytes of a JPEG: the picker hands them on as "data:image/jpeg;base64,/9j/".
+const FOTO = gewaehlteDatei('gutschrift.jpg', 'image/jpeg', new Uint8Array([0xff, 0xd8, 0xff]));
 
 function antwortet(body: unknown) {
   const abruf = jest.fn(async () => new Response(JSON.stringify(body), { status: 200 }));
@@ -107,7 +108,7 @@ test('a read credit note opens the editor with the found customer, the read reas
 
   const editor = within(await screen.findByTestId('gutschrift-editor'));
   const [, anfrage] = abruf.mock.calls[0] as unknown as [string, RequestInit];
-  expect(JSON.parse(String(anfrage.body))).toMatchObject({ typ: 'gutschrift', image_b64: FOTO.dataUrl });
+  expect(JSON.parse(String(anfrage.body))).toMatchObject({ typ: 'gutschrift', image_b64: 'data:image/jpeg;base64,/9j/', mime_type: 'image/jpeg', dateiname: 'gutschrift.jpg' });
   expect(anfrage.headers).toMatchObject({ Authorization: 'Bearer tok-ocr' });
   expect(editor.getByText('Neue Gutschrift')).toBeTruthy();
   expect(editor.getByLabelText('Bezug-Rechnungsnummer (optional)').props.value).toBe('R-2026-0042');

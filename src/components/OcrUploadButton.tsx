@@ -13,7 +13,7 @@ import { useFlaechen } from '@/theme';
 import { createLogger } from '@/utils/log';
 import { frageOcr, OCR_PFAD, type OcrDokumentFelder, type OcrDokumentTyp } from '@/utils/ocr';
 
-import { kannDateiWaehlen, waehleDatei } from './OcrUploadButton.wahl';
+import { kannWaehlen, waehleDatei } from './dateiWahl';
 
 const log = createLogger('OCR');
 
@@ -67,7 +67,7 @@ export function OcrUploadButton({ typ, label, onExtracted }: Props) {
         <Text variant="bodySmall" style={{ color: f.textSchwach }}>
           PDF oder Foto → KI liest Kunde, Datum, Positionen, Summen automatisch aus und füllt das Formular vor.
         </Text>
-        {kannDateiWaehlen ? (
+        {kannWaehlen ? (
           <View style={styles.zeile}>
             <Button
               mode="outlined"

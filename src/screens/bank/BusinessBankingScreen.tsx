@@ -11,7 +11,7 @@ import { ManuellKarte } from './banking/ManuellKarte';
 import { SepaKarte } from './banking/SepaKarte';
 import { useBanking } from './banking/useBanking';
 import { WiseKarte } from './banking/WiseKarte';
-import { kannWaehlen } from './dateiWahl';
+import { kannWaehlen } from '@/components/dateiWahl';
 
 export function BusinessBankingScreen() {
   const b = useBanking();

@@ -9,7 +9,7 @@ import { useFlaechen } from '@/theme';
 import { vorschlagSummen } from '@/utils/bank/vorschlag';
 import { fmtEur } from '@/utils/fmtEur';
 
-import { kannWaehlen } from './dateiWahl';
+import { kannWaehlen } from '@/components/dateiWahl';
 import { Kachel } from './Kachel';
 import { imStapelBuchbar } from './kontoBuchen';
 import { useKontoBuchen } from './useKontoBuchen';

@@ -8,10 +8,10 @@ import { BusinessKontoBuchenScreen } from './BusinessKontoBuchenScreen';
 
 const CSV = 'Buchungsdatum;Betrag;Empfänger;Verwendungszweck\n05.03.2026;-60,00;Gasthof Post;Bewirtung Kunde\n06.03.2026;-10,00;Tankstelle;Diesel\n';
 
-jest.mock('./dateiWahl', () => ({
-  kannWaehlen: true,
-  waehleDatei: async () => ({ name: 'auszug.csv', bytes: new TextEncoder().encode(CSV) }),
-}));
+jest.mock('@/components/dateiWahl', () => {
+  const { gewaehlteDatei } = jest.requireActual<typeof import('@/components/dateiWahlVertrag')>('@/components/dateiWahlVertrag');
+  return { kannWaehlen: true, waehleDatei: async () => gewaehlteDatei('auszug.csv', 'text/csv', new TextEncoder().encode(CSV)) };
+});
 
 const MANDANT = { id: 'm_1', name: 'Atelier Rot', ust_satz_default: 20, created_at: '2026-01-05T08:00:00.000Z' };
 

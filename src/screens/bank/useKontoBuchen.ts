@@ -13,9 +13,8 @@ import type { Buchungsvorschlag } from '@/utils/bank/vorschlag';
 import { ausWiseAktivitaet } from '@/utils/bank/wise';
 import type { Kontobewegung } from '@/utils/bank/typen';
 import { createLogger } from '@/utils/log';
-import { leseTextDatei } from '@/utils/textDatei';
 
-import { waehleDatei } from './dateiWahl';
+import { waehleDatei } from '@/components/dateiWahl';
 import {
   buchen,
   erledigteRefs,
@@ -115,7 +114,7 @@ export function useKontoBuchen() {
     setBeschaeftigt(true);
     setStatus('');
     try {
-      const r = ausCsvText(leseTextDatei(datei.bytes), 'csv');
+      const r = ausCsvText(datei.text, 'csv');
       if (r.fehler) {
         setStatus(`✗ ${r.fehler}`);
         return;

@@ -10,7 +10,7 @@ import { BizStorage } from '@/storage/BizStorage';
 import { useFlaechen } from '@/theme';
 import { createLogger } from '@/utils/log';
 
-import { waehleDatei } from '@/screens/bank/dateiWahl';
+import { waehleDatei } from '@/components/dateiWahl';
 import { exportKundenCSV, exportXRechnung, importKundenCSV } from './extras/extrasAktionen';
 
 const log = createLogger('Extras');

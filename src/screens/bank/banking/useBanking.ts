@@ -21,9 +21,8 @@ import { istSicher, ordneZahlungenZu, type Zuordnung } from '@/utils/bank/zuordn
 import { manuelleZuordnung } from '@/utils/bank/zuordnungManuell';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
-import { leseTextDatei } from '@/utils/textDatei';
 
-import { kannWaehlen, waehleDatei } from '../dateiWahl';
+import { kannWaehlen, waehleDatei } from '@/components/dateiWahl';
 import { downloadSepa } from './sepaDownload';
 
 const log = createLogger('Banking');
@@ -147,7 +146,7 @@ export function useBanking() {
     if (!kannWaehlen || laeuft.current) return;
     const datei = await waehleDatei('.csv,text/csv,text/plain');
     if (!datei) return;
-    const gelesen = ausCsvText(leseTextDatei(datei.bytes));
+    const gelesen = ausCsvText(datei.text);
     if (gelesen.fehler) {
       setErgebnis(null);
       setStatus(gelesen.fehler);

@@ -2,7 +2,7 @@
 import { Button } from 'react-native-paper';
 
 import { OCR_DATEITYPEN } from '@/components/OcrUploadButton';
-import { kannDateiWaehlen, waehleDatei } from '@/components/OcrUploadButton.wahl';
+import { kannWaehlen, waehleDatei } from '@/components/dateiWahl';
 import { createLogger } from '@/utils/log';
 
 import type { GewaehlteDatei } from './originale';
@@ -16,7 +16,7 @@ export function DateiKnopf({ label, disabled, onDatei, icon = 'paperclip', mode 
     <Button
       mode={mode}
       icon={icon}
-      disabled={disabled || !kannDateiWaehlen}
+      disabled={disabled || !kannWaehlen}
       onPress={() => {
         waehleDatei(OCR_DATEITYPEN)
           .then((d) => {

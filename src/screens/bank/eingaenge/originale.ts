@@ -4,10 +4,12 @@
  * of files archived while nobody was signed in.
  */
 import { BelegDateien, CloudDokumente } from '@/cloud';
+import type { GewaehlteDatei as PickerDatei } from '@/components/dateiWahl';
 import { haeltDatei, ladeOriginalDatei, legeOriginalAb, setzeHochgeladen } from '@/storage/belegOriginale';
 import type { Dokument } from '@/storage/types';
 
-export type GewaehlteDatei = { name: string; mime: string; dataUrl: string };
+/** What archiving needs of a chosen file (the picker's file, or one made from an OCR upload). */
+export type GewaehlteDatei = Pick<PickerDatei, 'name' | 'mime' | 'dataUrl'>;
 
 /** Archives the file as a new document; in the bucket too when a user is signed in. */
 export async function dokumentAblegen(datei: GewaehlteDatei, mandantId: string, bezugId?: string): Promise<Dokument> {

@@ -6,9 +6,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { WiseAuszugZeile } from '@/utils/bank/wiseAuszug';
 import { createLogger } from '@/utils/log';
-import { leseTextDatei } from '@/utils/textDatei';
 
-import { waehleDatei } from '@/screens/bank/dateiWahl';
+import { waehleDatei } from '@/components/dateiWahl';
 import { importCsv, type WiseImportErgebnis } from './wiseImport';
 
 const log = createLogger('WiseImport');
@@ -38,7 +37,7 @@ export function useWiseImport(): WiseImportStand {
     setErgebnis(undefined);
     setFehler('');
     try {
-      const lauf = await importCsv(leseTextDatei(datei.bytes));
+      const lauf = await importCsv(datei.text);
       if (lauf?.zeilen) setZeilen(lauf.zeilen);
       setErgebnis(lauf?.ergebnis);
     } catch (e) {

@@ -1,5 +1,5 @@
 // The web build: a hidden file input, clicked for the user, read as bytes.
-import type { DateiWahlVertrag, GewaehlteDatei } from './dateiWahlVertrag';
+import { type DateiWahlVertrag, type GewaehlteDatei, gewaehlteDatei } from './dateiWahlVertrag';
 
 export type { GewaehlteDatei } from './dateiWahlVertrag';
 
@@ -20,10 +20,11 @@ const wahl = {
         if (!datei) return ende(null);
         datei
           .arrayBuffer()
-          .then((b) => ende({ name: datei.name, bytes: new Uint8Array(b) }))
+          .then((b) => ende(gewaehlteDatei(datei.name, datei.type, new Uint8Array(b))))
           .catch(() => ende(null));
       });
       input.addEventListener('cancel', () => ende(null));
+      // Attached, so that the browser (and a test driver) treats it as the page's own chooser.
       document.body.appendChild(input);
       input.click();
     });

@@ -1,4 +1,4 @@
-// The phone build has no file picker here: the button that needs one does nothing.
+// The phone build has no file picker: buttons that need one are disabled or show a web-only notice.
 import type { DateiWahlVertrag, GewaehlteDatei } from './dateiWahlVertrag';
 
 export type { GewaehlteDatei } from './dateiWahlVertrag';
