@@ -21,4 +21,5 @@ export {
 } from './tabellen';
 export { CloudRechnungen, type CloudRechnung } from './rechnungen';
 export { BelegDateien, endungFuer, type Datei } from './belegDateien';
+export { dokumentInCloud, ladeAlleWartendenHoch, ladeWartendeHoch, originalHochladen } from './belegUpload';
 export { alleZeilen, type ZeilenListe } from './zeilen';

@@ -12,6 +12,7 @@ import { normalisiere } from '@/storage/normalisierer';
 import { createLogger } from '@/utils/log';
 
 import { CloudAuth } from '../auth';
+import { ladeAlleWartendenHoch } from '../belegUpload';
 import { CloudRechnungen } from '../rechnungen';
 import {
   CloudAbos,
@@ -249,12 +250,22 @@ function fehlschlag(error: string): SyncErgebnis {
   return { ok: false, mandantenCount: 0, aktiverMandant: null, needsWizard: false, error };
 }
 
+/** Originals archived while signed out go to the bucket; a failed upload stays waiting and never fails the sync. */
+async function wartendeOriginaleHoch(): Promise<void> {
+  try {
+    await ladeAlleWartendenHoch();
+  } catch (e) {
+    log.warn('Originale nicht hochgeladen', e);
+  }
+}
+
 async function merge(): Promise<SyncErgebnis> {
   const benutzer = await CloudAuth.currentUser();
   if (!benutzer) return fehlschlag('not_logged_in');
   try {
     // Writes that waited offline go first, so the cloud lists below already hold them.
     await leereAusgang();
+    await wartendeOriginaleHoch();
     const { mandanten, hinweis } = await mergeMandanten(benutzer.id);
     if (mandanten.length === 0) return { ok: true, mandantenCount: 0, aktiverMandant: null, needsWizard: true, ...(hinweis ? { hinweis } : {}) };
     for (const m of mandanten) await mergeMandantDaten(String(m.id));

@@ -4,13 +4,11 @@
  * receipts and documents made here that the cloud lacks are uploaded first and kept, and a
  * document that still holds its file is never dropped.
  */
-import { BelegDateien, CloudDokumente, CloudEingangsbelege } from '@/cloud';
+import { BelegDateien, CloudDokumente, CloudEingangsbelege, dokumentInCloud, ladeWartendeHoch } from '@/cloud';
 import { ersetzeMitCloud } from '@/storage/abgleichErsetzen';
 import { haeltDatei } from '@/storage/belegOriginale';
 import { BizStorage } from '@/storage/BizStorage';
 import { istCloudId, type Roh } from '@/storage/core';
-
-import { dokumentInCloud, ladeWartendeHoch } from './originale';
 
 export type AbgleichAusgang = { art: 'leer' } | { art: 'fertig'; entfernt: number; jetzt: number };
 

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { nimmEinmalwert } from '@/app/querverweise';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
-import { CloudEingangsbelege } from '@/cloud';
+import { CloudEingangsbelege, dokumentInCloud, ladeWartendeHoch } from '@/cloud';
 import { verkleinere } from '@/components/belegBild';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { istOriginalTyp, setzeBezug } from '@/storage/belegOriginale';
@@ -19,7 +19,7 @@ import { createLogger } from '@/utils/log';
 
 import { ABGLEICH_LEER, abgleichText, mitCloudAbgleichen } from './abgleich';
 import { frageOcr, pruefe } from './dienste';
-import { belegBild, bildQuelle, dokumentAblegen, dokumentInCloud, ladeWartendeHoch, type GewaehlteDatei } from './originale';
+import { belegBild, bildQuelle, dokumentAblegen, type GewaehlteDatei } from './originale';
 import { uebernimm, type Entwurf } from './uebernahme';
 import { entwurfAusOcr } from './vorbefuellen';
 
