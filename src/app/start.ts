@@ -5,8 +5,9 @@
  */
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 
-import { getCloudStatus, getSupabase, SITZUNG_SCHLUESSEL, sitzungsSpeicher } from '@/cloud/client';
+import { getCloudStatus, getSupabase, gespeicherterBenutzer } from '@/cloud/client';
 import { syncCloudToLocal } from '@/cloud/sync';
+import { acceptMyInvitations } from '@/cloud/team';
 import { abonniereSync } from '@/cloud/syncPlan';
 import { seedDemoData } from '@/storage/demo';
 import { createLogger } from '@/utils/log';
@@ -47,19 +48,9 @@ export async function frageAnmeldung(geduldMs = ANMELDE_GEDULD_MS): Promise<'ang
   } finally {
     clearTimeout(uhr);
   }
-  return (await gespeicherteSitzung()) ? 'offline' : 'abgemeldet';
+  return (await gespeicherterBenutzer()) !== null ? 'offline' : 'abgemeldet';
 }
 
-async function gespeicherteSitzung(): Promise<boolean> {
-  try {
-    const text = await sitzungsSpeicher.getItem(SITZUNG_SCHLUESSEL);
-    if (!text) return false;
-    const s = JSON.parse(text) as { refresh_token?: unknown; user?: { id?: unknown } } | null;
-    return typeof s?.refresh_token === 'string' && typeof s.user?.id === 'string';
-  } catch {
-    return false;
-  }
-}
 
 export type CloudZugang = { cloudBereit?: boolean; stand?: AnmeldeStand };
 
@@ -103,11 +94,6 @@ export function verfolgeAnmeldung(melde: (z: CloudZugang) => void, geduldMs = AN
   };
 }
 
-/** Takes up pending team invitations; the number taken is of no interest here. */
-async function nimmEinladungenAn(): Promise<void> {
-  const sb = getSupabase();
-  if (sb) await sb.rpc('accept_my_team_invitations');
-}
 
 /**
  * Loads the initial data. Failures reach the caller, which only logs them; nothing here is shown
@@ -119,11 +105,8 @@ export async function ladeAnfangsdaten(): Promise<void> {
   const stand = await frageAnmeldung();
   if (stand === 'offline') return;
   if (stand === 'angemeldet') {
-    try {
-      await nimmEinladungenAn();
-    } catch (e) {
-      log.warn('Einladungen nicht angenommen:', e);
-    }
+    // Pending invitations first, so the pull brings the shared tenants; failures are ignored.
+    await acceptMyInvitations();
     await syncCloudToLocal();
     return;
   }

@@ -89,6 +89,22 @@ export const sitzungsSpeicher = {
   removeItem: (key: string) => kv.remove(key),
 };
 
+/**
+ * The user id of the login stored on the device (one the client can refresh), read without asking
+ * the server; null without one. Offline, the stored login decides who is signed in.
+ */
+export async function gespeicherterBenutzer(): Promise<string | null> {
+  try {
+    const text = await sitzungsSpeicher.getItem(SITZUNG_SCHLUESSEL);
+    if (!text) return null;
+    const s = JSON.parse(text) as { refresh_token?: unknown; user?: { id?: unknown } } | null;
+    const id = s?.user?.id;
+    return typeof s?.refresh_token === 'string' && typeof id === 'string' && id !== '' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
 // Node (tests, benchmarks) has no WebSocket before version 22; the app uses no realtime channel,
 // so a transport that is never opened keeps the client from refusing to start.
 class KeinWebSocket {

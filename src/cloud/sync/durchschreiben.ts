@@ -7,15 +7,14 @@
  */
 import { istCloudId, mitSchluesseln, SCHLUESSEL } from '@/storage/BizStorage';
 import { aktuelleId, loadArray } from '@/storage/core';
-import { kv } from '@/storage/kv';
 import { setzeDurchschreibePort, type DurchschreibePort } from '@/storage/durchschreiben';
 import { schluesselUm } from '@/storage/umschluesseln';
 import { createLogger } from '@/utils/log';
 
-import { getSupabase, SITZUNG_SCHLUESSEL } from '../client';
+import { getSupabase, gespeicherterBenutzer } from '../client';
 import { CloudRechnungen } from '../rechnungen';
 import { CloudDokumente, CloudEingangsbelege, CloudKontoErledigt, CloudMahnungen, CloudMandanten, CloudZahlungen, schreibeZeile } from '../tabellen';
-import { AUSGANG_KEY, BEKANNT_KEY, leseAusgang, leseBekannt, leseKonto, schreibeAusgang, schreibeBekannt, schreibeKonto } from './geraetKonto';
+import { AUSGANG_KEY, BEKANNT_KEY, type GeraetKonto, leseAusgang, leseBekannt, leseKonto, schreibeAusgang, schreibeBekannt, schreibeKonto } from './geraetKonto';
 import { syncUmgebung } from './umgebung';
 
 const log = createLogger('BizStorage');
@@ -65,22 +64,9 @@ async function sendeZeile(key: string, zeile: Zeile): Promise<Zeile | null> {
 }
 
 /** The signed-in user as the stored session says, without asking the server. */
-/**
- * The signed-in user as the login stored on the device says, without asking the server: offline,
- * or with a token the client cannot refresh yet, the stored login still decides whose outbox a
- * save goes to. A real sign-out removes it.
- */
+/** The signed-in user as the login stored on the device says (see `gespeicherterBenutzer`). */
 async function sitzungsBenutzer(): Promise<string | null> {
-  if (!getSupabase()) return null;
-  try {
-    const roh = await kv.get(SITZUNG_SCHLUESSEL);
-    if (!roh) return null;
-    const sitzung = JSON.parse(roh) as { user?: { id?: unknown } } | null;
-    const id = sitzung?.user?.id;
-    return typeof id === 'string' && id !== '' ? id : null;
-  } catch {
-    return null;
-  }
+  return getSupabase() ? gespeicherterBenutzer() : null;
 }
 
 /**
@@ -88,11 +74,11 @@ async function sitzungsBenutzer(): Promise<string | null> {
  * another account only records of tenants its own cloud showed, so one account's device-only
  * data never lands in another's.
  */
-export async function darfSenden(benutzer: string, key: string, datensatz: Zeile): Promise<boolean> {
-  const konto = await leseKonto();
-  if (!konto || konto.benutzer === benutzer) return true;
+export async function darfSenden(benutzer: string, key: string, datensatz: Zeile, konto?: GeraetKonto | null): Promise<boolean> {
+  const k = konto === undefined ? await leseKonto() : konto;
+  if (!k || k.benutzer === benutzer) return true;
   const mandant = key === SCHLUESSEL.mandanten ? datensatz.id : datensatz.mandant_id;
-  return typeof mandant === 'string' && konto.cloudMandanten.includes(mandant);
+  return typeof mandant === 'string' && k.cloudMandanten.includes(mandant);
 }
 
 /**
@@ -172,8 +158,9 @@ async function sende(key: string, gespeichert: Zeile, ausAusgang = false): Promi
       if (!ausAusgang) await merkeAusgang(key, id);
       return datensatz;
     }
-    if (!(await darfSenden(benutzer, key, datensatz))) return datensatz;
-    if (!(await leseKonto())) await schreibeKonto({ benutzer, cloudMandanten: [] });
+    const konto = await leseKonto();
+    if (!(await darfSenden(benutzer, key, datensatz, konto))) return datensatz;
+    if (!konto) await schreibeKonto({ benutzer, cloudMandanten: [] });
     const mitCloudId = istCloudId(id);
     const kopie: Zeile = { ...datensatz };
     if (UMSCHLUESSELN.has(key) && !mitCloudId) {

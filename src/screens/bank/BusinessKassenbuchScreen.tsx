@@ -61,11 +61,7 @@ export function BusinessKassenbuchScreen() {
       .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
   }, [uebernehme]);
 
-  useEffect(() => {
-    ladeBestand()
-      .then(uebernehme)
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, [uebernehme]);
+  useEffect(neuLaden, [neuLaden]);
   useFremdeAenderung([SCHLUESSEL.kassenbuch], neuLaden);
 
   const zeilen = mitSaldo(eintraege);

@@ -103,11 +103,7 @@ export function BusinessRechnungenScreen() {
       .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
   }, [uebernehme]);
 
-  useEffect(() => {
-    ladeBestand()
-      .then(uebernehme)
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, [uebernehme]);
+  useEffect(neuLaden, [neuLaden]);
 
   // Another tab's change shows at once; the open editor keeps its working copy.
   useFremdeAenderung([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten, SCHLUESSEL.kunden, SCHLUESSEL.artikel, SCHLUESSEL.aktiverMandant], neuLaden);
