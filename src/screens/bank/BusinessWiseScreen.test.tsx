@@ -123,7 +123,8 @@ describe('live events', () => {
   });
 
   it('polls every 15 s, never while the previous call is still out, asking from the newest event', async () => {
-    jest.useFakeTimers();
+    // The screen starts a minute before the events, whatever the day the test runs on.
+    jest.useFakeTimers({ now: Date.UTC(2027, 0, 1, 9, 59, 0) });
     try {
       let antworte: (v: Awaited<ReturnType<typeof WiseAPI.events>>) => void = () => undefined;
       api.events.mockImplementation(() => new Promise((ok) => (antworte = ok)));
