@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { BizStorage } from '@/storage/BizStorage';
 import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
 
 import { AppNavigator } from './AppNavigator';
 import { nimmEinmalwert, switchTab } from './querverweise';
 import { abonniereRuecksprung, loescheRuecksprung, setzeRuecksprung, type Ruecksprung } from './ruecksprung';
 import { ladeAnfangsdaten } from './start';
+import { halteAenderungen } from './ungespeichert';
 
 jest.mock('./start', () => ({
   ladeAnfangsdaten: jest.fn(async () => {}),
@@ -156,5 +158,61 @@ describe('a tenant choice that storage refuses', () => {
     expect(alert).toHaveBeenCalledWith('Mandant nicht gewechselt', 'QuotaExceededError');
     expect(await kv.get('biz_aktiver_mandant')).toBe('m_a');
     alert.mockRestore();
+  });
+});
+
+describe('unsaved edits', () => {
+  let freigeben = () => {};
+  afterEach(() => {
+    freigeben();
+    jest.restoreAllMocks();
+  });
+
+  /** Answers the question with the given button; collects the questions asked. */
+  function antworte(knopf: 'Ja' | 'Nein') {
+    const fragen: string[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((titel, _text, knoepfe?: AlertButton[]) => {
+      fragen.push(titel);
+      knoepfe?.find((b) => b.text === knopf)?.onPress?.();
+    });
+    return fragen;
+  }
+
+  it('ask once before the sidebar, a screen request, the back button or a tenant choice drops them', async () => {
+    await starte(createMemoryKv({ biz_mandanten: JSON.stringify([MANDANT, { ...MANDANT, id: 'm_b', name: 'Beta OG' }]), biz_aktiver_mandant: 'm_a' }));
+    await act(async () => {
+      setzeRuecksprung(ZUM_KUNDEN);
+      switchTab('biz_rechnungen');
+    });
+    freigeben = halteAenderungen();
+    const nein = antworte('Nein');
+    await gehe('biz_wise');
+    await act(async () => fireEvent.press(screen.getByText('Zurück zu Muster GmbH')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Menü öffnen')));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Kunden' })));
+    await act(async () => fireEvent.press(screen.getByLabelText('Menü öffnen')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Aktiver Mandant: Alpha KG')));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Beta OG' })));
+    expect(nein).toEqual(Array(4).fill('Ungespeicherte Änderungen verwerfen?'));
+    expect(gezeigt()).toBe('Rechnungen');
+    expect(pending).toEqual(ZUM_KUNDEN);
+    expect(await BizStorage.getAktiverMandantId()).toBe('m_a');
+
+    jest.restoreAllMocks();
+    const ja = antworte('Ja');
+    await gehe('biz_wise');
+    expect(ja).toHaveLength(1);
+    expect(gezeigt()).toBe('Wise');
+  });
+
+  it('without them nothing is asked, and an unknown key asks nothing either', async () => {
+    await starte();
+    const fragen = antworte('Ja');
+    await gehe('biz_kunden');
+    expect(gezeigt()).toBe('Kunden');
+    freigeben = halteAenderungen();
+    await gehe('biz_gibtsnicht');
+    expect(fragen).toEqual([]);
+    expect(gezeigt()).toBe('Kunden');
   });
 });

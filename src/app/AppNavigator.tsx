@@ -28,7 +28,9 @@ import { Seitenleiste } from './Seitenleiste';
 import { seitenAdresse } from './seitenAdresse';
 import { zeigeSpeicherHinweise } from './speicherHinweise';
 import { beobachteStartlauf, ladeAnfangsdaten, verfolgeAnmeldung, type CloudZugang } from './start';
+import { abonniereUngespeichert, darfVerwerfen, hatUngespeicherte } from './ungespeichert';
 import { useMandanten } from './useMandanten';
+import { verlauf } from './verlauf';
 
 const log = createLogger('AppNavigator');
 
@@ -39,6 +41,17 @@ const startScreen = findeScreen(START_KENNUNG) ?? SCREENS[0];
 
 /** Reachable while the login gate locks the rest: there the user configures the cloud and signs in. */
 const OHNE_ANMELDUNG = new Set(['einstellungen', 'biz_cloud']);
+
+/** Runs a step that drops the shown screen: at once without unsaved edits, else once they may go. */
+function nachFrage(weiter: () => void, sonst?: () => void): void {
+  if (!hatUngespeicherte()) {
+    weiter();
+    return;
+  }
+  darfVerwerfen()
+    .then((ja) => (ja ? weiter() : sonst?.()))
+    .catch((e: unknown) => log.error('Frage vor dem Wechsel:', e));
+}
 
 export function AppNavigator() {
   const theme = useTheme();
@@ -73,8 +86,15 @@ export function AppNavigator() {
 
   useEffect(() => starteSyncAutomatik(), []);
 
-  // The start-up sync brought new data: show it on the screen already open, once.
-  useEffect(() => beobachteStartlauf(() => dispatch({ typ: 'auffrischen' })), []);
+  // The start-up sync brought new data: show it on the screen already open, once. An editor
+  // holding unsaved edits keeps them; its screen shows the new data on the next visit.
+  useEffect(
+    () =>
+      beobachteStartlauf(() => {
+        if (!hatUngespeicherte()) dispatch({ typ: 'auffrischen' });
+      }),
+    [],
+  );
 
   useEffect(() => {
     // A back-jump is kept only while the user stays on its target or its origin.
@@ -86,7 +106,7 @@ export function AppNavigator() {
   useEffect(() => {
     veroeffentlicheHooks({
       __switchTab: (key) => {
-        if (typeof key === 'string') dispatch({ typ: 'zeige', key });
+        if (typeof key === 'string' && findeScreen(key)) nachFrage(() => dispatch({ typ: 'zeige', key }));
       },
       __refreshSidebar: () => dispatch({ typ: 'auffrischen' }),
     });
@@ -104,13 +124,34 @@ export function AppNavigator() {
     }
   }, []);
 
+  // Web build: each screen change is a history entry; Back and Forward show its screen.
+  useEffect(() => verlauf.merke(nav.kennung, nav.neuerEintrag === true), [nav.kennung, nav.neuerEintrag]);
+
+  useEffect(
+    () =>
+      verlauf.abonniere((key, zuruecknehmen) => {
+        if (findeScreen(key)) nachFrage(() => dispatch({ typ: 'zeige', key }), zuruecknehmen);
+      }),
+    [],
+  );
+
+  // Closing or leaving the page asks while an editor holds unsaved edits.
+  useEffect(() => {
+    const abmelden = abonniereUngespeichert((an) => verlauf.schuetzeSchliessen(an));
+    return () => {
+      abmelden();
+      verlauf.schuetzeSchliessen(false);
+    };
+  }, []);
+
   const zeige = useCallback((key: string) => {
     setDrawerOffen(false);
-    dispatch({ typ: 'zeige', key });
+    nachFrage(() => dispatch({ typ: 'zeige', key }));
   }, []);
 
   const waehleMandant = useCallback(
     async (id: string) => {
+      if (!(await darfVerwerfen())) return;
       try {
         await BizStorage.setAktiverMandantId(id);
       } catch (e) {
@@ -133,9 +174,11 @@ export function AppNavigator() {
 
   const zurueck = useCallback(() => {
     if (!ruecksprung) return;
-    loescheRuecksprung();
-    if (ruecksprung.kundeId) setzeEinmalwert('__openKundeId', ruecksprung.kundeId);
-    dispatch({ typ: 'zeige', key: ruecksprung.zielTab });
+    nachFrage(() => {
+      loescheRuecksprung();
+      if (ruecksprung.kundeId) setzeEinmalwert('__openKundeId', ruecksprung.kundeId);
+      dispatch({ typ: 'zeige', key: ruecksprung.zielTab });
+    });
   }, [ruecksprung]);
 
   const sektion = useCallback((titel: string) => {

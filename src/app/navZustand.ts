@@ -1,7 +1,11 @@
 import { findeScreen } from './screens';
 
-/** Which screen shows and under which identity: key plus refresh counter. */
-export type NavZustand = { kennung: string; zaehler: number };
+/**
+ * Which screen shows and under which identity: key plus refresh counter. `neuerEintrag` tells the
+ * web build's history whether the key was reached by a navigation (a new entry) or by the page
+ * address (it takes the current entry's place).
+ */
+export type NavZustand = { kennung: string; zaehler: number; neuerEintrag?: boolean };
 
 export type NavAktion =
   /** Every navigation: shows the key and mounts its screen afresh. Unknown keys change nothing. */
@@ -14,11 +18,11 @@ export type NavAktion =
 export function navReducer(zustand: NavZustand, aktion: NavAktion): NavZustand {
   switch (aktion.typ) {
     case 'zeige':
-      return findeScreen(aktion.key) ? { kennung: aktion.key, zaehler: zustand.zaehler + 1 } : zustand;
+      return findeScreen(aktion.key) ? { kennung: aktion.key, zaehler: zustand.zaehler + 1, neuerEintrag: true } : zustand;
     case 'auffrischen':
       return { ...zustand, zaehler: zustand.zaehler + 1 };
     case 'setzeKennung':
-      return findeScreen(aktion.key) ? { ...zustand, kennung: aktion.key } : zustand;
+      return findeScreen(aktion.key) ? { ...zustand, kennung: aktion.key, neuerEintrag: false } : zustand;
   }
 }
 

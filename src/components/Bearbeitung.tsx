@@ -6,11 +6,16 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { BizStorage } from '@/storage/BizStorage';
+import { BizStorage, geaenderteFelder } from '@/storage/BizStorage';
 
 type Versioniert = { id?: unknown; updated_at?: unknown };
 
 type Zustand<T> = { entwurf: T | null; basis: T | null };
+
+/** A newer stored version with the editor's own changes (against its basis) laid over it. */
+export function ueberNeuemStand<T extends object>(gespeichert: T, basis: T, entwurf: T): T {
+  return { ...gespeichert, ...geaenderteFelder(basis, entwurf) } as T;
+}
 
 /**
  * The editor's working copy and its basis. The basis follows the working copy whenever that is
@@ -28,7 +33,18 @@ export function useBearbeitung<T extends Versioniert>() {
       return { entwurf: e, basis: vomSpeicher ? e : b };
     });
   }, []);
-  return { entwurf: z.entwurf, basis: z.basis, setEntwurf };
+  /**
+   * A write outside the editor (a status action) stored the record anew: it becomes the basis and
+   * the user's unsaved changes stay on top. `vorherId` is the record's id before the write.
+   */
+  const neuerStand = useCallback((gespeichert: T, vorherId: unknown = gespeichert.id) => {
+    setZ((alt) =>
+      alt.entwurf && alt.basis && alt.entwurf.id === vorherId
+        ? { entwurf: ueberNeuemStand(gespeichert, alt.basis, alt.entwurf), basis: gespeichert }
+        : alt,
+    );
+  }, []);
+  return { entwurf: z.entwurf, basis: z.basis, setEntwurf, neuerStand };
 }
 
 export type AenderungsAntwort = 'meine' | 'verwerfen';

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
+import { useUngespeichert } from '@/app/ungespeichert';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
 import { downloadCSV } from '@/components/csvDownload';
 import { kannSpeichern } from '@/components/datei';
@@ -46,6 +47,7 @@ export function BusinessKassenbuchScreen() {
   const [mandantId, setMandantId] = useState<string | null>(null);
   const [eintraege, setEintraege] = useState<KassenbuchEintrag[]>([]);
   const [entwurf, setEntwurf] = useState<KassenEntwurf | null>(null);
+  useUngespeichert(entwurf);
   const [datumFehler, setDatumFehler] = useState<string | null>(null);
   // Held until the store answered: a second press would store a second entry.
   const speichert = useRef(false);

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 
+import { useUngespeichert } from '@/app/ungespeichert';
 import { AnlagenStorage } from '@/storage/BizStorage';
 import type { Anlage, Mandant } from '@/storage/types';
 import { createLogger } from '@/utils/log';
@@ -31,6 +32,7 @@ export function BusinessAnlagenScreen() {
   const [mandant, setMandant] = useState<Mandant | null>(null);
   const [anlagen, setAnlagen] = useState<Anlage[]>([]);
   const [entwurf, setEntwurf] = useState<AnlageEntwurf | null>(null);
+  useUngespeichert(entwurf);
   const [datumFehler, setDatumFehler] = useState<string | null>(null);
 
   const reload = useCallback(async (m: Mandant | null) => {

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useUngespeichert } from '@/app/ungespeichert';
 import { refreshSidebar } from '@/app/querverweise';
 import { dokumenteMitDateien, loescheMandantInCloud } from '@/cloud/mandantLoeschen';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
@@ -45,6 +46,7 @@ export function BusinessMandantScreen() {
   const [mandanten, setMandanten] = useState<Mandant[]>([]);
   const [aktivId, setAktivId] = useState<string | null>(null);
   const [editor, setEditor] = useState<Partial<Mandant> | null>(null);
+  useUngespeichert(editor);
   const [offen, setOffen] = useState<Mandant | null>(null);
   const [detail, setDetail] = useState<DetailDaten | null>(null);
   // One action at a time: a second press while the first runs must not store a tenant twice.

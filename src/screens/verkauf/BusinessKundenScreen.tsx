@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { nimmEinmalwert, switchTab } from '@/app/querverweise';
 import { setzeRuecksprung } from '@/app/ruecksprung';
+import { useUngespeichert } from '@/app/ungespeichert';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
 import { useAenderungsFrage, useBearbeitung } from '@/components/Bearbeitung';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
@@ -50,6 +51,7 @@ export function BusinessKundenScreen() {
   const [aufgeklappt, setAufgeklappt] = useState<Set<string>>(() => new Set());
   const { entwurf: editor, basis, setEntwurf: setEditor } = useBearbeitung<KundeEntwurf>();
   const { speichere: speichereAenderungen, dialog: aenderungsFrage } = useAenderungsFrage();
+  useUngespeichert(editor, basis);
   const [anzeige, setAnzeige] = useState<Kunde | null>(null);
   const [detail, setDetail] = useState<KundeDetail>(leeresDetail);
   const mandantRef = useRef<string | null>(null);

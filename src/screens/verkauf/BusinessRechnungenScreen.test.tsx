@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { heute, lokalesJahr, tageVoraus } from '@/storage/datum';
@@ -211,8 +211,15 @@ describe('the invoice list', () => {
     fireEvent.press(screen.getByText('Position'));
     expect(screen.getByText('Positionen (1)')).toBeTruthy();
 
+    // The added position is unsaved: "Zurück" asks before dropping it.
+    const fragen: string[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((titel, _text, knoepfe?: AlertButton[]) => {
+      fragen.push(titel);
+      knoepfe?.find((b) => b.text === 'Ja')?.onPress?.();
+    });
     fireEvent.press(screen.getByText('Zurück'));
     fireEvent.press(await screen.findByText('R-2026-0002'));
+    expect(fragen).toEqual(['Ungespeicherte Änderungen verwerfen?']);
     await screen.findByText('Positionen (1)');
     expect(zeile(1).getByLabelText('Bezeichnung').props.value).toBe('Beratung');
     expect(screen.getByText('Brutto: 12 €')).toBeTruthy();

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { nimmEinmalwert } from '@/app/querverweise';
+import { hatAenderungen, useUngespeichert } from '@/app/ungespeichert';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
 import { useAenderungsFrage, useBearbeitung } from '@/components/Bearbeitung';
 import { zeigeHinweis } from '@/components/meldung';
@@ -18,7 +19,7 @@ import { ensureKundeFromOcr, type OcrDokumentFelder } from '@/utils/ocr';
 
 import { RechnungEditor } from './rechnungen/RechnungEditor';
 import { RechnungVorschau } from './rechnungen/RechnungVorschau';
-import { alsEntwurf, mitAktuellenSummen, neueRechnung, rechnungAusOcr } from './rechnungen/rechnungEntwurf';
+import { alsEntwurf, mitAktuellenSummen, neueRechnung, rechnungAusOcr, type UstVorher } from './rechnungen/rechnungEntwurf';
 import { RechnungsListe } from './rechnungen/RechnungsListe';
 import {
   istListenFilter,
@@ -74,10 +75,24 @@ export function BusinessRechnungenScreen() {
   }, []);
   const [limit, setLimit] = useState(SEITE_ANFANG);
   // The working copy with the stored version it started from, for the save's version check.
-  const { entwurf: editor, basis, setEntwurf: setEditor } = useBearbeitung<Rechnung>();
+  const { entwurf: editor, basis, setEntwurf: setEditor, neuerStand } = useBearbeitung<Rechnung>();
   const { speichere: speichereAenderungen, dialog: aenderungsFrage } = useAenderungsFrage();
+  // "Zurück", another screen and closing the tab ask while the editor holds unsaved edits.
+  const verwerfen = useUngespeichert(editor, basis);
+  const ungespeichert = useMemo(() => hatAenderungen(basis, editor), [basis, editor]);
+  const [ustVorher, setUstVorher] = useState<UstVorher | null>(null);
   const [ansicht, setAnsicht] = useState<Ansicht>('list');
   const speichert = useRef(false);
+
+  /** Every opening of the editor starts without rates remembered from another invoice. */
+  const bearbeite = useCallback(
+    (r: Rechnung) => {
+      setEditor(r);
+      setUstVorher(null);
+      setAnsicht('edit');
+    },
+    [setEditor],
+  );
 
   const uebernehme = useCallback((b: Bestand | null) => {
     if (!b) return;
@@ -88,14 +103,13 @@ export function BusinessRechnungenScreen() {
     if (nr === undefined) return;
     const treffer = b.rechnungen.find((r) => String(r.rechnungsnr) === nr);
     if (treffer) {
-      setEditor(alsEntwurf(treffer));
-      setAnsicht('edit');
+      bearbeite(alsEntwurf(treffer));
     } else {
       setFilter('alle');
       setLimit(SEITE_SCHRITT);
       zeigeHinweis(`Rechnung ${nr} nicht gefunden`, 'Möglicherweise gehört sie zu einem anderen Mandanten.');
     }
-  }, [setEditor]);
+  }, [bearbeite]);
 
   const neuLaden = useCallback(() => {
     ladeBestand()
@@ -110,10 +124,7 @@ export function BusinessRechnungenScreen() {
 
   const daten = useMemo(() => listenDaten(rechnungen, kunden, filter, limit, heute().slice(0, 7)), [rechnungen, kunden, filter, limit]);
 
-  const oeffnen = (r: Rechnung) => {
-    setEditor(alsEntwurf(r));
-    setAnsicht('edit');
-  };
+  const oeffnen = (r: Rechnung) => bearbeite(alsEntwurf(r));
 
   /**
    * Stores the editor's invoice: a new one as created (it draws its number), a saved one by its
@@ -150,9 +161,8 @@ export function BusinessRechnungenScreen() {
     }
   };
 
-  // A write of the status card replaces the editor record while the editor still shows that invoice.
-  const nachStatusWrite = (gespeichert: Rechnung, vorherId: string) =>
-    setEditor((offen) => (offen && offen.id === vorherId ? gespeichert : offen));
+  // A write of the status card is the editor's new stored version; unsaved edits stay on top of it.
+  const nachStatusWrite = (gespeichert: Rechnung, vorherId: string) => neuerStand(gespeichert, vorherId);
 
   const schliessen = () => {
     setEditor(null);
@@ -164,8 +174,7 @@ export function BusinessRechnungenScreen() {
     const kundeId = await ensureKundeFromOcr(mandant.id, felder.kunde);
     const b = await ladeBestand();
     uebernehme(b);
-    setEditor(rechnungAusOcr(b?.mandant ?? mandant, kundeId, felder));
-    setAnsicht('edit');
+    bearbeite(rechnungAusOcr(b?.mandant ?? mandant, kundeId, felder));
   };
 
   const kundeVon = (r: Rechnung | null) => (r?.kunde_id ? kunden.get(r.kunde_id) ?? null : null);
@@ -183,13 +192,20 @@ export function BusinessRechnungenScreen() {
           kunden={kunden}
           artikel={artikel}
           onChange={setEditor}
+          ustVorher={ustVorher}
+          onUstVorher={setUstVorher}
           onSpeichern={() => {
             save().catch((e: unknown) => log.error('Speichern fehlgeschlagen:', e));
           }}
-          onZurueck={schliessen}
+          onZurueck={() => {
+            void verwerfen().then((ja) => {
+              if (ja) schliessen();
+            });
+          }}
           statusKarte={
             <StatusAktionen
               rechnung={editor}
+              ungespeichertUeber={ungespeichert ? basis : null}
               mandant={mandant}
               kunden={kunden}
               onChange={setEditor}
@@ -215,9 +231,7 @@ export function BusinessRechnungenScreen() {
           }}
           onMehr={() => setLimit((l) => l + SEITE_SCHRITT)}
           onNeu={() => {
-            if (!mandant) return;
-            setEditor(neueRechnung(mandant));
-            setAnsicht('edit');
+            if (mandant) bearbeite(neueRechnung(mandant));
           }}
           onOeffnen={oeffnen}
           ocrKarte={<OcrUploadButton typ="rechnung" label="Bestehende Rechnung hochladen" onExtracted={onExtracted} />}

@@ -123,8 +123,11 @@ export function BusinessZeiterfassungScreen() {
           icon="arrow-left"
           style={styles.start}
           onPress={() => {
-            setOffenesProjekt(null);
-            zeitKopie.oeffne(null);
+            void zeitKopie.verwerfen().then((ja) => {
+              if (!ja) return;
+              setOffenesProjekt(null);
+              zeitKopie.oeffne(null);
+            });
           }}
         >
           Zurück zu Projekten

@@ -4,9 +4,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAenderungsFrage } from '@/components/Bearbeitung';
+import { useUngespeichert } from '@/app/ungespeichert';
+import { ueberNeuemStand, useAenderungsFrage } from '@/components/Bearbeitung';
 import { zeigeHinweis } from '@/components/meldung';
-import { geaenderteFelder } from '@/storage/BizStorage';
 import { createLogger } from '@/utils/log';
 
 const log = createLogger('Belege');
@@ -35,11 +35,14 @@ type Kopie<T> = { entwurf: T | null; basis: T | null; oeffnung: number };
  * The record open in the editor (null: closed) with the stored version it started from.
  * `oeffne` counts the openings: the editor is keyed by the count, so typed texts and date faults
  * of an earlier record never carry over. `speichere` writes a stored record by its changed fields
- * only, and asks when it was changed meanwhile (the host renders `aenderungsFrage`).
+ * only, and asks when it was changed meanwhile (the host renders `aenderungsFrage`). `verwerfen`
+ * asks before unsaved changes are dropped.
  */
 export function useArbeitskopie<T extends Versioniert>() {
   const [z, setZ] = useState<Kopie<T>>({ entwurf: null, basis: null, oeffnung: 0 });
   const { speichere: speichereMitFrage, dialog } = useAenderungsFrage();
+  // While the working copy holds unsaved changes the shell asks before leaving the screen.
+  const verwerfen = useUngespeichert(z.entwurf, z.basis);
 
   const oeffne = useCallback((t: T | null) => setZ((a) => ({ entwurf: t, basis: t, oeffnung: a.oeffnung + 1 })), []);
   const setEditor = useCallback((t: T | null) => setZ((a) => ({ ...a, entwurf: t, basis: t ? a.basis : null })), []);
@@ -49,7 +52,7 @@ export function useArbeitskopie<T extends Versioniert>() {
     (gespeichert: T) =>
       setZ((a) =>
         a.entwurf && a.basis && a.basis.id === gespeichert.id
-          ? { ...a, basis: gespeichert, entwurf: { ...gespeichert, ...geaenderteFelder(a.basis, a.entwurf) } as T }
+          ? { ...a, basis: gespeichert, entwurf: ueberNeuemStand(gespeichert, a.basis, a.entwurf) }
           : a,
       ),
     [],
@@ -73,7 +76,7 @@ export function useArbeitskopie<T extends Versioniert>() {
     return true;
   };
 
-  return { editor: z.entwurf, setEditor, oeffnung: z.oeffnung, oeffne, neuerStand, speichere, aenderungsFrage: dialog };
+  return { editor: z.entwurf, setEditor, oeffnung: z.oeffnung, oeffne, neuerStand, speichere, verwerfen, aenderungsFrage: dialog };
 }
 
 /**

@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useUngespeichert } from '@/app/ungespeichert';
 import { nimmEinmalwert } from '@/app/querverweise';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
 import { CloudEingangsbelege, dokumentInCloud, ladeWartendeHoch } from '@/cloud';
@@ -53,6 +54,7 @@ function pruefeTyp(d: GewaehlteDatei): void {
 export function useEingangsbelege() {
   const [bestand, setBestand] = useState<Bestand>({ mandantId: null, belege: [], dokumente: [], kleinunternehmer: false });
   const [entwurf, setEntwurf] = useState<Entwurf | null>(null);
+  useUngespeichert(entwurf);
   const [busy, setBusy] = useState(false);
   const [hinweis, setHinweis] = useState<Hinweis | null>(null);
   const [betrachter, setBetrachter] = useState<Betrachter | null>(null);

@@ -15,7 +15,7 @@ import { useFlaechen } from '@/theme';
 import { pruefeRechnung } from '@/utils/rechnungPruefung';
 
 import { PruefungsBox } from './PruefungsBox';
-import { mitAktuellenSummen, mitKategorie, neuePosition, ohneUst, positionAusArtikel, startSatz, STEUER_KATEGORIEN } from './rechnungEntwurf';
+import { mitAktuellenSummen, mitKategorie, neuePosition, ohneUst, positionAusArtikel, startSatz, STEUER_KATEGORIEN, type UstVorher } from './rechnungEntwurf';
 
 type Props = {
   rechnung: Rechnung;
@@ -23,6 +23,9 @@ type Props = {
   kunden: ReadonlyMap<string, Kunde>;
   artikel: readonly Artikel[];
   onChange: (r: Rechnung) => void;
+  /** The rates a treatment without VAT replaced, so that going back restores them. */
+  ustVorher: UstVorher | null;
+  onUstVorher: (v: UstVorher | null) => void;
   onSpeichern: () => void;
   onZurueck: () => void;
   /** The saved invoice's status card, drawn below the editor's cards. */
@@ -32,7 +35,7 @@ type Props = {
 type TextFeld = 'betreff' | 'kopf_text' | 'fuss_text' | 'notiz_intern';
 type DatumsFeld = 'ausstell_datum' | 'faellig_datum' | 'leistung_von' | 'leistung_bis';
 
-export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, onSpeichern, onZurueck, statusKarte }: Props) {
+export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, ustVorher, onUstVorher, onSpeichern, onZurueck, statusKarte }: Props) {
   const f = useFlaechen();
   // Totals and the check follow the positions as they stand, not the totals of the last save.
   const aktuell = useMemo(() => mitAktuellenSummen(rechnung), [rechnung]);
@@ -126,7 +129,11 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, o
                 mode={k === kategorie ? 'flat' : 'outlined'}
                 selected={k === kategorie}
                 style={k === kategorie ? { backgroundColor: f.lila.bg } : undefined}
-                onPress={() => onChange(mitKategorie(rechnung, k, mandant))}
+                onPress={() => {
+                  const neu = mitKategorie(rechnung, k, mandant, ustVorher, artikel);
+                  onUstVorher(neu.vorher);
+                  onChange(neu.rechnung);
+                }}
               >
                 {UST_KATEGORIE_LABEL[k]}
               </Chip>

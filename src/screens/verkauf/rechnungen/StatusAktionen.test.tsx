@@ -118,12 +118,37 @@ describe('status chips', () => {
     expect(await kv.get('biz_zahlungen')).toBeNull();
   });
 
-  it('stores positions edited in the editor with their totals, never with the old ones', async () => {
+  it('with an unsaved edit writes only the status onto the stored invoice; the edit waits for "Speichern"', async () => {
     await oeffne(rechnung());
+    expect(screen.queryByTestId('status-gespeicherte-fassung')).toBeNull();
     fireEvent.changeText(within(screen.getByTestId('position-1')).getByLabelText('Menge'), '3');
+    // The card names the amounts its writes keep: those of the stored invoice.
+    expect(screen.getByTestId('status-gespeicherte-fassung').props.children).toMatch(/gespeicherten Rechnung \(120 € brutto, 120 € offen\)/);
     fireEvent.press(chip('Mahnung 1'));
     await waitFor(async () => expect((await gespeichert())[0].status).toBe('mahnung_1'));
-    expect((await gespeichert())[0]).toMatchObject({ summe_netto: 300, summe_ust: 60, summe_brutto: 360 });
+    const [nachChip] = await gespeichert();
+    expect(nachChip).toMatchObject({ summe_netto: 100, summe_brutto: 120 });
+    expect(nachChip.positionen[0].menge).toBe(1);
+    // The editor keeps the edit over the new stored version, and "Speichern" stores it then.
+    await waitFor(() => within(screen.getByTestId('status-chips')).getByRole('button', { selected: true, name: /Mahnung 1/ }));
+    expect(within(screen.getByTestId('position-1')).getByLabelText('Menge').props.value).toBe('3');
+    fireEvent.press(screen.getByText('Speichern'));
+    await waitFor(async () => expect((await gespeichert())[0].summe_brutto).toBe(360));
+    expect((await gespeichert())[0]).toMatchObject({ status: 'mahnung_1', summe_netto: 300 });
+    await waitFor(() => expect(screen.queryByTestId('status-gespeicherte-fassung')).toBeNull());
+  });
+
+  it('the write-off beside an unsaved edit shows and keeps the stored amounts', async () => {
+    await oeffne(rechnung({ bereits_bezahlt: 30, status: 'teilbezahlt' }));
+    fireEvent.changeText(within(screen.getByTestId('position-1')).getByLabelText('Preis netto'), '200');
+    fireEvent.press(karte().getByText('Uneinbringbar abschreiben'));
+    const dialog = within(await screen.findByTestId('abschreibung-dialog'));
+    expect(dialog.getByText('R-2026-0001 · Kunde AG · 90 € offen')).toBeTruthy();
+    fireEvent.changeText(dialog.getByLabelText('Begründung (frei ergänzbar)'), 'Insolvenz');
+    fireEvent.press(dialog.getByText('Abschreiben'));
+    await waitFor(async () => expect((await gespeichert())[0].status).toBe('uneinbringbar'));
+    expect((await gespeichert())[0]).toMatchObject({ summe_brutto: 120, bereits_bezahlt: 30, abschreibung_grund: 'Insolvenz' });
+    expect((await gespeichert())[0].positionen[0].einzelpreis_netto).toBe(100);
   });
 
   it('keeps a payment booked meanwhile and never brings back an invoice deleted meanwhile', async () => {

@@ -1,8 +1,9 @@
 /**
  * The "Status & Aktionen" card of a saved invoice: status chips, print preview, the three
  * e-invoice files, the Wise refund, the write-off and its withdrawal, the collection card and
- * deletion. Every
- * write and every file takes the totals of the positions as they stand in the editor.
+ * deletion. The writes (status, write-off, refund) act on the stored invoice and write only
+ * their own fields: edits not yet saved stay in the editor until "Speichern", and the card says
+ * so beside the stored amounts. Preview and files take the positions as they stand in the editor.
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,23 +16,26 @@ import { WiseRefundDialog } from '@/components/WiseRefundDialog';
 import { BizStorage } from '@/storage/BizStorage';
 import { aktuelleId } from '@/storage/core';
 import { offeneRefunds } from '@/storage/wiseRefundOffen';
-import { aendereRechnung } from '@/storage/zahlungBuchen';
+import { aendereRechnung, offenerRest } from '@/storage/zahlungBuchen';
 import type { Kunde, Mandant, Rechnung, RechnungStatus } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { generateEbInterfaceXML, generateXRechnungUBL } from '@/utils/einvoice';
+import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
 
 import { EXPORT_TITEL, exportName, fehltFuerExport, type ExportFormat } from './exportPruefung';
 import { mitAktuellenSummen } from './rechnungEntwurf';
 import { RECHNUNG_STATUS_LABEL, statusFarbe } from './rechnungStatus';
 import { AbgeschriebenKarte, InkassoKarte } from './StatusKarten';
-import { aktionenFuer, mitStatus, STATUS_CHIPS } from './statusRegeln';
+import { aktionenFuer, STATUS_CHIPS, statusAenderung } from './statusRegeln';
 
 const log = createLogger('StatusAktionen');
 
 export type StatusAktionenProps = {
   /** The editor record (edits not yet saved included). */
   rechnung: Rechnung;
+  /** The stored version while the editor holds unsaved edits over it, else null. */
+  ungespeichertUeber?: Rechnung | null;
   mandant: Mandant | null;
   kunden: ReadonlyMap<string, Kunde>;
   /** Edits of the collection card's fields; "Speichern" of the editor stores them. */
@@ -48,7 +52,7 @@ function fehlertext(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeichert, onNeuLaden, onVorschau, onGeloescht }: StatusAktionenProps) {
+export function StatusAktionen({ rechnung, ungespeichertUeber, mandant, kunden, onChange, onGespeichert, onNeuLaden, onVorschau, onGeloescht }: StatusAktionenProps) {
   const f = useFlaechen();
   const [abschreibZiel, setAbschreibZiel] = useState<Rechnung | null>(null);
   const [zugferdLaeuft, setZugferdLaeuft] = useState(false);
@@ -68,19 +72,18 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
   }, [rechnung.id, refundOffen]);
 
   /**
-   * Stores the editor record over the stored invoice. The paid sum is the payment writers' and
-   * stays as stored; an invoice deleted meanwhile is not brought back.
+   * Writes the action's own fields onto the invoice as stored now. The paid sum, the positions and
+   * the totals stay as stored; an invoice deleted meanwhile is not brought back.
    */
-  const speichere = async (record: Rechnung, fehlerTitel: string): Promise<boolean> => {
-    const { bereits_bezahlt: _editorStand, ...felder } = record;
+  const speichere = async (felder: (gespeichert: Rechnung) => Partial<Rechnung>, fehlerTitel: string): Promise<boolean> => {
     try {
-      const gespeichert = await aendereRechnung(record.id, () => felder);
+      const gespeichert = await aendereRechnung(rechnung.id, felder);
       if (!gespeichert) {
         zeigeHinweis('Rechnung nicht mehr vorhanden', 'Sie wurde inzwischen gelöscht.');
         onGeloescht();
         return false;
       }
-      onGespeichert(gespeichert, record.id);
+      onGespeichert(gespeichert, rechnung.id);
       onNeuLaden();
       return true;
     } catch (e) {
@@ -91,24 +94,40 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
   };
 
   const statusSetzen = (status: RechnungStatus) => {
-    void speichere(mitStatus(rechnung, status), 'Status nicht gespeichert');
+    void speichere((g) => statusAenderung(g, status), 'Status nicht gespeichert');
+  };
+
+  /** The invoice as stored now (a save written through meanwhile may have re-keyed it), or null. */
+  const ladeGespeicherte = async (): Promise<Rechnung | null> => {
+    const id = await aktuelleId(rechnung.id);
+    return (await BizStorage.loadRechnungen(rechnung.mandant_id)).find((r) => r.id === id) ?? null;
+  };
+
+  /** The write-off dialog shows the amounts of the stored invoice, the one it writes off. */
+  const abschreibenOeffnen = async () => {
+    try {
+      const gespeichert = await ladeGespeicherte();
+      if (gespeichert) setAbschreibZiel(gespeichert);
+      else {
+        zeigeHinweis('Rechnung nicht mehr vorhanden', 'Sie wurde inzwischen gelöscht.');
+        onGeloescht();
+      }
+    } catch (e) {
+      log.error('Rechnung nicht gelesen:', e);
+      zeigeHinweis('Rechnung nicht gelesen', fehlertext(e));
+    }
   };
 
   const abschreiben = async (datum: string, grund: string) => {
     if (!abschreibZiel) return;
-    const ok = await speichere(
-      { ...mitAktuellenSummen(abschreibZiel), status: 'uneinbringbar', abschreibung_datum: datum, abschreibung_grund: grund },
-      'Abschreibung nicht gespeichert',
-    );
+    const ok = await speichere(() => ({ status: 'uneinbringbar', abschreibung_datum: datum, abschreibung_grund: grund }), 'Abschreibung nicht gespeichert');
     if (!ok) throw new Error('Abschreibung nicht gespeichert'); // the dialog stays open with what was typed
   };
 
   /** The refund dialog wrote the invoice itself: the editor takes the stored record again. */
   const neuLesen = async () => {
     try {
-      // A save written through to the cloud meanwhile may have given the invoice the cloud's id.
-      const id = await aktuelleId(rechnung.id);
-      const gespeichert = (await BizStorage.loadRechnungen(rechnung.mandant_id)).find((r) => r.id === id);
+      const gespeichert = await ladeGespeicherte();
       if (gespeichert) onGespeichert(gespeichert, rechnung.id);
     } catch (e) {
       log.error('Rechnung nicht neu gelesen:', e);
@@ -168,7 +187,7 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
   };
 
   const abschreibKnopf = (
-    <Button mode="outlined" icon="cancel" textColor={f.rot.wert} onPress={() => setAbschreibZiel(rechnung)}>
+    <Button mode="outlined" icon="cancel" textColor={f.rot.wert} onPress={() => void abschreibenOeffnen()}>
       Uneinbringbar abschreiben
     </Button>
   );
@@ -177,6 +196,11 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
     <Card mode="outlined" style={[styles.karte, { backgroundColor: f.creme.bg, borderColor: f.creme.rand }]} testID="status-aktionen">
       <Card.Title title="Status & Aktionen" />
       <Card.Content style={styles.inhalt}>
+        {ungespeichertUeber ? (
+          <Text style={{ color: f.orange.wert }} testID="status-gespeicherte-fassung">
+            {`Ungespeicherte Änderungen: Status, Abschreibung und Refund gelten der gespeicherten Rechnung (${fmtEur(ungespeichertUeber.summe_brutto)} brutto, ${fmtEur(offenerRest(ungespeichertUeber))} offen). „Speichern“ übernimmt die Änderungen.`}
+          </Text>
+        ) : null}
         <View style={styles.zeile} testID="status-chips">
           {STATUS_CHIPS.map((s) => {
             const gewaehlt = rechnung.status === s;
@@ -229,7 +253,7 @@ export function StatusAktionen({ rechnung, mandant, kunden, onChange, onGespeich
             Ein Wise-Refund dieser Rechnung wartet auf Freigabe oder Buchung: „Refund via Wise“ öffnen, um ihn abzuschließen.
           </Text>
         ) : null}
-        {aktionen.karte === 'inkasso' ? <InkassoKarte rechnung={rechnung} onChange={onChange} onAbschreiben={() => setAbschreibZiel(rechnung)} /> : null}
+        {aktionen.karte === 'inkasso' ? <InkassoKarte rechnung={rechnung} onChange={onChange} onAbschreiben={() => void abschreibenOeffnen()} /> : null}
         {aktionen.karte === 'abgeschrieben' ? <AbgeschriebenKarte rechnung={rechnung} mandant={mandant} /> : null}
       </Card.Content>
       {refundOffen && kunde ? (

@@ -38,8 +38,44 @@ describe('VAT rates of positions', () => {
 
   it('choosing a treatment without VAT sets every position to 0 %; normal leaves them', () => {
     const r = { ...neueRechnung(mandant), positionen: [neuePosition(0, 20), { ...neuePosition(1, 10), pos_nr: 2 }] };
-    expect(mitKategorie(r, 'ig_lieferung', mandant).positionen.map((p) => p.ust_satz)).toEqual([0, 0]);
-    expect(mitKategorie(r, 'normal', mandant).positionen.map((p) => p.ust_satz)).toEqual([20, 10]);
+    expect(mitKategorie(r, 'ig_lieferung', mandant).rechnung.positionen.map((p) => p.ust_satz)).toEqual([0, 0]);
+    expect(mitKategorie(r, 'normal', mandant).rechnung.positionen.map((p) => p.ust_satz)).toEqual([20, 10]);
+  });
+
+  it('back from reverse charge, positions the switch set to 0 get their rate again; the own 0 stays', () => {
+    const artikel = [{ id: 'art_1', bezeichnung: 'Buch', ust_satz: 10 } as Artikel];
+    const eigeneNull = { ...neuePosition(2, 0), id: 'p_null' };
+    const r = { ...neueRechnung(mandant), positionen: [{ ...neuePosition(0, 20), id: 'p_a' }, { ...neuePosition(1, 10), id: 'p_b' }, eigeneNull] };
+    const rc = mitKategorie(r, 'reverse_charge', mandant);
+    expect(rc.rechnung.positionen.map((p) => p.ust_satz)).toEqual([0, 0, 0]);
+    // Another treatment without VAT in between keeps what was remembered.
+    const ausfuhr = mitKategorie(rc.rechnung, 'ausfuhr', mandant, rc.vorher);
+    // Added while no VAT applied: one by hand, one from an article, one the user gave 13 %.
+    const dazu = {
+      ...ausfuhr.rechnung,
+      positionen: [
+        ...ausfuhr.rechnung.positionen,
+        { ...neuePosition(3, 0), id: 'p_neu' },
+        { ...neuePosition(4, 0), id: 'p_art', artikel_id: 'art_1' },
+        { ...neuePosition(5, 13), id: 'p_13' },
+      ],
+    };
+    const zurueck = mitKategorie(dazu, 'normal', mandant, ausfuhr.vorher, artikel);
+    expect(zurueck.rechnung.positionen.map((p) => [p.id, p.ust_satz])).toEqual([
+      ['p_a', 20],
+      ['p_b', 10],
+      ['p_null', 0],
+      ['p_neu', 20],
+      ['p_art', 10],
+      ['p_13', 13],
+    ]);
+    expect(zurueck.vorher).toBeNull();
+  });
+
+  it('an invoice opened under reverse charge goes back to the start rate; a small business stays at 0 %', () => {
+    const r = { ...neueRechnung(mandant), steuer_kategorie: 'reverse_charge' as const, positionen: [{ ...neuePosition(0, 0), id: 'p_a' }] };
+    expect(mitKategorie(r, 'normal', { ...mandant, ust_satz_default: 13 }).rechnung.positionen[0].ust_satz).toBe(13);
+    expect(mitKategorie(r, 'normal', { ...mandant, kleinunternehmer: true }).rechnung.positionen[0].ust_satz).toBe(0);
   });
 
   it('an article brings its text, unit, price and rate, or 0 % without VAT', () => {

@@ -84,10 +84,48 @@ export function positionAusArtikel(artikel: Artikel, anzahl: number, satz: numbe
   return p;
 }
 
-/** The invoice with a new treatment; one without VAT sets every position to 0 %. */
-export function mitKategorie(r: Rechnung, kategorie: SteuerKategorie, mandant: Partial<MandantFelder> | null | undefined): Rechnung {
-  const positionen = ohneUst(mandant, kategorie) ? r.positionen.map((p) => (p.ust_satz === 0 ? p : { ...p, ust_satz: 0 })) : r.positionen;
-  return { ...r, steuer_kategorie: kategorie, positionen };
+/** The rates positions had before a treatment without VAT set them to 0, by position. */
+export type UstVorher = Readonly<Record<string, number>>;
+
+function positionsSchluessel(p: Position, i: number): string {
+  return typeof p.id === 'string' && p.id ? p.id : `#${i}`;
+}
+
+/**
+ * The invoice with a new treatment. One without VAT sets every position to 0 % and remembers the
+ * rates it replaced. Going back to VAT gives each position still at 0 % its rate from before;
+ * a position added meanwhile gets its article's rate or the start rate. A position that was at
+ * 0 % before the first switch stays there, and so does one the user gave a rate meanwhile.
+ */
+export function mitKategorie(
+  r: Rechnung,
+  kategorie: SteuerKategorie,
+  mandant: Partial<MandantFelder> | null | undefined,
+  vorher: UstVorher | null = null,
+  artikel: readonly Artikel[] = [],
+): { rechnung: Rechnung; vorher: UstVorher | null } {
+  const warOhne = ohneUst(mandant, r.steuer_kategorie ?? 'normal');
+  if (ohneUst(mandant, kategorie)) {
+    const merke: Record<string, number> = warOhne && vorher ? { ...vorher } : {};
+    if (!warOhne) {
+      r.positionen.forEach((p, i) => {
+        const satz = gespeicherteZahl(p.ust_satz);
+        if (satz !== undefined) merke[positionsSchluessel(p, i)] = satz;
+      });
+    }
+    const positionen = r.positionen.map((p) => (p.ust_satz === 0 ? p : { ...p, ust_satz: 0 }));
+    return { rechnung: { ...r, steuer_kategorie: kategorie, positionen }, vorher: merke };
+  }
+  if (!warOhne) return { rechnung: { ...r, steuer_kategorie: kategorie }, vorher: null };
+  const start = startSatz(mandant, kategorie);
+  const positionen = r.positionen.map((p, i) => {
+    if (alsZahl(p.ust_satz) !== 0) return p;
+    const gemerkt = vorher?.[positionsSchluessel(p, i)];
+    const ausArtikel = p.artikel_id ? gespeicherteZahl(artikel.find((a) => a.id === p.artikel_id)?.ust_satz) : undefined;
+    const satz = gemerkt ?? ausArtikel ?? start;
+    return satz === 0 ? p : { ...p, ust_satz: satz };
+  });
+  return { rechnung: { ...r, steuer_kategorie: kategorie, positionen }, vorher: null };
 }
 
 /**

@@ -2,7 +2,7 @@ import { stelleUhr } from '@/storage/testUhr';
 import type { RechnungStatus } from '@/storage/types';
 
 import { gespeicherteRechnung as rechnung } from './__fixtures__/rechnung';
-import { aktionenFuer, mitStatus, STATUS_CHIPS } from './statusRegeln';
+import { aktionenFuer, STATUS_CHIPS, statusAenderung } from './statusRegeln';
 
 describe('aktionenFuer: what the card offers by status', () => {
   // status, customer with IBAN → write-off, refund, withdrawal, extra card
@@ -30,26 +30,21 @@ describe('aktionenFuer: what the card offers by status', () => {
 });
 
 
-describe('mitStatus: the record a chip stores', () => {
+describe('statusAenderung: what a chip writes onto the stored invoice', () => {
   afterEach(() => jest.useRealTimers());
 
   it('dates the hand-over to collection with the UTC day, once', () => {
     // 23:30 in UTC is already the next day in Vienna; the day of collection is the UTC one.
     stelleUhr('2026-03-31T23:30:00.000Z');
-    const erst = mitStatus(rechnung(), 'inkasso');
-    expect(erst.inkasso_datum).toBe('2026-03-31');
-    expect(mitStatus({ ...erst, status: 'uneinbringbar' }, 'inkasso', '2026-06-01').inkasso_datum).toBe('2026-03-31');
-    expect(mitStatus(rechnung({ inkasso_datum: '' }), 'inkasso', '2026-06-01').inkasso_datum).toBe('2026-06-01');
-    expect(mitStatus(rechnung(), 'offen', '2026-06-01').inkasso_datum).toBeUndefined();
+    const erst = statusAenderung(rechnung(), 'inkasso');
+    expect(erst).toEqual({ status: 'inkasso', inkasso_datum: '2026-03-31' });
+    expect(statusAenderung({ inkasso_datum: '2026-03-31' }, 'inkasso', '2026-06-01')).toEqual({ status: 'inkasso' });
+    expect(statusAenderung(rechnung({ inkasso_datum: '' }), 'inkasso', '2026-06-01').inkasso_datum).toBe('2026-06-01');
+    expect(statusAenderung(rechnung(), 'offen', '2026-06-01')).toEqual({ status: 'offen' });
   });
 
-  it('leaves the paid sum, the write-off and everything else as they are', () => {
+  it('writes only the status: positions, totals, the paid sum and the write-off are not its fields', () => {
     const r = rechnung({ bereits_bezahlt: 0, abschreibung_datum: '2026-02-01', abschreibung_grund: 'Insolvenz', status: 'uneinbringbar' });
-    expect(mitStatus(r, 'bezahlt')).toEqual({ ...r, status: 'bezahlt' });
-  });
-
-  it('stores totals of the positions as they stand, not those of the last save', () => {
-    const r = rechnung({ positionen: [{ id: 'p1', bezeichnung: 'Beratung', menge: 3, einzelpreis_netto: 33.33, ust_satz: 20 }] });
-    expect(mitStatus(r, 'bezahlt')).toMatchObject({ summe_netto: 99.99, summe_ust: 20, summe_brutto: 119.99 });
+    expect(statusAenderung(r, 'bezahlt')).toEqual({ status: 'bezahlt' });
   });
 });

@@ -1,12 +1,10 @@
 /**
- * The status card's rules without UI: which actions each status offers, and the record a status
- * chip stores.
+ * The status card's rules without UI: which actions each status offers, and what a status chip
+ * writes.
  */
 import { nowIso } from '@/storage/datum';
 import { istAbgeschrieben, istOffeneForderung } from '@/storage/labels';
 import type { Rechnung, RechnungStatus } from '@/storage/types';
-
-import { mitAktuellenSummen } from './rechnungEntwurf';
 
 /** The statuses a chip can set, in chip order; "uneinbringbar" comes only from the write-off dialog. */
 export const STATUS_CHIPS: readonly RechnungStatus[] = [
@@ -46,12 +44,12 @@ export function heuteUtc(): string {
 }
 
 /**
- * The editor record as a chip stores it: the new status, the day of collection when it goes to
- * "inkasso" for the first time, and totals of the positions as they stand (a chip after edits of
- * positions must not store the totals of the last save).
+ * What a chip writes onto the stored invoice: the new status and, when it goes to "inkasso" without
+ * a day of collection, today. Nothing else: edits the editor holds unsaved stay the editor's.
  */
-export function mitStatus(r: Rechnung, status: RechnungStatus, heute: string = heuteUtc()): Rechnung {
-  const neu: Rechnung = { ...mitAktuellenSummen(r), status };
-  if (status === 'inkasso' && !(typeof r.inkasso_datum === 'string' && r.inkasso_datum.trim() !== '')) neu.inkasso_datum = heute;
-  return neu;
+export function statusAenderung(gespeichert: Pick<Rechnung, 'inkasso_datum'>, status: RechnungStatus, heute: string = heuteUtc()): Partial<Rechnung> {
+  const felder: Partial<Rechnung> = { status };
+  const datum = gespeichert.inkasso_datum;
+  if (status === 'inkasso' && !(typeof datum === 'string' && datum.trim() !== '')) felder.inkasso_datum = heute;
+  return felder;
 }
