@@ -5,10 +5,11 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb } from 'pdf-lib';
 
 import { generateEbInterfaceXML, generateFacturXCII, generateXRechnungUBL } from '@/utils/einvoice';
-import { grosseRechnung } from '@/utils/einvoice/__fixtures__/rechnungen';
+import { grosseRechnung, kunde, mandant, position, rechnung } from '@/utils/einvoice/__fixtures__/rechnungen';
 import { buildZugferdPdf } from '@/utils/zugferd';
 import { DEJAVU_SANS_TTF_B64 } from '@/utils/zugferd/assets/dejavuSans';
 import { b64ToBytes } from '@/utils/zugferd/bauen';
+import { gekuerzt } from '@/utils/zugferd/umbruch';
 
 import { measure, ratio, row } from './lib';
 
@@ -32,6 +33,16 @@ export default async function documents() {
     row([`Factur-X CII, ${n} positions`, await measure(() => generateFacturXCII(f.mandant, f.kunde, f.rechnung), 50)]);
     pdf[n] = await measure(() => buildZugferdPdf(f.mandant, f.kunde, f.rechnung), 30);
     row([`ZUGFeRD PDF, ${n} positions`, pdf[n]]);
+  }
+  // A designation far wider than its column is shortened in one step, whatever its length.
+  for (const n of [32_000, 100_000]) {
+    const lang = rechnung({ positionen: [position({ bezeichnung: 'x'.repeat(n) })] });
+    row([`ZUGFeRD PDF, designation of ${n.toLocaleString('en')} characters`, await measure(() => buildZugferdPdf(mandant(), kunde(), lang), 10)]);
+  }
+  const breite = (c: string) => (c === 'W' ? 9.4 : 5.5);
+  for (const n of [32_000, 100_000]) {
+    const t = 'Wartung '.repeat(n / 8);
+    row([`shortening ${n.toLocaleString('en')} characters to 244 pt`, await measure(() => gekuerzt(t, breite, 244), 50)]);
   }
   const f5 = grosseRechnung(5);
   const cii = new TextEncoder().encode(generateFacturXCII(f5.mandant, f5.kunde, f5.rechnung));

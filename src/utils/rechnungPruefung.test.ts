@@ -108,6 +108,37 @@ describe('pruefeRechnung', () => {
     expect(pruefe({ summe_brutto: 50000 }, {}, null)).not.toContainEqual(expect.stringContaining('UID Empfänger'));
   });
 
+  describe('recipient VAT id of a reverse charge or intra-community supply', () => {
+    const ohneUid = { ...kunde, uid: ' ' };
+    const rc = 'UID Empfänger: Reverse Charge: Die UID-Nummer des Leistungsempfängers fehlt (§ 11 Abs. 1a UStG).';
+    const ig = 'UID Empfänger: Innergemeinschaftliche Lieferung: Die UID-Nummer des Leistungsempfängers fehlt (§ 11 Abs. 1a, Art. 11 UStG).';
+    const rcHinweis = '(E) Hinweis: Die Rechnung muss den Hinweis „Steuerschuldnerschaft des Leistungsempfängers" tragen.';
+
+    it('is a finding at any amount, with its legal basis', () => {
+      expect(pruefe({ summe_ust: 0, steuer_kategorie: 'reverse_charge' }, {}, ohneUid)).toEqual([rc, rcHinweis]);
+      expect(pruefe({ summe_ust: 0, steuer_kategorie: 'ig_lieferung' }, {}, ohneUid)).toEqual([ig]);
+      const befund = pruefeRechnung({ ...rechnung, summe_ust: 0, steuer_kategorie: 'reverse_charge' }, mandant, ohneUid);
+      expect(befund.find((b) => b.feld === 'UID Empfänger')).toMatchObject({ schwere: 'pflicht', grundlage: '§ 11 Abs. 1a' });
+      // No customer at all has no VAT id either; above 10,000 the finding is not doubled.
+      expect(pruefe({ summe_ust: 0, summe_brutto: 20000, steuer_kategorie: 'ig_lieferung' }, {}, ohneUid)).toEqual([ig]);
+      expect(pruefe({ summe_ust: 0, steuer_kategorie: 'ig_lieferung' }, {}, null)).toContain(ig);
+    });
+
+    it('keeps the full content below 400 €, since the simplified invoice does not serve these treatments', () => {
+      expect(pruefe({ summe_ust: 0, summe_netto: 100, summe_brutto: 100, rechnungsnr: '', steuer_kategorie: 'reverse_charge' }, {}, ohneUid)).toEqual([
+        'Rechnungsnummer: Fortlaufende Rechnungsnummer fehlt.',
+        rc,
+        rcHinweis,
+      ]);
+    });
+
+    it('is no finding with the VAT id, for other treatments, or for a small business', () => {
+      expect(pruefe({ summe_ust: 0, steuer_kategorie: 'ig_lieferung' })).toEqual([]);
+      expect(pruefe({ summe_ust: 0, steuer_kategorie: 'ausfuhr' }, {}, ohneUid)).toEqual([]);
+      expect(pruefe({ summe_ust: 0, steuer_kategorie: 'reverse_charge' }, { kleinunternehmer: true, uid: '' }, ohneUid)).not.toContain(rc);
+    });
+  });
+
   describe('small-business tenant', () => {
     const ku = { kleinunternehmer: true, uid: '' };
     const hinweis = '(E) Hinweis: Die Rechnung muss den Hinweis auf die Steuerbefreiung tragen („Umsatzsteuerbefreit gemäß § 6 Abs. 1 Z 27 UStG").';
@@ -116,6 +147,23 @@ describe('pruefeRechnung', () => {
       const befund = pruefeRechnung({ ...rechnung, summe_ust: 0, summe_brutto: 1000 }, { ...mandant, ...ku }, kunde);
       expect(kurz(befund)).toEqual([hinweis]);
       expect(mangelKurz(befund)).toBe('Formell vollständig, mit Hinweisen.');
+    });
+
+    it('from 2025 needs only the simplified content above 400 € too (no number, recipient name or address)', () => {
+      const ohneAlles = { rechnungsnr: '', summe_netto: 1450, summe_ust: 0, summe_brutto: 1450 };
+      const gruppe6 = [
+        'Rechnungsnummer: Fortlaufende Rechnungsnummer fehlt.',
+        'Empfänger: Name des Leistungsempfängers fehlt.',
+        'Empfänger: Anschrift des Leistungsempfängers ist unvollständig.',
+      ];
+      expect(pruefe({ ...ohneAlles, ausstell_datum: '2025-01-01' }, ku, null)).toEqual([hinweis]);
+      expect(pruefe({ ...ohneAlles, ausstell_datum: '2026-03-01', summe_brutto: 20000 }, ku, { ...kunde, uid: '' })).toEqual([hinweis]);
+      expect(pruefe({ ...ohneAlles, ausstell_datum: '2024-12-31' }, ku, null)).toEqual([...gruppe6, hinweis]);
+      // An issue date that is no date cannot claim the new rule.
+      expect(pruefe({ ...ohneAlles, ausstell_datum: '01.03.2026' }, ku, null)).toEqual([...gruppe6, hinweis]);
+      expect(pruefe({ ...ohneAlles, ausstell_datum: '' }, ku, null)).toEqual(['Ausstellungsdatum: Ausstellungsdatum fehlt.', ...gruppe6, hinweis]);
+      // A tenant that is no small business keeps the 400 € limit.
+      expect(pruefe({ ...ohneAlles, summe_ust: 290, ausstell_datum: '2026-03-01' }, {}, null)).toEqual(gruppe6);
     });
 
     it('flags any VAT shown, and never the missing VAT of a taxable invoice', () => {

@@ -4,6 +4,7 @@
  */
 import { alsZahl } from '@/storage/geld';
 import type { Kunde, Mandant, Rechnung } from '@/storage/types';
+import { leseDatum } from '@/utils/datum';
 
 export type Schwere = 'pflicht' | 'empfehlung';
 
@@ -13,6 +14,15 @@ export type Mangel = { feld: string; text: string; schwere: Schwere; grundlage: 
 export const KLEINBETRAG_GRENZE_BRUTTO = 400;
 /** Above this gross total (strictly) the recipient's VAT id must be on the invoice. */
 export const UID_EMPFAENGER_AB_BRUTTO = 10000;
+/**
+ * Invoices of a small business issued from this day on need only the simplified content of
+ * § 11 Abs. 6 UStG, whatever their amount.
+ */
+export const KLEINUNTERNEHMER_VEREINFACHT_AB = '2025-01-01';
+
+export const UID_FEHLT_REVERSE_CHARGE = 'Reverse Charge: Die UID-Nummer des Leistungsempfängers fehlt (§ 11 Abs. 1a UStG).';
+export const UID_FEHLT_IG_LIEFERUNG =
+  'Innergemeinschaftliche Lieferung: Die UID-Nummer des Leistungsempfängers fehlt (§ 11 Abs. 1a, Art. 11 UStG).';
 
 export type PruefPosition = { bezeichnung?: unknown; menge?: unknown };
 export type PruefRechnung = Omit<Partial<Rechnung>, 'positionen'> & { positionen?: readonly PruefPosition[] | null };
@@ -36,6 +46,36 @@ export function kundenName(kunde: PruefKunde | null | undefined): string {
   return leer(kunde.firma) ? '' : (kunde.firma as string);
 }
 
+/**
+ * The recipient's VAT id that a reverse charge or an intra-community supply must state, whatever
+ * the amount; a small business has neither treatment (its invoices are exempt). Shared with the
+ * e-invoice writers, which refuse such an invoice with the same text.
+ */
+export function empfaengerUidFehlt(
+  rechnung: Pick<PruefRechnung, 'steuer_kategorie'>,
+  mandant: Pick<PruefMandant, 'kleinunternehmer'>,
+  kunde: Pick<PruefKunde, 'uid'> | null | undefined,
+): { text: string; grundlage: string } | null {
+  if (mandant.kleinunternehmer === true || !leer(kunde?.uid)) return null;
+  if (rechnung.steuer_kategorie === 'reverse_charge') return { text: UID_FEHLT_REVERSE_CHARGE, grundlage: '§ 11 Abs. 1a' };
+  if (rechnung.steuer_kategorie === 'ig_lieferung') return { text: UID_FEHLT_IG_LIEFERUNG, grundlage: '§ 11 Abs. 1a / Art. 11' };
+  return null;
+}
+
+/**
+ * Whether the invoice needs only the simplified content of § 11 Abs. 6: a small amount, or (from
+ * 2025) any invoice of a small business. A reverse charge or intra-community supply never does.
+ * An issue date that is not a stored date counts as old.
+ */
+function vereinfacht(rechnung: PruefRechnung, kleinunternehmer: boolean, brutto: number): boolean {
+  const kategorie = rechnung.steuer_kategorie;
+  if (!kleinunternehmer && (kategorie === 'reverse_charge' || kategorie === 'ig_lieferung')) return false;
+  if (brutto <= KLEINBETRAG_GRENZE_BRUTTO) return true;
+  const datum = typeof rechnung.ausstell_datum === 'string' ? rechnung.ausstell_datum.trim() : '';
+  const gelesen = leseDatum(datum);
+  return kleinunternehmer && gelesen.ok && gelesen.datum === datum && datum >= KLEINUNTERNEHMER_VEREINFACHT_AB;
+}
+
 const pflicht = (feld: string, text: string, grundlage: string): Mangel => ({ feld, text, schwere: 'pflicht', grundlage });
 const empfehlung = (feld: string, text: string, grundlage: string): Mangel => ({ feld, text, schwere: 'empfehlung', grundlage });
 
@@ -44,8 +84,8 @@ const UID_GRENZE_TEXT = UID_EMPFAENGER_AB_BRUTTO.toLocaleString('de-AT', { maxim
 export function pruefeRechnung(rechnung: PruefRechnung, mandant: PruefMandant, kunde?: PruefKunde | null): Mangel[] {
   const m: Mangel[] = [];
   const brutto = alsZahl(rechnung.summe_brutto);
-  const kleinbetrag = brutto <= KLEINBETRAG_GRENZE_BRUTTO;
   const kleinunternehmer = mandant.kleinunternehmer === true;
+  const nurVereinfacht = vereinfacht(rechnung, kleinunternehmer, brutto);
   const kategorie = rechnung.steuer_kategorie || 'normal';
 
   if (leer(mandant.name)) m.push(pflicht('Aussteller', 'Name des Ausstellers fehlt.', '§ 11 Abs. 1 Z 1'));
@@ -74,19 +114,23 @@ export function pruefeRechnung(rechnung: PruefRechnung, mandant: PruefMandant, k
     );
   }
 
-  if (!kleinbetrag) {
+  // Reverse charge and intra-community supplies name the recipient's VAT id at any amount.
+  const uidPflicht = empfaengerUidFehlt(rechnung, mandant, kunde);
+  if (!nurVereinfacht) {
     if (leer(rechnung.rechnungsnr)) m.push(pflicht('Rechnungsnummer', 'Fortlaufende Rechnungsnummer fehlt.', '§ 11 Abs. 1 Z 5'));
     if (!kunde || kundenName(kunde) === '') m.push(pflicht('Empfänger', 'Name des Leistungsempfängers fehlt.', '§ 11 Abs. 1 Z 2'));
     if (!kunde || anschriftUnvollstaendig(kunde)) {
       m.push(pflicht('Empfänger', 'Anschrift des Leistungsempfängers ist unvollständig.', '§ 11 Abs. 1 Z 2'));
     }
     if (!kleinunternehmer && leer(mandant.uid)) m.push(pflicht('UID Aussteller', 'UID-Nummer des Ausstellers fehlt.', '§ 11 Abs. 1 Z 6'));
-    if (brutto > UID_EMPFAENGER_AB_BRUTTO && kunde?.typ === 'firma' && leer(kunde.uid)) {
+    if (brutto > UID_EMPFAENGER_AB_BRUTTO && kunde?.typ === 'firma' && leer(kunde.uid) && !uidPflicht) {
       m.push(
         pflicht('UID Empfänger', `Ab ${UID_GRENZE_TEXT} € brutto ist auch die UID des Empfängers anzugeben.`, '§ 11 Abs. 1 Z 2'),
       );
     }
   }
+
+  if (uidPflicht) m.push(pflicht('UID Empfänger', uidPflicht.text, uidPflicht.grundlage));
 
   if (!(alsZahl(rechnung.summe_netto) > 0)) m.push(pflicht('Entgelt', 'Nettoentgelt fehlt oder ist null.', '§ 11 Abs. 1 Z 7'));
 

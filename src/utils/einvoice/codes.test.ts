@@ -31,6 +31,13 @@ describe('countryCode', () => {
     ['Vereinigtes Königreich', 'GB'],
     ['Niederlande', 'NL'],
     ['Atlantis', 'AT'],
+    // Codes in use beside ISO 3166 become the ISO codes the rules accept.
+    ['UK', 'GB'],
+    ['uk', 'GB'],
+    ['EL', 'GR'],
+    ['Griechenland', 'GR'],
+    ['GB', 'GB'],
+    ['zz', 'AT'],
   ])('%p gives %p', (land, code) => {
     expect(countryCode(land)).toBe(code);
   });

@@ -111,3 +111,9 @@ export function zeilenNummer(p: Partial<Position> | null | undefined, index: num
 }
 
 export const GENERATING_SYSTEM = 'Moltavo (Brondel)';
+
+/**
+ * Payment terms of an invoice without due date: the rules want a due date or terms wherever an
+ * amount is due, and without an agreed date the amount is due at once.
+ */
+export const ZAHLBAR_SOFORT = 'Zahlbar sofort ohne Abzug.';

@@ -15,6 +15,7 @@ import {
   unitCode,
   zeilenNummer,
 } from './codes';
+import { sichereEingaben } from './eingaben';
 import { bicClean, f2, f4, ibanClean, kuerzen, num, text } from './format';
 import { el, xmlDokument, type Kind } from './xml';
 
@@ -83,6 +84,7 @@ export function generateEbInterfaceXML(
   const m = mandant ?? {};
   const k = kunde ?? {};
   const r = rechnung ?? {};
+  sichereEingaben(m, k, r);
   const positionen = Array.isArray(r.positionen) ? r.positionen : [];
   const summen = eRechnungSummen(r, m);
   const iban = ibanClean(m.bank_iban);

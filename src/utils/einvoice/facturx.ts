@@ -6,7 +6,8 @@
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Mandant, Position, Rechnung } from '@/storage/types';
 
-import { countryCode, eRechnungSummen, posNetto, taxCategory, unitCode, zeilenNummer } from './codes';
+import { ZAHLBAR_SOFORT, countryCode, eRechnungSummen, posNetto, taxCategory, unitCode, zeilenNummer } from './codes';
+import { sichereEingaben } from './eingaben';
 import { d102, f2, f4, num, text } from './format';
 import {
   lieferdatumIgLieferung,
@@ -122,6 +123,7 @@ export function generateFacturXCII(mandant: Partial<Mandant>, kunde: Partial<Kun
   const m = mandant ?? {};
   const k = kunde ?? {};
   const r = rechnung ?? {};
+  sichereEingaben(m, k, r);
   const positionen = Array.isArray(r.positionen) ? r.positionen : [];
   const summen = eRechnungSummen(r, m);
   const konto = zahlungskonto(m);
@@ -165,7 +167,10 @@ export function generateFacturXCII(mandant: Partial<Mandant>, kunde: Partial<Kun
             ]),
           ),
           von && bis && el('ram:BillingSpecifiedPeriod', [datum('ram:StartDateTime', von), datum('ram:EndDateTime', bis)]),
-          text(r.faellig_datum) && el('ram:SpecifiedTradePaymentTerms', [datum('ram:DueDateDateTime', r.faellig_datum)]),
+          el(
+            'ram:SpecifiedTradePaymentTerms',
+            text(r.faellig_datum) ? [datum('ram:DueDateDateTime', r.faellig_datum)] : [el('ram:Description', ZAHLBAR_SOFORT)],
+          ),
           el('ram:SpecifiedTradeSettlementHeaderMonetarySummation', [
             el('ram:LineTotalAmount', f2(summen.netto)),
             el('ram:TaxBasisTotalAmount', f2(summen.netto)),

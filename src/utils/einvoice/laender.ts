@@ -31,14 +31,24 @@ const STAEMME: [RegExp, string][] = [
 ];
 
 /**
- * Two-letter country code of a stored country name: empty gives AT; a German or English country
- * name (accents and case ignored) its code; a two-letter text itself in capitals; a few short
- * forms ("Österr.", "Deutschl.") their code; anything else AT.
+ * Two-letter codes in use beside ISO 3166: the United Kingdom's "UK" and the EU's "EL" for Greece
+ * (the prefix of Greek VAT ids). The e-invoice rules accept only the ISO codes.
+ */
+const KUERZEL: Record<string, string> = { UK: 'GB', EL: 'GR' };
+
+/**
+ * Two-letter ISO country code of a stored country name: empty gives AT; an ISO code itself in
+ * capitals ("UK" and "EL" as GB and GR); a German or English country name (accents and case
+ * ignored) its code; a few short forms ("Österr.", "Deutschl.") their code; anything else AT.
  */
 export function countryCode(land: unknown): string {
   const name = typeof land === 'string' ? land.trim().toLowerCase() : '';
   if (!name) return 'AT';
-  if (/^[a-z]{2}$/.test(name)) return name.toUpperCase();
+  if (/^[a-z]{2}$/.test(name)) {
+    const code = name.toUpperCase();
+    if (KUERZEL[code]) return KUERZEL[code];
+    if (code in en.countries) return code;
+  }
   const code = NAMEN.get(vergleichbar(name));
   if (code) return code;
   for (const [muster, c] of STAEMME) if (muster.test(name)) return c;

@@ -139,11 +139,14 @@ describe('generateXRechnungUBL', () => {
     expect(kinder(xml, 'cac:InvoicePeriod')).toEqual(elemente);
   });
 
-  test('empty subject and due date write no Note and no DueDate', () => {
+  test('empty subject and due date write no document Note and no DueDate, but payment terms', () => {
     const xml = generateXRechnungUBL(mandant(), kunde(), rechnung({ betreff: '', faellig_datum: '', positionen: [position({ bezeichnung: 'A' })] }));
-    expect(xml).not.toContain('cbc:Note');
+    expect(xml).not.toMatch(/^  <cbc:Note>/m);
     expect(xml).not.toContain('cbc:DueDate');
     expect(xml).not.toContain('cac:InvoicePeriod');
+    expect(texte(abschnitt(xml, 'cac:PaymentTerms'), 'cbc:Note')).toEqual(['Zahlbar sofort ohne Abzug.']);
+    // With a due date the terms are not repeated.
+    expect(ubl('inland-b2b-20')).not.toContain('cac:PaymentTerms');
   });
 
   test('an intra-community supply states the delivery country, and the issue date when no service date is held', () => {

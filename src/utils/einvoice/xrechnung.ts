@@ -6,7 +6,8 @@
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Mandant, Position, Rechnung } from '@/storage/types';
 
-import { countryCode, eRechnungSummen, posNetto, taxCategory, unitCode, zeilenNummer } from './codes';
+import { ZAHLBAR_SOFORT, countryCode, eRechnungSummen, posNetto, taxCategory, unitCode, zeilenNummer } from './codes';
+import { sichereEingaben } from './eingaben';
 import { f2, f4, num, text } from './format';
 import {
   endpoint,
@@ -166,6 +167,7 @@ export function generateXRechnungUBL(
   const m = mandant ?? {};
   const k = kunde ?? {};
   const r = rechnung ?? {};
+  sichereEingaben(m, k, r);
   const positionen = Array.isArray(r.positionen) ? r.positionen : [];
   const summen = eRechnungSummen(r, m);
   const buyerReference = text(leitweg?.leitwegId) || text(leitweg?.buyerReference) || text(r.rechnungsnr);
@@ -191,6 +193,7 @@ export function generateXRechnungUBL(
       kaeufer(k),
       lieferung(r, k, istIg),
       zahlungsweg(r, m, gutschrift),
+      text(r.faellig_datum) ? null : el('cac:PaymentTerms', [el('cbc:Note', ZAHLBAR_SOFORT)]),
       el('cac:TaxTotal', [
         betrag('cbc:TaxAmount', summen.ust),
         ...summen.gruppen.map((g) =>

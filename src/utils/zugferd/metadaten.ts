@@ -3,20 +3,22 @@
  * extension schema) and the file identifier of the trailer.
  */
 import { GENERATING_SYSTEM } from '@/utils/einvoice/codes';
+import { EingabeFehler, datumFehler } from '@/utils/einvoice/eingaben';
+import { text } from '@/utils/einvoice/format';
 import { esc } from '@/utils/einvoice/xml';
 
 export const PRODUCER = `${GENERATING_SYSTEM} · pdf-lib`;
 export const FACTURX_NS = 'urn:factur-x:pdfa:CrossIndustryDocument:invoice:1p0#';
 
 /**
- * The document's date: midnight UTC of the issue date when it is a date, else the current UTC
- * time to the second; written "YYYY-MM-DDTHH:MM:SS+00:00".
+ * The document's date, written "YYYY-MM-DDT00:00:00+00:00": midnight UTC of the issue date. The
+ * information dictionary, the attachment and the XMP packet all take this one moment, so they
+ * agree; an issue date that is no stored calendar date is refused like in the CII writer.
  */
-export function datumstext(ausstellDatum: unknown, jetzt: Date = new Date()): string {
-  if (typeof ausstellDatum === 'string' && /^\d{4}-\d{2}-\d{2}/.test(ausstellDatum)) {
-    return `${ausstellDatum.slice(0, 10)}T00:00:00+00:00`;
-  }
-  return `${jetzt.toISOString().slice(0, 19)}+00:00`;
+export function datumstext(ausstellDatum: unknown): string {
+  const fehler = datumFehler('Ausstell-Datum', ausstellDatum, true);
+  if (fehler) throw new EingabeFehler([fehler]);
+  return `${text(ausstellDatum)}T00:00:00+00:00`;
 }
 
 /** Texts from records go through the writers' one escaping path (it also drops characters XML forbids). */

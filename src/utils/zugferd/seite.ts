@@ -9,6 +9,8 @@ import type { Kunde, Mandant, Rechnung } from '@/storage/types';
 import { alsZahl } from '@/storage/geld';
 import { posNetto, type ERechnungSummen } from '@/utils/einvoice/codes';
 
+import { gekuerzt, umbrochen } from './umbruch';
+
 type PdfLib = typeof import('pdf-lib');
 
 export const A4: [number, number] = [595.28, 841.89];
@@ -30,7 +32,10 @@ type Zeichner = {
   schreibe(t: string, x: number, groesse: number, grau?: boolean): void;
   rechts(t: string, xEnde: number, groesse: number, grau?: boolean): void;
   linie(x1: number, y1: number, x2: number, y2: number): void;
-  breite(t: string, groesse: number): number;
+  /** The text as drawable lines no wider than `max` at the size, at most `maxZeilen` of them. */
+  zeilen(t: string, groesse: number, max: number, maxZeilen: number): string[];
+  /** The text shortened (see `gekuerzt`) to `max` at the size. */
+  gekuerzt(t: string, groesse: number, max: number): string;
   /** Writes the collected text of the current page into its content stream. */
   abschliessen(): void;
 };
@@ -71,6 +76,7 @@ function zeichner(lib: PdfLib, doc: PDFDocument, font: PDFFont): Zeichner {
     for (const c of t) b += glyph(c).breite;
     return b;
   };
+  const zeichenBreite = (groesse: number) => (c: string) => (glyph(c).breite * groesse) / 1000;
   const kodiert = (t: string) => {
     let hex = '';
     for (const c of t) hex += glyph(c).hex;
@@ -115,7 +121,8 @@ function zeichner(lib: PdfLib, doc: PDFDocument, font: PDFFont): Zeichner {
     linie(x1, y1, x2, y2) {
       seite.drawLine({ start: { x: x1, y: y1 }, end: { x: x2, y: y2 }, thickness: 0.7, color: grau });
     },
-    breite: (t, groesse) => (breiteBei1000(sauber(t)) * groesse) / 1000,
+    zeilen: (t, groesse, max, maxZeilen) => umbrochen(sauber(t), zeichenBreite(groesse), max, maxZeilen, sauber('…')),
+    gekuerzt: (t, groesse, max) => gekuerzt(sauber(t), zeichenBreite(groesse), max),
     abschliessen() {
       ops.push(endText());
       seite.pushOperators(...ops);
@@ -126,11 +133,21 @@ function zeichner(lib: PdfLib, doc: PDFDocument, font: PDFFont): Zeichner {
   return z;
 }
 
-/** Shortened by two characters at a time while wider than the column and longer than 3. */
-export function gekuerzt(t: string, passt: (s: string) => boolean): string {
-  let zeichen = Array.from(t);
-  while (zeichen.length > 3 && !passt(zeichen.join(''))) zeichen = zeichen.slice(0, -2);
-  return zeichen.join('');
+/** A text in a column: wrapped to `breite`, at most `maxZeilen` lines. */
+type Spalte = { t: string; groesse: number; maxZeilen: number; grau: boolean; breite: number };
+
+/** From x 50 to the table's right edge at 545. */
+const VOLLE_BREITE = 495;
+/** The recipient's column, from x 50 to 10 points before the right-hand column at 360. */
+const LINKS_BREITE = 300;
+/** Number and dates, from x 360 to 545. */
+const RECHTS_BREITE = 185;
+/** The lowest baseline of the notes: just above the closing note at 40. */
+const UNTERSTE_ZEILE = 44;
+
+/** Distance of the wrapped lines of one text. */
+function zeilenAbstand(groesse: number): number {
+  return Math.round(groesse * 1.2);
 }
 
 export type SeitenDaten = {
@@ -145,37 +162,42 @@ export function zeichneRechnung(lib: PdfLib, doc: PDFDocument, font: PDFFont, d:
   const { mandant: m, kunde: k, rechnung: r, summen } = d;
   const z = zeichner(lib, doc, font);
 
-  z.schreibe(text(m.name), 50, 15);
-  z.y -= 16;
-  z.schreibe([text(m.strasse), `${text(m.plz)} ${text(m.ort)}`.trim()].filter(Boolean).join(' · '), 50, 9, true);
-  z.y -= 12;
+  /** Draws the lines of a column from the current y downwards; answers the extra height. */
+  const spalte = (s: Spalte, x: number, zeilen = z.zeilen(s.t, s.groesse, s.breite, s.maxZeilen)) => {
+    const y = z.y;
+    const abstand = zeilenAbstand(s.groesse);
+    zeilen.forEach((t, i) => {
+      z.y = y - i * abstand;
+      z.schreibe(t, x, s.groesse, s.grau);
+    });
+    z.y = y;
+    return Math.max(0, zeilen.length - 1) * abstand;
+  };
+  // Names and addresses wrap within their column; extra lines push what follows down.
+  const zeile = (links: Spalte | null, rechts: Spalte | null, vorschub: number, linksZeilen?: string[]) => {
+    const extra = Math.max(links ? spalte(links, 50, linksZeilen) : 0, rechts ? spalte(rechts, 360) : 0);
+    z.y -= vorschub + extra;
+  };
+  const voll = (t: string, groesse: number, maxZeilen: number, grau = false): Spalte => ({ t, groesse, maxZeilen, grau, breite: VOLLE_BREITE });
+
+  zeile(voll(text(m.name), 15, 3), null, 16);
+  zeile(voll([text(m.strasse), `${text(m.plz)} ${text(m.ort)}`.trim()].filter(Boolean).join(' · '), 9, 2, true), null, 12);
   const kontakt = [text(m.uid) ? `UID: ${text(m.uid)}` : '', text(m.email), text(m.telefon)].filter(Boolean).join(' · ');
-  if (kontakt) {
-    z.schreibe(kontakt, 50, 9, true);
-    z.y -= 12;
-  }
+  if (kontakt) zeile(voll(kontakt, 9, 2, true), null, 12);
   z.y -= 18;
   z.schreibe(r.ist_gutschrift ? 'Gutschrift' : 'Rechnung', 50, 20);
   z.y -= 26;
 
-  z.schreibe('Rechnungsempfänger:', 50, 9, true);
-  z.schreibe(`Nummer: ${text(r.rechnungsnr)}`, 360, 10);
-  z.y -= 14;
-  z.schreibe(kundenAnzeigeName(k), 50, 11);
-  z.schreibe(`Datum: ${text(r.ausstell_datum)}`, 360, 10);
-  z.y -= 13;
-  z.schreibe(text(k.strasse), 50, 10);
-  if (text(r.faellig_datum)) z.schreibe(`Fällig: ${text(r.faellig_datum)}`, 360, 10);
-  z.y -= 13;
-  z.schreibe(`${text(k.plz)} ${text(k.ort)}`.trim(), 50, 10);
+  const links = (t: string, groesse: number, maxZeilen: number, grau = false): Spalte => ({ t, groesse, maxZeilen, grau, breite: LINKS_BREITE });
+  const rechts = (t: string): Spalte => ({ t, groesse: 10, maxZeilen: 3, grau: false, breite: RECHTS_BREITE });
+  zeile(links('Rechnungsempfänger:', 9, 1, true), rechts(`Nummer: ${text(r.rechnungsnr)}`), 14);
+  zeile(links(kundenAnzeigeName(k), 11, 3), rechts(`Datum: ${text(r.ausstell_datum)}`), 13);
+  zeile(links(text(k.strasse), 10, 2), text(r.faellig_datum) ? rechts(`Fällig: ${text(r.faellig_datum)}`) : null, 13);
   const von = text(r.leistung_von);
   const bis = text(r.leistung_bis);
-  if (von || bis) z.schreibe(`Leistung: ${von && bis && von !== bis ? `${von} – ${bis}` : von || bis}`, 360, 10);
-  z.y -= 12;
-  if (text(k.uid)) {
-    z.schreibe(`UID: ${text(k.uid)}`, 50, 10);
-    z.y -= 12;
-  }
+  const leistung = von || bis ? rechts(`Leistung: ${von && bis && von !== bis ? `${von} – ${bis}` : von || bis}`) : null;
+  zeile(links(`${text(k.plz)} ${text(k.ort)}`.trim(), 10, 2), leistung, 12);
+  if (text(k.uid)) zeile(links(`UID: ${text(k.uid)}`, 10, 1), null, 12);
 
   z.y -= 14;
   const spaltenTitelY = z.y;
@@ -191,7 +213,7 @@ export function zeichneRechnung(lib: PdfLib, doc: PDFDocument, font: PDFFont, d:
   const ersteZeileY = z.y;
 
   for (const p of Array.isArray(r.positionen) ? r.positionen : []) {
-    z.schreibe(gekuerzt(text(p.bezeichnung), (s) => z.breite(s, 10) <= 244), 50, 10);
+    z.schreibe(z.gekuerzt(text(p.bezeichnung), 10, 244), 50, 10);
     z.rechts(MENGE.format(alsZahl(p.menge)), 330, 10);
     z.rechts(geld(p.einzelpreis_netto), 420, 10);
     z.rechts(p.ust_satz === undefined || p.ust_satz === null ? '0' : String(p.ust_satz), 470, 10);
@@ -212,21 +234,25 @@ export function zeichneRechnung(lib: PdfLib, doc: PDFDocument, font: PDFFont, d:
   z.rechts(geld(summen.brutto), 545, 12);
   z.y -= 22;
 
+  // The payment block and the notes stay above the closing note: when a wrapped account line
+  // would push them below it, they begin a new page.
+  const schluss: { spalte: Spalte; vorschub: number }[] = [];
   if (text(m.bank_iban)) {
-    z.schreibe('Zahlbar auf:', 50, 9, true);
-    z.y -= 12;
+    schluss.push({ spalte: voll('Zahlbar auf:', 9, 1, true), vorschub: 12 });
     const bic = text(m.bank_bic) ? ` · BIC ${text(m.bank_bic)}` : '';
-    z.schreibe(`${text(m.bank_inhaber) || text(m.name)} · IBAN ${text(m.bank_iban)}${bic}`, 50, 9);
-    z.y -= 16;
+    schluss.push({ spalte: voll(`${text(m.bank_inhaber) || text(m.name)} · IBAN ${text(m.bank_iban)}${bic}`, 9, 3), vorschub: 16 });
   }
   if (m.kleinunternehmer === true) {
-    z.schreibe('Umsatzsteuerbefreit gemäß § 6 Abs. 1 Z 27 UStG (Kleinunternehmer).', 50, 9, true);
-    z.y -= 12;
+    schluss.push({ spalte: voll('Umsatzsteuerbefreit gemäß § 6 Abs. 1 Z 27 UStG (Kleinunternehmer).', 9, 1, true), vorschub: 12 });
   }
   if (r.steuer_kategorie === 'reverse_charge') {
-    z.schreibe('Steuerschuldnerschaft des Leistungsempfängers (Reverse Charge, § 19 UStG).', 50, 9, true);
-    z.y -= 12;
+    schluss.push({ spalte: voll('Steuerschuldnerschaft des Leistungsempfängers (Reverse Charge, § 19 UStG).', 9, 1, true), vorschub: 12 });
   }
+  const bloecke = schluss.map((s) => ({ ...s, zeilen: z.zeilen(s.spalte.t, s.spalte.groesse, s.spalte.breite, s.spalte.maxZeilen) }));
+  const hoehe = bloecke.reduce((h, b) => h + b.vorschub + (b.zeilen.length - 1) * zeilenAbstand(b.spalte.groesse), 0);
+  const letzterVorschub = bloecke.length > 0 ? bloecke[bloecke.length - 1].vorschub : 0;
+  if (bloecke.length > 0 && z.y - (hoehe - letzterVorschub) < UNTERSTE_ZEILE) z.neueSeite();
+  for (const b of bloecke) zeile(b.spalte, null, b.vorschub, b.zeilen);
   z.y = 40;
   z.schreibe('Diese Rechnung enthält eingebettete strukturierte Daten (ZUGFeRD/Factur-X, EN 16931).', 50, 8, true);
   z.abschliessen();

@@ -10,13 +10,15 @@ import path from 'node:path';
 
 import { generateFacturXCII } from '@/utils/einvoice/facturx';
 import { FAELLE, grosseRechnung, kunde, mandant, position, rechnung, type Fall } from '@/utils/einvoice/__fixtures__/rechnungen';
+import { RANDFAELLE } from '@/utils/einvoice/__fixtures__/randfaelle';
 import { validiere, type Befund } from '@/utils/einvoice/__fixtures__/validator';
 import { eRechnungSummen } from '@/utils/einvoice/codes';
 
 import { baueZugferd } from './bauen';
 import { buildZugferdPdf, dateiKennung } from './index';
 import { dateiKennungAusHash, datumstext, fnv1a32 } from './metadaten';
-import { gekuerzt, geld } from './seite';
+import { geld } from './seite';
+import { gekuerzt } from './umbruch';
 
 type QpdfObjekte = Record<string, { value?: Record<string, unknown>; stream?: { dict: Record<string, unknown> } }>;
 
@@ -27,13 +29,20 @@ const pdfDatei = (name: string) => path.join(ordner, `${name}.pdf`);
 const xmlDatei = (name: string) => path.join(ordner, `${name}.factur-x.xml`);
 let cii = new Map<string, Befund>();
 
+/** The main fixtures and the awkward ones whose page holds nothing but short lines. */
+const PDF_FAELLE = [
+  ...FAELLE,
+  ...RANDFAELLE.filter((f) => ['ohne-faelligkeit', 'ausfuhr-uk', 'reverse-charge-el', 'kleinunternehmer-privat-ueber-400'].includes(f.name)),
+];
+const LANG = RANDFAELLE.find((f) => f.name === 'lange-namen')!;
+
 beforeAll(async () => {
   ordner = mkdtempSync(path.join(tmpdir(), 'zugferd-'));
-  for (const f of FAELLE) {
+  for (const f of [...PDF_FAELLE, LANG]) {
     writeFileSync(pdfDatei(f.name), await buildZugferdPdf(f.mandant, f.kunde, f.rechnung));
     writeFileSync(xmlDatei(f.name), werkzeug('qpdf', [`--show-attachment=factur-x.xml`, pdfDatei(f.name)]));
   }
-  cii = validiere('cii', FAELLE.map((f) => xmlDatei(f.name)));
+  cii = validiere('cii', [...PDF_FAELLE, LANG].map((f) => xmlDatei(f.name)));
 }, 120_000);
 
 afterAll(() => {
@@ -46,7 +55,7 @@ function objekte(datei: string): { trailer: Record<string, unknown>; obj: (ref: 
   return { trailer: alle.trailer.value!, obj: (ref) => alle[`obj:${String(ref)}`] };
 }
 
-describe.each(FAELLE.map((f) => [f.name, f] as [string, Fall]))('%s', (name, f) => {
+describe.each(PDF_FAELLE.map((f) => [f.name, f] as [string, Fall]))('%s', (name, f) => {
   test('qpdf --check finds no error', () => {
     const lauf = spawnSync('qpdf', ['--check', pdfDatei(name)], { encoding: 'utf8' });
     expect(lauf.status).toBe(0);
@@ -196,10 +205,10 @@ describe('page layout', () => {
   });
 
   test('designations too wide lose two characters at a time', () => {
-    const passt = (s: string) => s.length <= 2;
-    expect(gekuerzt('abcde', passt)).toBe('abc');
-    expect(gekuerzt('abcd', passt)).toBe('ab');
-    expect(gekuerzt('ab', () => false)).toBe('ab');
+    const eins = () => 1;
+    expect(gekuerzt('abcde', eins, 2)).toBe('abc');
+    expect(gekuerzt('abcd', eins, 2)).toBe('ab');
+    expect(gekuerzt('ab', eins, 0)).toBe('ab');
   });
 });
 
@@ -209,9 +218,82 @@ describe('identifier and dates', () => {
     expect(dateiKennungAusHash(0x1a47e90b)).toBe('B85F266AC3773E3813FF61686ED4CCA6');
   });
 
-  test('a date gives midnight UTC; anything else the current second', () => {
+  test('a date gives midnight UTC; a text that is no stored calendar date is refused, never the current time', () => {
     expect(datumstext('2026-01-15')).toBe('2026-01-15T00:00:00+00:00');
-    expect(datumstext('15.01.2026', new Date('2026-02-03T04:05:06.789Z'))).toBe('2026-02-03T04:05:06+00:00');
-    expect(datumstext(undefined, new Date('2026-02-03T04:05:06.789Z'))).toBe('2026-02-03T04:05:06+00:00');
+    expect(datumstext('2028-02-29')).toBe('2028-02-29T00:00:00+00:00');
+    expect(() => datumstext('31.12.99')).toThrow('Ausstell-Datum „31.12.99“ ist kein Datum der Form JJJJ-MM-TT.');
+    expect(() => datumstext('2026-02-30')).toThrow('Ausstell-Datum „2026-02-30“: Dieses Datum gibt es nicht.');
+    expect(() => datumstext(undefined)).toThrow('Ausstell-Datum fehlt.');
+  });
+});
+
+describe('long names and addresses', () => {
+  type Wort = { x0: number; x1: number; y0: number; text: string };
+  /** The words of page 1 with their boxes (y from the top of the page). */
+  const woerter = (datei: string): Wort[] => {
+    const html = werkzeug('pdftotext', ['-bbox', '-f', '1', '-l', '1', datei, '-']);
+    return [...html.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)].map((m) => ({
+      x0: Number(m[1]),
+      y0: Number(m[2]),
+      x1: Number(m[3]),
+      text: m[4].replace(/&amp;/g, '&'),
+    }));
+  };
+
+  test('wrap within their column: nothing runs into the right-hand column or off the page', () => {
+    const w = woerter(pdfDatei(LANG.name));
+    expect(Math.max(...w.map((x) => x.x1))).toBeLessThanOrEqual(545.5);
+    const oben = w.find((x) => x.text === 'Rechnungsempfänger:')!.y0;
+    const unten = w.find((x) => x.text === 'Beschreibung')!.y0;
+    const kopf = w.filter((x) => x.y0 >= oben && x.y0 < unten);
+    // The recipient's column ends before the number and dates at x 360.
+    const zuBreit = kopf.filter((x) => x.x0 < 360 && x.x1 > 350.5).map((x) => x.text);
+    expect(zuBreit).toEqual([]);
+    // Every character of the names and addresses is on the page, in order (a word too long for
+    // a line, like the number, is broken where the line ends).
+    const ohneBlanks = (t: string) => t.replace(/\s+/g, '');
+    const fliesstext = ohneBlanks(w.map((x) => x.text).join(''));
+    for (const soll of [LANG.mandant.name!, LANG.kunde.firma!, LANG.kunde.strasse!, `${LANG.kunde.plz} ${LANG.kunde.ort}`, LANG.rechnung.rechnungsnr]) {
+      expect(fliesstext).toContain(ohneBlanks(soll));
+    }
+  });
+
+  test('the page keeps its order: the wrapped lines push the table down, the notes stay above the closing note', () => {
+    const w = woerter(pdfDatei(LANG.name));
+    const y = (text: string) => w.find((x) => x.text === text)!.y0;
+    expect(y('Beschreibung')).toBeGreaterThan(841.89 - 650);
+    expect(y('Zahlbar')).toBeGreaterThan(y('Gesamt'));
+    expect(y('Diese')).toBeGreaterThan(y('IBAN'));
+    expect(spawnSync('qpdf', ['--check', pdfDatei(LANG.name)]).status).toBe(0);
+    const b = cii.get(xmlDatei(LANG.name))!;
+    expect({ fehler: b.fehler, warnungen: b.warnungen }).toEqual({ fehler: [], warnungen: [] });
+  });
+
+  test('a designation of 100,000 characters is shortened to the column and the PDF is built', async () => {
+    const r = rechnung({ positionen: [position({ bezeichnung: 'Wartung '.repeat(12_500) })] });
+    const datei = path.join(ordner, 'lange-bezeichnung.pdf');
+    writeFileSync(datei, await buildZugferdPdf(mandant(), kunde(), r));
+    const zeile = woerter(datei).filter((x) => x.text === 'Wartung');
+    expect(zeile.length).toBeGreaterThan(3);
+    expect(Math.max(...zeile.map((x) => x.x1))).toBeLessThanOrEqual(50 + 244 + 0.5);
+  });
+});
+
+describe('dates of the document', () => {
+  test('a leap day: information dates, attachment dates and XMP name the same midnight', async () => {
+    const datei = path.join(ordner, 'schalttag.pdf');
+    const r = rechnung({ ausstell_datum: '2028-02-29', faellig_datum: '2028-03-14', positionen: [position({ bezeichnung: 'A' })] });
+    writeFileSync(datei, await buildZugferdPdf(mandant(), kunde(), r));
+    const info = werkzeug('pdfinfo', ['-isodates', datei]);
+    expect(info).toMatch(/^CreationDate:\s+2028-02-29T00:00:00Z$/m);
+    expect(info).toMatch(/^ModDate:\s+2028-02-29T00:00:00Z$/m);
+    const { trailer, obj } = objekte(datei);
+    const katalog = obj(trailer['/Root']).value!;
+    const spec = obj((katalog['/AF'] as string[])[0]).value!;
+    const params = obj((spec['/EF'] as Record<string, string>)['/F']).stream!.dict['/Params'] as Record<string, string>;
+    expect(params).toMatchObject({ '/CreationDate': 'u:D:20280229000000Z', '/ModDate': 'u:D:20280229000000Z' });
+    const xmp = werkzeug('qpdf', [`--show-object=${String(katalog['/Metadata']).split(' ')[0]}`, '--raw-stream-data', datei]);
+    expect(xmp).toContain('<xmp:CreateDate>2028-02-29T00:00:00+00:00</xmp:CreateDate>');
+    expect(xmp).toContain('<xmp:ModifyDate>2028-02-29T00:00:00+00:00</xmp:ModifyDate>');
   });
 });

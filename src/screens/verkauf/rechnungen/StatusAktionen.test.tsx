@@ -252,7 +252,7 @@ describe('downloads', () => {
     fireEvent.press(karte().getByText('XRechnung EU/DE (Peppol)'));
     await waitFor(() => expect(texte).toHaveLength(1));
     expect(texte[0]).toBe(
-      'XRechnung nicht möglich: • Reverse Charge: UID-Nummer des Kunden fehlt.\n• Elektronische Adresse des Kunden fehlt (E-Mail-Adresse oder UID-Nummer).',
+      'XRechnung nicht möglich: • Reverse Charge: Die UID-Nummer des Leistungsempfängers fehlt (§ 11 Abs. 1a UStG).\n• Elektronische Adresse des Kunden fehlt (E-Mail-Adresse oder UID-Nummer).',
     );
     expect(speichern).not.toHaveBeenCalled();
   });

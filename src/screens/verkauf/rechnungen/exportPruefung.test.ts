@@ -9,8 +9,10 @@ import path from 'node:path';
 
 import type { Kunde, Mandant, Rechnung } from '@/storage/types';
 import { generateEbInterfaceXML, generateFacturXCII, generateXRechnungUBL } from '@/utils/einvoice';
+import { EingabeFehler } from '@/utils/einvoice/eingaben';
 import { FAELLE, kunde, mandant, position, rechnung } from '@/utils/einvoice/__fixtures__/rechnungen';
 import { validiere, type Befund } from '@/utils/einvoice/__fixtures__/validator';
+import { UID_FEHLT_IG_LIEFERUNG, UID_FEHLT_REVERSE_CHARGE } from '@/utils/rechnungPruefung';
 
 import { exportName, fehltFuerExport, type ExportFormat } from './exportPruefung';
 
@@ -59,7 +61,7 @@ const FAELLE_MIT_LUECKEN: Fall[] = [
     m: rc.mandant,
     k: { ...rc.kunde, uid: '' },
     r: rc.rechnung,
-    fehlt: Object.fromEntries((['ebinterface', 'xrechnung', 'zugferd'] as const).map((f) => [f, ['Reverse Charge: UID-Nummer des Kunden fehlt.']])),
+    fehlt: Object.fromEntries((['ebinterface', 'xrechnung', 'zugferd'] as const).map((f) => [f, [UID_FEHLT_REVERSE_CHARGE]])),
   },
   {
     name: 'ig-lieferung-ohne-uids',
@@ -69,7 +71,7 @@ const FAELLE_MIT_LUECKEN: Fall[] = [
     fehlt: Object.fromEntries(
       (['ebinterface', 'xrechnung', 'zugferd'] as const).map((f) => [
         f,
-        ['Innergemeinschaftliche Lieferung: UID-Nummer des Mandanten fehlt.', 'Innergemeinschaftliche Lieferung: UID-Nummer des Kunden fehlt.'],
+        [UID_FEHLT_IG_LIEFERUNG, 'Innergemeinschaftliche Lieferung: UID-Nummer des Mandanten fehlt.'],
       ]),
     ),
   },
@@ -78,7 +80,7 @@ const FAELLE_MIT_LUECKEN: Fall[] = [
     m: mandant(),
     k: kunde(),
     r: rechnung({ positionen: pos, rechnungsnr: '', faellig_datum: '' }),
-    fehlt: { xrechnung: ['Rechnungsnummer fehlt.', 'Fällig-Datum fehlt.'], zugferd: ['Rechnungsnummer fehlt.'] },
+    fehlt: { xrechnung: ['Rechnungsnummer fehlt.'], zugferd: ['Rechnungsnummer fehlt.'] },
   },
   {
     name: 'ohne-positionen-und-datum',
@@ -86,7 +88,7 @@ const FAELLE_MIT_LUECKEN: Fall[] = [
     k: kunde(),
     r: rechnung({ positionen: [], ausstell_datum: '31.02.2026' }),
     fehlt: Object.fromEntries(
-      (['ebinterface', 'xrechnung', 'zugferd'] as const).map((f) => [f, ['Ausstell-Datum fehlt oder ist kein Datum (JJJJ-MM-TT).', 'Die Rechnung hat keine Position.']]),
+      (['ebinterface', 'xrechnung', 'zugferd'] as const).map((f) => [f, ['Ausstell-Datum „31.02.2026“: Dieses Datum gibt es nicht.', 'Die Rechnung hat keine Position.']]),
     ),
   },
 ];
@@ -95,16 +97,28 @@ let ordner = '';
 const befunde = new Map<string, Befund>();
 const datei = (fall: string, art: string) => path.join(ordner, `${fall}.${art}.xml`);
 
+/** What each writer refused to write, per file it would have written. */
+const verweigert = new Map<string, string[]>();
+
 beforeAll(() => {
   ordner = mkdtempSync(path.join(tmpdir(), 'export-pruefung-'));
+  const geschrieben: Record<'eb' | 'ubl' | 'cii', string[]> = { eb: [], ubl: [], cii: [] };
+  const schreibe = (f: Fall, art: 'eb' | 'ubl' | 'cii', writer: typeof generateFacturXCII) => {
+    try {
+      writeFileSync(datei(f.name, art), writer(f.m, f.k, f.r));
+      geschrieben[art].push(datei(f.name, art));
+    } catch (e) {
+      if (!(e instanceof EingabeFehler)) throw e;
+      verweigert.set(datei(f.name, art), e.gruende);
+    }
+  };
   for (const f of FAELLE_MIT_LUECKEN) {
-    writeFileSync(datei(f.name, 'eb'), generateEbInterfaceXML(f.m, f.k, f.r));
-    writeFileSync(datei(f.name, 'ubl'), generateXRechnungUBL(f.m, f.k, f.r));
-    writeFileSync(datei(f.name, 'cii'), generateFacturXCII(f.m, f.k, f.r));
+    schreibe(f, 'eb', generateEbInterfaceXML);
+    schreibe(f, 'ubl', generateXRechnungUBL);
+    schreibe(f, 'cii', generateFacturXCII);
   }
-  const namen = FAELLE_MIT_LUECKEN.map((f) => f.name);
   for (const [profil, art] of [['ebinterface', 'eb'], ['xrechnung', 'ubl'], ['cii', 'cii']] as const) {
-    for (const [d, b] of validiere(profil, namen.map((n) => datei(n, art)))) befunde.set(d, b);
+    for (const [d, b] of validiere(profil, geschrieben[art])) befunde.set(d, b);
   }
 }, 120_000);
 
@@ -118,6 +132,12 @@ describe.each(FAELLE_MIT_LUECKEN.map((f) => [f.name, f] as const))('%s', (_name,
   test.each(['ebinterface', 'xrechnung', 'zugferd'] as const)('%s: names the gaps, and offers only what the rules accept', (format) => {
     const fehlt = fehltFuerExport(format, fall.m, fall.k, fall.r);
     expect(fehlt).toEqual(fall.fehlt[format] ?? []);
+    // What a writer refuses is named before the download, in the writer's own words.
+    const gruende = verweigert.get(datei(fall.name, ART[format]));
+    if (gruende) {
+      expect(fehlt.slice(0, gruende.length)).toEqual(gruende);
+      return;
+    }
     const befund = befunde.get(datei(fall.name, ART[format]))!;
     // A file the check lets through passes without a warning; one the rules reject or warn about
     // is never let through (ebInterface's schema does not know the law's requirements).

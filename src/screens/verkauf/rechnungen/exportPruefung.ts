@@ -1,10 +1,12 @@
 /**
- * What an e-invoice format needs before its file can be offered. The writers never refuse: given
- * gaps they write a file that the receiving side's rules reject. This check names each gap in
- * words the user can act on, so that no file goes out that is known to be invalid.
+ * What an e-invoice format needs before its file can be offered. The writers refuse only what
+ * they cannot write at all (impossible dates and amounts, a reverse charge without the
+ * recipient's VAT id: `eingabeFehler`, whose sentences come first here); given other gaps they
+ * write a file that the receiving side's rules reject. This check names each gap in words the
+ * user can act on, so that no file goes out that is known to be invalid and no writer throws.
  */
 import type { Kunde, Mandant, Rechnung } from '@/storage/types';
-import { leseDatum } from '@/utils/datum';
+import { eingabeFehler } from '@/utils/einvoice/eingaben';
 import { text } from '@/utils/einvoice/format';
 import { endpoint, uidClean } from '@/utils/einvoice/parteien';
 
@@ -16,26 +18,24 @@ export const EXPORT_TITEL: Record<ExportFormat, string> = {
   zugferd: 'ZUGFeRD nicht möglich',
 };
 
-type Pruefling = Pick<Rechnung, 'rechnungsnr' | 'ausstell_datum' | 'faellig_datum' | 'positionen' | 'steuer_kategorie' | 'summe_brutto'>;
+type Pruefling = Pick<
+  Rechnung,
+  'rechnungsnr' | 'ausstell_datum' | 'faellig_datum' | 'leistung_von' | 'leistung_bis' | 'positionen' | 'steuer_kategorie'
+>;
 
 /** The gaps, one German sentence each; empty when the file can be written. */
 export function fehltFuerExport(format: ExportFormat, mandant: Partial<Mandant>, kunde: Partial<Kunde>, rechnung: Pruefling): string[] {
-  const fehlt: string[] = [];
+  const fehlt = eingabeFehler(mandant, kunde, rechnung);
   const en16931 = format !== 'ebinterface';
-  const datum = leseDatum(text(rechnung.ausstell_datum));
-  if (!datum.ok || datum.datum !== text(rechnung.ausstell_datum)) fehlt.push('Ausstell-Datum fehlt oder ist kein Datum (JJJJ-MM-TT).');
   if (!Array.isArray(rechnung.positionen) || rechnung.positionen.length === 0) fehlt.push('Die Rechnung hat keine Position.');
   if (en16931 && !text(rechnung.rechnungsnr)) fehlt.push('Rechnungsnummer fehlt.');
   if (en16931 && !text(mandant.name)) fehlt.push('Name des Mandanten fehlt.');
   if (en16931 && !uidClean(mandant.uid) && !text(mandant.steuernummer)) fehlt.push('UID-Nummer oder Steuernummer des Mandanten fehlt.');
 
-  // Legal requirements of the treatment, whatever the format (a small business has no such treatment).
-  if (mandant.kleinunternehmer !== true) {
-    if (rechnung.steuer_kategorie === 'reverse_charge' && !uidClean(kunde.uid)) fehlt.push('Reverse Charge: UID-Nummer des Kunden fehlt.');
-    if (rechnung.steuer_kategorie === 'ig_lieferung') {
-      if (!uidClean(mandant.uid)) fehlt.push('Innergemeinschaftliche Lieferung: UID-Nummer des Mandanten fehlt.');
-      if (!uidClean(kunde.uid)) fehlt.push('Innergemeinschaftliche Lieferung: UID-Nummer des Kunden fehlt.');
-    }
+  // The supplier's VAT id of an intra-community supply, whatever the format (a small business has
+  // no such treatment); the recipient's is one of the writers' refusals above.
+  if (mandant.kleinunternehmer !== true && rechnung.steuer_kategorie === 'ig_lieferung' && !uidClean(mandant.uid)) {
+    fehlt.push('Innergemeinschaftliche Lieferung: UID-Nummer des Mandanten fehlt.');
   }
 
   if (format === 'xrechnung') {
@@ -47,7 +47,6 @@ export function fehltFuerExport(format: ExportFormat, mandant: Partial<Mandant>,
     if (!text(mandant.plz) || !text(mandant.ort)) fehlt.push('PLZ und Ort des Mandanten fehlen.');
     if (!endpoint(kunde)) fehlt.push('Elektronische Adresse des Kunden fehlt (E-Mail-Adresse oder UID-Nummer).');
     if (!text(kunde.plz) || !text(kunde.ort)) fehlt.push('PLZ und Ort des Kunden fehlen.');
-    if (Number(rechnung.summe_brutto) > 0 && !text(rechnung.faellig_datum)) fehlt.push('Fällig-Datum fehlt.');
   }
   return fehlt;
 }
