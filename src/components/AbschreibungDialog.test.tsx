@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { heute } from '@/storage/datum';
 import type { Kunde } from '@/storage/types';
+import { datumAnzeige } from '@/utils/datum';
 
 import { AbschreibungDialog } from './AbschreibungDialog';
 
@@ -33,7 +34,7 @@ describe('AbschreibungDialog', () => {
     zeige();
     expect(screen.getByText('R-2026-0007 · Kunde AG · 100 € offen')).toBeTruthy();
     expect(screen.getByText('Steuerlich ohne Wirkung')).toBeTruthy();
-    expect(datumFeld().props.value).toBe(heute());
+    expect(datumFeld().props.value).toBe(datumAnzeige(heute()));
   });
 
   it('names the balance-sheet effect for a tenant with "bilanz", and a negative open amount keeps its sign', () => {
@@ -52,10 +53,17 @@ describe('AbschreibungDialog', () => {
     expect(knopf()).toHaveProp('accessibilityState', expect.objectContaining({ disabled: !enabled }));
   });
 
-  it.each([['2026-2-03'], [''], ['2026-02-3x']])('date %j is faulty and blocks the write-off', (d) => {
+  it.each<[string, string]>([
+    ['31.02.2026', 'Dieses Datum gibt es nicht.'],
+    ['2026-02-30', 'Dieses Datum gibt es nicht.'],
+    ['', 'Datum fehlt.'],
+    ['2026-02-3x', 'Kein gültiges Datum (TT.MM.JJJJ).'],
+  ])('date %j is refused with its reason at the field and blocks the write-off', (d, fehler) => {
     zeige();
     fireEvent.changeText(grundFeld(), 'Insolvenz');
     fireEvent.changeText(datumFeld(), d);
+    fireEvent(datumFeld(), 'blur');
+    expect(screen.getByTestId('abschreibung-datum-fehler')).toHaveTextContent(fehler);
     expect(knopf()).toHaveProp('accessibilityState', expect.objectContaining({ disabled: true }));
   });
 
@@ -69,15 +77,19 @@ describe('AbschreibungDialog', () => {
     expect(screen.getByRole('button', { name: 'Kunde unbekannt verzogen' })).not.toBeSelected();
   });
 
-  it('confirms with the form-valid date and the trimmed reason, then starts afresh', async () => {
+  it.each<[string, string]>([
+    ['31.12.2026', '2026-12-31'],
+    ['1.2.27', '2027-02-01'],
+    ['2026-12-31', '2026-12-31'],
+  ])('confirms %j as %j with the trimmed reason, then starts afresh', async (getippt, gespeichert) => {
     const { onBestaetigen, onClose } = zeige();
-    fireEvent.changeText(datumFeld(), '2026-02-30');
+    fireEvent.changeText(datumFeld(), getippt);
     fireEvent.changeText(grundFeld(), '  Insolvenz des Kunden  ');
     fireEvent.press(knopf());
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(onBestaetigen).toHaveBeenCalledWith('2026-02-30', 'Insolvenz des Kunden');
+    expect(onBestaetigen).toHaveBeenCalledWith(gespeichert, 'Insolvenz des Kunden');
     expect(grundFeld().props.value).toBe('');
-    expect(datumFeld().props.value).toBe(heute());
+    expect(datumFeld().props.value).toBe(datumAnzeige(heute()));
   });
 
   it('stays open with what was typed when the host fails', async () => {

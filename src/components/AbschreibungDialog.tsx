@@ -1,7 +1,8 @@
 /**
  * Writes an open receivable off as uncollectable: asks for the date the loss became certain and a
- * reason, explains the tax effect for the tenant's way of computing profit, and hands date and
- * trimmed reason to the host, which stores the invoice as "uneinbringbar".
+ * reason, explains the tax effect for the tenant's way of computing profit, and hands date
+ * ("YYYY-MM-DD", typed in any form the date reader takes) and trimmed reason to the host, which
+ * stores the invoice as "uneinbringbar".
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,16 +10,15 @@ import { Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { heute } from '@/storage/datum';
 import { ABSCHREIBUNG_GRUENDE } from '@/storage/labels';
-import type { Kunde, Mandant, Rechnung } from '@/storage/types';
+import type { Datum, Kunde, Mandant, Rechnung } from '@/storage/types';
 import { offenerRest } from '@/storage/zahlungBuchen';
 import { useFlaechen } from '@/theme';
 import { createLogger } from '@/utils/log';
 
+import { DatumFeld } from './DatumFeld';
 import { RechnungsDialog } from './RechnungsDialog';
 
 const log = createLogger('AbschreibungDialog');
-
-const DATUM_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
 export type AbschreibungDialogProps = {
   visible: boolean;
@@ -31,14 +31,16 @@ export type AbschreibungDialogProps = {
 
 export function AbschreibungDialog({ visible, rechnung, kunde, mandant, onClose, onBestaetigen }: AbschreibungDialogProps) {
   const f = useFlaechen();
-  const [datum, setDatum] = useState(heute);
+  const [datum, setDatum] = useState<Datum>(heute);
+  const [datumFehler, setDatumFehler] = useState<string | null>(null);
+  // A fresh field after each write-off, even when the date typed was today's in another form.
+  const [runde, setRunde] = useState(0);
   const [grund, setGrund] = useState('');
   const [beschaeftigt, setBeschaeftigt] = useState(false);
 
   if (!rechnung) return null;
 
-  const datumGueltig = DATUM_FORM.test(datum);
-  const kannBestaetigen = datumGueltig && grund.trim().length >= 3 && !beschaeftigt;
+  const kannBestaetigen = datumFehler === null && grund.trim().length >= 3 && !beschaeftigt;
   const offen = offenerRest(rechnung);
   const bilanz = mandant?.gewinnermittlung === 'bilanz';
   const ton = bilanz ? f.orange : f.creme;
@@ -50,6 +52,7 @@ export function AbschreibungDialog({ visible, rechnung, kunde, mandant, onClose,
       await onBestaetigen(datum, grund.trim());
       setGrund('');
       setDatum(heute());
+      setRunde((n) => n + 1);
       onClose();
     } catch (e) {
       // The host reports its own failure; the dialog keeps what was typed for another try.
@@ -83,14 +86,14 @@ export function AbschreibungDialog({ visible, rechnung, kunde, mandant, onClose,
             : 'Als Einnahmen-Ausgaben-Rechner zählt nur, was tatsächlich zugeflossen ist. Diese Rechnung war mangels Zahlung nie eine Einnahme — es gibt deshalb auch nichts abzusetzen. Die Abschreibung nimmt den Betrag ausschließlich aus den offenen Forderungen heraus.'}
         </Text>
       </View>
-      <TextInput
-        mode="outlined"
+      <DatumFeld
+        key={runde}
         label="Datum der Abschreibung"
-        accessibilityLabel="Datum der Abschreibung"
-        placeholder="JJJJ-MM-TT"
-        value={datum}
-        onChangeText={setDatum}
-        error={!datumGueltig}
+        wert={datum}
+        onDatum={(d) => {
+          if (d) setDatum(d);
+        }}
+        onFehler={setDatumFehler}
         testID="abschreibung-datum"
       />
       <HelperText type="info">Maßgeblich ist das Jahr, in dem der Ausfall feststeht — nicht das Rechnungsdatum.</HelperText>

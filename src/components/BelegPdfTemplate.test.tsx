@@ -108,6 +108,14 @@ describe('BelegPdfTemplate content', () => {
     expect(qrText()!.split('\n')[7]).toBe('');
   });
 
+  test('a gross above what the code can carry prints the bank box without a code', () => {
+    const { rerender } = render(<BelegPdfTemplate {...props({ summe_brutto: 999_999_999.99 })} />);
+    expect(qrText()!.split('\n')[7]).toBe('EUR999999999.99');
+    rerender(<BelegPdfTemplate {...props({ summe_brutto: 1_000_000_000 })} />);
+    expect(qrText()).toBeUndefined();
+    expect(screen.getByTestId('beleg-bankbox')).toBeTruthy();
+  });
+
   test('address block: country only when not Austria, VAT id; none without a customer', () => {
     const { rerender } = render(<BelegPdfTemplate {...props({ kunde: kundeFixture({ land: 'Deutschland', uid: 'DE123456789' }) })} />);
     const anschrift = screen.getByTestId('beleg-anschrift');

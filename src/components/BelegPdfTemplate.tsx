@@ -64,7 +64,7 @@ export function BelegPdfTemplate(props: BelegPdfTemplateProps) {
   // Stored records may hold empty entries in their positions; they print as nothing.
   const positionen = Array.isArray(props.positionen) ? props.positionen.filter((p) => p !== null && typeof p === 'object') : [];
   const mitBankbox = (typ === 'rechnung' || typ === 'angebot') && gesetzt(mandant.bank_iban);
-  const qrText = hatZahlungsQr(typ, mandant) ? epcQrText({ mandant, summeBrutto: props.summe_brutto, belegnr: props.belegnr }) : null;
+  const qrText = hatZahlungsQr(typ, mandant, props.summe_brutto) ? epcQrText({ mandant, summeBrutto: props.summe_brutto, belegnr: props.belegnr }) : null;
 
   return (
     <View style={styles.seite} testID="beleg-seite">

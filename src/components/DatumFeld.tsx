@@ -4,13 +4,15 @@
  * value stays as it was and the field shows why; the editor asks `useDatumFehler` before it saves.
  * A stored free-text date of an older record shows as it stands.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import type { Datum } from '@/storage/types';
 import { DATUM_GIBT_ES_NICHT, datumAnzeige, leseDatum } from '@/utils/datum';
+
+import { useFeldFehler } from './feldFehler';
 
 type Props = {
   label: string;
@@ -76,27 +78,5 @@ export function DatumFeld({ label, wert, onDatum, optional = false, onFehler, st
   );
 }
 
-/**
- * The faults of an editor's date fields: `melde(feld)` gives each field its `onFehler`, `erster`
- * is the first fault with its field's label ("Gültig bis: Dieses Datum gibt es nicht."), or null.
- */
-export function useDatumFehler() {
-  const [fehler, setFehler] = useState<Record<string, string>>({});
-  const melde = useCallback(
-    (feld: string) => (f: string | null) =>
-      setFehler((alt) => {
-        if ((alt[feld] ?? null) === f) return alt;
-        const neu = { ...alt };
-        if (f === null) delete neu[feld];
-        else neu[feld] = f;
-        return neu;
-      }),
-    [],
-  );
-  const erster = useMemo(() => {
-    const [feld, f] = Object.entries(fehler)[0] ?? [];
-    return feld === undefined ? null : `${feld}: ${f}`;
-  }, [fehler]);
-  const zuruecksetzen = useCallback(() => setFehler({}), []);
-  return { melde, erster, zuruecksetzen };
-}
+/** The faults of an editor's fields (dates and numbers); see `useFeldFehler`. */
+export const useDatumFehler = useFeldFehler;

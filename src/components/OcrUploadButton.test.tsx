@@ -114,7 +114,7 @@ test('a read credit note opens the editor with the found customer, the read reas
   expect(editor.getByLabelText('Bezug-Rechnungsnummer (optional)').props.value).toBe('R-2026-0042');
   expect(editor.getByLabelText('Betreff').props.value).toBe('Kratzer am Tisch');
   const preise = [1, 2].map((n) => within(screen.getByTestId(`position-${n}`)).getByLabelText('Preis').props.value as string);
-  expect(preise).toEqual(['-1234.5', '-10']);
+  expect(preise).toEqual(['-1.234,5', '-10']);
   // A missing rate takes the small business's 0 %, like a read 0.
   expect(within(screen.getByTestId('position-1')).getByLabelText('USt%').props.value).toBe('0');
   await waitFor(() => expect(screen.getByText('✓ Formular vorausgefüllt — bitte prüfen und speichern.')).toBeTruthy());

@@ -11,7 +11,6 @@ import type { Summen } from '@/storage/geld';
 import { alsZahl } from '@/storage/geld';
 import type { Artikel, Position } from '@/storage/types';
 import { useFlaechen } from '@/theme';
-import { leseGanzzahl } from '@/utils/betrag';
 import { fmtEur } from '@/utils/fmtEur';
 
 import { ZahlFeld } from './ZahlFeld';
@@ -108,7 +107,7 @@ export function PositionenEditor({
                 onChangeText={(t) => onAendern(i, { bezeichnung: t })}
                 style={styles.bezeichnung}
               />
-              <ZahlFeld label="Menge" wert={p.menge} onWert={(x) => onAendern(i, { menge: x })} style={styles.zahl} />
+              <ZahlFeld label="Menge" wert={p.menge} mal={alsZahl(p.einzelpreis_netto)} onWert={(x) => onAendern(i, { menge: x })} style={styles.zahl} />
               {mitEinheit ? (
                 <TextInput
                   mode="outlined"
@@ -120,14 +119,27 @@ export function PositionenEditor({
                   style={styles.zahl}
                 />
               ) : null}
-              <ZahlFeld label={preisLabel} wert={p.einzelpreis_netto} onWert={(x) => onAendern(i, { einzelpreis_netto: x })} style={styles.preis} />
+              <ZahlFeld
+                label={preisLabel}
+                wert={p.einzelpreis_netto}
+                mal={alsZahl(p.menge)}
+                onWert={(x) => onAendern(i, { einzelpreis_netto: x })}
+                style={styles.preis}
+              />
               {mitRabatt ? (
-                <ZahlFeld label="Rabatt %" wert={p.rabatt_prozent} onWert={(x) => onAendern(i, { rabatt_prozent: x })} style={styles.satz} />
+                <ZahlFeld
+                  label="Rabatt %"
+                  wert={p.rabatt_prozent}
+                  max={100}
+                  einheit="%"
+                  onWert={(x) => onAendern(i, { rabatt_prozent: x })}
+                  style={styles.satz}
+                />
               ) : null}
               <ZahlFeld
                 label={satzLabel}
                 wert={p.ust_satz}
-                lesen={leseGanzzahl}
+                ganz
                 keyboardType="number-pad"
                 onWert={(x) => onAendern(i, { ust_satz: x })}
                 style={styles.satz}

@@ -1,42 +1,104 @@
 /**
- * An input for a number that the user types in free form ("1.234,56"). It keeps the typed text
- * while that text still reads as the stored number, so a half-typed "1," is not snapped to "1";
- * when the number changes from outside (a VAT treatment that sets 0 %), the field shows it.
+ * An input for a number that the user types in free form ("1.234,56", "€ 12,50"). While typing
+ * it keeps the text, so a half-typed "1," is not snapped to "1"; it hands on only numbers the
+ * checking reader takes within the field's limits. Refused text ("12abc", "1e309", a price above
+ * 10⁹) keeps the last good number stored and names the fault at the field; the editor's
+ * `FeldFehlerKontext` learns of it, so "Speichern" names it too. Leaving the field shows what
+ * was read in de-AT form ("1.234,56", "0,5"). A number changed from outside (a VAT treatment
+ * that sets 0 %) replaces the text.
  */
-import { useState } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { memo, useContext, useEffect, useId, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
-import { leseBetrag, zahlAlsEingabe } from '@/utils/betrag';
+import { pruefeBetrag, zahlAlsEingabe } from '@/utils/betrag';
+
+import { FeldFehlerKontext } from './feldFehler';
 
 type Props = {
   label: string;
   wert: number | undefined;
   onWert: (x: number) => void;
-  /** How the text becomes the number; the amount reader unless a field needs whole numbers. */
-  lesen?: (text: string) => number;
+  /** Whole numbers only ("USt %"): the whole part counts. */
+  ganz?: boolean;
+  /** Limits; ±10⁹ unless given. */
+  min?: number;
+  max?: number;
+  /** Unit of the limit's message ("%"). */
+  einheit?: string;
+  /** The other factor of the product this number goes into (the price for a quantity). */
+  mal?: number;
+  /** Told the field's fault, or null once the text is a number again. */
+  onFehler?: (fehler: string | null) => void;
   keyboardType?: 'decimal-pad' | 'number-pad';
-  style?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-export function ZahlFeld({ label, wert, onWert, lesen = leseBetrag, keyboardType = 'decimal-pad', style, testID }: Props) {
-  const [text, setText] = useState(() => zahlAlsEingabe(wert));
-  const angezeigt = lesen(text) === (wert ?? 0) ? text : zahlAlsEingabe(wert);
+type Stand = { text: string; fuer: number | undefined; fehler: string | null; gezeigt: boolean };
+
+function ZahlFeldOhneMemo({ label, wert, onWert, ganz, min, max, einheit, mal, onFehler, keyboardType = 'decimal-pad', style, testID }: Props) {
+  const [stand, setStand] = useState<Stand>(() => ({ text: zahlAlsEingabe(wert), fuer: wert, fehler: null, gezeigt: false }));
+  let aktuell = stand;
+  if (!Object.is(stand.fuer, wert)) {
+    aktuell = { text: zahlAlsEingabe(wert), fuer: wert, fehler: null, gezeigt: false };
+    setStand(aktuell);
+  }
+  const { text, fehler } = aktuell;
+
+  const setze = useContext(FeldFehlerKontext);
+  const schluessel = useId();
+  const meldung = fehler === null ? null : `${label}: ${fehler}`;
+  useEffect(() => {
+    if (!setze || meldung === null) return undefined;
+    setze(schluessel, meldung);
+    return () => setze(schluessel, null);
+  }, [setze, schluessel, meldung]);
+
+  const aendern = (t: string) => {
+    const r = pruefeBetrag(t, { ganz, min, max, einheit, mal });
+    if (r.ok) {
+      const gleich = r.wert === (wert ?? 0);
+      setStand({ text: t, fuer: gleich ? wert : r.wert, fehler: null, gezeigt: false });
+      onFehler?.(null);
+      if (!gleich) onWert(r.wert);
+      return;
+    }
+    // A sign or separator alone may still become a number: named only when the field is left.
+    setStand((s) => ({ text: t, fuer: wert, fehler: r.fehler, gezeigt: s.gezeigt || !r.halb }));
+    onFehler?.(r.fehler);
+  };
+
+  const verlassen = () =>
+    setStand((s) => {
+      if (s.fehler) return s.gezeigt ? s : { ...s, gezeigt: true };
+      const gezeigt = zahlAlsEingabe(s.fuer ?? (s.text.trim() === '' ? undefined : 0));
+      return gezeigt === s.text ? s : { ...s, text: gezeigt };
+    });
+
+  const sichtbar = fehler !== null && aktuell.gezeigt;
   return (
-    <TextInput
-      mode="outlined"
-      dense
-      label={label}
-      accessibilityLabel={label}
-      value={angezeigt}
-      keyboardType={keyboardType}
-      onChangeText={(t) => {
-        setText(t);
-        onWert(lesen(t));
-      }}
-      style={style}
-      testID={testID}
-    />
+    <View style={style}>
+      <TextInput
+        mode="outlined"
+        dense
+        label={label}
+        accessibilityLabel={label}
+        value={text}
+        error={sichtbar}
+        keyboardType={keyboardType}
+        onChangeText={aendern}
+        onBlur={verlassen}
+        testID={testID}
+      />
+      {sichtbar ? (
+        <HelperText type="error" visible testID={testID ? `${testID}-fehler` : undefined}>
+          {fehler}
+        </HelperText>
+      ) : null}
+    </View>
   );
 }
+
+export const ZahlFeld = memo(ZahlFeldOhneMemo);

@@ -10,6 +10,7 @@ import { alsZahl, berechneSummen } from '@/storage/geld';
 import { upsertRechnung } from '@/storage/records/verkauf';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Position, Projekt, Rechnung, Zeiteintrag } from '@/storage/types';
+import { datumAnzeige } from '@/utils/datum';
 
 /** Whether an entry is still to be billed: not billed yet and with hours above 0. */
 export function istAbrechenbar(e: Pick<Zeiteintrag, 'abgerechnet' | 'stunden'>): boolean {
@@ -34,7 +35,7 @@ export function zeitPositionen(eintraege: readonly Zeiteintrag[]): Position[] {
       id: `p_${Date.now()}_${i}`,
       rechnung_id: '',
       pos_nr: i + 1,
-      bezeichnung: `${datumText(e)} · ${taetigkeit} (${stunden} h)`,
+      bezeichnung: `${datumAnzeige(e.datum)} · ${taetigkeit} (${stunden} h)`,
       menge: stunden,
       einzelpreis_netto: alsZahl(e.stundensatz),
       ust_satz: alsZahl(e.ust_satz),

@@ -50,10 +50,22 @@ describe('epcQrText', () => {
   });
 
   test('only invoices of a tenant with an IBAN carry a code', () => {
-    expect(hatZahlungsQr('rechnung', mandant)).toBe(true);
-    expect(hatZahlungsQr('angebot', mandant)).toBe(false);
-    expect(hatZahlungsQr('gutschrift', mandant)).toBe(false);
-    expect(hatZahlungsQr('rechnung', { bank_iban: ' ' })).toBe(false);
+    expect(hatZahlungsQr('rechnung', mandant, 100)).toBe(true);
+    expect(hatZahlungsQr('angebot', mandant, 100)).toBe(false);
+    expect(hatZahlungsQr('gutschrift', mandant, 100)).toBe(false);
+    expect(hatZahlungsQr('rechnung', { bank_iban: ' ' }, 100)).toBe(false);
+  });
+
+  test.each<[unknown, boolean]>([
+    [999_999_999.99, true],
+    [999_999_999.994, true],
+    [999_999_999.995, false],
+    [1_000_000_000, false],
+    [1e21, false],
+    [0, true],
+    [undefined, true],
+  ])('a gross of %p carries a code: %p', (brutto, mit) => {
+    expect(hatZahlungsQr('rechnung', mandant, brutto)).toBe(mit);
   });
 });
 

@@ -51,7 +51,14 @@ export function qrMatrix(text: string): QrMatrix {
   return { size: modules.size, dunkel: (z, s) => modules.get(z, s) === 1 };
 }
 
-/** Whether an invoice of this tenant carries a payment QR code. */
-export function hatZahlungsQr(typ: string, mandant: Pick<Partial<Mandant>, 'bank_iban'>): boolean {
+/** The largest amount the code can carry. */
+export const EPC_HOECHSTBETRAG = 999_999_999.99;
+
+/**
+ * Whether an invoice of this tenant carries a payment QR code: not above the largest amount the
+ * code can carry, since a banking app would read a cut or refused amount.
+ */
+export function hatZahlungsQr(typ: string, mandant: Pick<Partial<Mandant>, 'bank_iban'>, summeBrutto: unknown): boolean {
+  if (!(round2(alsZahl(summeBrutto)) <= EPC_HOECHSTBETRAG)) return false;
   return typ === 'rechnung' && typeof mandant.bank_iban === 'string' && mandant.bank_iban.trim() !== '';
 }

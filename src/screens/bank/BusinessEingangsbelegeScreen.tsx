@@ -13,6 +13,7 @@ import type { Eingangsbeleg } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
+import { datumAnzeige } from '@/utils/datum';
 
 import { Kachel } from './Kachel';
 import { archivZeilen } from './eingaenge/belegArchiv';
@@ -167,7 +168,7 @@ export function BusinessEingangsbelegeScreen() {
               >
                 <Card.Content style={styles.zeile}>
                   <View style={styles.spalte}>
-                    <Text style={styles.mono}>{`${b.belegnr} · ${b.rechnungsdatum ?? ''}`}</Text>
+                    <Text style={styles.mono}>{`${b.belegnr} · ${datumAnzeige(b.rechnungsdatum)}`}</Text>
                     <Text style={styles.fett}>{b.lieferant ?? ''}</Text>
                     {b.beschreibung ? <Text style={{ color: f.textSchwach }}>{b.beschreibung}</Text> : null}
                     <Text style={{ color: archiviert ? f.gruen.wert : f.orange.wert }}>{archiviert ? '📎 Beleg archiviert' : '⚠ kein Beleg-Bild'}</Text>

@@ -26,6 +26,7 @@ import type { KassenbuchTyp } from '@/storage/types';
 import { useFlaechen } from '@/theme/useFlaechen';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
+import { datumAnzeige } from '@/utils/datum';
 
 import { Kachel } from './Kachel';
 import { KassenbuchEditor, type KassenEntwurf } from './kassenbuch/KassenbuchEditor';
@@ -153,7 +154,7 @@ export function BusinessKassenbuchScreen() {
           >
             <Card.Content style={styles.zeile}>
               <View style={styles.links}>
-                <Text style={styles.mono}>{`${e.belegnr} · ${e.datum}`}</Text>
+                <Text style={styles.mono}>{`${e.belegnr} · ${datumAnzeige(e.datum)}`}</Text>
                 <Text>{e.beschreibung ?? ''}</Text>
                 <View style={styles.chips}>
                   {e.kategorie ? <Chip compact>{e.kategorie}</Chip> : null}
@@ -161,7 +162,7 @@ export function BusinessKassenbuchScreen() {
                 </View>
                 {historie.map((h, i) => (
                   <Text key={i} variant="bodySmall" style={{ color: f.textSchwach }}>
-                    {`Frühere Fassung (gespeichert ${h.created_at}): ${h.datum} · ${h.beschreibung ?? ''} · ${fmtEur(h.betrag_brutto)}`}
+                    {`Frühere Fassung (gespeichert ${h.created_at}): ${datumAnzeige(h.datum)} · ${h.beschreibung ?? ''} · ${fmtEur(h.betrag_brutto)}`}
                   </Text>
                 ))}
               </View>

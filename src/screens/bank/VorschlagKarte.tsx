@@ -11,6 +11,7 @@ import { leseBetrag } from '@/utils/betrag';
 import { E1A_AUSGABEN, KZ_PAUSCHALE } from '@/utils/bank/kennzahlen';
 import type { Behandlung, Buchungsvorschlag } from '@/utils/bank/vorschlag';
 import { fmtEur } from '@/utils/fmtEur';
+import { datumAnzeige } from '@/utils/datum';
 
 import type { Aenderung } from './aenderung';
 import { euroFehlt, knopfText, nachweisFehlt } from './kontoBuchen';
@@ -60,7 +61,7 @@ export function VorschlagKarte({ v, beschaeftigt, offen, menueOffen, onBuchen, o
         <View style={styles.kopf}>
           <View style={styles.links}>
             <Text variant="bodySmall" style={{ color: f.textSchwach }}>
-              {v.datum}
+              {datumAnzeige(v.datum)}
             </Text>
             <Text variant="titleSmall">{titel}</Text>
             {v.text !== '' && v.text !== v.gegenpartei ? <Text variant="bodySmall">{v.text}</Text> : null}

@@ -58,7 +58,7 @@ describe('BusinessAnlagenScreen', () => {
     await screen.findByText('Laptop');
     const [a] = await AnlagenStorage.load('m_1');
     expect(a).toMatchObject({ anschaffung_datum: '2025-03-01', anschaffung_kosten: 1234.56, nutzungsdauer_jahre: 3, privatanteil_pct: 20, gwg: false, afa_methode: 'linear' });
-    expect(screen.getByText(/^2025-03-01 · 1\s234,56 € · ND 3J · 20% privat$/)).toBeTruthy();
+    expect(screen.getByText(/^01.03.2025 · 1\s234,56 € · ND 3J · 20% privat$/)).toBeTruthy();
     // 1,234.56 / 3 = 411.52 a year, 80 % deductible; the book value falls by the full amount.
     expect(screen.getByTestId(`anlage-afa-${a.id}`)).toHaveTextContent('AfA 2026: 329,22 € · Restbuchwert Ende: 411,52 €');
   });

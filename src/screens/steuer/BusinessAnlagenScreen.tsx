@@ -13,6 +13,7 @@ import { createLogger } from '@/utils/log';
 import { afaForYear } from '@/utils/steuer/afa';
 import { geld } from '@/utils/steuer/format';
 import { useFlaechen } from '@/theme/useFlaechen';
+import { datumAnzeige } from '@/utils/datum';
 
 import { AnlageEditor, type AnlageEntwurf, gwgAngehakt } from './BusinessAnlagenScreenEditor';
 import { ladeMandant } from './BusinessSteueraktScreenDaten';
@@ -143,7 +144,7 @@ export function BusinessAnlagenScreen() {
             />
             <Card.Content style={styles.inhalt}>
               <Text style={{ color: f.textSchwach }}>
-                {`${a.anschaffung_datum ?? ''} · ${geld(a.anschaffung_kosten)} · ND ${a.nutzungsdauer_jahre ?? ''}J`}
+                {`${datumAnzeige(a.anschaffung_datum)} · ${geld(a.anschaffung_kosten)} · ND ${a.nutzungsdauer_jahre ?? ''}J`}
                 {privat !== 0 ? ` · ${privat}% privat` : ''}
               </Text>
               <Divider style={styles.trenner} />

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Checkbox, HelperText, TextInput } from 'react-native-paper';
 
 import { DatumFeld } from '@/components/DatumFeld';
-
+import { FeldFehlerKontext, useFeldFehler } from '@/components/feldFehler';
 import { ZahlFeld } from '@/components/ZahlFeld';
 import type { Anlage, Eingabe } from '@/storage/types';
 import { GWG_GRENZE_NETTO } from '@/utils/steuer/afa';
@@ -41,65 +41,71 @@ export function AnlageEditor({ entwurf, kleinunternehmer, datumFehler, onDatumFe
   const art = kleinunternehmer ? 'brutto' : 'netto';
   const angehakt = gwgAngehakt(entwurf);
   const ueberGrenze = (entwurf.anschaffung_kosten ?? 0) > GWG_GRENZE_NETTO;
+  const zahlFehler = useFeldFehler();
   return (
-    <Card mode="outlined" style={styles.karte} testID="anlage-editor">
-      <Card.Title title={entwurf.id ? 'Bearbeiten' : 'Neues Anlagegut'} />
-      <Card.Content style={styles.inhalt}>
-        <TextInput
-          mode="outlined"
-          dense
-          label="Bezeichnung"
-          accessibilityLabel="Bezeichnung"
-          value={entwurf.bezeichnung ?? ''}
-          onChangeText={(t) => onChange({ ...entwurf, bezeichnung: t })}
-        />
-        <DatumFeld
-          label="Anschaffungsdatum"
-          wert={entwurf.anschaffung_datum}
-          optional
-          onDatum={(d) => onChange({ ...entwurf, anschaffung_datum: d })}
-          onFehler={onDatumFehler}
-        />
-        <ZahlFeld
-          label={`Anschaffungskosten ${art} (€)`}
-          wert={entwurf.anschaffung_kosten ?? undefined}
-          onWert={(x) => onChange({ ...entwurf, anschaffung_kosten: x })}
-        />
-        <View style={styles.reihe}>
-          <ZahlFeld
-            label="Nutzungsdauer (Jahre)"
-            wert={entwurf.nutzungsdauer_jahre ?? 0}
-            onWert={(x) => onChange({ ...entwurf, nutzungsdauer_jahre: x })}
-            keyboardType="number-pad"
-            style={styles.halb}
+    <FeldFehlerKontext.Provider value={zahlFehler.setze}>
+      <Card mode="outlined" style={styles.karte} testID="anlage-editor">
+        <Card.Title title={entwurf.id ? 'Bearbeiten' : 'Neues Anlagegut'} />
+        <Card.Content style={styles.inhalt}>
+          <TextInput
+            mode="outlined"
+            dense
+            label="Bezeichnung"
+            accessibilityLabel="Bezeichnung"
+            value={entwurf.bezeichnung ?? ''}
+            onChangeText={(t) => onChange({ ...entwurf, bezeichnung: t })}
+          />
+          <DatumFeld
+            label="Anschaffungsdatum"
+            wert={entwurf.anschaffung_datum}
+            optional
+            onDatum={(d) => onChange({ ...entwurf, anschaffung_datum: d })}
+            onFehler={onDatumFehler}
           />
           <ZahlFeld
-            label="Privatanteil (%)"
-            wert={entwurf.privatanteil_pct ?? 0}
-            onWert={(x) => onChange({ ...entwurf, privatanteil_pct: x })}
-            keyboardType="number-pad"
-            style={styles.halb}
+            label={`Anschaffungskosten ${art} (€)`}
+            wert={entwurf.anschaffung_kosten ?? undefined}
+            onWert={(x) => onChange({ ...entwurf, anschaffung_kosten: x })}
           />
-        </View>
-        <Checkbox.Item
-          label={`GWG — Sofortabschreibung (bis 1.000 € ${art})`}
-          status={angehakt ? 'checked' : 'unchecked'}
-          onPress={() => onChange({ ...entwurf, gwg: !angehakt })}
-          position="leading"
-          mode="android"
-          style={styles.haken}
-        />
-        {angehakt && ueberGrenze ? (
-          <HelperText type="info">Über 1.000 € {art} ist keine Sofortabschreibung möglich: die AfA läuft über die Nutzungsdauer.</HelperText>
-        ) : null}
-        <View style={styles.knoepfe}>
-          <Button mode="contained" onPress={onSpeichern} disabled={!kannSpeichern(entwurf) || datumFehler != null}>
-            Speichern
-          </Button>
-          <Button onPress={onAbbrechen}>Abbrechen</Button>
-        </View>
-      </Card.Content>
-    </Card>
+          <View style={styles.reihe}>
+            <ZahlFeld
+              label="Nutzungsdauer (Jahre)"
+              wert={entwurf.nutzungsdauer_jahre ?? 0}
+              onWert={(x) => onChange({ ...entwurf, nutzungsdauer_jahre: x })}
+              keyboardType="number-pad"
+              style={styles.halb}
+            />
+            <ZahlFeld
+              label="Privatanteil (%)"
+              wert={entwurf.privatanteil_pct ?? 0}
+              onWert={(x) => onChange({ ...entwurf, privatanteil_pct: x })}
+              min={0}
+              max={100}
+              einheit="%"
+              keyboardType="number-pad"
+              style={styles.halb}
+            />
+          </View>
+          <Checkbox.Item
+            label={`GWG — Sofortabschreibung (bis 1.000 € ${art})`}
+            status={angehakt ? 'checked' : 'unchecked'}
+            onPress={() => onChange({ ...entwurf, gwg: !angehakt })}
+            position="leading"
+            mode="android"
+            style={styles.haken}
+          />
+          {angehakt && ueberGrenze ? (
+            <HelperText type="info">Über 1.000 € {art} ist keine Sofortabschreibung möglich: die AfA läuft über die Nutzungsdauer.</HelperText>
+          ) : null}
+          <View style={styles.knoepfe}>
+            <Button mode="contained" onPress={onSpeichern} disabled={!kannSpeichern(entwurf) || datumFehler != null || zahlFehler.erster != null}>
+              Speichern
+            </Button>
+            <Button onPress={onAbbrechen}>Abbrechen</Button>
+          </View>
+        </Card.Content>
+      </Card>
+    </FeldFehlerKontext.Provider>
   );
 }
 

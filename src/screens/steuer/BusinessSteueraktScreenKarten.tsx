@@ -7,6 +7,7 @@ import type { AktualitaetsHinweis } from '@/utils/steuer/aktualitaet';
 import { geld } from '@/utils/steuer/format';
 import { satzText } from '@/utils/steuer/pauschalierung';
 import type { Steuerakt } from '@/utils/steuer/steuerakt';
+import { datumAnzeige } from '@/utils/datum';
 
 export function Row({ label, wert, fett, farbe }: { label: string; wert: string; fett?: boolean; farbe?: string }) {
   return (
@@ -163,7 +164,7 @@ export function GrundlagenKarte({ hinweise }: { hinweise: AktualitaetsHinweis[] 
                   {BADGE[h.dringlichkeit] ?? 'Hinweis'}
                 </Text>
               </View>
-              <Klein>{`Angenommen: ${h.annahme} · zuletzt geprüft ${h.geprueft_am} · Quelle: ${h.quelle}`}</Klein>
+              <Klein>{`Angenommen: ${h.annahme} · zuletzt geprüft ${datumAnzeige(h.geprueft_am)} · Quelle: ${h.quelle}`}</Klein>
               <Text>{h.text}</Text>
             </View>
           );

@@ -75,7 +75,7 @@ test('a new subscription on the 31st from an article, its key figures, and a hel
   await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Rechnung erzeugt und unter „Rechnungen" angelegt.', `R-${lokalesJahr()}-0001 · nächste Abrechnung 30.11.2025`));
   expect(liste(kv, 'biz_rechnungen')).toHaveLength(1);
   expect(liste(kv, 'biz_rechnungen')[0]).toMatchObject({ status: 'offen', abo_id: abo.id, betreff: 'Box monatlich', ausstell_datum: heute() });
-  await screen.findByText('Nächste: 2025-11-30');
+  await screen.findByText('Nächste: 30.11.2025');
 });
 
 test('an editor open on a subscription takes the date that billing moved', async () => {
@@ -96,7 +96,7 @@ test('an editor open on a subscription takes the date that billing moved', async
   await zeige();
   fireEvent.press(screen.getByText('Bearbeiten'));
   fireEvent.press(screen.getByText('Rechnung erzeugen'));
-  await screen.findByText('Nächste: 2026-02-28');
+  await screen.findByText('Nächste: 28.02.2026');
   const editor = within(screen.getByTestId('abo-editor'));
   expect(editor.getByLabelText('Nächste Abrechnung').props.value).toBe('28.02.2026');
   fireEvent.press(editor.getByText('Speichern'));

@@ -76,7 +76,7 @@ test('"An Inkasso" keeps an existing hand-over date and dates a new one today; c
   }
   const [a, b] = await gespeichert('biz_rechnungen');
   expect([a.status, a.inkasso_datum, b.status, b.inkasso_datum]).toEqual(['inkasso', '2025-12-01', 'inkasso', vor(0)]);
-  expect(screen.getByText('Inkasso seit 2025-12-01')).toBeTruthy();
+  expect(screen.getByText('Inkasso seit 01.12.2025')).toBeTruthy();
 });
 
 test('deleting a notice asks with the invoice number and leaves the invoice as it is', async () => {

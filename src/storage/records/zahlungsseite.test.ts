@@ -90,6 +90,20 @@ describe('net and VAT from a gross amount', () => {
     expect([gespeichert[0].betrag_netto, gespeichert[0].betrag_ust]).toEqual([netto, ust]);
   });
 
+  test.each([
+    // Split unrounded, 1.005 gave net 1.01 and VAT −0.01 at 0 %.
+    [1.005, 0, 1.01, 1.01, 0],
+    [2.675, 0, 2.68, 2.68, 0],
+    [10.004, 0, 10, 10, 0],
+    [12.005, 20, 12.01, 10.01, 2],
+    [-1.005, 0, -1.01, -1.01, 0],
+  ])('a gross of %p at %p %% is taken as %p before the split into net %p and VAT %p', async (brutto, satz, gross, netto, ust) => {
+    for (const speichern of [BizStorage.upsertKassenbuch, BizStorage.upsertEingangsbeleg]) {
+      const e = await speichern({ mandant_id: 'm1', betrag_brutto: brutto, ust_satz: satz } as never);
+      expect([e.betrag_brutto, e.betrag_netto, e.betrag_ust]).toEqual([gross, netto, ust]);
+    }
+  });
+
   test('a receipt saved again keeps passed net and VAT, and gets them derived anew without them', async () => {
     const b = await BizStorage.upsertEingangsbeleg({ mandant_id: 'm1', lieferant: 'L', betrag_brutto: 12, ust_satz: 20, rechnungsdatum: '2026-03-01' });
     const behalten = await BizStorage.upsertEingangsbeleg({ ...b, betrag_brutto: 24 });

@@ -68,19 +68,21 @@ function oderNull(x: number): number | null {
 }
 
 /**
- * Net, VAT and rate from a gross amount, each unless passed. Rounded to cents with `round2`.
- * Without a usable gross amount the derived values are null.
+ * Net, VAT and rate from a gross amount, each unless passed. The gross is taken to the cent
+ * first (a read 10.005 is 10.01), so net and VAT add up to the stored gross and a rate of 0 %
+ * never leaves −0.01 VAT; the parts are rounded to cents with `round2`. Without a usable gross
+ * amount the derived values are null and the gross stays as it was (`brutto` is then empty).
  */
-export function teileBrutto(e: Roh): { ust_satz: unknown; betrag_netto: unknown; betrag_ust: unknown } {
+export function teileBrutto(e: Roh): { brutto: { betrag_brutto?: number }; ust_satz: unknown; betrag_netto: unknown; betrag_ust: unknown } {
   const ust_satz = abwesend(e.ust_satz) ? 20 : e.ust_satz;
-  const brutto = betrag(e.betrag_brutto);
+  const brutto = round2(betrag(e.betrag_brutto));
   const netto = abwesend(e.betrag_netto) ? oderNull(round2(brutto / (1 + betrag(ust_satz) / 100))) : e.betrag_netto;
   const ust = abwesend(e.betrag_ust)
     ? netto === null
       ? null
       : oderNull(round2(brutto - betrag(netto)))
     : e.betrag_ust;
-  return { ust_satz, betrag_netto: netto, betrag_ust: ust };
+  return { brutto: Number.isFinite(brutto) ? { betrag_brutto: brutto } : {}, ust_satz, betrag_netto: netto, betrag_ust: ust };
 }
 
 function belegnummer(e: Roh, liste: readonly unknown[], praefix: Zaehlpraefix): unknown {
@@ -98,6 +100,7 @@ export function baueKassenbuch(e: Roh, liste: readonly unknown[]): Roh {
     id: leer(e.id) ? newId('kb_') : e.id,
     belegnr: belegnummer(e, liste, 'KB-'),
     datum: leer(e.datum) ? heute() : e.datum,
+    ...split.brutto,
     betrag_netto: split.betrag_netto,
     ust_satz: split.ust_satz,
     betrag_ust: split.betrag_ust,
@@ -117,6 +120,7 @@ export function upsertEingangsbeleg(beleg: Eingabe<Eingangsbeleg>): Promise<Eing
       ...ohneLeereFelder(e),
       id: leer(e.id) ? newId('eb_') : e.id,
       belegnr: belegnummer(e, liste, 'EB-'),
+      ...split.brutto,
       betrag_netto: split.betrag_netto,
       ust_satz: split.ust_satz,
       betrag_ust: split.betrag_ust,

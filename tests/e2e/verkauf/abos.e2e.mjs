@@ -31,8 +31,8 @@ test('a subscription on the 31st bills one period per press and keeps its day', 
   await main.getByTestId('kennzahl-aktiv').getByText('3', { exact: true }).waitFor();
 
   for (const [n, naechste] of [
-    [1, '2026-02-28'],
-    [2, '2026-03-31'],
+    [1, '28.02.2026'],
+    [2, '31.03.2026'],
   ]) {
     await karte.getByRole('button', { name: 'Rechnung erzeugen' }).click();
     await waitUntil(() => texte.filter((t) => t.startsWith('Rechnung erzeugt')).length === n, { message: `billing alert ${n}` });

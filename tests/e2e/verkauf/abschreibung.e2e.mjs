@@ -17,8 +17,10 @@ test('the write-off dialog stores the write-off and the invoice shows as written
   await dialog.getByText('Forderung abschreiben').waitFor();
   await dialog.getByText(`${offen.rechnungsnr} · Stefan Mustermann · 216 € offen`).waitFor();
   await dialog.getByText('Steuerlich ohne Wirkung').waitFor();
-  const heute = await dialog.getByRole('textbox', { name: 'Datum der Abschreibung' }).inputValue();
-  assert.match(heute, /^\d{4}-\d{2}-\d{2}$/);
+  // Today, shown as on the printed invoice and stored as "YYYY-MM-DD".
+  const heuteGezeigt = await dialog.getByRole('textbox', { name: 'Datum der Abschreibung' }).inputValue();
+  assert.match(heuteGezeigt, /^\d{2}\.\d{2}\.\d{4}$/);
+  const heute = heuteGezeigt.split('.').reverse().join('-');
 
   await dialog.getByRole('button', { name: 'Insolvenz / Konkurs des Kunden' }).click();
   await shot('verkauf-abschreibung-dialog');
@@ -27,7 +29,7 @@ test('the write-off dialog stores the write-off and the invoice shows as written
   await dialog.waitFor({ state: 'detached' });
 
   const karte = rg.editor.getByTestId('abgeschrieben-karte');
-  await karte.getByText(`${heute} · Insolvenz / Konkurs des Kunden`).waitFor();
+  await karte.getByText(`${heuteGezeigt} · Insolvenz / Konkurs des Kunden`).waitFor();
   await karte.getByText('Ohne steuerliche Wirkung — die Rechnung war mangels Zahlung nie eine Einnahme.').waitFor();
   assert.equal(await rg.editor.getByRole('button', { name: 'Uneinbringbar abschreiben' }).count(), 0);
 

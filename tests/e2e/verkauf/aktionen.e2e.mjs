@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { test, waitUntil } from '../harness.mjs';
 import { putKeys } from '../store.mjs';
-import { dialoge, gespeichert, openDemo, rechnungenScreen } from './verkaufPage.mjs';
+import { dialoge, feldZahl, gespeichert, openDemo, rechnungenScreen } from './verkaufPage.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
 const VALIDATE = join(process.env.VALIDATORS_DIR ? resolve(process.env.VALIDATORS_DIR) : resolve(ROOT, '../shared/validators'), 'validate');
@@ -90,7 +90,7 @@ test('the print preview shows unsaved positions with matching totals and QR code
   await rg.oeffne(offen.rechnungsnr);
   // Doubling the first position's quantity without saving.
   const menge = rg.position(1).getByRole('textbox', { name: 'Menge', exact: true });
-  const neu = Number(await menge.inputValue()) * 2;
+  const neu = offen.positionen[0].menge * 2;
   await menge.fill(String(neu));
   const erwartet = Math.round((offen.summe_brutto + offen.positionen[0].einzelpreis_netto * offen.positionen[0].menge * 1.2) * 100) / 100;
 
@@ -131,5 +131,5 @@ test('the print preview shows unsaved positions with matching totals and QR code
 
   await vorschau.getByRole('button', { name: 'Zurück zum Editor' }).click();
   await rg.editor.waitFor();
-  assert.equal(await menge.inputValue(), String(neu));
+  assert.equal(await menge.inputValue(), feldZahl(neu));
 }, { timeout: 60000 });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { test, waitUntil } from '../harness.mjs';
-import { eur, gespeichert, openDemo } from './verkaufPage.mjs';
+import { eur, feldZahl, gespeichert, openDemo } from './verkaufPage.mjs';
 
 test('a storno of a paid demo invoice shows and stores negative totals', async ({ page, open, shot, pageErrors }) => {
   const app = await openDemo(page, open);
@@ -24,7 +24,7 @@ test('a storno of a paid demo invoice shows and stores negative totals', async (
   assert.equal(await editor.getByRole('textbox', { name: 'Bezug-Rechnungsnummer (optional)' }).inputValue(), bezahlt.rechnungsnr);
   const preise = [];
   for (let n = 1; n <= bezahlt.positionen.length; n++) preise.push(await editor.getByTestId(`position-${n}`).getByRole('textbox', { name: 'Preis' }).inputValue());
-  assert.deepEqual(preise, bezahlt.positionen.map((p) => String(-p.einzelpreis_netto)));
+  assert.deepEqual(preise, bezahlt.positionen.map((p) => feldZahl(-p.einzelpreis_netto)));
   await editor.getByTestId('summe-brutto').filter({ hasText: `Brutto: ${eur(-bezahlt.summe_brutto)}` }).waitFor();
   await editor.getByRole('button', { name: 'Speichern', exact: true }).click();
 

@@ -67,7 +67,7 @@ test('an uploaded invoice image fills a new invoice; an unreadable file opens no
     );
     const zeile = (n, label) => rg.position(n).getByRole('textbox', { name: label, exact: true }).inputValue();
     assert.deepEqual([await zeile(1, 'Bezeichnung'), await zeile(1, 'Menge'), await zeile(1, 'Preis netto'), await zeile(1, 'Einheit')], ['Texterstellung', '4', '65', 'Std']);
-    assert.deepEqual([await zeile(2, 'Bezeichnung'), await zeile(2, 'Preis netto'), await zeile(2, 'USt %')], ['Druckvorlage', '1234.56', '20']);
+    assert.deepEqual([await zeile(2, 'Bezeichnung'), await zeile(2, 'Preis netto'), await zeile(2, 'USt %')], ['Druckvorlage', '1.234,56', '20']);
     const s = berechneSummen([
       { menge: 4, einzelpreis_netto: 65, ust_satz: 20 },
       { menge: 1, einzelpreis_netto: 1234.56, ust_satz: 20 },
@@ -116,7 +116,7 @@ test('the same card on the quotes and subscriptions screens opens their editors 
     await angebot.getByText('Neues Angebot').waitFor();
     assert.equal(await angebot.getByRole('textbox', { name: 'Ausstell', exact: true }).inputValue(), '02.03.2026');
     assert.equal(await angebot.getByRole('textbox', { name: 'Betreff', exact: true }).inputValue(), 'Speisekarte Frühjahr');
-    assert.equal(await angebot.getByTestId('position-2').getByRole('textbox', { name: 'Preis netto' }).inputValue(), '1234.56');
+    assert.equal(await angebot.getByTestId('position-2').getByRole('textbox', { name: 'Preis netto' }).inputValue(), '1.234,56');
 
     await app.switchTab('biz_abos');
     await app.waitForScreen('Abos');

@@ -153,3 +153,8 @@ export function dialoge(page, antworten = []) {
 export function eur(x) {
   return `${new Intl.NumberFormat('de-AT', { maximumFractionDigits: 2 }).format(x)} €`;
 }
+
+/** A number as a field shows it, built independently of the app: thousands points, decimal comma. */
+export function feldZahl(x) {
+  return new Intl.NumberFormat('de-DE', { maximumFractionDigits: 10 }).format(x);
+}

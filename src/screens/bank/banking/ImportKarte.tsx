@@ -6,6 +6,7 @@ import { kundenAnzeigeName } from '@/storage/labels';
 import { useFlaechen } from '@/theme';
 import { istSicher, zuordnungSummen, type Zuordnung } from '@/utils/bank/zuordnung';
 import { fmtEur } from '@/utils/fmtEur';
+import { datumAnzeige } from '@/utils/datum';
 
 const GEZEIGT = 40;
 
@@ -71,7 +72,7 @@ function Ergebnis({ ergebnis, beschaeftigt, onBuchen, onVerwerfen, primaer, schw
       {ergebnis.slice(0, GEZEIGT).map((z, i) => (
         <View key={`${z.buchung.ref}-${i}`} style={styles.posten}>
           <View style={styles.zeile}>
-            <Text style={styles.links} numberOfLines={1}>{`${z.buchung.datum} · ${z.buchung.gegenpartei || z.buchung.verwendungszweck || '—'}`}</Text>
+            <Text style={styles.links} numberOfLines={1}>{`${datumAnzeige(z.buchung.datum)} · ${z.buchung.gegenpartei || z.buchung.verwendungszweck || '—'}`}</Text>
             <Text style={styles.fett}>{fmtEur(z.buchung.betrag)}</Text>
           </View>
           {z.rechnung ? (

@@ -5,6 +5,7 @@ import { Card, Chip, Text } from 'react-native-paper';
 import { alsZahl } from '@/storage/geld';
 import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
+import { datumAnzeige } from '@/utils/datum';
 
 import type { WiseBuchung } from './useBanking';
 
@@ -38,7 +39,7 @@ export function WiseKarte({ zeilen }: { zeilen: readonly WiseBuchung[] }) {
                 <View key={z.id} style={styles.zeile}>
                   <View style={styles.links}>
                     <Text numberOfLines={1}>{z.gegenpartei || '—'}</Text>
-                    <Text variant="bodySmall" style={{ color: f.textSchwach }}>{`${z.datum ?? ''} · ${z.kategorie ?? ''}`}</Text>
+                    <Text variant="bodySmall" style={{ color: f.textSchwach }}>{`${datumAnzeige(z.datum)} · ${z.kategorie ?? ''}`}</Text>
                   </View>
                   <Text style={{ color: ein ? '#16a34a' : '#dc2626' }}>{`${ein ? '+' : '−'}${fmtEur(Math.abs(alsZahl(z.betrag)))}`}</Text>
                 </View>

@@ -24,7 +24,7 @@ test('Wise lines: sums by direction, sign and colour from the direction, 40 list
   expect(screen.getByText('+120,5 €')).toHaveStyle({ color: '#16a34a' });
   expect(screen.getByText('−7 €')).toHaveStyle({ color: '#dc2626' });
   screen.getByText('—');
-  screen.getByText('2026-03-02 · Büro');
+  screen.getByText('02.03.2026 · Büro');
   screen.getByText('Zeile 36');
   expect(screen.queryByText('Zeile 37')).toBeNull();
 });

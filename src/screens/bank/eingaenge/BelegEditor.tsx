@@ -6,12 +6,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
+import { DatumFeld } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
+import { FeldFehlerKontext, useFeldFehler } from '@/components/feldFehler';
 import { ZahlFeld } from '@/components/ZahlFeld';
 import { VORSTEUER_KATEGORIE_LABEL } from '@/storage/labels';
 import type { VorsteuerKategorie } from '@/storage/types';
 import { useFlaechen } from '@/theme';
-import { leseGanzzahl } from '@/utils/betrag';
 import { mitNeuemBetrag } from '@/utils/bruttoAenderung';
 
 import type { Entwurf } from './uebernahme';
@@ -37,6 +38,7 @@ function Feld({ label, wert, onText, placeholder }: { label: string; wert: strin
 
 export function BelegEditor({ entwurf: e, onChange, original, onSpeichern, onAbbrechen }: Props) {
   const f = useFlaechen();
+  const feldFehler = useFeldFehler();
   const vst = e.vorsteuer_kategorie ?? 'inland';
   const abzug = e.abzugsfaehig_prozent ?? 100;
   const gewaehlt = { backgroundColor: f.lila.bg, borderColor: f.lila.rand };
@@ -50,20 +52,28 @@ export function BelegEditor({ entwurf: e, onChange, original, onSpeichern, onAbb
             <Feld label="Rg-Nr (Lieferant)" wert={e.rechnungsnummer_extern} onText={(t) => onChange({ ...e, rechnungsnummer_extern: t })} />
           </View>
           <View style={styles.halb}>
-            <Feld label="Rg-Datum" wert={e.rechnungsdatum} onText={(t) => onChange({ ...e, rechnungsdatum: t })} />
+            <DatumFeld
+              label="Rg-Datum"
+              wert={e.rechnungsdatum}
+              optional
+              onDatum={(d) => onChange({ ...e, rechnungsdatum: d })}
+              onFehler={feldFehler.melde('Rg-Datum')}
+            />
           </View>
         </View>
-        <View style={styles.reihe}>
-          <ZahlFeld label="Brutto" wert={e.betrag_brutto ?? 0} onWert={(x) => onChange(mitNeuemBetrag(e, 'betrag_brutto', x))} style={styles.halb} />
-          <ZahlFeld
-            label="USt%"
-            wert={e.ust_satz ?? 20}
-            lesen={leseGanzzahl}
-            keyboardType="number-pad"
-            onWert={(x) => onChange(mitNeuemBetrag(e, 'ust_satz', x))}
-            style={styles.halb}
-          />
-        </View>
+        <FeldFehlerKontext.Provider value={feldFehler.setze}>
+          <View style={styles.reihe}>
+            <ZahlFeld label="Brutto" wert={e.betrag_brutto ?? 0} onWert={(x) => onChange(mitNeuemBetrag(e, 'betrag_brutto', x))} style={styles.halb} />
+            <ZahlFeld
+              label="USt%"
+              wert={e.ust_satz ?? 20}
+              ganz
+              keyboardType="number-pad"
+              onWert={(x) => onChange(mitNeuemBetrag(e, 'ust_satz', x))}
+              style={styles.halb}
+            />
+          </View>
+        </FeldFehlerKontext.Provider>
         <Feld label="Kategorie" wert={e.kategorie} placeholder="z.B. Telekom, Hosting, Material" onText={(t) => onChange({ ...e, kategorie: t })} />
         <Text>Vorsteuer-Behandlung (für UVA)</Text>
         <View style={styles.chips}>
@@ -97,7 +107,7 @@ export function BelegEditor({ entwurf: e, onChange, original, onSpeichern, onAbb
           onValueChange={(v) => onChange({ ...e, status: v })}
           buttons={Object.entries(STATUS_LABEL).map(([value, label]) => ({ value, label }))}
         />
-        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} />
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={feldFehler.erster} />
       </Card.Content>
     </Card>
   );

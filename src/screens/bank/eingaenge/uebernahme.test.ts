@@ -27,7 +27,7 @@ describe('uebernimm', () => {
       { ...gut({ lieferant: 'Gasthaus Linde', lieferant_uid: 'ATU12345678', rechnungsnummer_extern: '77', rechnungsdatum: '2026-03-02', betrag_brutto: '20,00', betrag_ust: '3,33', ust_satz: '20' }), trinkgeld: 2 },
       false,
     );
-    expect(liste).toEqual(['Lieferant: „KARTENZAHLUNG" → „Gasthaus Linde"', 'UID: ATU12345678', 'Rechnungsnummer: 77', 'Rechnungsdatum: 2026-03-02', 'USt laut Beleg: 3,33 €']);
+    expect(liste).toEqual(['Lieferant: „KARTENZAHLUNG" → „Gasthaus Linde"', 'UID: ATU12345678', 'Rechnungsnummer: 77', 'Rechnungsdatum: 02.03.2026', 'USt laut Beleg: 3,33 €']);
     expect(entwurf).toMatchObject({
       lieferant: 'Gasthaus Linde',
       betrag_brutto: 22,
@@ -35,6 +35,16 @@ describe('uebernimm', () => {
       betrag_netto: 18.67,
       notiz_intern: 'Aus der Bank Kontobuchung lautete auf „KARTENZAHLUNG" (Zahlweg); Rechnungssteller laut Beleg: Gasthaus Linde.',
     });
+  });
+
+  it.each<[string, string | undefined]>([
+    ['02.03.2026', '2026-03-02'],
+    ['2.3.26', '2026-03-02'],
+    ['31.02.2026', undefined],
+    ['März 2026', undefined],
+  ])('a read date %j is stored as %p', (gelesen, gespeichert) => {
+    const { entwurf } = uebernimm({ id: 'eb1' }, gut({ rechnungsdatum: gelesen }), false);
+    expect(entwurf.rechnungsdatum).toBe(gespeichert);
   });
 
   it.each<[string, Entwurf, BelegPruefung, boolean, string[], Partial<Entwurf>]>([

@@ -5,6 +5,7 @@
  */
 import type { Eingabe, Eingangsbeleg } from '@/storage/types';
 import { ocrZahl, type BelegPruefung } from '@/utils/belegPruefung';
+import { datumAnzeige, leseDatum } from '@/utils/datum';
 
 export type Entwurf = Eingabe<Eingangsbeleg>;
 
@@ -54,10 +55,11 @@ export function uebernimm(alt: Entwurf, p: BelegPruefung, kleinunternehmer: bool
     neu.rechnungsnummer_extern = nr;
     liste.push(`Rechnungsnummer: ${nr}`);
   }
-  const datum = text(f.rechnungsdatum);
-  if (datum && datum !== (alt.rechnungsdatum ?? '')) {
-    neu.rechnungsdatum = datum;
-    liste.push(`Rechnungsdatum: ${datum}`);
+  // Only a date the reader takes is stored ("YYYY-MM-DD"); an unreadable one is left to the user.
+  const datum = leseDatum(text(f.rechnungsdatum));
+  if (datum.ok && datum.datum !== (alt.rechnungsdatum ?? '')) {
+    neu.rechnungsdatum = datum.datum;
+    liste.push(`Rechnungsdatum: ${datumAnzeige(datum.datum)}`);
   }
   const beschreibung = text(f.beschreibung);
   if (beschreibung && !text(alt.beschreibung)) neu.beschreibung = beschreibung;

@@ -7,10 +7,10 @@ import { Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { DatumFeld } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
+import { FeldFehlerKontext, useFeldFehler } from '@/components/feldFehler';
 import { ZahlFeld } from '@/components/ZahlFeld';
 import type { KassenbuchEintrag } from '@/storage/kassenbuchEintrag';
 import type { Eingabe } from '@/storage/types';
-import { leseGanzzahl } from '@/utils/betrag';
 import { mitNeuemBetrag } from '@/utils/bruttoAenderung';
 
 export type KassenEntwurf = Eingabe<KassenbuchEintrag>;
@@ -30,6 +30,7 @@ const ZAHLARTEN = [
 ];
 
 export function KassenbuchEditor({ entwurf, onChange, onDatumFehler, onSpeichern, onAbbrechen }: Props) {
+  const zahlFehler = useFeldFehler();
   return (
     <Card mode="outlined" style={styles.karte} testID="kassenbuch-editor">
       <Card.Title title={entwurf.typ === 'einnahme' ? 'Einnahme erfassen' : 'Ausgabe erfassen'} />
@@ -52,29 +53,31 @@ export function KassenbuchEditor({ entwurf, onChange, onDatumFehler, onSpeichern
           value={entwurf.kategorie ?? ''}
           onChangeText={(t) => onChange({ ...entwurf, kategorie: t })}
         />
-        <View style={styles.reihe}>
-          <ZahlFeld
-            label="Brutto (€)"
-            wert={entwurf.betrag_brutto ?? 0}
-            onWert={(x) => onChange(mitNeuemBetrag(entwurf, 'betrag_brutto', x))}
-            style={styles.halb}
-          />
-          <ZahlFeld
-            label="USt%"
-            wert={entwurf.ust_satz ?? 20}
-            lesen={leseGanzzahl}
-            keyboardType="number-pad"
-            onWert={(x) => onChange(mitNeuemBetrag(entwurf, 'ust_satz', x))}
-            style={styles.halb}
-          />
-        </View>
+        <FeldFehlerKontext.Provider value={zahlFehler.setze}>
+          <View style={styles.reihe}>
+            <ZahlFeld
+              label="Brutto (€)"
+              wert={entwurf.betrag_brutto ?? 0}
+              onWert={(x) => onChange(mitNeuemBetrag(entwurf, 'betrag_brutto', x))}
+              style={styles.halb}
+            />
+            <ZahlFeld
+              label="USt%"
+              wert={entwurf.ust_satz ?? 20}
+              ganz
+              keyboardType="number-pad"
+              onWert={(x) => onChange(mitNeuemBetrag(entwurf, 'ust_satz', x))}
+              style={styles.halb}
+            />
+          </View>
+        </FeldFehlerKontext.Provider>
         <Text>Zahlart:</Text>
         <SegmentedButtons
           value={typeof entwurf.zahlart === 'string' && entwurf.zahlart !== '' ? entwurf.zahlart : 'bar'}
           onValueChange={(v) => onChange({ ...entwurf, zahlart: v })}
           buttons={ZAHLARTEN}
         />
-        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} />
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={zahlFehler.erster} />
       </Card.Content>
     </Card>
   );

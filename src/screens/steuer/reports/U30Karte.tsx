@@ -7,6 +7,7 @@ import { fmtEur } from '@/utils/fmtEur';
 import { u30Zeilen } from '@/utils/reports/u30Zeilen';
 import { BASIS_TEXT, type U30Kennzahlen } from '@/utils/reports/ust';
 import { uvaFaelligkeit, type Zeitraum } from '@/utils/reports/zeitraum';
+import { datumAnzeige } from '@/utils/datum';
 
 type Props = { kz: U30Kennzahlen; zeitraum: Zeitraum; f: Flaechen; onCsv: () => void };
 
@@ -22,7 +23,7 @@ export function U30Karte({ kz, zeitraum, f, onCsv }: Props) {
             CSV
           </Button>
         </View>
-        <Text variant="bodySmall" testID="u30-zeitraum">{`Zeitraum ${zeitraum.von} – ${zeitraum.bis} · UVA fällig bis ${uvaFaelligkeit(zeitraum.bis)}`}</Text>
+        <Text variant="bodySmall" testID="u30-zeitraum">{`Zeitraum ${datumAnzeige(zeitraum.von)} – ${datumAnzeige(zeitraum.bis)} · UVA fällig bis ${datumAnzeige(uvaFaelligkeit(zeitraum.bis))}`}</Text>
         <View style={styles.zeilen}>
           {u30Zeilen(kz).map((z, i) => {
             const text = z.steuer !== undefined ? `${z.label ?? ''} · USt ${fmtEur(z.steuer)}` : (z.label ?? '');

@@ -8,6 +8,7 @@ import { setzeRuecksprung } from '@/app/ruecksprung';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Abo, Angebot, Eingangsbeleg, Gutschrift, Kunde, Mahnung, Mandant, Rechnung } from '@/storage/types';
 import { useFlaechen } from '@/theme/useFlaechen';
+import { datumAnzeige } from '@/utils/datum';
 
 import { eur, kennzahlen, kopfzeile } from './logik';
 import { AktivChip, VerwaltenKnoepfe, type MandantAktionen } from './MandantListe';
@@ -127,7 +128,7 @@ export function MandantDetail({ mandant, aktiv, daten, onZurueck, onAktivieren, 
       {sec('Rechnungen', daten.rechnungen, 'biz_rechnungen', (r) => [`${r.rechnungsnr || '—'} · ${r.status ?? ''}`, eur(r.summe_brutto), true])}
       {sec('Angebote', daten.angebote, 'biz_angebote', (r) => [`${r.angebotsnr || '—'} · ${r.status ?? ''}`, eur(r.summe_brutto), true])}
       {sec('Gutschriften', daten.gutschriften, 'biz_gutschriften', (r) => [r.gutschriftnr || '—', eur(r.summe_brutto), true])}
-      {sec('Mahnungen', daten.mahnungen, 'biz_mahnungen', (r) => [r.stufe != null ? `Stufe ${r.stufe}` : 'Mahnung', r.datum])}
+      {sec('Mahnungen', daten.mahnungen, 'biz_mahnungen', (r) => [r.stufe != null ? `Stufe ${r.stufe}` : 'Mahnung', datumAnzeige(r.datum)])}
       {sec('Abos', daten.abos, 'biz_abos', (r) => [`${r.bezeichnung || '—'} · ${r.intervall ?? ''}`, r.status])}
       <View style={styles.start}>
         <Button mode="text" onPress={onBearbeiten}>

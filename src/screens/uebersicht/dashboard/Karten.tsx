@@ -7,6 +7,7 @@ import type { Kunde, Rechnung } from '@/storage/types';
 import type { Flaechen } from '@/theme/flaechen';
 import { fmtEur } from '@/utils/fmtEur';
 import type { DashboardDaten, DashboardZahlen } from '@/utils/reports/dashboard';
+import { datumAnzeige } from '@/utils/datum';
 
 type KundenMap = ReadonlyMap<string, Kunde>;
 
@@ -36,7 +37,7 @@ export function ZuErledigen({ z, kunden, f }: { z: DashboardZahlen; kunden: Kund
             <Text style={styles.zeile}>{`⏰ ${z.abosFaellig.length} Abo(s) in nächsten 7 Tagen fällig`}</Text>
             {z.abosFaellig.slice(0, 5).map((a) => (
               <Text key={a.id} variant="bodySmall">
-                {`• ${a.bezeichnung ?? ''} · ${name(kunden, a.kunde_id, '?')} · ${a.naechste_rechnung_am}`}
+                {`• ${a.bezeichnung ?? ''} · ${name(kunden, a.kunde_id, '?')} · ${datumAnzeige(a.naechste_rechnung_am)}`}
               </Text>
             ))}
           </>

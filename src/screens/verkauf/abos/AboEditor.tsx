@@ -4,6 +4,7 @@ import { Card, Chip, SegmentedButtons, Text, TextInput } from 'react-native-pape
 
 import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
+import { FeldFehlerKontext } from '@/components/feldFehler';
 import { KundenChips } from '@/components/KundenChips';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { ohneUst, positionAusArtikel, startSatz, STEUER_KATEGORIEN } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
@@ -84,14 +85,16 @@ export function AboEditor({ abo, mandant, kunden, artikel, onChange, onSpeichern
             </Chip>
           ))}
         </View>
-        <PositionenEditor
-          titel="Positionen pro Abrechnung:"
-          positionen={vorlage}
-          artikel={artikel}
-          ausArtikel={(a, n) => positionAusArtikel(a, n, startSatz(mandant, kategorie), ohneUst(mandant, kategorie))}
-          zwischensummen
-          onPositionen={(neue) => setze({ positionen_vorlage: neue })}
-        />
+        <FeldFehlerKontext.Provider value={datumFehler.setze}>
+          <PositionenEditor
+            titel="Positionen pro Abrechnung:"
+            positionen={vorlage}
+            artikel={artikel}
+            ausArtikel={(a, n) => positionAusArtikel(a, n, startSatz(mandant, kategorie), ohneUst(mandant, kategorie))}
+            zwischensummen
+            onPositionen={(neue) => setze({ positionen_vorlage: neue })}
+          />
+        </FeldFehlerKontext.Provider>
         <SegmentedButtons
           value={abo.status || 'aktiv'}
           onValueChange={(v) => setze({ status: v as AboStatus })}

@@ -5,6 +5,7 @@ import { istAbrechenbar } from '@/storage/records/aboAbrechnung';
 import type { Abo } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
+import { datumAnzeige } from '@/utils/datum';
 
 import { intervallLabel, statusLabel, vorlageBrutto } from './aboDaten';
 
@@ -34,7 +35,7 @@ export function AboKarte({ abo, kundeName, faellig, imEditor, rechnetAb, onAbrec
           <Chip compact mode={abo.status === 'aktiv' ? 'flat' : 'outlined'}>
             {statusLabel(abo.status)}
           </Chip>
-          <Text testID="abo-naechste">{`Nächste: ${abo.naechste_rechnung_am ?? ''}`}</Text>
+          <Text testID="abo-naechste">{`Nächste: ${datumAnzeige(abo.naechste_rechnung_am)}`}</Text>
           {faellig ? (
             <Chip compact style={{ backgroundColor: f.orange.bg }} textStyle={{ color: f.orange.wert }}>
               ⚠ fällig

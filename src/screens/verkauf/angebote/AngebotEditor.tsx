@@ -4,6 +4,7 @@ import { Card, Chip, TextInput } from 'react-native-paper';
 
 import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
+import { FeldFehlerKontext } from '@/components/feldFehler';
 import { KundenChips } from '@/components/KundenChips';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { neuePosition, startSatz } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
@@ -35,15 +36,17 @@ export function AngebotEditor({ angebot: a, mandant, kunden, onChange, onSpeiche
           <DatumFeld label="Gültig bis" wert={a.gueltig_bis} onDatum={(d) => setze({ gueltig_bis: d })} onFehler={datumFehler.melde('Gültig bis')} style={styles.datum} />
         </View>
         <TextInput mode="outlined" dense label="Betreff" accessibilityLabel="Betreff" value={a.betreff ?? ''} onChangeText={(t) => setze({ betreff: t })} />
-        <PositionenEditor
-          titel="Positionen"
-          positionen={positionen}
-          satzLabel="USt%"
-          zwischensummen
-          neu={(n) => neuePosition(n, startSatz(mandant, undefined))}
-          onPositionen={(neue) => setze({ positionen: neue })}
-          summen={positionen.length > 0 ? berechneSummen(positionen) : undefined}
-        />
+        <FeldFehlerKontext.Provider value={datumFehler.setze}>
+          <PositionenEditor
+            titel="Positionen"
+            positionen={positionen}
+            satzLabel="USt%"
+            zwischensummen
+            neu={(n) => neuePosition(n, startSatz(mandant, undefined))}
+            onPositionen={(neue) => setze({ positionen: neue })}
+            summen={positionen.length > 0 ? berechneSummen(positionen) : undefined}
+          />
+        </FeldFehlerKontext.Provider>
         {a.id ? (
           <View style={styles.chips}>
             {WAEHLBARE_STATUS.map((s) => (

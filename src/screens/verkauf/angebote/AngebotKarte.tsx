@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import type { Angebot } from '@/storage/types';
 import { mitDeckkraft, sichereFarbe, useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
+import { datumAnzeige } from '@/utils/datum';
 
 import { angebotStatus } from './angebotDaten';
 
@@ -33,7 +34,7 @@ export function AngebotKarte({ angebot: a, kundeName, wandeltUm, onOeffnen, onZu
         <View style={styles.links}>
           <Text style={styles.nummer}>{a.angebotsnr}</Text>
           <Text>{kundeName}</Text>
-          <Text variant="bodySmall" style={{ color: f.textSchwach }}>{`${a.ausstell_datum ?? ''} · gültig bis ${a.gueltig_bis ?? ''}`}</Text>
+          <Text variant="bodySmall" style={{ color: f.textSchwach }}>{`${datumAnzeige(a.ausstell_datum)} · gültig bis ${datumAnzeige(a.gueltig_bis)}`}</Text>
         </View>
         <View style={styles.rechts}>
           <Text style={styles.brutto}>{fmtEur(a.summe_brutto)}</Text>

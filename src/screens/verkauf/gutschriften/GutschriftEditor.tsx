@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
+import { FeldFehlerKontext, useFeldFehler } from '@/components/feldFehler';
 import { KundenChips } from '@/components/KundenChips';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { neuePosition } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
@@ -22,6 +23,7 @@ type Props = {
 };
 
 export function GutschriftEditor({ gutschrift: g, kunden, satz, onChange, onSpeichern, onAbbrechen }: Props) {
+  const feldFehler = useFeldFehler();
   const positionen = g.positionen;
   const setze = (felder: Partial<Gutschrift>) => onChange({ ...g, ...felder });
   return (
@@ -44,17 +46,19 @@ export function GutschriftEditor({ gutschrift: g, kunden, satz, onChange, onSpei
           onChangeText={(t) => setze({ bezug_rechnungsnr: t })}
         />
         <TextInput mode="outlined" dense label="Betreff" accessibilityLabel="Betreff" value={g.betreff ?? ''} onChangeText={(t) => setze({ betreff: t })} />
-        <PositionenEditor
-          titel="Positionen (negative Beträge!)"
-          positionen={positionen}
-          preisLabel="Preis"
-          satzLabel="USt%"
-          zwischensummen
-          neu={(n) => neuePosition(n, satz)}
-          onPositionen={(neue) => setze({ positionen: neue })}
-          summen={positionen.length > 0 ? berechneSummen(positionen) : undefined}
-        />
-        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} />
+        <FeldFehlerKontext.Provider value={feldFehler.setze}>
+          <PositionenEditor
+            titel="Positionen (negative Beträge!)"
+            positionen={positionen}
+            preisLabel="Preis"
+            satzLabel="USt%"
+            zwischensummen
+            neu={(n) => neuePosition(n, satz)}
+            onPositionen={(neue) => setze({ positionen: neue })}
+            summen={positionen.length > 0 ? berechneSummen(positionen) : undefined}
+          />
+        </FeldFehlerKontext.Provider>
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={feldFehler.erster} />
       </Card.Content>
     </Card>
   );

@@ -7,6 +7,7 @@ import { istOffeneForderung, kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
+import { datumAnzeige } from '@/utils/datum';
 
 import { heuteStatus, type HistorienZeile, type MahnZeile } from './mahnListen';
 
@@ -77,7 +78,7 @@ export function MahnZeileKarte({ art, z, kunde, a }: { art: ListenArt; z: MahnZe
               {` · ${name}`}
             </Text>
             <Text variant="bodySmall" style={{ color: f.textSchwach }}>
-              {`${r.abschreibung_datum || 'ohne Datum'} · ${r.abschreibung_grund || 'ohne Begründung'}`}
+              {`${datumAnzeige(r.abschreibung_datum) || 'ohne Datum'} · ${r.abschreibung_grund || 'ohne Begründung'}`}
             </Text>
           </>
         }
@@ -90,7 +91,7 @@ export function MahnZeileKarte({ art, z, kunde, a }: { art: ListenArt; z: MahnZe
   let chips: ReactNode = <Altersschild z={z} />;
   let knoepfe: ReactNode = <ZahlKnoepfe r={r} a={a} />;
   if (art === 'anstehend') {
-    texte = <Text variant="bodySmall">{`Fällig war: ${r.faellig_datum}`}</Text>;
+    texte = <Text variant="bodySmall">{`Fällig war: ${datumAnzeige(r.faellig_datum)}`}</Text>;
     chips = (
       <View style={styles.chips}>
         <Chip compact style={{ backgroundColor: f.orange.bg }} textStyle={{ color: f.rot.wert }}>
@@ -112,9 +113,9 @@ export function MahnZeileKarte({ art, z, kunde, a }: { art: ListenArt; z: MahnZe
       </>
     );
   } else if (art === 'weitere') {
-    texte = <Text variant="bodySmall">{`Ausgestellt ${r.ausstell_datum} · fällig ${r.faellig_datum}`}</Text>;
+    texte = <Text variant="bodySmall">{`Ausgestellt ${datumAnzeige(r.ausstell_datum)} · fällig ${datumAnzeige(r.faellig_datum)}`}</Text>;
   } else if (art === 'ausgemahnt') {
-    texte = <Text variant="bodySmall">{`Ausgestellt ${r.ausstell_datum} · ${z.verzug ?? 0} Tage überfällig`}</Text>;
+    texte = <Text variant="bodySmall">{`Ausgestellt ${datumAnzeige(r.ausstell_datum)} · ${z.verzug ?? 0} Tage überfällig`}</Text>;
     knoepfe = (
       <>
         <Button compact mode="outlined" icon="gavel" onPress={() => a.onInkasso(z)}>
@@ -126,9 +127,9 @@ export function MahnZeileKarte({ art, z, kunde, a }: { art: ListenArt; z: MahnZe
   } else {
     texte = (
       <>
-        <Text variant="bodySmall">{`Ausgestellt ${r.ausstell_datum}`}</Text>
+        <Text variant="bodySmall">{`Ausgestellt ${datumAnzeige(r.ausstell_datum)}`}</Text>
         <Text variant="bodySmall">
-          {`Inkasso seit ${r.inkasso_datum || '— nicht erfasst'}${r.inkasso_vermerk ? ` · ${r.inkasso_vermerk}` : ''}`}
+          {`Inkasso seit ${datumAnzeige(r.inkasso_datum) || '— nicht erfasst'}${r.inkasso_vermerk ? ` · ${r.inkasso_vermerk}` : ''}`}
         </Text>
       </>
     );
@@ -171,7 +172,7 @@ export function HistorienKarte({ h, kunde, a }: { h: HistorienZeile; kunde: Kund
             <Text style={styles.fett}>{`${m.stufe}. Mahnung`}</Text>
             {` · ${r ? r.rechnungsnr : ''}`}
           </Text>
-          <Text variant="bodySmall">{`${name} · ausgestellt ${m.datum} · fällig ${m.faellig_am}`}</Text>
+          <Text variant="bodySmall">{`${name} · ausgestellt ${datumAnzeige(m.datum)} · fällig ${datumAnzeige(m.faellig_am)}`}</Text>
           <Text variant="bodySmall" style={r ? undefined : { color: f.rot.wert }}>
             {heuteStatus(h)}
           </Text>

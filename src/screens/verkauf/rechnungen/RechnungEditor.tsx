@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text, TextInput } from 'react-native-paper';
 
 import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
+import { FeldFehlerKontext } from '@/components/feldFehler';
 import { zeigeHinweis } from '@/components/meldung';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { kundenAnzeigeName, UST_KATEGORIE_LABEL } from '@/storage/labels';
@@ -144,18 +145,20 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, u
         </Card.Content>
       </Card>
 
-      <PositionenEditor
-        titel={`Positionen (${rechnung.positionen.length})`}
-        positionen={rechnung.positionen}
-        mitEinheit
-        mitRabatt
-        artikel={artikel}
-        artikelTitel="Schnellauswahl Stamm-Artikel:"
-        summen={{ netto: aktuell.summe_netto, ust: aktuell.summe_ust, brutto: aktuell.summe_brutto }}
-        neu={(n) => neuePosition(n, satz)}
-        ausArtikel={(a, n) => positionAusArtikel(a, n, satz, ohneUst(mandant, kategorie))}
-        onPositionen={setzePositionen}
-      />
+      <FeldFehlerKontext.Provider value={datumFehler.setze}>
+        <PositionenEditor
+          titel={`Positionen (${rechnung.positionen.length})`}
+          positionen={rechnung.positionen}
+          mitEinheit
+          mitRabatt
+          artikel={artikel}
+          artikelTitel="Schnellauswahl Stamm-Artikel:"
+          summen={{ netto: aktuell.summe_netto, ust: aktuell.summe_ust, brutto: aktuell.summe_brutto }}
+          neu={(n) => neuePosition(n, satz)}
+          ausArtikel={(a, n) => positionAusArtikel(a, n, satz, ohneUst(mandant, kategorie))}
+          onPositionen={setzePositionen}
+        />
+      </FeldFehlerKontext.Provider>
 
       <Card mode="outlined" style={styles.karte}>
         <Card.Content style={styles.inhalt}>

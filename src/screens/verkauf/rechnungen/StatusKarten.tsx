@@ -4,6 +4,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import type { Mandant, Rechnung } from '@/storage/types';
 import { useFlaechen } from '@/theme';
+import { datumAnzeige } from '@/utils/datum';
 
 export function InkassoKarte({ rechnung, onChange, onAbschreiben }: { rechnung: Rechnung; onChange: (r: Rechnung) => void; onAbschreiben: () => void }) {
   const f = useFlaechen();
@@ -46,9 +47,9 @@ export function AbgeschriebenKarte({ rechnung, mandant }: { rechnung: Rechnung; 
   return (
     <View style={[styles.karte, { backgroundColor: f.creme.bg, borderColor: f.creme.rand }]} testID="abgeschrieben-karte">
       <Text variant="titleSmall">Abgeschrieben</Text>
-      <Text>{`${rechnung.abschreibung_datum || 'ohne Datum'} · ${rechnung.abschreibung_grund || 'ohne Begründung'}`}</Text>
+      <Text>{`${datumAnzeige(rechnung.abschreibung_datum) || 'ohne Datum'} · ${rechnung.abschreibung_grund || 'ohne Begründung'}`}</Text>
       {rechnung.inkasso_datum ? (
-        <Text>{`Zuvor Inkasso seit ${rechnung.inkasso_datum}${rechnung.inkasso_vermerk ? ` · ${rechnung.inkasso_vermerk}` : ''}`}</Text>
+        <Text>{`Zuvor Inkasso seit ${datumAnzeige(rechnung.inkasso_datum)}${rechnung.inkasso_vermerk ? ` · ${rechnung.inkasso_vermerk}` : ''}`}</Text>
       ) : null}
       <Text variant="bodySmall" style={{ color: f.textSchwach }}>
         {mandant?.gewinnermittlung === 'bilanz'

@@ -6,6 +6,7 @@ import { alsZahl } from '@/storage/geld';
 import type { Zeiteintrag } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
+import { datumAnzeige } from '@/utils/datum';
 
 import { zahl, type OffeneZeiten } from './zeitZahlen';
 
@@ -46,7 +47,7 @@ export function ZeitZeile({ e, onBearbeiten, onLoeschen }: { e: Zeiteintrag; onB
     <Card mode="outlined" testID={`zeit-${e.id}`}>
       <View style={styles.zeile}>
         <View style={styles.links}>
-          <Text>{`${e.datum} · ${zahl(e.stunden)} h · ${fmtEur(alsZahl(e.stunden) * alsZahl(e.stundensatz))}`}</Text>
+          <Text>{`${datumAnzeige(e.datum)} · ${zahl(e.stunden)} h · ${fmtEur(alsZahl(e.stunden) * alsZahl(e.stundensatz))}`}</Text>
           <Text variant="bodySmall" style={{ color: f.textSchwach }}>
             {taetigkeit}
           </Text>
