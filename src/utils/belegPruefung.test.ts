@@ -171,7 +171,7 @@ describe('verdicts', () => {
 
 describe('urteilText', () => {
   it.each<[BelegPruefung, string, string[]]>([
-    [{ urteil: 'gut', maengel: [], felder: VOLL }, '✅ Beleg ist gut lesbar.', ['Erkannt: Gasthaus Linde · 18,90 € · 2026-03-02']],
+    [{ urteil: 'gut', maengel: [], felder: VOLL }, '✅ Beleg ist gut lesbar.', ['Erkannt: Gasthaus Linde · 18,90 € · 02.03.2026']],
     [
       { urteil: 'gut', maengel: [], trinkgeld: 2, felder: { lieferant: 'Linde', betrag_brutto: 0 } },
       '✅ Beleg ist gut lesbar.',

@@ -5,6 +5,7 @@
  * on generated images.
  */
 import { leseBetrag } from '@/utils/betrag';
+import { datumAnzeige } from '@/utils/datum';
 
 export type BelegUrteil = 'gut' | 'brauchbar' | 'passt_nicht' | 'unlesbar' | 'ungeprueft';
 
@@ -252,7 +253,7 @@ export function urteilText(p: BelegPruefung): { kopf: string; zeilen: string[] }
     const teile = [f.lieferant];
     const betrag = ocrZahl(f.betrag_brutto);
     if (betrag !== null && betrag !== 0) teile.push(`${komma2(betrag)} €`);
-    if (f.rechnungsdatum) teile.push(String(f.rechnungsdatum));
+    if (f.rechnungsdatum) teile.push(datumAnzeige(String(f.rechnungsdatum)));
     zeilen.push(`Erkannt: ${teile.join(' · ')}`);
   }
   if (p.trinkgeld !== undefined) zeilen.push(`Differenz zur Buchung: ${komma2(p.trinkgeld)} € — als Trinkgeld gewertet.`);

@@ -46,10 +46,10 @@ for (const viewport of [
       await eb.waehle('Foto oder PDF wählen', { name: 'kassenzettel.png', mimeType: 'image/png', buffer: KASSENZETTEL });
       await eb.editor.getByText('Neuer Eingangsbeleg').waitFor();
       await eb.hinweis.getByText('✅ Beleg ist gut lesbar.').waitFor();
-      await eb.hinweis.getByText('Erkannt: Papierhandel Huber GmbH · 18,90 € · 2026-03-02').waitFor();
+      await eb.hinweis.getByText('Erkannt: Papierhandel Huber GmbH · 18,90 € · 02.03.2026').waitFor();
       assert.deepEqual(
         [await eb.wert('Lieferant'), await eb.wert('Rg-Nr (Lieferant)'), await eb.wert('Rg-Datum'), await eb.wert('Brutto'), await eb.wert('USt%')],
-        ['Papierhandel Huber GmbH', 'R-4711', '2026-03-02', '18.9', '20'],
+        ['Papierhandel Huber GmbH', 'R-4711', '02.03.2026', '18,9', '20'],
       );
       await eb.editor.getByText('kassenzettel.jpg').waitFor();
       await shot(`eingaenge-neu-${viewport.width}`);

@@ -54,7 +54,9 @@ test('the demo quarter: U30 rows from the stored records, and the four exports r
   await main.getByRole('textbox', { name: 'Bis', exact: true }).fill(q.bis);
 
   const u30 = main.getByTestId('karte-u30');
-  await u30.getByText(`Zeitraum ${q.von} – ${q.bis} · UVA fällig bis ${q.faellig}`).waitFor();
+  // Shown as on the printed invoice, whichever form was typed.
+  const tag = (iso) => iso.split('-').reverse().join('.');
+  await u30.getByText(`Zeitraum ${tag(q.von)} – ${tag(q.bis)} · UVA fällig bis ${q.faellig}`).waitFor();
   await waitUntil(async () => (await u30.getByTestId('u30-betrag-022').textContent()) === eur(basis20), { message: 'KZ 022' });
   assert.equal(await u30.getByTestId('u30-betrag-000').textContent(), eur(basis20));
   assert.equal(await u30.getByTestId('u30-betrag-060').textContent(), eur(vorsteuer));

@@ -22,7 +22,7 @@ for (const viewport of [
     // Bought in January: a full year, 1,234.56 / 3.
     await karte.getByText(`AfA ${jahr}: 411,52 € · Restbuchwert Ende: 823,04 €`).waitFor();
     // de-AT groups thousands with a (non-breaking) space.
-    await karte.getByText(new RegExp(`^${jahr}-01-15 · 1\\s234,56 € · ND 3J$`)).waitFor();
+    await karte.getByText(new RegExp(`^15\\.01\\.${jahr} · 1\\s234,56 € · ND 3J$`)).waitFor();
     const gespeichert_ = (await gespeichert(page, 'biz_anlagen')).find((a) => a.bezeichnung === 'Bürostuhl');
     assert.equal(gespeichert_.anschaffung_kosten, 1234.56);
     await shot(`steuer-anlagen-${viewport.width}`);
