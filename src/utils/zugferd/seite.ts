@@ -7,7 +7,7 @@ import type { PDFDocument, PDFFont, PDFName, PDFPage } from 'pdf-lib';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Mandant, Rechnung } from '@/storage/types';
 import { alsZahl } from '@/storage/geld';
-import { posNetto, type ERechnungSummen } from '@/utils/einvoice/codes';
+import { ZAHLBAR_SOFORT, posNetto, type ERechnungSummen } from '@/utils/einvoice/codes';
 
 import { gekuerzt, umbrochen } from './umbruch';
 
@@ -192,7 +192,8 @@ export function zeichneRechnung(lib: PdfLib, doc: PDFDocument, font: PDFFont, d:
   const rechts = (t: string): Spalte => ({ t, groesse: 10, maxZeilen: 3, grau: false, breite: RECHTS_BREITE });
   zeile(links('Rechnungsempfänger:', 9, 1, true), rechts(`Nummer: ${text(r.rechnungsnr)}`), 14);
   zeile(links(kundenAnzeigeName(k), 11, 3), rechts(`Datum: ${text(r.ausstell_datum)}`), 13);
-  zeile(links(text(k.strasse), 10, 2), text(r.faellig_datum) ? rechts(`Fällig: ${text(r.faellig_datum)}`) : null, 13);
+  // Without a due date the page states the payment terms that the embedded data carries.
+  zeile(links(text(k.strasse), 10, 2), rechts(text(r.faellig_datum) ? `Fällig: ${text(r.faellig_datum)}` : ZAHLBAR_SOFORT), 13);
   const von = text(r.leistung_von);
   const bis = text(r.leistung_bis);
   const leistung = von || bis ? rechts(`Leistung: ${von && bis && von !== bis ? `${von} – ${bis}` : von || bis}`) : null;

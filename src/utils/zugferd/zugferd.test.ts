@@ -279,6 +279,13 @@ describe('long names and addresses', () => {
   });
 });
 
+test('without a due date the page states the payment terms of the embedded data', () => {
+  const t = werkzeug('pdftotext', [pdfDatei('ohne-faelligkeit'), '-']);
+  expect(t).toContain('Zahlbar sofort ohne Abzug.');
+  expect(t).not.toContain('Fällig:');
+  expect(readFileSync(xmlDatei('ohne-faelligkeit'), 'utf8')).toContain('<ram:Description>Zahlbar sofort ohne Abzug.</ram:Description>');
+});
+
 describe('dates of the document', () => {
   test('a leap day: information dates, attachment dates and XMP name the same midnight', async () => {
     const datei = path.join(ordner, 'schalttag.pdf');

@@ -83,6 +83,21 @@ const FAELLE_MIT_LUECKEN: Fall[] = [
     fehlt: { xrechnung: ['Rechnungsnummer fehlt.'], zugferd: ['Rechnungsnummer fehlt.'] },
   },
   {
+    name: 'unmoegliche-werte',
+    m: mandant(),
+    k: kunde(),
+    r: rechnung({ faellig_datum: '2026-02-30', positionen: [position({ bezeichnung: 'Beratung', menge: 1e21 })] }),
+    fehlt: Object.fromEntries(
+      (['ebinterface', 'xrechnung', 'zugferd'] as const).map((f) => [
+        f,
+        [
+          'Fällig-Datum „2026-02-30“: Dieses Datum gibt es nicht.',
+          'Position 1: Menge 1\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000 ist zu groß (höchstens 1\u00a0000\u00a0000\u00a0000).',
+        ],
+      ]),
+    ),
+  },
+  {
     name: 'ohne-positionen-und-datum',
     m: mandant(),
     k: kunde(),
