@@ -229,7 +229,7 @@ describe('WiseRefundDialog', () => {
     expect((await lies<Rechnung>('biz_rechnungen'))[0]).toMatchObject({ status: 'storniert', bereits_bezahlt: 50 });
   });
 
-  it.each([[''], ['abc'], ['0'], ['-5']])('amount %j gives "Betrag ungültig." and no request', async (eingabe) => {
+  it.each([[''], ['abc'], ['0'], ['-5'], ['12abc'], ['1e3']])('amount %j gives "Betrag ungültig." and no request', async (eingabe) => {
     fragen();
     speicher(rechnung());
     const api = stubApi();

@@ -16,7 +16,7 @@ import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Rechnung } from '@/storage/types';
 import { merkeRefund, offeneRefunds, type OffenerRefund } from '@/storage/wiseRefundOffen';
 import { useFlaechen } from '@/theme';
-import { leseBetrag } from '@/utils/betrag';
+import { betragOderNull } from '@/utils/betrag';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
 
@@ -177,7 +177,7 @@ export function WiseRefundDialog({ visible, onClose, rechnung, kunde, defaultAmo
   const starten = async () => {
     if (beschaeftigt.current) return;
     if (!name.trim() || !iban.trim()) return setMeldung('Name + IBAN sind Pflicht.');
-    const betrag = leseBetrag(betragText);
+    const betrag = betragOderNull(betragText) ?? 0;
     if (!(betrag > 0)) return setMeldung('Betrag ungültig.');
     if (grenze === null) return;
     if (betrag > grenze) return setMeldung(`Betrag ungültig: höchstens ${fmtEur(grenze)} (bezahlt abzüglich früherer Refunds).`);
@@ -207,7 +207,7 @@ export function WiseRefundDialog({ visible, onClose, rechnung, kunde, defaultAmo
   const funden = async () => {
     if (transfer?.transferId == null || beschaeftigt.current) return;
     const tid = String(transfer.transferId);
-    const betrag = leseBetrag(betragText);
+    const betrag = betragOderNull(betragText) ?? 0;
     const frage = ['⚠ Endgültige Bestätigung', '', `${betrag} EUR an ${name} senden?`, '', 'Wise sendet jetzt Push an dein Handy zur 2FA-Bestätigung.'].join('\n');
     // The guard holds from the press on, so a second press during the question does nothing.
     beschaeftigt.current = true;

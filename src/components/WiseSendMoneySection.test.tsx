@@ -63,7 +63,7 @@ describe('preparing a transfer', () => {
     expect(screen.getByText('Gebühr: 0.41 EUR')).toBeTruthy();
   });
 
-  it.each(['0', '-5', 'zwölf'])('amount %p: "Betrag ungültig", nothing sent', async (betrag) => {
+  it.each(['0', '-5', 'zwölf', '12abc', '1e3'])('amount %p: "Betrag ungültig", nothing sent', async (betrag) => {
     const api = wiseApi();
     await vorbereiten(api, betrag);
     await act(async () => undefined);

@@ -11,7 +11,7 @@ import { WiseAPI, type TransferAntwort, type WiseApi, type WiseRecipient } from 
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { BizStorage } from '@/storage/BizStorage';
 import { newId } from '@/storage/core';
-import { leseBetrag } from '@/utils/betrag';
+import { betragOderNull } from '@/utils/betrag';
 
 export const POLL_MS = 3_000;
 export const MAX_POLLS = 41;
@@ -88,7 +88,7 @@ export function useWiseAuszahlung(api: WiseApi = WiseAPI) {
   }, [api, formular.iban, formular.name, loadRecipients]);
 
   const createTransfer = useCallback(async () => {
-    const zahl = leseBetrag(betrag);
+    const zahl = betragOderNull(betrag) ?? 0;
     if (!(zahl > 0) || ausgewaehlt === undefined) {
       zeigeHinweis('Betrag ungültig');
       return;

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { heute } from '@/storage/datum';
+import { datumAnzeige } from '@/utils/datum';
 import type { Kunde } from '@/storage/types';
 
 import { ZahlungDialog } from './ZahlungDialog';
@@ -41,6 +42,9 @@ describe('pruefeZahlung', () => {
     ['-5', false, false, 'Betrag muss größer als null sein.'],
     ['', false, false, null],
     ['12,5', true, false, null],
+    ['€ 12,50', true, false, null],
+    ['12abc', false, false, 'Keine gültige Zahl (z. B. 1.234,56).'],
+    ['1e1', false, false, 'Keine gültige Zahl (z. B. 1.234,56).'],
   ])('amount %p: valid %p, full %p, message %p', (text, gueltig, voll, fehler) => {
     const p = pruefeZahlung(r, text, '2026-03-01');
     expect([p.betragGueltig, p.voll, p.betragFehler]).toEqual([gueltig, voll, fehler]);
@@ -72,7 +76,7 @@ describe('ZahlungDialog', () => {
     const { alle } = zeige();
     expect(screen.getByText('R-2026-0007 · Kunde AG · 80,5 € offen')).toBeTruthy();
     expect(betragFeld().props.value).toBe('80,50');
-    expect(datumFeld().props.value).toBe(heute());
+    expect(datumFeld().props.value).toBe(datumAnzeige(heute()));
     expect(screen.getByText('Die Rechnung wird auf „bezahlt" gesetzt und verschwindet aus den offenen Forderungen.')).toBeTruthy();
     await act(async () => {
       fireEvent.press(knopf('Als bezahlt schließen'));

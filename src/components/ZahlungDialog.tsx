@@ -10,6 +10,7 @@ import { Chip, HelperText, Text, TextInput } from 'react-native-paper';
 import { heute } from '@/storage/datum';
 import type { Kunde, Mandant, Rechnung, ZahlungQuelle } from '@/storage/types';
 import { useFlaechen } from '@/theme';
+import { datumAnzeige } from '@/utils/datum';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
 
@@ -39,7 +40,7 @@ export type ZahlungDialogProps = {
 export function ZahlungDialog({ visible, onClose, rechnung, kunde, mandant, onBestaetigen }: ZahlungDialogProps) {
   const f = useFlaechen();
   const [betragText, setBetragText] = useState('');
-  const [datumText, setDatumText] = useState(heute);
+  const [datumText, setDatumText] = useState(() => datumAnzeige(heute()));
   const [quelle, setQuelle] = useState<ZahlungQuelle>('manuell');
   const [notiz, setNotiz] = useState('');
   const [beschaeftigt, setBeschaeftigt] = useState(false);
@@ -52,7 +53,7 @@ export function ZahlungDialog({ visible, onClose, rechnung, kunde, mandant, onBe
     setLetzteOeffnung(oeffnung);
     if (oeffnung !== null && rechnung) {
       setBetragText(restAlsEingabe(rechnung));
-      setDatumText(heute());
+      setDatumText(datumAnzeige(heute()));
       setNotiz('');
       setQuelle('manuell');
     }
@@ -112,7 +113,7 @@ export function ZahlungDialog({ visible, onClose, rechnung, kunde, mandant, onBe
         mode="outlined"
         label="Zahlungsdatum"
         accessibilityLabel="Zahlungsdatum"
-        placeholder="JJJJ-MM-TT"
+        placeholder="TT.MM.JJJJ"
         value={datumText}
         onChangeText={setDatumText}
         error={p.datum === null}

@@ -1,11 +1,12 @@
 /**
- * What the payment dialog checks on every keystroke: the amount read by the one amount reader,
+ * What the payment dialog checks on every keystroke: the amount read by the checking amount reader
+ * (text that is not one number, such as "12abc", is refused rather than read as 12),
  * the date by the one date reader (a real calendar day), and whether the payment settles the
  * invoice.
  */
 import { round2 } from '@/storage/geld';
 import { BEZAHLT_TOLERANZ, offenerRest } from '@/storage/zahlungBuchen';
-import { leseBetrag } from '@/utils/betrag';
+import { pruefeBetrag } from '@/utils/betrag';
 import { leseDatum } from '@/utils/datum';
 import { fmtEur } from '@/utils/fmtEur';
 
@@ -35,11 +36,13 @@ export function pruefeZahlung(
   datumText: string,
 ): ZahlungPruefung {
   const rest = offenerRest(rechnung);
-  const betrag = leseBetrag(betragText);
+  const gelesen = pruefeBetrag(betragText);
+  const betrag = gelesen.ok ? gelesen.wert : 0;
   // Compared in cents, so 80,51 against a rest of 80,50 is not lost to binary fractions.
   const betragGueltig = betrag > 0 && round2(betrag - rest) <= BEZAHLT_TOLERANZ;
   let betragFehler: string | null = null;
-  if (betragText.trim() !== '' && !betragGueltig) {
+  if (!gelesen.ok) betragFehler = gelesen.fehler;
+  else if (betragText.trim() !== '' && !betragGueltig) {
     betragFehler = betrag <= 0 ? 'Betrag muss größer als null sein.' : `Mehr als der offene Rest (${fmtEur(rest)}) ist nicht möglich.`;
   }
   const d = leseDatum(datumText);

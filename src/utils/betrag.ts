@@ -108,6 +108,12 @@ export function pruefeBetrag(text: string, grenzen: BetragGrenzen = {}): BetragP
   return { ok: true, wert: wert === 0 ? 0 : wert, leer: false };
 }
 
+/** A dialog's typed amount, or null when `pruefeBetrag` refuses it, so "12abc" never pays 12 €. */
+export function betragOderNull(text: string, grenzen?: BetragGrenzen): number | null {
+  const r = pruefeBetrag(text, grenzen);
+  return r.ok ? r.wert : null;
+}
+
 const ZIFFERN = new Intl.NumberFormat('en-US', { maximumSignificantDigits: 15, useGrouping: false });
 
 /**

@@ -5,8 +5,9 @@
  */
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Chip, Text } from 'react-native-paper';
 
+import { DatumFeld } from '@/components/DatumFeld';
 import { WiseSendMoneySection } from '@/components/WiseSendMoneySection';
 import { useFlaechen } from '@/theme';
 
@@ -89,8 +90,24 @@ export function BusinessWiseScreen() {
       <Card mode="outlined" style={styles.karte}>
         <Card.Title title="Zeitraum" right={() => <Text style={styles.rechts}>{imp.zeilen.length} Buchungen</Text>} />
         <Card.Content style={styles.zeitraum}>
-          <TextInput mode="outlined" dense label="Von" accessibilityLabel="Von" testID="wise-von" value={zeitraum.von} onChangeText={(von) => setZeitraum((z) => ({ ...z, von }))} style={styles.feld} />
-          <TextInput mode="outlined" dense label="Bis" accessibilityLabel="Bis" testID="wise-bis" value={zeitraum.bis} onChangeText={(bis) => setZeitraum((z) => ({ ...z, bis }))} style={styles.feld} />
+          <DatumFeld
+            label="Von"
+            testID="wise-von"
+            wert={zeitraum.von}
+            onDatum={(von) => {
+              if (von) setZeitraum((z) => ({ ...z, von }));
+            }}
+            style={styles.feld}
+          />
+          <DatumFeld
+            label="Bis"
+            testID="wise-bis"
+            wert={zeitraum.bis}
+            onDatum={(bis) => {
+              if (bis) setZeitraum((z) => ({ ...z, bis }));
+            }}
+            style={styles.feld}
+          />
         </Card.Content>
       </Card>
       <WiseBuchungenKarte zeilen={imp.zeilen} />

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, SegmentedButtons, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useFlaechen, type Flaechen } from '@/theme';
-import { leseBetrag } from '@/utils/betrag';
+import { betragOderNull } from '@/utils/betrag';
 import { E1A_AUSGABEN, KZ_PAUSCHALE } from '@/utils/bank/kennzahlen';
 import type { Behandlung, Buchungsvorschlag } from '@/utils/bank/vorschlag';
 import { fmtEur } from '@/utils/fmtEur';
@@ -134,7 +134,7 @@ function Editor({ v, menueOffen, onMenue, onAendern }: Pick<Props, 'v' | 'menueO
             onChangeText={setEuro}
             keyboardType="decimal-pad"
           />
-          <Button mode="contained-tonal" disabled={!(leseBetrag(euro) > 0)} onPress={() => onAendern({ euro: leseBetrag(euro) })}>
+          <Button mode="contained-tonal" disabled={!((betragOderNull(euro) ?? 0) > 0)} onPress={() => onAendern({ euro: betragOderNull(euro) ?? 0 })}>
             Euro-Betrag übernehmen
           </Button>
         </View>

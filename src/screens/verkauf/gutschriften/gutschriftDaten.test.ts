@@ -82,8 +82,8 @@ test('every paid invoice can be chosen, newest first, narrowed by number, custom
 });
 
 test.each([
-  [{ ausstell_datum: '2026-01-10', grund: 'kaution_rueckzahlung', bezug_rechnungsnr: 'R-1' }, '2026-01-10 · Kaution-Rückzahlung · Bezug: R-1'],
-  [{ ausstell_datum: '2026-01-10', grund: 'anders' }, '2026-01-10'],
+  [{ ausstell_datum: '2026-01-10', grund: 'kaution_rueckzahlung', bezug_rechnungsnr: 'R-1' }, '10.01.2026 · Kaution-Rückzahlung · Bezug: R-1'],
+  [{ ausstell_datum: '2026-01-10', grund: 'anders' }, '10.01.2026'],
   [{ ausstell_datum: '', grund: 'rabatt' }, 'Rabatt'],
 ])('list line %#', (felder, zeile) => {
   expect(gutschriftZeile(felder as never)).toBe(zeile);

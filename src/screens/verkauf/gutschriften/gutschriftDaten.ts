@@ -3,6 +3,7 @@ import { heute, nowIso } from '@/storage/datum';
 import { alsZahl } from '@/storage/geld';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Gutschrift, GutschriftGrund, Kunde, Position, Rechnung } from '@/storage/types';
+import { datumAnzeige } from '@/utils/datum';
 import { ocrPositionenToInternal, type OcrDokumentFelder } from '@/utils/ocr';
 
 export const GRUENDE: readonly { wert: GutschriftGrund; knopf: string; liste: string }[] = [
@@ -22,7 +23,7 @@ export function grundLabel(grund: unknown): string | undefined {
 
 /** The list card's line: issue date, reason and referred invoice, each left out when empty. */
 export function gutschriftZeile(g: Gutschrift): string {
-  const teile = [typeof g.ausstell_datum === 'string' ? g.ausstell_datum : '', grundLabel(g.grund) ?? '', g.bezug_rechnungsnr ? `Bezug: ${g.bezug_rechnungsnr}` : ''];
+  const teile = [datumAnzeige(g.ausstell_datum), grundLabel(g.grund) ?? '', g.bezug_rechnungsnr ? `Bezug: ${g.bezug_rechnungsnr}` : ''];
   return teile.filter((t) => t !== '').join(' · ');
 }
 

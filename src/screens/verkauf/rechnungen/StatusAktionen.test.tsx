@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import * as datei from '@/components/datei';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import type { Rechnung } from '@/storage/types';
+import { datumAnzeige } from '@/utils/datum';
 
 import { BusinessRechnungenScreen } from '../BusinessRechnungenScreen';
 import { FIXTURE_ZEIT, gespeicherteRechnung as rechnung } from './__fixtures__/rechnung';
@@ -175,7 +176,7 @@ describe('status chips', () => {
     const inkasso = await screen.findByTestId('inkasso-karte');
     const datum = (await gespeichert())[0].inkasso_datum;
     expect(datum).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(within(inkasso).getByLabelText('Übergeben am').props.value).toBe(datum);
+    expect(within(inkasso).getByLabelText('Übergeben am').props.value).toBe(datumAnzeige(datum));
     // Only inside the collection card now.
     expect(karte().getAllByText('Uneinbringbar abschreiben')).toHaveLength(1);
     expect(within(inkasso).getByText('Uneinbringbar abschreiben')).toBeTruthy();

@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
+import { DatumFeld } from '@/components/DatumFeld';
 import type { Mandant, Rechnung } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { datumAnzeige } from '@/utils/datum';
@@ -11,15 +12,7 @@ export function InkassoKarte({ rechnung, onChange, onAbschreiben }: { rechnung: 
   return (
     <View style={[styles.karte, { backgroundColor: f.orange.bg, borderColor: f.orange.rand }]} testID="inkasso-karte">
       <Text variant="titleSmall">Inkasso</Text>
-      <TextInput
-        mode="outlined"
-        dense
-        label="Übergeben am"
-        accessibilityLabel="Übergeben am"
-        placeholder="JJJJ-MM-TT"
-        value={rechnung.inkasso_datum ?? ''}
-        onChangeText={(t) => onChange({ ...rechnung, inkasso_datum: t })}
-      />
+      <DatumFeld label="Übergeben am" wert={rechnung.inkasso_datum} optional onDatum={(d) => onChange({ ...rechnung, inkasso_datum: d })} testID="inkasso-datum" />
       <TextInput
         mode="outlined"
         dense
