@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
-import { DatumFeld } from '@/components/DatumFeld';
+import { ZeitraumFelder } from '@/components/ZeitraumFelder';
 import { WiseSendMoneySection } from '@/components/WiseSendMoneySection';
 import { useFlaechen } from '@/theme';
 
@@ -90,24 +90,7 @@ export function BusinessWiseScreen() {
       <Card mode="outlined" style={styles.karte}>
         <Card.Title title="Zeitraum" right={() => <Text style={styles.rechts}>{imp.zeilen.length} Buchungen</Text>} />
         <Card.Content style={styles.zeitraum}>
-          <DatumFeld
-            label="Von"
-            testID="wise-von"
-            wert={zeitraum.von}
-            onDatum={(von) => {
-              if (von) setZeitraum((z) => ({ ...z, von }));
-            }}
-            style={styles.feld}
-          />
-          <DatumFeld
-            label="Bis"
-            testID="wise-bis"
-            wert={zeitraum.bis}
-            onDatum={(bis) => {
-              if (bis) setZeitraum((z) => ({ ...z, bis }));
-            }}
-            style={styles.feld}
-          />
+          <ZeitraumFelder zeitraum={zeitraum} onZeitraum={setZeitraum} testIDPraefix="wise" feldStyle={styles.feld} />
         </Card.Content>
       </Card>
       <WiseBuchungenKarte zeilen={imp.zeilen} />

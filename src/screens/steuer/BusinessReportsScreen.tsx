@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
-import { DatumFeld } from '@/components/DatumFeld';
+import { ZeitraumFelder } from '@/components/ZeitraumFelder';
 import { BizStorage } from '@/storage/BizStorage';
 import type { Kunde } from '@/storage/types';
 import { useFlaechen } from '@/theme';
@@ -81,22 +81,7 @@ export function BusinessReportsScreen() {
       </Text>
       <SegmentedButtons value={art} onValueChange={waehleArt} buttons={ARTEN} style={styles.abstand} />
       <View style={[styles.felder, styles.abstand]}>
-        <DatumFeld
-          label="Von"
-          wert={zeitraum.von}
-          onDatum={(von) => {
-            if (von) setZeitraum((z) => ({ ...z, von }));
-          }}
-          style={styles.feld}
-        />
-        <DatumFeld
-          label="Bis"
-          wert={zeitraum.bis}
-          onDatum={(bis) => {
-            if (bis) setZeitraum((z) => ({ ...z, bis }));
-          }}
-          style={styles.feld}
-        />
+        <ZeitraumFelder zeitraum={zeitraum} onZeitraum={setZeitraum} feldStyle={styles.feld} />
       </View>
       <UstKarte ust={ust} zahllast={kz.kz095} monate={ustJeMonat(gezaehlt, bestand.rechnungen, monateImZeitraum(zeitraum))} f={f} />
       <U30Karte kz={kz} zeitraum={zeitraum} f={f} onCsv={() => laufe('U30-Export', () => exportU30(kz, zeitraum))} />
