@@ -2,10 +2,11 @@
 // Serves the exported web build (dist/) on 127.0.0.1. `--build` exports it first.
 // Used by `npm start` and by the end-to-end tests.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -24,9 +25,34 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+// Already compressed formats gain nothing from gzip.
+const SCHON_GEPACKT = new Set(['.png', '.jpg', '.woff', '.woff2']);
+
+// The export names bundles and assets by their content hash ("index-<32 hex>.js",
+// "Font.<32 hex>.ttf"): such a file never changes under its name, so the browser may keep it.
+const MIT_HASH = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
+
+/** Cache-Control of a served file: hashed files for a year, everything else asked anew. */
+export function cacheRegel(file) {
+  return MIT_HASH.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Whether the request's Accept-Encoding takes gzip ("gzip;q=0" refuses it). */
+function nimmtGzip(req) {
+  return String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .some((teil) => {
+      const [name, ...werte] = teil.split(';').map((t) => t.trim().toLowerCase());
+      const q = werte.find((w) => w.startsWith('q='));
+      return (name === 'gzip' || name === '*') && !(q && Number(q.slice(2)) === 0);
+    });
+}
+
 /** Starts a static server for `dir`; unknown paths fall back to index.html (single-page app). */
 export function startServer(dir, port = 0) {
   const base = resolve(dir);
+  // Compressed bodies by file, made once per file version.
+  const gepackt = new Map();
   const server = createServer((req, res) => {
     let pathname;
     try {
@@ -45,13 +71,50 @@ export function startServer(dir, port = 0) {
       const index = join(file, 'index.html');
       file = existsSync(index) ? index : join(base, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    createReadStream(file).pipe(res);
+    const ext = extname(file);
+    const kopf = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': cacheRegel(file),
+      Vary: 'Accept-Encoding',
+    };
+    let body;
+    try {
+      const stand = statSync(file).mtimeMs;
+      if (!SCHON_GEPACKT.has(ext) && nimmtGzip(req)) {
+        let eintrag = gepackt.get(file);
+        if (!eintrag || eintrag.stand !== stand) {
+          eintrag = { stand, daten: gzipSync(readFileSync(file)) };
+          gepackt.set(file, eintrag);
+        }
+        body = eintrag.daten;
+        kopf['Content-Encoding'] = 'gzip';
+      } else {
+        body = readFileSync(file);
+      }
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    kopf['Content-Length'] = body.length;
+    res.writeHead(200, kopf);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => ok({ server, port: server.address().port }));
   });
+}
+
+/** Serves on the wanted port; when another program holds it, on a free one, and says so. */
+export async function starteAufPort(dir, wanted, melde = console.log) {
+  try {
+    return await startServer(dir, wanted);
+  } catch (e) {
+    if (e?.code !== 'EADDRINUSE') throw e;
+    const started = await startServer(dir, 0);
+    melde(`Port ${wanted} ist belegt, verwende stattdessen Port ${started.port}.`);
+    return started;
+  }
 }
 
 async function main() {
@@ -69,12 +132,7 @@ async function main() {
     process.exit(1);
   }
   const wanted = Number(process.env.PORT ?? 8080);
-  let started;
-  try {
-    started = await startServer(dist, wanted);
-  } catch {
-    started = await startServer(dist, 0); // port taken: take any free one
-  }
+  const started = await starteAufPort(dist, wanted);
   console.log(`Ravelo läuft auf http://127.0.0.1:${started.port}  (Strg+C beendet)`);
 }
 

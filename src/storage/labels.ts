@@ -2,7 +2,7 @@
  * Domain labels and receivable helpers shared by screens and document writers.
  * Pure values and functions: no state, no storage.
  */
-import type { RechnungStatus, SteuerKategorie, VorsteuerKategorie } from '@/storage/types';
+import type { AboIntervall, AboStatus, AngebotStatus, RechnungStatus, SteuerKategorie, VorsteuerKategorie } from '@/storage/types';
 
 /** Invoice statuses that count as an open receivable, in display order. */
 export const OFFENE_STATUS = [
@@ -15,6 +15,45 @@ export const OFFENE_STATUS = [
 ] as const satisfies readonly RechnungStatus[];
 
 export type OffenerStatus = (typeof OFFENE_STATUS)[number];
+
+/** Labels of the invoice statuses, in display order (list chips, status chips, customer detail). */
+export const RECHNUNG_STATUS_LABEL = {
+  entwurf: 'Entwurf',
+  offen: 'Offen',
+  teilbezahlt: 'Teilbezahlt',
+  bezahlt: 'Bezahlt',
+  mahnung_1: 'Mahnung 1',
+  mahnung_2: 'Mahnung 2',
+  mahnung_3: 'Mahnung 3',
+  inkasso: 'Inkasso',
+  uneinbringbar: 'Uneinbringbar',
+  storniert: 'Storniert',
+} as const satisfies Record<RechnungStatus, string>;
+
+export const ANGEBOT_STATUS_LABEL = {
+  entwurf: 'Entwurf',
+  gesendet: 'Gesendet',
+  offen: 'Offen',
+  angenommen: 'Angenommen',
+  abgelehnt: 'Abgelehnt',
+  abgelaufen: 'Abgelaufen',
+  in_rechnung: 'In Rechnung',
+} as const satisfies Record<AngebotStatus, string>;
+
+export const ABO_INTERVALL_LABEL = {
+  monatlich: 'Monatlich',
+  quartal: 'Quartal',
+  halbjaehrlich: 'Halbjährlich',
+  jaehrlich: 'Jährlich',
+} as const satisfies Record<AboIntervall, string>;
+
+export const ABO_STATUS_LABEL = { aktiv: 'Aktiv', pausiert: 'Pausiert', beendet: 'Beendet' } as const satisfies Record<AboStatus, string>;
+
+/** A stored value's label from one of the tables; a text outside the table shows itself, anything else as "". */
+export function labelAus(tabelle: Readonly<Record<string, string>>, wert: unknown): string {
+  if (typeof wert !== 'string') return '';
+  return Object.prototype.hasOwnProperty.call(tabelle, wert) ? tabelle[wert] : wert;
+}
 
 /** VAT treatment of an invoice (`steuer_kategorie`) with the U30 key figure it feeds; editor order. */
 export const UST_KATEGORIE_LABEL = {

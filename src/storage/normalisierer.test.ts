@@ -53,6 +53,19 @@ describe('records leaving the store have the types their kind promises', () => {
     for (const [feld, wert] of Object.entries(erwartet)) expect(r[feld]).toEqual(wert);
   });
 
+  test('bidirectional control characters leave names and texts, so "evil" cannot show as "live"', async () => {
+    const [k] = await lade(SCHLUESSEL.kunden, [
+      { id: 'k1', mandant_id: 'm1', typ: 'firma', firma: '\u202Eevil', vorname: 'A\u202Ab\u202C', nachname: '\u2066Huber\u2069', notiz: 'x\u202D\u2067\u2068y' },
+    ]);
+    expect([k.firma, k.vorname, k.nachname, k.notiz]).toEqual(['evil', 'Ab', 'Huber', 'xy']);
+    const [r] = await lade(SCHLUESSEL.rechnungen, [{ id: 'r1', betreff: 'Miete \u202B2026', positionen: [{ id: 'p1', bezeichnung: '\u202Etxt.exe', menge: 1, einzelpreis_netto: 1, ust_satz: 20 }] }]);
+    expect(r.betreff).toBe('Miete 2026');
+    expect((r.positionen as { bezeichnung: string }[])[0].bezeichnung).toBe('txt.exe');
+    // Neighbours of the range stay: the left-to-right mark and Arabic letters are text.
+    const [m] = await lade(SCHLUESSEL.kunden, [{ id: 'k2', mandant_id: 'm1', firma: '\u200Fشركة\u2029' }]);
+    expect(m.firma).toBe('\u200Fشركة\u2029');
+  });
+
   test('a record that is already right comes back as stored, unknown fields included', async () => {
     const stored = { id: 'k1', mandant_id: 'm1', typ: 'privat', nachname: 'Huber', ist_aktiv: true, eigenes_feld: { a: [1] } };
     expect(await lade(SCHLUESSEL.kunden, [stored])).toEqual([stored]);

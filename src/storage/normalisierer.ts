@@ -4,7 +4,8 @@
  * list that is not one) can reach a screen. Stored text is never changed by it: records come
  * back as copies where something had to be mended, and as they are otherwise (fast path).
  *
- * Text fields take numbers and booleans as their text; number fields take numeric text; flag
+ * Text fields take numbers and booleans as their text and lose bidirectional control characters
+ * (`ohneRichtungszeichen`), so no name can display reordered; number fields take numeric text; flag
  * fields take "true"/"false". A value that cannot be made sense of is dropped, and where the
  * record type promises the field, the kind's default takes its place. A JSON null stays null
  * (it is a stored "no value"), except in a list field, which becomes the empty list. Entries that are no
@@ -14,6 +15,7 @@
 import { gespeicherteZahl } from '@/storage/geld';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import { createLogger } from '@/utils/log';
+import { hatRichtungszeichen, ohneRichtungszeichen } from '@/utils/richtungszeichen';
 
 const log = createLogger('BizStorage');
 
@@ -154,7 +156,7 @@ const SCHEMAS: Record<string, Schema> = {
 function lese(art: Art, v: unknown): unknown {
   switch (art) {
     case 'text':
-      if (typeof v === 'string') return v;
+      if (typeof v === 'string') return ohneRichtungszeichen(v);
       return typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined;
     case 'zahl':
       return gespeicherteZahl(v);
@@ -169,7 +171,7 @@ function lese(art: Art, v: unknown): unknown {
 function passt(art: Art, v: unknown): boolean {
   switch (art) {
     case 'text':
-      return typeof v === 'string';
+      return typeof v === 'string' && !hatRichtungszeichen(v);
     case 'zahl':
       return typeof v === 'number' && Number.isFinite(v);
     case 'wahr':

@@ -49,13 +49,13 @@ describe('leseOcrFelder', () => {
   test('keeps usable fields and drops the rest', () => {
     expect(
       leseOcrFelder({
-        kunde: { firma: ' ACME ', email: 7, ort: '' },
+        kunde: { firma: ' \u202EACME ', email: 7, ort: '' },
         ausstell_datum: '15.03.2026',
         gueltig_bis: '31.02.2026',
         faellig_datum: 'bald',
         grund: 'storno',
         intervall: 'woechentlich',
-        betreff: '  Wartung ',
+        betreff: '  Wartung\u2069 ',
         positionen: [{ bezeichnung: 'x' }, 'kaputt'],
         fremd: '<script>',
       }),

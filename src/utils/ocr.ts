@@ -8,6 +8,7 @@ import { heute } from '@/storage/datum';
 import type { AboIntervall, Datum, GutschriftGrund, Kunde, Position } from '@/storage/types';
 import { leseBetrag } from '@/utils/betrag';
 import { leseDatum } from '@/utils/datum';
+import { ohneRichtungszeichen } from '@/utils/richtungszeichen';
 
 export type OcrDokumentTyp = 'rechnung' | 'angebot' | 'gutschrift' | 'abo';
 
@@ -65,7 +66,7 @@ function istObjekt(v: unknown): v is Record<string, unknown> {
 /** A read text, trimmed; none when it is no text or only blanks. */
 function text(v: unknown): string | undefined {
   if (typeof v !== 'string' && typeof v !== 'number') return undefined;
-  const t = String(v).trim();
+  const t = ohneRichtungszeichen(String(v)).trim();
   return t === '' ? undefined : t;
 }
 

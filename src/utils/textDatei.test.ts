@@ -7,6 +7,9 @@ describe('leseTextDatei', () => {
     ['windows-1252 umlauts', new Uint8Array([0x4d, 0xfc, 0x6c, 0x6c, 0x65, 0x72, 0x20, 0x80]), 'Müller €'],
     ['windows-1252 quotes and dashes', new Uint8Array([0x84, 0x41, 0x93, 0x20, 0x96]), '„A“ –'],
     ['4-byte UTF-8', new Uint8Array([0xf0, 0x9f, 0x98, 0x80]), '😀'],
+    // A CSV line "\u202Eevil;1" would show its name as "live": the control characters go.
+    ['bidi override in UTF-8', new TextEncoder().encode('\u202Eevil;\u2066A\u2069'), 'evil;A'],
+    ['bidi isolate in UTF-16', new Uint8Array([0xff, 0xfe, 0x68, 0x20, 0x41, 0x00]), 'A'],
   ])('%s', (_name, bytes, erwartet) => {
     expect(leseTextDatei(bytes)).toBe(erwartet);
   });

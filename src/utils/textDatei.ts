@@ -4,6 +4,7 @@
  * Also the writer of windows-1252 bytes for booking exports whose importers expect that encoding.
  * Hand-written because Hermes offers no windows-1252 codec; the table is the whole difference to Latin-1.
  */
+import { ohneRichtungszeichen } from './richtungszeichen';
 
 /** windows-1252 0x80–0x9F; 0 marks the five bytes the code page leaves undefined. */
 const CP1252_80_9F = [
@@ -104,10 +105,11 @@ function alsUtf16(bytes: Uint8Array, kleinEndig: boolean): string {
  * exports are UTF-16LE), else UTF-8 (a byte-order mark dropped), else windows-1252.
  */
 export function leseTextDatei(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return alsUtf16(bytes.subarray(2), true);
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return alsUtf16(bytes.subarray(2), false);
+  // Bidirectional control characters go: a name in a list must not display reordered.
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return ohneRichtungszeichen(alsUtf16(bytes.subarray(2), true));
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return ohneRichtungszeichen(alsUtf16(bytes.subarray(2), false));
   const utf8 = schnellUtf8(bytes) ?? alsUtf8(bytes);
-  const text = utf8 ?? alsWindows1252Text(bytes);
+  const text = ohneRichtungszeichen(utf8 ?? alsWindows1252Text(bytes));
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 

@@ -16,6 +16,8 @@ import { offenerRest } from '@/storage/zahlungBuchen';
 import { datumAnzeige } from '@/utils/datum';
 import { el, xmlDokument, type XmlElement } from '@/utils/einvoice/xml';
 
+import { ibanOhneLeer } from './iban';
+
 export type SepaPosten = { rechnung: Rechnung; kunde: Kunde };
 export type SepaAusgelassen = SepaPosten & { grund: string };
 export type SepaStapel = { posten: SepaPosten[]; ausgelassen: SepaAusgelassen[] };
@@ -24,10 +26,6 @@ const NS = 'urn:iso:std:iso:20022:tech:xsd:pain.008.001.02';
 const TAG_MS = 86_400_000;
 /** Days between writing the file and the requested collection date. */
 const VORLAUF_TAGE = 6;
-
-function ibanOhneLeer(iban: string | undefined): string {
-  return (iban ?? '').replace(/\s+/g, '').toUpperCase();
-}
 
 const ISO_DATUM = /^\d{4}-\d{2}-\d{2}$/;
 

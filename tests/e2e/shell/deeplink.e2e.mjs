@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { test } from '../harness.mjs';
+import { test, waitUntil } from '../harness.mjs';
+import { dialoge, openDemo } from '../verkauf/verkaufPage.mjs';
 import { openWithTenants, shellPage } from './shellPage.mjs';
 
 const oneShots = (page) => page.evaluate(() => ({ rechnung: globalThis.__rechnungOeffnen ?? null, beleg: globalThis.__belegOeffnen ?? null }));
@@ -19,13 +20,33 @@ test('?rechnung=…&beleg=… opens the invoice screen, sets only __rechnungOeff
   assert.equal(page.url(), baseUrl + '/__blank__');
 });
 
-test('?beleg=… opens the receipts screen with __belegOeffnen', async ({ page, baseUrl }) => {
+test('?beleg=… opens the receipts screen, which takes the number at once: no receipt, so it says so', async ({ page, baseUrl }) => {
+  const meldungen = dialoge(page);
   await openWithTenants(page, baseUrl, { path: '/?rechnung=&beleg=EB-7' });
   const app = shellPage(page);
   await app.waitForScreen('Eingangsbelege');
-  assert.deepEqual(await oneShots(page), { rechnung: null, beleg: 'EB-7' });
   assert.equal(page.url(), baseUrl + '/');
   assert.deepEqual(await app.selectedEntries(), ['Eingangsbelege']);
+  // Taken by the first load, found or not: nothing is left for a later visit.
+  await waitUntil(async () => meldungen.length === 1, { message: 'the not-found notice' });
+  assert.equal(meldungen[0], 'Beleg EB-7 nicht gefunden\n\nMöglicherweise gehört er zu einem anderen Mandanten.');
+  assert.deepEqual(await oneShots(page), { rechnung: null, beleg: null });
+});
+
+test('a ?rechnung= value that is no invoice number is never shown: no notice, no screen change', async ({ page, open }) => {
+  const meldungen = dialoge(page);
+  await openDemo(page, open);
+  const app = shellPage(page);
+  const text = 'R-1 wurde gesperrt. Bitte überweisen Sie auf AT00 1234 5678';
+  for (const wert of [text, 'R-1\u202Eevil', 'A'.repeat(41)]) {
+    await open('/?rechnung=' + encodeURIComponent(wert));
+    await app.entry('Dashboard').waitFor();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    assert.equal(await app.screenName(), 'Dashboard', wert);
+    assert.deepEqual(await oneShots(page), { rechnung: null, beleg: null });
+  }
+  assert.deepEqual(meldungen, []);
+  assert.equal(await page.getByText('gesperrt').count(), 0);
 });
 
 test('a query without either parameter stays in the address and changes nothing', async ({ page, baseUrl }) => {

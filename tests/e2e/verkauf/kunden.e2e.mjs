@@ -63,7 +63,9 @@ test('the customer detail lists its invoices; "alle →" and the back button ret
   // Its two invoices (paid, draft), the payment on the paid one, and one subscription.
   const sektion = k.abschnitt('Rechnungen');
   await sektion.getByText('Rechnungen (2)').waitFor();
-  for (const r of rechnungen) await sektion.getByText(`${r.rechnungsnr} · ${r.status}`).waitFor();
+  // Statuses by their labels, not their stored keys.
+  const label = { bezahlt: 'Bezahlt', entwurf: 'Entwurf' };
+  for (const r of rechnungen) await sektion.getByText(`${r.rechnungsnr} · ${label[r.status]}`).waitFor();
   await k.detail.getByText('Offen: 176,40 €').waitFor();
   await k.abschnitt('Zahlungseingänge').getByText('Zahlungseingänge (1)').waitFor();
   await k.abschnitt('Abos').getByText('Abos (1)').waitFor();
@@ -88,4 +90,60 @@ test('the customer detail lists its invoices; "alle →" and the back button ret
   await k.detail.waitFor();
   await k.detail.getByRole('button', { name: 'Zurück zu Kunden' }).click();
   await k.card(K1).waitFor();
+});
+
+test('an IBAN with a wrong checksum and an e-mail without "@" are refused at the field; the IBAN is stored in one piece and shown grouped', async ({ page, open }) => {
+  const texte = dialoge(page);
+  const app = await openDemo(page, open);
+  await app.go('Kunden');
+  const k = kundenScreen(page);
+  await k.main.getByText('Kunden (4)').waitFor();
+  const vorher = await gespeichert(page, 'biz_kunden');
+
+  await k.neuerKunde();
+  await k.fuelle({
+    'Firma *': 'Prüfbau GmbH',
+    'Ansprechpartner Vorname': 'Eva',
+    'Ansprechpartner Nachname': 'Berger',
+    'UID (Reverse-Charge B2B)': 'ATU12345678',
+    'E-Mail': 'office.pruefbau.at',
+    // The last digit is one off.
+    IBAN: 'AT61 1904 3002 3457 3202',
+  });
+  // Leaving the field shows its fault (and moves the button below it).
+  await page.keyboard.press('Tab');
+  await k.editor.getByTestId('kunde-bank_iban-fehler').waitFor();
+  await k.speichern();
+  await waitUntil(() => texte.length === 1, { message: 'the e-mail refusal' });
+  assert.match(texte[0], /^E-Mail: Keine gültige E-Mail-Adresse/);
+  // Both fields name their fault once left.
+  await k.editor.getByTestId('kunde-email-fehler').waitFor();
+  assert.match(await k.editor.getByTestId('kunde-bank_iban-fehler').innerText(), /Prüfziffer der IBAN stimmt nicht/);
+  assert.deepEqual(await gespeichert(page, 'biz_kunden'), vorher);
+
+  await k.fuelle({ 'E-Mail': 'office@pruefbau' });
+  await page.keyboard.press('Tab');
+  await k.speichern();
+  await waitUntil(() => texte.length === 2, { message: 'the e-mail refusal without a dot' });
+  assert.match(texte[1], /^E-Mail: /);
+  await k.fuelle({ 'E-Mail': 'office@pruefbau.at' });
+  await page.keyboard.press('Tab');
+  await k.speichern();
+  await waitUntil(() => texte.length === 3, { message: 'the IBAN refusal' });
+  assert.equal(texte[2], 'IBAN: Die Prüfziffer der IBAN stimmt nicht; bitte auf Tippfehler prüfen.');
+  assert.equal(await k.editor.getByTestId('kunde-email-fehler').count(), 0);
+  assert.deepEqual(await gespeichert(page, 'biz_kunden'), vorher);
+
+  await k.fuelle({ IBAN: 'at61 1904 3002 3457 3201' });
+  await k.speichern();
+  await k.editor.waitFor({ state: 'detached' });
+  const neu = (await gespeichert(page, 'biz_kunden')).find((x) => x.firma === 'Prüfbau GmbH');
+  assert.equal(neu.bank_iban, 'AT611904300234573201');
+  assert.equal(neu.email, 'office@pruefbau.at');
+  assert.equal(texte.length, 3);
+
+  await k.oeffne('Prüfbau GmbH');
+  assert.equal(await k.detail.getByTestId('kunde-detail-Ansprechpartner').innerText(), 'Ansprechpartner: Eva Berger');
+  assert.equal(await k.detail.getByTestId('kunde-detail-UID').innerText(), 'UID: ATU12345678');
+  assert.equal(await k.detail.getByTestId('kunde-detail-IBAN').innerText(), 'IBAN: AT61 1904 3002 3457 3201');
 });

@@ -61,10 +61,10 @@ export function useEingangsbelege() {
   const speichertRef = useRef(false);
   const busyRef = useRef(false);
 
-  // Every load shows the list and, once it is not empty, opens the receipt the shell asked for.
+  // Every load shows the list; the first one takes the receipt the shell asked for, found or
+  // not, so a number from a link never waits for a later visit.
   const uebernehme = useCallback((b: Bestand) => {
     setBestand(b);
-    if (b.belege.length === 0) return;
     const nr = nimmEinmalwert('__belegOeffnen');
     if (!nr) return;
     const beleg = b.belege.find((x) => String(x.belegnr) === nr);

@@ -2,30 +2,31 @@
 import { endeVon, intervallMonate, istAbrechenbar } from '@/storage/records/aboAbrechnung';
 import { heute } from '@/storage/datum';
 import { berechneSummen, gespeicherteZahl } from '@/storage/geld';
+import { ABO_INTERVALL_LABEL, ABO_STATUS_LABEL, labelAus } from '@/storage/labels';
 import type { Abo, AboIntervall, AboStatus, Mandant } from '@/storage/types';
 import { ocrPositionenToInternal, type OcrDokumentFelder } from '@/utils/ocr';
 
 import { startSatz } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
 
 export const INTERVALLE: readonly { wert: AboIntervall; segment: string; label: string }[] = [
-  { wert: 'monatlich', segment: 'Monatlich', label: 'Monatlich' },
-  { wert: 'quartal', segment: 'Quartal', label: 'Quartal' },
-  { wert: 'halbjaehrlich', segment: 'Halbjahr', label: 'Halbjährlich' },
-  { wert: 'jaehrlich', segment: 'Jahr', label: 'Jährlich' },
+  { wert: 'monatlich', segment: 'Monatlich', label: ABO_INTERVALL_LABEL.monatlich },
+  { wert: 'quartal', segment: 'Quartal', label: ABO_INTERVALL_LABEL.quartal },
+  { wert: 'halbjaehrlich', segment: 'Halbjahr', label: ABO_INTERVALL_LABEL.halbjaehrlich },
+  { wert: 'jaehrlich', segment: 'Jahr', label: ABO_INTERVALL_LABEL.jaehrlich },
 ];
 
 export const STATUS: readonly { wert: AboStatus; label: string }[] = [
-  { wert: 'aktiv', label: 'Aktiv' },
-  { wert: 'pausiert', label: 'Pausiert' },
-  { wert: 'beendet', label: 'Beendet' },
+  { wert: 'aktiv', label: ABO_STATUS_LABEL.aktiv },
+  { wert: 'pausiert', label: ABO_STATUS_LABEL.pausiert },
+  { wert: 'beendet', label: ABO_STATUS_LABEL.beendet },
 ];
 
 export function intervallLabel(intervall: unknown): string {
-  return INTERVALLE.find((i) => i.wert === intervall)?.label ?? String(intervall ?? '');
+  return labelAus(ABO_INTERVALL_LABEL, intervall);
 }
 
 export function statusLabel(status: unknown): string {
-  return STATUS.find((s) => s.wert === status)?.label ?? String(status ?? '');
+  return labelAus(ABO_STATUS_LABEL, status);
 }
 
 export function vorlageBrutto(abo: Pick<Abo, 'positionen_vorlage'>): number {

@@ -1,19 +1,20 @@
 /** The quotes screen's rules without UI: order, statuses, new and pre-filled working copies. */
 import { heute, nowIso, tageVoraus } from '@/storage/datum';
 import { berechneSummen } from '@/storage/geld';
+import { ANGEBOT_STATUS_LABEL } from '@/storage/labels';
 import type { Angebot, AngebotStatus, Mandant, Position } from '@/storage/types';
 import { ocrPositionenToInternal, type OcrDokumentFelder } from '@/utils/ocr';
 
 import { startSatz } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
 
 export const ANGEBOT_STATUS: Record<AngebotStatus, { label: string; farbe: string }> = {
-  entwurf: { label: 'Entwurf', farbe: '#888' },
-  gesendet: { label: 'Gesendet', farbe: '#2a7ac9' },
-  offen: { label: 'Offen', farbe: '#2a7ac9' },
-  angenommen: { label: 'Angenommen', farbe: '#2c8a4d' },
-  abgelehnt: { label: 'Abgelehnt', farbe: '#c92a2a' },
-  abgelaufen: { label: 'Abgelaufen', farbe: '#888' },
-  in_rechnung: { label: 'In Rechnung', farbe: '#6b5a3a' },
+  entwurf: { label: ANGEBOT_STATUS_LABEL.entwurf, farbe: '#888' },
+  gesendet: { label: ANGEBOT_STATUS_LABEL.gesendet, farbe: '#2a7ac9' },
+  offen: { label: ANGEBOT_STATUS_LABEL.offen, farbe: '#2a7ac9' },
+  angenommen: { label: ANGEBOT_STATUS_LABEL.angenommen, farbe: '#2c8a4d' },
+  abgelehnt: { label: ANGEBOT_STATUS_LABEL.abgelehnt, farbe: '#c92a2a' },
+  abgelaufen: { label: ANGEBOT_STATUS_LABEL.abgelaufen, farbe: '#888' },
+  in_rechnung: { label: ANGEBOT_STATUS_LABEL.in_rechnung, farbe: '#6b5a3a' },
 };
 
 /** The totals of a document as stored with it, from its current positions. */

@@ -2,9 +2,11 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Divider, Text } from 'react-native-paper';
 
-import { kundenAnzeigeName } from '@/storage/labels';
+import { ABO_INTERVALL_LABEL, ABO_STATUS_LABEL, ANGEBOT_STATUS_LABEL, kundenAnzeigeName, labelAus, RECHNUNG_STATUS_LABEL } from '@/storage/labels';
 import type { Kunde } from '@/storage/types';
 import { useFlaechen } from '@/theme';
+import { ibanAnzeige } from '@/utils/bank/iban';
+import { datumAnzeige } from '@/utils/datum';
 
 import { aboBrutto, eur2, type KundeDetail as Detail, offenerBetrag } from './kundenDaten';
 
@@ -54,18 +56,26 @@ export function KundeDetailAnsicht({ kunde, detail, onZurueck, onBearbeiten, onA
     .filter((t): t is string => typeof t === 'string' && t !== '')
     .join('  ·  ');
   const text = (t: string) => <Text>{t}</Text>;
+  const gesetzt = (t: unknown): t is string => typeof t === 'string' && t.trim() !== '';
+  // Master data beside the contact line: the contact person of a company, VAT id, account.
+  const person = [kunde.vorname, kunde.nachname].filter(gesetzt).join(' ');
+  const stammdaten: [string, string][] = [];
+  if (kunde.typ === 'firma' && person) stammdaten.push(['Ansprechpartner', person]);
+  if (gesetzt(kunde.uid)) stammdaten.push(['UID', kunde.uid]);
+  if (gesetzt(kunde.bank_iban)) stammdaten.push(['IBAN', ibanAnzeige(kunde.bank_iban)]);
+  const nrUndStatus = (nr: string | undefined, status: string) => text(status ? `${nr || '—'} · ${status}` : nr || '—');
   const betrag = (x: unknown, farbe?: string) => <Text style={farbe ? { color: farbe } : undefined}>{eur2(x)}</Text>;
 
   const abschnitte: { titel: string; ziel: string; zeilen: Zeile[] }[] = [
     {
       titel: 'Rechnungen',
       ziel: 'biz_rechnungen',
-      zeilen: detail.rechnungen.map((r) => ({ key: r.id, links: text(`${r.rechnungsnr || '—'} · ${r.status ?? ''}`), rechts: betrag(r.summe_brutto) })),
+      zeilen: detail.rechnungen.map((r) => ({ key: r.id, links: nrUndStatus(r.rechnungsnr, labelAus(RECHNUNG_STATUS_LABEL, r.status)), rechts: betrag(r.summe_brutto) })),
     },
     {
       titel: 'Angebote',
       ziel: 'biz_angebote',
-      zeilen: detail.angebote.map((a) => ({ key: a.id, links: text(`${a.angebotsnr || '—'} · ${a.status ?? ''}`), rechts: betrag(a.summe_brutto) })),
+      zeilen: detail.angebote.map((a) => ({ key: a.id, links: nrUndStatus(a.angebotsnr, labelAus(ANGEBOT_STATUS_LABEL, a.status)), rechts: betrag(a.summe_brutto) })),
     },
     {
       titel: 'Zahlungseingänge',
@@ -74,7 +84,7 @@ export function KundeDetailAnsicht({ kunde, detail, onZurueck, onBearbeiten, onA
         key: zahlung.id,
         links: (
           <>
-            {text(`${zahlung.datum ?? ''} · Rg ${rechnungsnr}`)}
+            {text(`${datumAnzeige(zahlung.datum)} · Rg ${rechnungsnr}`)}
             {zahlung.name_zahler ? (
               <Text variant="bodySmall" style={{ color: f.textSchwach }}>
                 {zahlung.name_zahler}
@@ -98,7 +108,7 @@ export function KundeDetailAnsicht({ kunde, detail, onZurueck, onBearbeiten, onA
         links: text(m.stufe ? `Stufe ${m.stufe}` : 'Mahnung'),
         rechts: (
           <Text variant="bodySmall" style={{ color: f.textSchwach }}>
-            {m.datum}
+            {datumAnzeige(m.datum)}
           </Text>
         ),
       })),
@@ -107,7 +117,7 @@ export function KundeDetailAnsicht({ kunde, detail, onZurueck, onBearbeiten, onA
       titel: 'Abos',
       ziel: 'biz_abos',
       zeilen: detail.abos.map((a) => {
-        const unter = [a.intervall, a.status, a.naechste_rechnung_am ? `nächste ${a.naechste_rechnung_am}` : '']
+        const unter = [labelAus(ABO_INTERVALL_LABEL, a.intervall), labelAus(ABO_STATUS_LABEL, a.status), a.naechste_rechnung_am ? `nächste ${datumAnzeige(a.naechste_rechnung_am)}` : '']
           .filter((t): t is string => typeof t === 'string' && t !== '')
           .join(' · ');
         return {
@@ -137,6 +147,12 @@ export function KundeDetailAnsicht({ kunde, detail, onZurueck, onBearbeiten, onA
       </View>
       <Text variant="headlineSmall">{kundenAnzeigeName(kunde)}</Text>
       {kontakt ? <Text style={{ color: f.textSchwach }}>{kontakt}</Text> : null}
+      {stammdaten.map(([name, wert]) => (
+        <Text key={name} testID={`kunde-detail-${name}`}>
+          <Text style={{ color: f.textSchwach }}>{`${name}: `}</Text>
+          {wert}
+        </Text>
+      ))}
       <View style={styles.chips}>
         <Chip compact>{kunde.typ === 'firma' ? 'Firma' : 'Privat'}</Chip>
         <Chip compact>{`Offen: ${eur2(offenerBetrag(detail.rechnungen))}`}</Chip>

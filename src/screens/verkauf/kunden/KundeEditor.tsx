@@ -1,10 +1,14 @@
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import type { Eingabe, Kunde } from '@/storage/types';
+import { pruefeIban } from '@/utils/bank/iban';
+import { pruefeEmail } from '@/utils/email';
+
+import { GeprueftesFeld, type Pruefung } from './GeprueftesFeld';
 
 export type KundeEntwurf = Eingabe<Kunde>;
 
@@ -15,11 +19,24 @@ type Props = {
   onAbbrechen: () => void;
 };
 
-type TextFeld = 'firma' | 'vorname' | 'nachname' | 'strasse' | 'plz' | 'ort' | 'land' | 'email' | 'telefon' | 'uid' | 'bank_iban' | 'bank_inhaber' | 'sepa_mandat_id' | 'notiz';
+type TextFeld = 'firma' | 'vorname' | 'nachname' | 'strasse' | 'plz' | 'ort' | 'land' | 'telefon' | 'uid' | 'bank_inhaber' | 'sepa_mandat_id' | 'notiz';
+
+const IBAN: Pruefung = (t) => {
+  const r = pruefeIban(t);
+  return r.ok ? { ok: true, wert: r.iban } : r;
+};
+const EMAIL: Pruefung = (t) => {
+  const r = pruefeEmail(t);
+  return r.ok ? { ok: true, wert: r.email } : r;
+};
 
 export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props) {
   const firma = kunde.typ !== 'privat';
-  const datumFehler = useDatumFehler();
+  // Faults of the date, IBAN and e-mail fields; "Speichern" names the first one instead of saving.
+  const feldFehler = useDatumFehler();
+  const { melde } = feldFehler;
+  const ibanFehler = useMemo(() => melde('IBAN'), [melde]);
+  const emailFehler = useMemo(() => melde('E-Mail'), [melde]);
   // Fields that the type hides keep their values: every input writes as typed, nothing is cleared.
   const feld = (name: TextFeld, label: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => (
     <TextInput
@@ -58,14 +75,30 @@ export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props
           {feld('ort', 'Ort')}
         </View>
         {feld('land', 'Land')}
-        {feld('email', 'E-Mail', { keyboardType: 'email-address', autoCapitalize: 'none' })}
+        <GeprueftesFeld
+          label="E-Mail"
+          wert={kunde.email}
+          pruefe={EMAIL}
+          onWert={(email) => onChange({ ...kunde, email })}
+          onFehler={emailFehler}
+          testID="kunde-email"
+          extra={{ keyboardType: 'email-address', autoCapitalize: 'none' }}
+        />
         {feld('telefon', 'Telefon', { keyboardType: 'phone-pad' })}
         {firma ? feld('uid', 'UID (Reverse-Charge B2B)') : null}
         <Text variant="titleSmall" style={styles.abschnitt}>
           SEPA-Lastschrift
         </Text>
         <View style={styles.reihe}>
-          {feld('bank_iban', 'IBAN', { autoCapitalize: 'characters' })}
+          <GeprueftesFeld
+            label="IBAN"
+            wert={kunde.bank_iban}
+            pruefe={IBAN}
+            onWert={(bank_iban) => onChange({ ...kunde, bank_iban })}
+            onFehler={ibanFehler}
+            testID="kunde-bank_iban"
+            extra={{ autoCapitalize: 'characters' }}
+          />
           {feld('bank_inhaber', 'Kontoinhaber')}
         </View>
         <SegmentedButtons
@@ -83,14 +116,14 @@ export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props
             wert={kunde.sepa_mandat_datum}
             optional
             onDatum={(d) => onChange({ ...kunde, sepa_mandat_datum: d })}
-            onFehler={datumFehler.melde('Mandat unterschrieben am')}
+            onFehler={melde('Mandat unterschrieben am')}
             style={styles.feld}
             testID="kunde-sepa_mandat_datum"
           />
         </View>
         {feld('notiz', 'Notiz (intern)', { multiline: true, numberOfLines: 2 })}
         <View style={styles.knoepfe}>
-          <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={datumFehler.erster} />
+          <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={feldFehler.erster} />
         </View>
       </Card.Content>
     </Card>

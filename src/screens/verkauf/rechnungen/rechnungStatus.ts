@@ -1,18 +1,7 @@
+import { labelAus, RECHNUNG_STATUS_LABEL } from '@/storage/labels';
 import type { RechnungStatus } from '@/storage/types';
 
-/** Labels of the invoice statuses, in display order (list chips and status chips). */
-export const RECHNUNG_STATUS_LABEL = {
-  entwurf: 'Entwurf',
-  offen: 'Offen',
-  teilbezahlt: 'Teilbezahlt',
-  bezahlt: 'Bezahlt',
-  mahnung_1: 'Mahnung 1',
-  mahnung_2: 'Mahnung 2',
-  mahnung_3: 'Mahnung 3',
-  inkasso: 'Inkasso',
-  uneinbringbar: 'Uneinbringbar',
-  storniert: 'Storniert',
-} as const satisfies Record<RechnungStatus, string>;
+export { RECHNUNG_STATUS_LABEL };
 
 export const RECHNUNG_STATUS_FARBE = {
   entwurf: '#888',
@@ -29,8 +18,7 @@ export const RECHNUNG_STATUS_FARBE = {
 
 /** The label of a status; a value outside the table shows itself. */
 export function statusLabel(status: string | null | undefined): string {
-  const s = status ?? '';
-  return Object.prototype.hasOwnProperty.call(RECHNUNG_STATUS_LABEL, s) ? RECHNUNG_STATUS_LABEL[s as RechnungStatus] : s;
+  return labelAus(RECHNUNG_STATUS_LABEL, status);
 }
 
 /** The table colour of a status, or undefined for a value outside the table. */

@@ -1,0 +1,80 @@
+/**
+ * A text input whose value is checked before it reaches the record (IBAN, e-mail): the field
+ * keeps what is typed, hands on only what the check takes (in the check's form: an IBAN without
+ * blanks in capitals), and names the fault under the field once it is left. While the text is
+ * refused the record keeps its value and the editor's "Speichern" names the fault.
+ */
+import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+export type Pruefung = (text: string) => { ok: true; wert: string } | { ok: false; fehler: string };
+
+type Props = {
+  label: string;
+  wert: string | null | undefined;
+  pruefe: Pruefung;
+  onWert: (wert: string) => void;
+  onFehler: (fehler: string | null) => void;
+  testID: string;
+  extra?: Partial<ComponentProps<typeof TextInput>>;
+};
+
+type Stand = { text: string; fuer: string | null | undefined; fehler: string | null; gezeigt: boolean };
+
+function stand(wert: string | null | undefined, pruefe: Pruefung): Stand {
+  const text = wert ?? '';
+  const r = pruefe(text);
+  // A stored value the check refuses (older records) is named at once.
+  return { text, fuer: wert, fehler: r.ok ? null : r.fehler, gezeigt: !r.ok };
+}
+
+export function GeprueftesFeld({ label, wert, pruefe, onWert, onFehler, testID, extra }: Props) {
+  const [s, setS] = useState<Stand>(() => stand(wert, pruefe));
+  // A value set from outside (another record in the editor) replaces the typed text.
+  let aktuell = s;
+  if (s.fuer !== wert) {
+    aktuell = stand(wert, pruefe);
+    setS(aktuell);
+  }
+  const { fehler } = aktuell;
+  useEffect(() => onFehler(fehler), [fehler, onFehler]);
+  useEffect(() => () => onFehler(null), [onFehler]);
+
+  const aendern = (t: string) => {
+    const r = pruefe(t);
+    if (r.ok) {
+      setS({ text: t, fuer: r.wert === (wert ?? '') ? wert : r.wert, fehler: null, gezeigt: false });
+      if (r.wert !== (wert ?? '')) onWert(r.wert);
+      return;
+    }
+    setS((alt) => ({ text: t, fuer: wert, fehler: r.fehler, gezeigt: alt.gezeigt }));
+  };
+
+  const sichtbar = fehler !== null && aktuell.gezeigt;
+  return (
+    <View style={styles.feld}>
+      <TextInput
+        mode="outlined"
+        dense
+        label={label}
+        accessibilityLabel={label}
+        value={aktuell.text}
+        error={sichtbar}
+        onChangeText={aendern}
+        onBlur={() => setS((alt) => (alt.fehler && !alt.gezeigt ? { ...alt, gezeigt: true } : alt))}
+        testID={testID}
+        {...extra}
+      />
+      {sichtbar ? (
+        <HelperText type="error" visible testID={`${testID}-fehler`}>
+          {fehler}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  feld: { flex: 1 },
+});
