@@ -102,6 +102,24 @@ describe('seeding an empty device', () => {
     ]);
   });
 
+  test('in the first days of a year the older invoices carry last year\'s numbers, and the counter goes on after this year\'s', async () => {
+    // 09:00 on 1 January 2027 in Vienna: R1 to R4 were issued in 2026, R5 today.
+    stelleUhr('2027-01-01T08:00:00.000Z');
+    await seedDemoData();
+    const id = await demoMandantId();
+    const rechnungen = await BizStorage.loadRechnungen(id);
+    expect(rechnungen.map((r) => [r.rechnungsnr, r.ausstell_datum])).toEqual([
+      ['DEMO-2026-0001', '2026-10-31'],
+      ['DEMO-2026-0002', '2026-11-14'],
+      ['DEMO-2026-0003', '2026-12-08'],
+      ['DEMO-2026-0004', '2026-12-27'],
+      ['DEMO-2027-0001', '2027-01-01'],
+    ]);
+    for (const r of rechnungen) expect(r.rechnungsnr.slice(5, 9)).toBe(r.ausstell_datum.slice(0, 4));
+    expect((await BizStorage.loadMandanten())[0]).toMatchObject({ rechnungsnr_jahr: 2027, rechnungsnr_naechste: 2 });
+    expect((await BizStorage.upsertRechnung({ mandant_id: id, kunde_id: rechnungen[0].kunde_id })).rechnungsnr).toBe('DEMO-2027-0002');
+  });
+
   test('quotes and subscriptions carry their numbers, dates and totals', async () => {
     await seedDemoData();
     const id = await demoMandantId();

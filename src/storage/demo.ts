@@ -9,8 +9,9 @@
  */
 import { AnlagenStorage, BizStorage } from '@/storage/BizStorage';
 import { mitSchluesseln } from '@/storage/core';
-import { tageVoraus } from '@/storage/datum';
+import { lokalesJahr, tageVoraus } from '@/storage/datum';
 import { kv } from '@/storage/kv';
+import { formatiereRechnungsnummer } from '@/storage/nummern';
 import { SEED_VERSION_KEY } from '@/storage/schluessel';
 import type { Artikel, Kunde, Position } from '@/storage/types';
 
@@ -111,10 +112,18 @@ async function legeDemoDatenAn(): Promise<void> {
       ust_satz: 20,
     }));
 
-  const rechnung = (kunde_id: string, n: number, status: 'bezahlt' | 'mahnung_1' | 'teilbezahlt' | 'offen' | 'entwurf', betreff: string, pos: Position[]) =>
-    BizStorage.upsertRechnung({
+  // Each invoice is numbered in the year of its issue date, as it would have been on that day: in
+  // the first weeks of a year the older demo invoices carry last year's numbers. Each year counts
+  // its own series from 1.
+  const jeJahr = new Map<number, number>();
+  const rechnung = (kunde_id: string, n: number, status: 'bezahlt' | 'mahnung_1' | 'teilbezahlt' | 'offen' | 'entwurf', betreff: string, pos: Position[]) => {
+    const jahr = Number(tag(n).slice(0, 4));
+    const lfd = (jeJahr.get(jahr) ?? 0) + 1;
+    jeJahr.set(jahr, lfd);
+    return BizStorage.upsertRechnung({
       mandant_id,
       kunde_id,
+      rechnungsnr: formatiereRechnungsnummer(mandant, jahr, lfd),
       status,
       betreff,
       ausstell_datum: tag(n),
@@ -123,6 +132,7 @@ async function legeDemoDatenAn(): Promise<void> {
       leistung_bis: tag(n),
       positionen: pos,
     });
+  };
 
   const r1 = await rechnung(
     tischlerei.id,
@@ -171,6 +181,9 @@ async function legeDemoDatenAn(): Promise<void> {
 
   await rechnung(privat.id, 5, 'offen', 'Beratung Onlineauftritt', positionen({ menge: 2, einheit: 'Std', artikel: 'Beratung', preis: 90 }));
   await rechnung(tischlerei.id, 0, 'entwurf', 'Wartung laufendes Quartal', positionen({ menge: 3, einheit: 'Monat', artikel: 'Website-Wartung', preis: 49 }));
+  // The counter goes on after this year's demo invoices.
+  const diesesJahr = lokalesJahr();
+  await BizStorage.upsertMandant({ id: mandant_id, rechnungsnr_jahr: diesesJahr, rechnungsnr_naechste: (jeJahr.get(diesesJahr) ?? 0) + 1 });
 
   await BizStorage.upsertAbo({
     mandant_id,

@@ -61,11 +61,13 @@ test('ten rounds of "Speichern" on new invoices in two tabs at the same moment s
     }
   }
   const jahr = mandant.rechnungsnr_jahr;
-  const erwartet = Array.from({ length: 20 }, (_, i) => `DEMO-${jahr}-${String(i + 6).padStart(4, '0')}`);
+  // The demo invoices of this year came first (all five, or fewer in the first weeks of a year).
+  const erster = mandant.rechnungsnr_naechste;
+  const erwartet = Array.from({ length: 20 }, (_, i) => `DEMO-${jahr}-${String(i + erster).padStart(4, '0')}`);
   assert.deepEqual([...gezeigt].sort(), erwartet, 'every tab showed a number of its own');
   const neue = (await gespeichert(page, 'biz_rechnungen')).filter((r) => /^Runde /.test(r.positionen?.[0]?.bezeichnung ?? ''));
   assert.deepEqual(neue.map((r) => r.rechnungsnr).sort(), erwartet, 'every shown number is stored');
-  assert.equal((await gespeichert(page, 'biz_mandanten'))[0].rechnungsnr_naechste, 26);
+  assert.equal((await gespeichert(page, 'biz_mandanten'))[0].rechnungsnr_naechste, erster + 20);
   // Each tab's list shows the other tab's invoices too, without being opened again.
   for (const [i, rg] of screens.entries()) {
     await seiten[i].bringToFront();

@@ -2,6 +2,7 @@
 // instead; hashed bundles go out gzip-compressed and cacheable for good, the page itself is
 // asked for anew; the page is German without JavaScript and names the product.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { get } from 'node:http';

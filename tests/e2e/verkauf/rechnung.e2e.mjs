@@ -83,8 +83,9 @@ for (const viewport of [
     await app.switchTab('biz_rechnungen');
     await app.waitForScreen('Rechnungen');
     await rg.zeile(nummer).waitFor();
-    // Issued today like the demo draft, so both lead the list, in stored order.
-    assert.deepEqual((await rg.nummern()).slice(0, 2), [`${prefix}-${mandantVorher.rechnungsnr_jahr}-0005`, nummer]);
+    // Issued today like the demo draft (the last number before it), so both lead the list, in stored order.
+    const entwurf = `${prefix}-${mandantVorher.rechnungsnr_jahr}-${String(mandantVorher.rechnungsnr_naechste - 1).padStart(4, '0')}`;
+    assert.deepEqual((await rg.nummern()).slice(0, 2), [entwurf, nummer]);
     assert.deepEqual(pageErrors, []);
   }, { viewport });
 }

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { Angebot } from '@/storage/types';
-import { mitDeckkraft, sichereFarbe, useFlaechen } from '@/theme';
+import { useFlaechen, useGetoenterChip } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
 import { datumAnzeige } from '@/utils/datum';
 
@@ -19,9 +19,10 @@ type Props = {
 
 export function AngebotStatusChip({ status }: { status: unknown }) {
   const { label, farbe } = angebotStatus(status);
+  const chip = useGetoenterChip(farbe);
   return (
-    <View style={[styles.chip, { backgroundColor: mitDeckkraft(farbe) }]}>
-      <Text style={[styles.chipText, { color: sichereFarbe(farbe) }]}>{label}</Text>
+    <View style={[styles.chip, { backgroundColor: chip.hintergrund }]}>
+      <Text style={[styles.chipText, { color: chip.text }]}>{label}</Text>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 /** "Bezahlte Rechnungen → Gutschrift anlegen": the paid invoices, newest first, with a search. */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Searchbar, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
+import { Suchfeld } from '@/components/Suchfeld';
 import type { Kunde, Rechnung } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 
@@ -23,7 +24,7 @@ export function RechnungsWahl({ rechnungen, kunden, onWahl }: Props) {
     <View style={styles.wurzel}>
       <Text variant="titleSmall">Bezahlte Rechnungen → Gutschrift anlegen</Text>
       {rechnungen.some((r) => r.status === 'bezahlt') ? (
-        <Searchbar placeholder="Rechnung suchen (Nummer, Kunde, Betreff)" value={suche} onChangeText={setSuche} style={styles.suche} inputStyle={styles.sucheText} />
+        <Suchfeld placeholder="Rechnung suchen (Nummer, Kunde, Betreff)" value={suche} onChangeText={setSuche} style={styles.suche} inputStyle={styles.sucheText} />
       ) : null}
       <View style={styles.chips}>
         {gezeigt.map((r) => (

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Searchbar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { Suchfeld } from '@/components/Suchfeld';
 import type { Kunde } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 
@@ -33,7 +34,7 @@ export function KundenListe(p: Props) {
           Neuer Kunde
         </Button>
       </View>
-      <Searchbar placeholder="Suche nach Name, Mail, Ort …" value={p.suche} onChangeText={p.onSuche} />
+      <Suchfeld placeholder="Suche nach Name, Mail, Ort …" value={p.suche} onChangeText={p.onSuche} />
       <View style={styles.zaehler}>
         <Text style={{ color: f.textSchwach }}>{n === p.alle.length ? `${n} Kunden` : `${n} von ${p.alle.length} Kunden`}</Text>
         {n > 0 ? (

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, SegmentedButtons, Text } from 'react-native-paper';
 
 import type { Rechnung } from '@/storage/types';
-import { mitDeckkraft, sichereFarbe, useFlaechen } from '@/theme';
+import { useFlaechen, useGetoenterChip } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
 
 import { statusFarbe, statusLabel } from './rechnungStatus';
@@ -23,10 +23,10 @@ type Props = {
 };
 
 export function StatusChip({ status }: { status: string }) {
-  const farbe = statusFarbe(status);
+  const chip = useGetoenterChip(statusFarbe(status));
   return (
-    <View style={[styles.chip, { backgroundColor: mitDeckkraft(farbe) }]}>
-      <Text style={[styles.chipText, { color: sichereFarbe(farbe) }]}>{statusLabel(status)}</Text>
+    <View style={[styles.chip, { backgroundColor: chip.hintergrund }]}>
+      <Text style={[styles.chipText, { color: chip.text }]}>{statusLabel(status)}</Text>
     </View>
   );
 }

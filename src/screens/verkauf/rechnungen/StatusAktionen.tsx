@@ -18,7 +18,7 @@ import { aktuelleId } from '@/storage/core';
 import { offeneRefunds } from '@/storage/wiseRefundOffen';
 import { aendereRechnung, offenerRest } from '@/storage/zahlungBuchen';
 import type { Kunde, Mandant, Rechnung, RechnungStatus } from '@/storage/types';
-import { useFlaechen } from '@/theme';
+import { gefuellterChip, useFlaechen } from '@/theme';
 import { generateEbInterfaceXML, generateXRechnungUBL } from '@/utils/einvoice';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
@@ -210,8 +210,8 @@ export function StatusAktionen({ rechnung, ungespeichertUeber, mandant, kunden, 
                 compact
                 mode={gewaehlt ? 'flat' : 'outlined'}
                 selected={gewaehlt}
-                style={gewaehlt ? { backgroundColor: statusFarbe(s) } : undefined}
-                textStyle={gewaehlt ? styles.chipGewaehlt : undefined}
+                style={gewaehlt ? { backgroundColor: gefuellterChip(statusFarbe(s)).hintergrund } : undefined}
+                textStyle={gewaehlt ? { color: gefuellterChip(statusFarbe(s)).text } : undefined}
                 onPress={() => statusSetzen(s)}
                 accessibilityState={{ selected: gewaehlt }}
               >
@@ -288,5 +288,4 @@ const styles = StyleSheet.create({
   karte: { marginTop: 12 },
   inhalt: { gap: 10 },
   zeile: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chipGewaehlt: { color: '#fff' },
 });
