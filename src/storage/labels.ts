@@ -2,7 +2,7 @@
  * Domain labels and receivable helpers shared by screens and document writers.
  * Pure values and functions: no state, no storage.
  */
-import type { AboIntervall, AboStatus, AngebotStatus, RechnungStatus, SteuerKategorie, VorsteuerKategorie } from '@/storage/types';
+import type { AboIntervall, AboStatus, AngebotStatus, GutschriftStatus, RechnungStatus, SteuerKategorie, VorsteuerKategorie } from '@/storage/types';
 
 /** Invoice statuses that count as an open receivable, in display order. */
 export const OFFENE_STATUS = [
@@ -39,6 +39,8 @@ export const ANGEBOT_STATUS_LABEL = {
   abgelaufen: 'Abgelaufen',
   in_rechnung: 'In Rechnung',
 } as const satisfies Record<AngebotStatus, string>;
+
+export const GUTSCHRIFT_STATUS_LABEL = { entwurf: 'Entwurf' } as const satisfies Record<GutschriftStatus, string>;
 
 export const ABO_INTERVALL_LABEL = {
   monatlich: 'Monatlich',

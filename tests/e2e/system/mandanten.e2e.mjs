@@ -60,7 +60,7 @@ test('a second tenant: created, made active, archived with its records and remov
   await zuMandanten(app);
   await main.getByRole('button', { name: 'Öffnen' }).nth(1).click();
   await main.getByText('Rechnungen (1)').waitFor();
-  await main.getByText('R-2026-0012 · bezahlt').waitFor();
+  await main.getByText('R-2026-0012 · Bezahlt').waitFor();
   await shot('system-mandant-detail');
 
   // First time: the file arrives, but "Nein" to the second question keeps the tenant.

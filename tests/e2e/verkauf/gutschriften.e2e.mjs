@@ -36,7 +36,7 @@ test('a storno of a paid demo invoice shows and stores negative totals', async (
   const karte = main.getByTestId(`gutschrift-karte-${gs.gutschriftnr}`);
   await karte.waitFor();
   assert.match(gs.gutschriftnr, /^GU-\d{4}-0001$/);
-  for (const t of [eur(-bezahlt.summe_brutto), 'entwurf', `Bezug: ${bezahlt.rechnungsnr}`]) await karte.getByText(t, { exact: false }).first().waitFor();
+  for (const t of [eur(-bezahlt.summe_brutto), 'Entwurf', `Bezug: ${bezahlt.rechnungsnr}`]) await karte.getByText(t, { exact: false }).first().waitFor();
   assert.deepEqual([gs.summe_netto, gs.summe_ust, gs.summe_brutto], [-bezahlt.summe_netto, -bezahlt.summe_ust, -bezahlt.summe_brutto]);
   assert.equal(gs.grund, 'storno');
   assert.equal(gs.bezug_rechnung_id, bezahlt.id);

@@ -5,7 +5,7 @@ import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { switchTab } from '@/app/querverweise';
 import { setzeRuecksprung } from '@/app/ruecksprung';
-import { kundenAnzeigeName } from '@/storage/labels';
+import { ABO_INTERVALL_LABEL, ABO_STATUS_LABEL, ANGEBOT_STATUS_LABEL, kundenAnzeigeName, labelAus, RECHNUNG_STATUS_LABEL } from '@/storage/labels';
 import type { Abo, Angebot, Eingangsbeleg, Gutschrift, Kunde, Mahnung, Mandant, Rechnung } from '@/storage/types';
 import { useFlaechen } from '@/theme/useFlaechen';
 import { datumAnzeige } from '@/utils/datum';
@@ -125,11 +125,11 @@ export function MandantDetail({ mandant, aktiv, daten, onZurueck, onAktivieren, 
         ))}
       </View>
       {sec('Kunden', daten.kunden, 'biz_kunden', (r) => [kundenAnzeigeName(r), r.email])}
-      {sec('Rechnungen', daten.rechnungen, 'biz_rechnungen', (r) => [`${r.rechnungsnr || '—'} · ${r.status ?? ''}`, eur(r.summe_brutto), true])}
-      {sec('Angebote', daten.angebote, 'biz_angebote', (r) => [`${r.angebotsnr || '—'} · ${r.status ?? ''}`, eur(r.summe_brutto), true])}
+      {sec('Rechnungen', daten.rechnungen, 'biz_rechnungen', (r) => [`${r.rechnungsnr || '—'} · ${labelAus(RECHNUNG_STATUS_LABEL, r.status)}`, eur(r.summe_brutto), true])}
+      {sec('Angebote', daten.angebote, 'biz_angebote', (r) => [`${r.angebotsnr || '—'} · ${labelAus(ANGEBOT_STATUS_LABEL, r.status)}`, eur(r.summe_brutto), true])}
       {sec('Gutschriften', daten.gutschriften, 'biz_gutschriften', (r) => [r.gutschriftnr || '—', eur(r.summe_brutto), true])}
       {sec('Mahnungen', daten.mahnungen, 'biz_mahnungen', (r) => [r.stufe != null ? `Stufe ${r.stufe}` : 'Mahnung', datumAnzeige(r.datum)])}
-      {sec('Abos', daten.abos, 'biz_abos', (r) => [`${r.bezeichnung || '—'} · ${r.intervall ?? ''}`, r.status])}
+      {sec('Abos', daten.abos, 'biz_abos', (r) => [`${r.bezeichnung || '—'} · ${labelAus(ABO_INTERVALL_LABEL, r.intervall)}`, labelAus(ABO_STATUS_LABEL, r.status)])}
       <View style={styles.start}>
         <Button mode="text" onPress={onBearbeiten}>
           Stammdaten bearbeiten

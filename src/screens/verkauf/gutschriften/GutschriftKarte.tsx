@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
 
+import { GUTSCHRIFT_STATUS_LABEL, labelAus } from '@/storage/labels';
 import type { Gutschrift } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
@@ -26,7 +27,7 @@ export function GutschriftKarte({ gutschrift: g, kundeName, onOeffnen }: Props) 
         <View style={styles.rechts}>
           <Text style={[styles.brutto, { color: f.rot.wert }]}>{fmtEur(g.summe_brutto)}</Text>
           <Chip mode="outlined" compact>
-            {String(g.status ?? '')}
+            {labelAus(GUTSCHRIFT_STATUS_LABEL, g.status)}
           </Chip>
         </View>
       </Card.Content>
