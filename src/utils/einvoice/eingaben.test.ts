@@ -39,12 +39,12 @@ const VERWEIGERT: [string, Fall, string][] = [
   [
     'a line amount that overflows',
     { p: { menge: 1e9, einzelpreis_netto: 1e9 } },
-    'Position 1: Der Zeilenbetrag 1\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000 € ist zu groß (höchstens 999\u00a0999\u00a0999\u00a0999,99 €).',
+    'Position 1: Der Zeilenbetrag 1\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000\u00a0000 € ist zu groß (höchstens 1\u00a0000\u00a0000\u00a0000\u00a0000 €).',
   ],
   [
     'a gross total just above the largest amount',
     { p: { menge: 1e9, einzelpreis_netto: 833.333_333_34 } },
-    'Der Gesamtbetrag 1\u00a0000\u00a0000\u00a0000\u00a0008 € ist zu groß (höchstens 999\u00a0999\u00a0999\u00a0999,99 €).',
+    'Der Gesamtbetrag 1\u00a0000\u00a0000\u00a0000\u00a0008 € ist zu groß (höchstens 1\u00a0000\u00a0000\u00a0000\u00a0000 €).',
   ],
   ['no issue date', { r: { ausstell_datum: '' } }, 'Ausstell-Datum fehlt.'],
   ['30 February', { r: { ausstell_datum: '2026-02-30' } }, 'Ausstell-Datum „2026-02-30“: Dieses Datum gibt es nicht.'],
@@ -82,6 +82,7 @@ describe.each(Object.entries(WRITER))('%s writer refuses', (_name, writer) => {
 test.each<[string, Fall]>([
   ['a quantity of exactly 10^9 at a small price', { p: { menge: 1e9, einzelpreis_netto: 0.5 } }],
   ['a price of exactly -10^9 (a credited line)', { p: { einzelpreis_netto: -1e9 } }],
+  ['a line amount of exactly 10^12 at 0 %', { p: { menge: 1e9, einzelpreis_netto: 1000, ust_satz: 0 } }],
   ['a discount of exactly 100 %', { p: { rabatt_prozent: 100 } }],
   ['a surcharge (negative discount)', { p: { rabatt_prozent: -15 } }],
   ['rates of 0 and 100', { p: { ust_satz: 0 } }],

@@ -7,6 +7,7 @@
  */
 import { gespeicherteZahl } from '@/storage/geld';
 import type { Kunde, Mandant, Position, Rechnung } from '@/storage/types';
+import { BETRAG_HOECHST, PRODUKT_HOECHST } from '@/utils/betrag';
 import { DATUM_GIBT_ES_NICHT, leseDatum } from '@/utils/datum';
 import { fmtEur } from '@/utils/fmtEur';
 import { empfaengerUidFehlt } from '@/utils/rechnungPruefung';
@@ -14,14 +15,9 @@ import { empfaengerUidFehlt } from '@/utils/rechnungPruefung';
 import { eRechnungSummen, posNetto } from './codes';
 import { kuerzen, text } from './format';
 
-/** Largest quantity and unit price a position may hold (either sign). */
-export const HOECHSTMENGE = 1e9;
-export const HOECHSTPREIS = 1e9;
-/**
- * Largest line amount and total: below 10^12 an amount in cents has at most 14 significant
- * digits, which a double holds exactly and every format writes without exponent.
- */
-export const HOECHSTBETRAG = 999_999_999_999.99;
+// The bounds of the amount fields: quantities and prices up to 10^9, line amounts (and here the
+// totals too) up to 10^12, where an amount in cents still has 15 significant digits, which a
+// double holds exactly and every format writes without exponent.
 
 const ZAHL = new Intl.NumberFormat('de-AT', { maximumFractionDigits: 4 });
 
@@ -71,14 +67,14 @@ function zahlFehler(ort: string, feld: string, wert: unknown, grenze: (n: number
 const hoechstens = (max: number) => (n: number) => (Math.abs(n) > max ? `ist zu groß (höchstens ${ZAHL.format(max)}).` : null);
 
 function betragFehler(was: string, betrag: number): string | null {
-  return Math.abs(betrag) > HOECHSTBETRAG ? `${was} ${fmtEur(betrag)} ist zu groß (höchstens ${fmtEur(HOECHSTBETRAG)}).` : null;
+  return Math.abs(betrag) > PRODUKT_HOECHST ? `${was} ${fmtEur(betrag)} ist zu groß (höchstens ${fmtEur(PRODUKT_HOECHST)}).` : null;
 }
 
 function positionsFehler(p: Partial<Position>, i: number): string[] {
   const ort = `Position ${i + 1}`;
   const fehler = [
-    zahlFehler(ort, 'Menge', p.menge, hoechstens(HOECHSTMENGE)),
-    zahlFehler(ort, 'Preis netto', p.einzelpreis_netto, hoechstens(HOECHSTPREIS)),
+    zahlFehler(ort, 'Menge', p.menge, hoechstens(BETRAG_HOECHST)),
+    zahlFehler(ort, 'Preis netto', p.einzelpreis_netto, hoechstens(BETRAG_HOECHST)),
     zahlFehler(ort, 'Rabatt %', p.rabatt_prozent, (n) => (n > 100 ? 'ist mehr als 100.' : null)),
     zahlFehler(ort, 'USt %', p.ust_satz, (n) => (n < 0 || n > 100 ? 'liegt nicht zwischen 0 und 100.' : null)),
   ].filter((f): f is string => f !== null);

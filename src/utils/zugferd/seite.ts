@@ -30,7 +30,10 @@ type Zeichner = {
   y: number;
   neueSeite(): void;
   schreibe(t: string, x: number, groesse: number, grau?: boolean): void;
-  rechts(t: string, xEnde: number, groesse: number, grau?: boolean): void;
+  /** Right-aligned so that the text ends at `xEnde`; a text wider than `platz` is drawn smaller so that it keeps to its column. */
+  rechts(t: string, xEnde: number, groesse: number, grau?: boolean, platz?: number): void;
+  /** Width of a short text at the size. */
+  breite(t: string, groesse: number): number;
   linie(x1: number, y1: number, x2: number, y2: number): void;
   /** The text as drawable lines no wider than `max` at the size, at most `maxZeilen` of them. */
   zeilen(t: string, groesse: number, max: number, maxZeilen: number): string[];
@@ -114,10 +117,14 @@ function zeichner(lib: PdfLib, doc: PDFDocument, font: PDFFont): Zeichner {
       const s = sauber(t);
       if (s) text(s, x, groesse, istGrau);
     },
-    rechts(t, xEnde, groesse, istGrau = false) {
+    rechts(t, xEnde, groesse, istGrau = false, platz = Infinity) {
       const s = sauber(t);
-      if (s) text(s, xEnde - (breiteBei1000(s) * groesse) / 1000, groesse, istGrau);
+      const breite = (breiteBei1000(s) * groesse) / 1000;
+      const g = breite > platz ? (groesse * platz) / breite : groesse;
+      const x = xEnde - Math.min(breite, platz);
+      if (s) text(s, x, g, istGrau);
     },
+    breite: (t, groesse) => (breiteBei1000(sauber(t)) * groesse) / 1000,
     linie(x1, y1, x2, y2) {
       seite.drawLine({ start: { x: x1, y: y1 }, end: { x: x2, y: y2 }, thickness: 0.7, color: grau });
     },
@@ -214,11 +221,16 @@ export function zeichneRechnung(lib: PdfLib, doc: PDFDocument, font: PDFFont, d:
   const ersteZeileY = z.y;
 
   for (const p of Array.isArray(r.positionen) ? r.positionen : []) {
-    z.schreibe(z.gekuerzt(text(p.bezeichnung), 10, 244), 50, 10);
-    z.rechts(MENGE.format(alsZahl(p.menge)), 330, 10);
-    z.rechts(geld(p.einzelpreis_netto), 420, 10);
-    z.rechts(p.ust_satz === undefined || p.ust_satz === null ? '0' : String(p.ust_satz), 470, 10);
-    z.rechts(geld(posNetto(p)), 545, 10);
+    // Large figures keep to their columns: the designation gives way to a wide quantity, and an
+    // amount wider than its column is drawn smaller.
+    const menge = MENGE.format(alsZahl(p.menge));
+    const mengenPlatz = 330 - 50 - 80;
+    const mengeAb = 330 - Math.min(z.breite(menge, 10), mengenPlatz);
+    z.schreibe(z.gekuerzt(text(p.bezeichnung), 10, Math.min(244, mengeAb - 6 - 50)), 50, 10);
+    z.rechts(menge, 330, 10, false, mengenPlatz);
+    z.rechts(geld(p.einzelpreis_netto), 420, 10, false, 420 - 330 - 6);
+    z.rechts(p.ust_satz === undefined || p.ust_satz === null ? '0' : String(p.ust_satz), 470, 10, false, 30);
+    z.rechts(geld(posNetto(p)), 545, 10, false, 545 - 470 - 6);
     z.y -= 15;
     if (z.y < 140) z.neueSeite();
   }

@@ -35,14 +35,15 @@ const PDF_FAELLE = [
   ...RANDFAELLE.filter((f) => ['ohne-faelligkeit', 'ausfuhr-uk', 'reverse-charge-el', 'kleinunternehmer-privat-ueber-400'].includes(f.name)),
 ];
 const LANG = RANDFAELLE.find((f) => f.name === 'lange-namen')!;
+const GRENZ = RANDFAELLE.find((f) => f.name === 'grenzwerte')!;
 
 beforeAll(async () => {
   ordner = mkdtempSync(path.join(tmpdir(), 'zugferd-'));
-  for (const f of [...PDF_FAELLE, LANG]) {
+  for (const f of [...PDF_FAELLE, LANG, GRENZ]) {
     writeFileSync(pdfDatei(f.name), await buildZugferdPdf(f.mandant, f.kunde, f.rechnung));
     writeFileSync(xmlDatei(f.name), werkzeug('qpdf', [`--show-attachment=factur-x.xml`, pdfDatei(f.name)]));
   }
-  cii = validiere('cii', [...PDF_FAELLE, LANG].map((f) => xmlDatei(f.name)));
+  cii = validiere('cii', [...PDF_FAELLE, LANG, GRENZ].map((f) => xmlDatei(f.name)));
 }, 120_000);
 
 afterAll(() => {
@@ -266,6 +267,26 @@ describe('long names and addresses', () => {
     expect(y('Diese')).toBeGreaterThan(y('IBAN'));
     expect(spawnSync('qpdf', ['--check', pdfDatei(LANG.name)]).status).toBe(0);
     const b = cii.get(xmlDatei(LANG.name))!;
+    expect({ fehler: b.fehler, warnungen: b.warnungen }).toEqual({ fehler: [], warnungen: [] });
+  });
+
+  test('large figures keep to their columns: no two words of a table row overlap', () => {
+    const w = woerter(pdfDatei(GRENZ.name));
+    const oben = w.find((x) => x.text === 'Beschreibung')!.y0;
+    const unten = w.find((x) => x.text === 'Netto')!.y0;
+    const zeilen = new Map<number, Wort[]>();
+    for (const x of w.filter((x) => x.y0 > oben + 5 && x.y0 < unten - 5)) {
+      const zeile = [...zeilen.keys()].find((y) => Math.abs(y - x.y0) < 3) ?? x.y0;
+      zeilen.set(zeile, [...(zeilen.get(zeile) ?? []), x]);
+    }
+    expect(zeilen.size).toBe(2);
+    for (const woerterDerZeile of zeilen.values()) {
+      const sortiert = [...woerterDerZeile].sort((a, b) => a.x0 - b.x0);
+      for (let i = 1; i < sortiert.length; i++) expect(sortiert[i].x0).toBeGreaterThanOrEqual(sortiert[i - 1].x1 - 0.1);
+      expect(Math.max(...sortiert.map((x) => x.x1))).toBeLessThanOrEqual(545.5);
+    }
+    expect(spawnSync('qpdf', ['--check', pdfDatei(GRENZ.name)]).status).toBe(0);
+    const b = cii.get(xmlDatei(GRENZ.name))!;
     expect({ fehler: b.fehler, warnungen: b.warnungen }).toEqual({ fehler: [], warnungen: [] });
   });
 

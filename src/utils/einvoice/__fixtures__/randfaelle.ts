@@ -86,6 +86,22 @@ export const RANDFAELLE: Fall[] = [
     }),
   },
   {
+    // The largest quantity, a price with cents and a leap day: every figure written in full.
+    name: 'grenzwerte',
+    mandant: mandant(),
+    kunde: kunde(),
+    rechnung: rechnung({
+      ausstell_datum: '2028-02-29',
+      faellig_datum: '2028-03-14',
+      leistung_von: '2028-02-01',
+      leistung_bis: '2028-02-29',
+      positionen: [
+        position({ bezeichnung: 'Schrauben M3', menge: 1e9, einzelpreis_netto: 0.35, ust_satz: 20 }),
+        position({ bezeichnung: 'Lizenz', menge: 1, einzelpreis_netto: 1e9, ust_satz: 20, rabatt_prozent: 100 }),
+      ],
+    }),
+  },
+  {
     // A small business above 400 € gross: the simplified content suffices from 2025.
     name: 'kleinunternehmer-privat-ueber-400',
     mandant: FAELLE.find((f) => f.name === 'kleinunternehmer')!.mandant,
