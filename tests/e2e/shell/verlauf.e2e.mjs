@@ -96,3 +96,42 @@ test('an unsaved edit is asked about before the sidebar, Back and closing the ta
   assert.equal(fragen.length, vorher + 1);
   assert.ok(fragen.every((f) => !f.startsWith('confirm') || FRAGE.test(f.slice(9))));
 });
+
+test('every editor with a working copy asks before another screen drops its unsaved edit', async ({ page, baseUrl }) => {
+  const fragen = [];
+  let antwort = false;
+  page.on('dialog', async (d) => {
+    fragen.push(d.message().split('\n')[0]);
+    await (antwort ? d.accept() : d.dismiss());
+  });
+  await openWithTenants(page, baseUrl, { ...ALPHA, keys: { biz_kunden: JSON.stringify([kunde]) } });
+  const app = shellPage(page);
+  const main = page.getByRole('main');
+  // screen key, screen name, the button that opens the editor, a field of it
+  const editoren = [
+    ['biz_kunden', 'Kunden', 'Neuer Kunde', 'Firma *'],
+    ['biz_angebote', 'Angebote', 'Neues Angebot', 'Betreff'],
+    ['biz_gutschriften', 'Gutschriften', 'Neue Gutschrift', 'Betreff'],
+    ['biz_abos', 'Abos', 'Neues Abo', 'Bezeichnung (z.B. Care-Paket Plus, Box B-15)'],
+    ['biz_zeit', 'Zeiterfassung', 'Neues Projekt', 'Projektname *'],
+    ['biz_mandanten', 'Mandanten', '+ Neuer Mandant', 'Name *'],
+    ['biz_kassenbuch', 'Kassenbuch', 'Einnahme', 'Beschreibung'],
+    ['biz_anlagen', 'Anlagen', 'Anlagegut', 'Bezeichnung'],
+    ['biz_eingaenge', 'Eingangsbelege', 'Manuell erfassen', 'Lieferant'],
+  ];
+  for (const [key, name, knopf, feld] of editoren) {
+    antwort = true;
+    await app.switchTab(key);
+    await app.waitForScreen(name);
+    await main.getByRole('button', { name: knopf, exact: true }).first().click();
+    // Opening asks nothing; the first keystroke makes the edit unsaved.
+    await main.getByRole('textbox', { name: feld, exact: true }).first().fill('Geändert');
+    const vorher = fragen.length;
+    antwort = false;
+    await app.switchTab('biz_dashboard');
+    await waitUntil(() => fragen.length === vorher + 1, { message: `question on ${name}` });
+    assert.equal(fragen[vorher], 'Ungespeicherte Änderungen verwerfen?', name);
+    assert.equal(await app.screenName(), name);
+    assert.equal(await main.getByRole('textbox', { name: feld, exact: true }).first().inputValue(), 'Geändert', name);
+  }
+});
