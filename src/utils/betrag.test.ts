@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { BETRAG_PRODUKT, BETRAG_UNLESBAR, leseBetrag, leseGanzzahl, pruefeBetrag, zahlAlsEingabe } from './betrag';
+import { BETRAG_PRODUKT, BETRAG_UNLESBAR, leseBetrag, pruefeBetrag, zahlAlsEingabe } from './betrag';
 import { fmtEur } from './fmtEur';
 
 describe('leseBetrag', () => {
@@ -103,11 +103,19 @@ describe('pruefeBetrag', () => {
     expect(pruefeBetrag('1e')).toMatchObject({ ok: false, halb: false });
   });
 
+  it.each<[string, number]>([
+    ['20', 20],
+    ['7.5', 7],
+    ['7,5', 7],
+    ['13 %', 13],
+    ['-0,5', 0],
+  ])('a whole-number field takes %j as %p', (text, wert) => {
+    expect(pruefeBetrag(text, { ganz: true })).toMatchObject({ ok: true, wert });
+  });
+
   it('applies the limits a field passes', () => {
     expect(pruefeBetrag('100', { max: 100, einheit: '%' })).toMatchObject({ ok: true, wert: 100 });
     expect(pruefeBetrag('100,5', { max: 100, einheit: '%' })).toEqual({ ok: false, fehler: 'Höchstens 100 %.', halb: false });
-    expect(pruefeBetrag('7,5', { ganz: true })).toMatchObject({ ok: true, wert: 7 });
-    expect(pruefeBetrag('-0,5', { ganz: true })).toMatchObject({ ok: true, wert: 0 });
     // 10⁹ × 10⁹ is finite but far beyond what adds up to the cent.
     expect(pruefeBetrag('1.000.000.000', { mal: 1e9 })).toEqual({ ok: false, fehler: BETRAG_PRODUKT, halb: false });
     expect(pruefeBetrag('1.000', { mal: 1e9 })).toMatchObject({ ok: true, wert: 1000 });
@@ -125,6 +133,8 @@ describe('zahlAlsEingabe', () => {
     [-7.25, '-7,25'],
     [0, '0'],
     ['1234.56', '1.234,56'],
+    ['1.500', '1,5'],
+    ['viel', ''],
     [null, ''],
     [Number.NaN, ''],
   ])('%p shows as %j', (x, text) => {
@@ -140,18 +150,5 @@ describe('zahlAlsEingabe', () => {
       }),
       { numRuns: 2000 },
     );
-  });
-});
-
-describe('leseGanzzahl', () => {
-  it.each<[string, number]>([
-    ['20', 20],
-    ['7.5', 7],
-    ['7,5', 7],
-    ['13 %', 13],
-    ['', 0],
-    ['x', 0],
-  ])('%j reads as %p', (text, expected) => {
-    expect(leseGanzzahl(text)).toBe(expected);
   });
 });

@@ -62,12 +62,6 @@ export function leseBetrag(text: string | number | null | undefined): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** Whole-number fields such as "USt %": the whole part of the typed number ("7,5" gives 7). */
-export function leseGanzzahl(text: string | number | null | undefined): number {
-  const value = Math.trunc(leseBetrag(text));
-  return value === 0 ? 0 : value;
-}
-
 export type BetragGrenzen = {
   /** Smallest and largest value; ±`BETRAG_HOECHST` unless given. */
   min?: number;
@@ -122,7 +116,8 @@ const ZIFFERN = new Intl.NumberFormat('en-US', { maximumSignificantDigits: 15, u
  */
 export function zahlAlsEingabe(x: number | string | null | undefined): string {
   if (x == null || x === '') return '';
-  const n = typeof x === 'number' ? x : leseBetrag(x);
+  // Text in a stored record is a JavaScript number ("1.500" is 1.5), not something a user typed.
+  const n = typeof x === 'number' ? x : Number(x.trim());
   if (!Number.isFinite(n)) return '';
   const [ganz, bruch] = ZIFFERN.format(Math.abs(n)).split('.');
   const gruppiert = ganz.replace(/\B(?=(\d{3})+$)/g, '.');
