@@ -6,12 +6,11 @@
  */
 import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import type { Datum } from '@/storage/types';
 import { DATUM_GIBT_ES_NICHT, datumAnzeige, leseDatum } from '@/utils/datum';
 
+import { FeldMitFehler } from './FeldMitFehler';
 import { useFeldFehler } from './feldFehler';
 
 type Props = {
@@ -54,27 +53,17 @@ export function DatumFeld({ label, wert, onDatum, optional = false, onFehler, st
     onFehler?.(r.fehler);
   };
 
-  const sichtbar = fehler !== null && aktuell.gezeigt;
   return (
-    <View style={style}>
-      <TextInput
-        mode="outlined"
-        dense
-        label={label}
-        accessibilityLabel={label}
-        placeholder="TT.MM.JJJJ"
-        value={text}
-        error={sichtbar}
-        onChangeText={aendern}
-        onBlur={() => setStand((s) => (s.fehler && !s.gezeigt ? { ...s, gezeigt: true } : s))}
-        testID={testID}
-      />
-      {sichtbar ? (
-        <HelperText type="error" visible testID={testID ? `${testID}-fehler` : undefined}>
-          {fehler}
-        </HelperText>
-      ) : null}
-    </View>
+    <FeldMitFehler
+      label={label}
+      text={text}
+      fehler={aktuell.gezeigt ? fehler : null}
+      onText={aendern}
+      onVerlassen={() => setStand((s) => (s.fehler && !s.gezeigt ? { ...s, gezeigt: true } : s))}
+      placeholder="TT.MM.JJJJ"
+      style={style}
+      testID={testID}
+    />
   );
 }
 

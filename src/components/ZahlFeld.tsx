@@ -9,12 +9,11 @@
  */
 import { memo, useContext, useEffect, useId, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { pruefeBetrag, zahlAlsEingabe } from '@/utils/betrag';
 
 import { FeldFehlerKontext } from './feldFehler';
+import { FeldMitFehler } from './FeldMitFehler';
 
 type Props = {
   label: string;
@@ -77,27 +76,17 @@ function ZahlFeldOhneMemo({ label, wert, onWert, ganz, min, max, einheit, mal, o
       return gezeigt === s.text ? s : { ...s, text: gezeigt };
     });
 
-  const sichtbar = fehler !== null && aktuell.gezeigt;
   return (
-    <View style={style}>
-      <TextInput
-        mode="outlined"
-        dense
-        label={label}
-        accessibilityLabel={label}
-        value={text}
-        error={sichtbar}
-        keyboardType={keyboardType}
-        onChangeText={aendern}
-        onBlur={verlassen}
-        testID={testID}
-      />
-      {sichtbar ? (
-        <HelperText type="error" visible testID={testID ? `${testID}-fehler` : undefined}>
-          {fehler}
-        </HelperText>
-      ) : null}
-    </View>
+    <FeldMitFehler
+      label={label}
+      text={text}
+      fehler={aktuell.gezeigt ? fehler : null}
+      onText={aendern}
+      onVerlassen={verlassen}
+      keyboardType={keyboardType}
+      style={style}
+      testID={testID}
+    />
   );
 }
 

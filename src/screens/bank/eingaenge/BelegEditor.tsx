@@ -9,12 +9,11 @@ import { Card, Chip, SegmentedButtons, Text, TextInput } from 'react-native-pape
 import { DatumFeld } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import { FeldFehlerKontext, useFeldFehler } from '@/components/feldFehler';
-import { ZahlFeld } from '@/components/ZahlFeld';
 import { VORSTEUER_KATEGORIE_LABEL } from '@/storage/labels';
 import type { VorsteuerKategorie } from '@/storage/types';
 import { useFlaechen } from '@/theme';
-import { mitNeuemBetrag } from '@/utils/bruttoAenderung';
 
+import { BruttoSatzFelder } from '../BruttoSatzFelder';
 import type { Entwurf } from './uebernahme';
 
 type Props = {
@@ -62,17 +61,7 @@ export function BelegEditor({ entwurf: e, onChange, original, onSpeichern, onAbb
           </View>
         </View>
         <FeldFehlerKontext.Provider value={feldFehler.setze}>
-          <View style={styles.reihe}>
-            <ZahlFeld label="Brutto" wert={e.betrag_brutto ?? 0} onWert={(x) => onChange(mitNeuemBetrag(e, 'betrag_brutto', x))} style={styles.halb} />
-            <ZahlFeld
-              label="USt%"
-              wert={e.ust_satz ?? 20}
-              ganz
-              keyboardType="number-pad"
-              onWert={(x) => onChange(mitNeuemBetrag(e, 'ust_satz', x))}
-              style={styles.halb}
-            />
-          </View>
+          <BruttoSatzFelder eintrag={e} onChange={onChange} bruttoLabel="Brutto" />
         </FeldFehlerKontext.Provider>
         <Feld label="Kategorie" wert={e.kategorie} placeholder="z.B. Telekom, Hosting, Material" onText={(t) => onChange({ ...e, kategorie: t })} />
         <Text>Vorsteuer-Behandlung (für UVA)</Text>

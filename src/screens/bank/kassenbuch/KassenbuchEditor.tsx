@@ -2,16 +2,16 @@
  * The inline editor of one cash-book entry. The type is fixed when the entry is started; a
  * change of gross amount or rate drops net and VAT, so the store splits them anew.
  */
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { DatumFeld } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import { FeldFehlerKontext, useFeldFehler } from '@/components/feldFehler';
-import { ZahlFeld } from '@/components/ZahlFeld';
 import type { KassenbuchEintrag } from '@/storage/kassenbuchEintrag';
 import type { Eingabe } from '@/storage/types';
-import { mitNeuemBetrag } from '@/utils/bruttoAenderung';
+
+import { BruttoSatzFelder } from '../BruttoSatzFelder';
 
 export type KassenEntwurf = Eingabe<KassenbuchEintrag>;
 
@@ -54,22 +54,7 @@ export function KassenbuchEditor({ entwurf, onChange, onDatumFehler, onSpeichern
           onChangeText={(t) => onChange({ ...entwurf, kategorie: t })}
         />
         <FeldFehlerKontext.Provider value={zahlFehler.setze}>
-          <View style={styles.reihe}>
-            <ZahlFeld
-              label="Brutto (€)"
-              wert={entwurf.betrag_brutto ?? 0}
-              onWert={(x) => onChange(mitNeuemBetrag(entwurf, 'betrag_brutto', x))}
-              style={styles.halb}
-            />
-            <ZahlFeld
-              label="USt%"
-              wert={entwurf.ust_satz ?? 20}
-              ganz
-              keyboardType="number-pad"
-              onWert={(x) => onChange(mitNeuemBetrag(entwurf, 'ust_satz', x))}
-              style={styles.halb}
-            />
-          </View>
+          <BruttoSatzFelder eintrag={entwurf} onChange={onChange} bruttoLabel="Brutto (€)" />
         </FeldFehlerKontext.Provider>
         <Text>Zahlart:</Text>
         <SegmentedButtons
@@ -86,6 +71,4 @@ export function KassenbuchEditor({ entwurf, onChange, onDatumFehler, onSpeichern
 const styles = StyleSheet.create({
   karte: { marginTop: 12 },
   inhalt: { gap: 8 },
-  reihe: { flexDirection: 'row', gap: 8 },
-  halb: { flex: 1 },
 });
