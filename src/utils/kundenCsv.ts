@@ -4,6 +4,7 @@
  * and formula defusing work as in every other file of the app, and an export reads back as it was.
  */
 import type { Eingabe, Kunde } from '@/storage/types';
+import { ibanOhneLeer } from '@/utils/bank/iban';
 
 import { erkenneTrenner, parseCSV, stelleZelleWieder, type CsvZelle } from './csv';
 
@@ -61,6 +62,8 @@ export function kundenAusCsv(text: string, mandantId: string): Eingabe<Kunde>[] 
     for (const [feld, i] of spalten) {
       const w = i === undefined ? undefined : stelleZelleWieder(felder[i] ?? '');
       if (feld === 'sepa_mandat_aktiv') k.sepa_mandat_aktiv = w === '1';
+      // IBANs are kept in one piece and in capitals, as the editor stores them.
+      else if (feld === 'bank_iban' && w !== undefined) k.bank_iban = ibanOhneLeer(w);
       else if (w !== undefined) k[feld] = w;
     }
     if (!k.typ) k.typ = 'firma';

@@ -71,6 +71,12 @@ describe('customer CSV', () => {
     ]);
   });
 
+  test('an IBAN typed in groups or lower case is taken in one piece, in capitals; a name loses bidi controls', async () => {
+    expect(await importKundenCSV(utf8('firma;iban\n\u202EACME;at61 1904 3002 3457 3201\n'), 'm1')).toBe('✓ 1 Kunden importiert.');
+    const [k] = await BizStorage.loadKunden('m1');
+    expect([k.firma, k.bank_iban]).toEqual(['ACME', 'AT611904300234573201']);
+  });
+
   test('columns missing from the header stay absent; unknown names and surplus fields are ignored', () => {
     const [k] = kundenAusCsv('firma;xyz\nACME;egal;zuviel\n', 'm1') ?? [];
     expect(k).toEqual({ mandant_id: 'm1', ist_aktiv: true, firma: 'ACME', typ: 'firma', land: 'Österreich', sepa_mandat_aktiv: false });

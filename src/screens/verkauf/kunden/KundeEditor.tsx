@@ -76,6 +76,8 @@ export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props
         </View>
         {feld('land', 'Land')}
         <GeprueftesFeld
+          // Another customer in the editor starts the field afresh, typed text and fault included.
+          key={`email-${kunde.id ?? ''}`}
           label="E-Mail"
           wert={kunde.email}
           pruefe={EMAIL}
@@ -91,6 +93,7 @@ export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props
         </Text>
         <View style={styles.reihe}>
           <GeprueftesFeld
+            key={`iban-${kunde.id ?? ''}`}
             label="IBAN"
             wert={kunde.bank_iban}
             pruefe={IBAN}
