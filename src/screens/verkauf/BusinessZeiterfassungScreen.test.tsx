@@ -85,3 +85,37 @@ test('"Projektname + Kunde nötig" keeps the editor open; billing asks with coun
   await screen.findByText('abgerechnet');
   expect(texte.slice(1)).toEqual(['1 Einträge (2 h) in eine Rechnung übernehmen?', expect.stringMatching(/^Rechnung erstellt \| R-\d{4}-0001 über 192 € — zu finden unter „Rechnungen"\.$/)]);
 });
+
+test('"Zurück zu Projekten" asks before it drops an unsaved time entry, and not without one', async () => {
+  const fragen: string[] = [];
+  let antwort = 'Nein';
+  jest.spyOn(Alert, 'alert').mockImplementation((t: string, _x?: string, k?: AlertButton[]) => {
+    fragen.push(t);
+    k?.find((b) => b.text === antwort)?.onPress?.();
+  });
+  render(
+    <PaperProvider>
+      <BusinessZeiterfassungScreen />
+    </PaperProvider>,
+  );
+  fireEvent.press(await screen.findByText('Umbau'));
+  fireEvent.press(await screen.findByLabelText('Zeit bearbeiten'));
+  fireEvent.changeText(await screen.findByLabelText('Stunden'), '3');
+  fireEvent.press(screen.getByText('Zurück zu Projekten'));
+  await waitFor(() => expect(fragen).toEqual(['Ungespeicherte Änderungen verwerfen?']));
+  expect(screen.getByTestId('zeit-editor')).toBeTruthy();
+
+  antwort = 'Ja';
+  fireEvent.press(screen.getByText('Zurück zu Projekten'));
+  await screen.findByText('Neues Projekt');
+  expect(fragen).toHaveLength(2);
+  expect((await eintraege())[0].stunden).toBe(2);
+
+  // An editor opened and left as it was asks nothing.
+  fireEvent.press(await screen.findByText('Umbau'));
+  fireEvent.press(await screen.findByLabelText('Zeit bearbeiten'));
+  await screen.findByTestId('zeit-editor');
+  fireEvent.press(screen.getByText('Zurück zu Projekten'));
+  await screen.findByText('Neues Projekt');
+  expect(fragen).toHaveLength(2);
+});
