@@ -39,14 +39,18 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation((_t: string, _x?: string, k?: AlertButton[]) => k?.find((b) => b.text === 'Ja')?.onPress?.());
 });
 
-const eintraege = async () => JSON.parse((await kv.get('biz_zeiteintraege')) ?? '[]') as Record<string, unknown>[];
-
-test('an entry billed in another tab while its editor was open stays billed', async () => {
+function zeige() {
   render(
     <PaperProvider>
       <BusinessZeiterfassungScreen />
     </PaperProvider>,
   );
+}
+
+const eintraege = async () => JSON.parse((await kv.get('biz_zeiteintraege')) ?? '[]') as Record<string, unknown>[];
+
+test('an entry billed in another tab while its editor was open stays billed', async () => {
+  zeige();
   fireEvent.press(await screen.findByText('Umbau'));
   fireEvent.press(await screen.findByLabelText('Zeit bearbeiten'));
   await screen.findByTestId('zeit-editor');
@@ -69,11 +73,7 @@ test('"Projektname + Kunde nötig" keeps the editor open; billing asks with coun
     texte.push(x ? `${t} | ${x}` : t);
     k?.find((b) => b.text === 'Ja')?.onPress?.();
   });
-  render(
-    <PaperProvider>
-      <BusinessZeiterfassungScreen />
-    </PaperProvider>,
-  );
+  zeige();
   fireEvent.press(await screen.findByText('Neues Projekt'));
   fireEvent.press(screen.getByText('Speichern'));
   expect(texte).toEqual(['Projektname + Kunde nötig']);
@@ -93,11 +93,7 @@ test('"Zurück zu Projekten" asks before it drops an unsaved time entry, and not
     fragen.push(t);
     k?.find((b) => b.text === antwort)?.onPress?.();
   });
-  render(
-    <PaperProvider>
-      <BusinessZeiterfassungScreen />
-    </PaperProvider>,
-  );
+  zeige();
   fireEvent.press(await screen.findByText('Umbau'));
   fireEvent.press(await screen.findByLabelText('Zeit bearbeiten'));
   fireEvent.changeText(await screen.findByLabelText('Stunden'), '3');
