@@ -4,6 +4,7 @@
  * credit notes and subscription templates all edit their positions here; each passes which
  * fields and controls it offers. Amounts are read with the one amount reader (`ZahlFeld`).
  */
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, IconButton, Text, TextInput } from 'react-native-paper';
 
@@ -13,6 +14,7 @@ import type { Artikel, Position } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
 
+import { useStabil } from './useStabil';
 import { ZahlFeld } from './ZahlFeld';
 
 type Props = {
@@ -49,6 +51,93 @@ function schluessel(positionen: readonly Position[]): string[] {
   });
 }
 
+type ZeileProps = {
+  position: Position;
+  index: number;
+  mitEinheit: boolean;
+  mitRabatt: boolean;
+  preisLabel: string;
+  satzLabel: string;
+  zwischensummen: boolean;
+  onAendern: (index: number, felder: Partial<Position>) => void;
+  onEntfernen: (index: number) => void;
+};
+
+/** One position's inputs; re-renders only when its position, its place or its options change. */
+const PositionZeile = memo(function PositionZeile({
+  position,
+  index,
+  mitEinheit,
+  mitRabatt,
+  preisLabel,
+  satzLabel,
+  zwischensummen,
+  onAendern,
+  onEntfernen,
+}: ZeileProps) {
+  const f = useFlaechen();
+  return (
+    <View style={[styles.position, { borderColor: f.neutral.rand }]} testID={`position-${index + 1}`}>
+      <View style={styles.zeile}>
+        <Text style={styles.nummer}>{index + 1}</Text>
+        <TextInput
+          mode="outlined"
+          dense
+          label="Bezeichnung"
+          accessibilityLabel="Bezeichnung"
+          value={typeof position.bezeichnung === 'string' ? position.bezeichnung : ''}
+          onChangeText={(t) => onAendern(index, { bezeichnung: t })}
+          style={styles.bezeichnung}
+        />
+        <ZahlFeld label="Menge" wert={position.menge} mal={alsZahl(position.einzelpreis_netto)} onWert={(x) => onAendern(index, { menge: x })} style={styles.zahl} />
+        {mitEinheit ? (
+          <TextInput
+            mode="outlined"
+            dense
+            label="Einheit"
+            accessibilityLabel="Einheit"
+            value={typeof position.einheit === 'string' ? position.einheit : ''}
+            onChangeText={(t) => onAendern(index, { einheit: t })}
+            style={styles.zahl}
+          />
+        ) : null}
+        <ZahlFeld
+          label={preisLabel}
+          wert={position.einzelpreis_netto}
+          mal={alsZahl(position.menge)}
+          onWert={(x) => onAendern(index, { einzelpreis_netto: x })}
+          style={styles.preis}
+        />
+        {mitRabatt ? (
+          <ZahlFeld
+            label="Rabatt %"
+            wert={position.rabatt_prozent}
+            max={100}
+            einheit="%"
+            onWert={(x) => onAendern(index, { rabatt_prozent: x })}
+            style={styles.satz}
+          />
+        ) : null}
+        <ZahlFeld
+          label={satzLabel}
+          wert={position.ust_satz}
+          ganz
+          keyboardType="number-pad"
+          onWert={(x) => onAendern(index, { ust_satz: x })}
+          style={styles.satz}
+        />
+        <IconButton icon="delete-outline" iconColor={f.rot.wert} onPress={() => onEntfernen(index)} accessibilityLabel={`Position ${index + 1} entfernen`} />
+      </View>
+      {zwischensummen ? (
+        <Text style={[styles.zwischensumme, { color: f.textSchwach }]} testID={`zwischensumme-${index + 1}`}>
+          {'Zwischensumme: '}
+          <Text style={styles.fett}>{fmtEur(alsZahl(position.menge) * alsZahl(position.einzelpreis_netto))}</Text>
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
 export function PositionenEditor({
   titel,
   positionen,
@@ -66,8 +155,9 @@ export function PositionenEditor({
 }: Props) {
   const f = useFlaechen();
   const keys = schluessel(positionen);
-  const onAendern = (index: number, felder: Partial<Position>) => onPositionen(positionen.map((p, j) => (j === index ? { ...p, ...felder } : p)));
-  const onEntfernen = (index: number) => onPositionen(positionen.filter((_, j) => j !== index));
+  // Stable for the rows: typing in one position re-renders that row and the totals, not the others.
+  const onAendern = useStabil((index: number, felder: Partial<Position>) => onPositionen(positionen.map((p, j) => (j === index ? { ...p, ...felder } : p))));
+  const onEntfernen = useStabil((index: number) => onPositionen(positionen.filter((_, j) => j !== index)));
   const anhaengen = (p: Position) => onPositionen([...positionen, p]);
   return (
     <Card mode="outlined" style={styles.karte}>
@@ -95,64 +185,18 @@ export function PositionenEditor({
           </View>
         ) : null}
         {positionen.map((p, i) => (
-          <View key={keys[i]} style={[styles.position, { borderColor: f.neutral.rand }]} testID={`position-${i + 1}`}>
-            <View style={styles.zeile}>
-              <Text style={styles.nummer}>{i + 1}</Text>
-              <TextInput
-                mode="outlined"
-                dense
-                label="Bezeichnung"
-                accessibilityLabel="Bezeichnung"
-                value={typeof p.bezeichnung === 'string' ? p.bezeichnung : ''}
-                onChangeText={(t) => onAendern(i, { bezeichnung: t })}
-                style={styles.bezeichnung}
-              />
-              <ZahlFeld label="Menge" wert={p.menge} mal={alsZahl(p.einzelpreis_netto)} onWert={(x) => onAendern(i, { menge: x })} style={styles.zahl} />
-              {mitEinheit ? (
-                <TextInput
-                  mode="outlined"
-                  dense
-                  label="Einheit"
-                  accessibilityLabel="Einheit"
-                  value={typeof p.einheit === 'string' ? p.einheit : ''}
-                  onChangeText={(t) => onAendern(i, { einheit: t })}
-                  style={styles.zahl}
-                />
-              ) : null}
-              <ZahlFeld
-                label={preisLabel}
-                wert={p.einzelpreis_netto}
-                mal={alsZahl(p.menge)}
-                onWert={(x) => onAendern(i, { einzelpreis_netto: x })}
-                style={styles.preis}
-              />
-              {mitRabatt ? (
-                <ZahlFeld
-                  label="Rabatt %"
-                  wert={p.rabatt_prozent}
-                  max={100}
-                  einheit="%"
-                  onWert={(x) => onAendern(i, { rabatt_prozent: x })}
-                  style={styles.satz}
-                />
-              ) : null}
-              <ZahlFeld
-                label={satzLabel}
-                wert={p.ust_satz}
-                ganz
-                keyboardType="number-pad"
-                onWert={(x) => onAendern(i, { ust_satz: x })}
-                style={styles.satz}
-              />
-              <IconButton icon="delete-outline" iconColor={f.rot.wert} onPress={() => onEntfernen(i)} accessibilityLabel={`Position ${i + 1} entfernen`} />
-            </View>
-            {zwischensummen ? (
-              <Text style={[styles.zwischensumme, { color: f.textSchwach }]} testID={`zwischensumme-${i + 1}`}>
-                {'Zwischensumme: '}
-                <Text style={styles.fett}>{fmtEur(alsZahl(p.menge) * alsZahl(p.einzelpreis_netto))}</Text>
-              </Text>
-            ) : null}
-          </View>
+          <PositionZeile
+            key={keys[i]}
+            position={p}
+            index={i}
+            mitEinheit={mitEinheit}
+            mitRabatt={mitRabatt}
+            preisLabel={preisLabel}
+            satzLabel={satzLabel}
+            zwischensummen={zwischensummen}
+            onAendern={onAendern}
+            onEntfernen={onEntfernen}
+          />
         ))}
         {summen ? (
           <View style={styles.summen}>

@@ -4,6 +4,7 @@
  */
 import { speichereBearbeitung } from '@/storage/bearbeitung';
 import { ladeFuerMandant, loescheMitId } from '@/storage/core';
+import { kundenBelege, loescheKundeOhneBelege } from '@/storage/kundeLoeschen';
 import { collectMandantExport, deleteMandant, remapMandantId } from '@/storage/mandantOps';
 import {
   _mandantChildKeys,
@@ -76,6 +77,9 @@ export const BizStorage = {
   loadKunden,
   upsertKunde,
   deleteKunde: (id: string) => loescheMitId(SCHLUESSEL.kunden, id),
+  /** Deletes the customer only while no invoice, quote or credit note names it (checked under the keys). */
+  loescheKundeOhneBelege,
+  kundenBelege,
   loadArtikel: lader<Artikel>(SCHLUESSEL.artikel),
   upsertArtikel,
   loadRechnungen: lader<Rechnung>(SCHLUESSEL.rechnungen),

@@ -109,6 +109,15 @@ export function kundenAnzeigeName(kunde: KundeNamensfelder | null | undefined): 
   return '—';
 }
 
+/**
+ * Whether a customer passes a search: the lower-cased text `klein` is contained in its display
+ * name, e-mail or town, ignoring case. The customer list and the customer picker search alike.
+ */
+export function kundeTrifft(kunde: KundeNamensfelder & { email?: unknown; ort?: unknown }, klein: string): boolean {
+  const enthaelt = (v: unknown) => typeof v === 'string' && v.toLowerCase().includes(klein);
+  return kundenAnzeigeName(kunde).toLowerCase().includes(klein) || enthaelt(kunde.email) || enthaelt(kunde.ort);
+}
+
 /** Whether an invoice status is an open receivable. Takes the status text, not the invoice. */
 export function istOffeneForderung(status: string | null | undefined): boolean {
   return (OFFENE_STATUS as readonly unknown[]).includes(status);

@@ -12,14 +12,17 @@ import { useUngespeichert } from '@/app/ungespeichert';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
 import { useAenderungsFrage, useBearbeitung } from '@/components/Bearbeitung';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
+import { useStabil } from '@/components/useStabil';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
+import { belegeText, hatBelege, type KundenBelege } from '@/storage/kundeLoeschen';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde } from '@/storage/types';
 import { createLogger } from '@/utils/log';
 
 import { KundeDetailAnsicht } from './kunden/KundeDetail';
-import { KundeEditor, type KundeEntwurf } from './kunden/KundeEditor';
+import type { KundeEntwurf } from './kunden/KundeEditor';
+import { KundeEditorDialog } from './kunden/KundeEditorDialog';
 import { KundenListe } from './kunden/KundenListe';
 import { type KundeDetail, kundeDetail, laufendeAbos, leeresDetail, sucheKunden } from './kunden/kundenDaten';
 
@@ -100,13 +103,16 @@ export function BusinessKundenScreen() {
 
   const treffer = useMemo(() => sucheKunden(kunden, suche), [kunden, suche]);
 
-  const umschalten = (id: string) =>
-    setAufgeklappt((alt) => {
-      const neu = new Set(alt);
-      if (neu.has(id)) neu.delete(id);
-      else neu.add(id);
-      return neu;
-    });
+  const umschalten = useCallback(
+    (id: string) =>
+      setAufgeklappt((alt) => {
+        const neu = new Set(alt);
+        if (neu.has(id)) neu.delete(id);
+        else neu.add(id);
+        return neu;
+      }),
+    [],
+  );
 
   const alleUmschalten = () => setAufgeklappt(aufgeklappt.size > 0 ? new Set() : new Set(treffer.map((k) => k.id)));
 
@@ -144,10 +150,24 @@ export function BusinessKundenScreen() {
     await load();
   };
 
-  const del = async (id: string) => {
-    if (!(await bestaetige('Kunde wirklich löschen?'))) return;
+  /** Offers to set a customer inactive whose documents keep it from being deleted. */
+  const stattLoeschen = async (k: Kunde, belege: KundenBelege) => {
+    const grund = `Für „${kundenAnzeigeName(k)}" gibt es ${belegeText(belege)}; diese Belege würden ihren Empfänger verlieren.`;
+    if (k.ist_aktiv === false) return zeigeHinweis('Kunde kann nicht gelöscht werden', `${grund} Der Kunde ist bereits inaktiv.`);
+    if (!(await bestaetige('Kunde kann nicht gelöscht werden', `${grund} Stattdessen auf inaktiv setzen?`))) return;
+    const aus = await BizStorage.speichereBearbeitung<Kunde>(SCHLUESSEL.kunden, k, { ...k, ist_aktiv: false }, { trotzdem: true });
+    if (aus.art === 'geloescht') zeigeHinweis('Kunde inzwischen gelöscht');
+  };
+
+  const del = async (k: Kunde) => {
     try {
-      await BizStorage.deleteKunde(id);
+      // Asked first, so nobody confirms a delete that is then refused; the delete checks again.
+      const vorher = await BizStorage.kundenBelege(k.id);
+      if (hatBelege(vorher)) await stattLoeschen(k, vorher);
+      else if (await bestaetige('Kunde wirklich löschen?')) {
+        const aus = await BizStorage.loescheKundeOhneBelege(k.id);
+        if (aus.art === 'belege') await stattLoeschen(k, aus.belege);
+      } else return;
     } catch (e) {
       log.error('Kunde nicht gelöscht:', e);
       zeigeHinweis('Kunde nicht gelöscht', e instanceof Error ? e.message : String(e));
@@ -155,73 +175,83 @@ export function BusinessKundenScreen() {
     await load();
   };
 
+  // One function for every card, so a card re-renders only when its own data changes.
+  const loeschen = useStabil((k: Kunde) => {
+    del(k).catch((e: unknown) => log.error('Löschen fehlgeschlagen:', e));
+  });
+  const bearbeiten = useCallback((k: Kunde) => setEditor({ ...k }), [setEditor]);
+  const neu = useCallback(() => setEditor({ typ: 'firma', land: 'Österreich', ist_aktiv: true }), [setEditor]);
+
   const springe = (kunde: Kunde, ziel: string) => {
     if (!shellDa()) return;
     setzeRuecksprung({ zielTab: 'biz_kunden', label: `Zurück zu ${kundenAnzeigeName(kunde)}`, gueltigAuf: ziel, kundeId: kunde.id });
     switchTab(ziel);
   };
 
-  const oeffnen = (k: Kunde) => {
-    openDetail(k).catch((e: unknown) => log.error('Detail nicht geladen:', e));
-  };
+  const oeffnen = useCallback(
+    (k: Kunde) => {
+      openDetail(k).catch((e: unknown) => log.error('Detail nicht geladen:', e));
+    },
+    [openDetail],
+  );
 
-  let inhalt;
   if (!mandantId) {
-    inhalt = <Text style={styles.hinweis}>{'Bitte zuerst einen Mandanten unter „Mandanten" aktivieren.'}</Text>;
-  } else if (anzeige) {
-    inhalt = (
-      <KundeDetailAnsicht
-        kunde={anzeige}
-        detail={detail}
-        onZurueck={() => setAnzeige(null)}
-        onBearbeiten={() => setEditor({ ...anzeige })}
-        onAlle={(ziel) => springe(anzeige, ziel)}
-      />
-    );
-  } else {
-    inhalt = (
-      <View>
-        <KundenListe
-          alle={kunden}
-          treffer={treffer}
-          suche={suche}
-          onSuche={setSuche}
-          aufgeklappt={aufgeklappt}
-          laufend={laufend}
-          onUmschalten={umschalten}
-          onAlleUmschalten={alleUmschalten}
-          onNeu={() => setEditor({ typ: 'firma', land: 'Österreich', ist_aktiv: true })}
-          onOeffnen={oeffnen}
-          onBearbeiten={(k) => setEditor({ ...k })}
-          onLoeschen={(k) => {
-            del(k.id).catch((e: unknown) => log.error('Löschen fehlgeschlagen:', e));
-          }}
-        />
-        {editor ? (
-          <KundeEditor
-            kunde={editor}
-            onChange={setEditor}
-            onSpeichern={() => {
-              save().catch((e: unknown) => log.error('Speichern fehlgeschlagen:', e));
-            }}
-            onAbbrechen={() => setEditor(null)}
-          />
-        ) : null}
-      </View>
+    return (
+      <ScrollView contentContainerStyle={styles.seite}>
+        <Text style={styles.hinweis}>{'Bitte zuerst einen Mandanten unter „Mandanten" aktivieren.'}</Text>
+        {aenderungsFrage}
+      </ScrollView>
     );
   }
-
+  if (anzeige) {
+    return (
+      <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
+        <KundeDetailAnsicht
+          kunde={anzeige}
+          detail={detail}
+          onZurueck={() => setAnzeige(null)}
+          onBearbeiten={() => setEditor({ ...anzeige })}
+          onAlle={(ziel) => springe(anzeige, ziel)}
+        />
+        {aenderungsFrage}
+      </ScrollView>
+    );
+  }
   return (
-    <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
-      {inhalt}
+    <View style={styles.wurzel}>
+      <KundenListe
+        alle={kunden}
+        treffer={treffer}
+        suche={suche}
+        onSuche={setSuche}
+        aufgeklappt={aufgeklappt}
+        laufend={laufend}
+        onUmschalten={umschalten}
+        onAlleUmschalten={alleUmschalten}
+        onNeu={neu}
+        onOeffnen={oeffnen}
+        onBearbeiten={bearbeiten}
+        onLoeschen={loeschen}
+      />
+      {editor ? (
+        <KundeEditorDialog
+          kunde={editor}
+          onChange={setEditor}
+          onSpeichern={() => {
+            save().catch((e: unknown) => log.error('Speichern fehlgeschlagen:', e));
+          }}
+          onAbbrechen={() => setEditor(null)}
+        />
+      ) : null}
       {aenderungsFrage}
-    </ScrollView>
+    </View>
   );
 }
 
 export default BusinessKundenScreen;
 
 const styles = StyleSheet.create({
+  wurzel: { flex: 1 },
   seite: { padding: 16, paddingBottom: 48 },
   hinweis: { marginTop: 24, textAlign: 'center' },
 });

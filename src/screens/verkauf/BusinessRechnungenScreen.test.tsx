@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { heute, lokalesJahr, tageVoraus } from '@/storage/datum';
@@ -187,10 +187,13 @@ describe('the invoice list', () => {
   it('pages 100 rows, then 200 more, and a new filter starts at 100 again', async () => {
     zeige(250);
     await screen.findByText('100 von 250 angezeigt');
-    expect(screen.getAllByText('Kunde AG')).toHaveLength(100);
+    // The page holds 100 rows; the virtualised list draws only those near the visible part.
+    const zeilen = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+    expect(zeilen()).toBe(100);
+    expect(screen.getAllByText('Kunde AG').length).toBeLessThan(100);
     fireEvent.press(screen.getByText('Weitere 200 anzeigen'));
     expect(screen.queryByText(/angezeigt$/)).toBeNull();
-    expect(screen.getAllByText('Kunde AG')).toHaveLength(250);
+    expect(zeilen()).toBe(250);
     fireEvent.press(screen.getByText('Offen (250)'));
     expect(screen.getByText('100 von 250 angezeigt')).toBeTruthy();
   });

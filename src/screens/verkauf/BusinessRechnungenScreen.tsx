@@ -3,7 +3,7 @@
  * Views: "list", "edit" and the print preview ("preview") opened from the status card.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { nimmEinmalwert } from '@/app/querverweise';
 import { hatAenderungen, useUngespeichert } from '@/app/ungespeichert';
@@ -179,6 +179,31 @@ export function BusinessRechnungenScreen() {
 
   const kundeVon = (r: Rechnung | null) => (r?.kunde_id ? kunden.get(r.kunde_id) ?? null : null);
 
+  // The list scrolls itself (virtualised rows), so it stands outside the editor's scroll view.
+  if (ansicht === 'list' || (ansicht === 'edit' && !editor)) {
+    return (
+      <View style={styles.wurzel}>
+        <RechnungsListe
+          daten={daten}
+          filter={filter}
+          limit={limit}
+          kannNeu={mandant !== null}
+          onFilter={(f) => {
+            setFilter(f);
+            setLimit(SEITE_ANFANG);
+          }}
+          onMehr={() => setLimit((l) => l + SEITE_SCHRITT)}
+          onNeu={() => {
+            if (mandant) bearbeite(neueRechnung(mandant));
+          }}
+          onOeffnen={oeffnen}
+          ocrKarte={<OcrUploadButton typ="rechnung" label="Bestehende Rechnung hochladen" onExtracted={onExtracted} />}
+        />
+        {aenderungsFrage}
+      </View>
+    );
+  }
+
   return (
     <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
       {ansicht === 'preview' ? (
@@ -219,24 +244,7 @@ export function BusinessRechnungenScreen() {
             />
           }
         />
-      ) : (
-        <RechnungsListe
-          daten={daten}
-          filter={filter}
-          limit={limit}
-          kannNeu={mandant !== null}
-          onFilter={(f) => {
-            setFilter(f);
-            setLimit(SEITE_ANFANG);
-          }}
-          onMehr={() => setLimit((l) => l + SEITE_SCHRITT)}
-          onNeu={() => {
-            if (mandant) bearbeite(neueRechnung(mandant));
-          }}
-          onOeffnen={oeffnen}
-          ocrKarte={<OcrUploadButton typ="rechnung" label="Bestehende Rechnung hochladen" onExtracted={onExtracted} />}
-        />
-      )}
+      ) : null}
       {aenderungsFrage}
     </ScrollView>
   );
@@ -245,5 +253,6 @@ export function BusinessRechnungenScreen() {
 export default BusinessRechnungenScreen;
 
 const styles = StyleSheet.create({
+  wurzel: { flex: 1 },
   seite: { padding: 16, paddingBottom: 48 },
 });

@@ -25,7 +25,8 @@ export async function gespeichert(page, key) {
 
 export function kundenScreen(page) {
   const main = page.getByRole('main');
-  const editor = main.getByTestId('kunde-editor');
+  // The editor opens as a dialog over the list, outside the screen's own area.
+  const editor = page.getByTestId('kunde-editor');
   const detail = main.getByTestId('kunde-detail');
   const s = {
     main,

@@ -5,7 +5,7 @@ import { Card, Chip, SegmentedButtons, Text, TextInput } from 'react-native-pape
 import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import { FeldFehlerKontext } from '@/components/feldFehler';
-import { KundenChips } from '@/components/KundenChips';
+import { KundenWahl } from '@/components/KundenWahl';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { ohneUst, positionAusArtikel, startSatz, STEUER_KATEGORIEN } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
 import { UST_KATEGORIE_LABEL } from '@/storage/labels';
@@ -39,7 +39,7 @@ export function AboEditor({ abo, mandant, kunden, artikel, onChange, onSpeichern
     <Card mode="outlined" style={[styles.karte, { borderColor: f.lila.rand }]} testID="abo-editor" nativeID="abo-editor">
       <Card.Title title={abo.id ? 'Abo bearbeiten' : 'Neues Abo'} />
       <Card.Content style={styles.inhalt}>
-        <KundenChips kunden={kunden} gewaehlt={abo.kunde_id} onWahl={(kunde_id) => setze({ kunde_id })} />
+        <KundenWahl label="Kunde:" kunden={kunden} gewaehlt={abo.kunde_id} onWahl={(kunde_id) => setze({ kunde_id })} />
         <TextInput
           mode="outlined"
           dense

@@ -5,7 +5,7 @@ import { Card, Chip, TextInput } from 'react-native-paper';
 import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import { FeldFehlerKontext } from '@/components/feldFehler';
-import { KundenChips } from '@/components/KundenChips';
+import { KundenWahl } from '@/components/KundenWahl';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { neuePosition, startSatz } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
 import { berechneSummen } from '@/storage/geld';
@@ -30,7 +30,7 @@ export function AngebotEditor({ angebot: a, mandant, kunden, onChange, onSpeiche
     <Card mode="outlined" style={styles.karte} testID="angebot-editor">
       <Card.Title title={a.id ? 'Angebot bearbeiten' : 'Neues Angebot'} />
       <Card.Content style={styles.inhalt}>
-        <KundenChips kunden={kunden} gewaehlt={a.kunde_id} onWahl={(kunde_id) => setze({ kunde_id })} />
+        <KundenWahl label="Kunde:" kunden={kunden} gewaehlt={a.kunde_id} onWahl={(kunde_id) => setze({ kunde_id })} />
         <View style={styles.daten}>
           <DatumFeld label="Ausstell" wert={a.ausstell_datum} onDatum={(d) => setze({ ausstell_datum: d })} onFehler={datumFehler.melde('Ausstell')} style={styles.datum} />
           <DatumFeld label="Gültig bis" wert={a.gueltig_bis} onDatum={(d) => setze({ gueltig_bis: d })} onFehler={datumFehler.melde('Gültig bis')} style={styles.datum} />

@@ -4,7 +4,7 @@ import { Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import { FeldFehlerKontext, useFeldFehler } from '@/components/feldFehler';
-import { KundenChips } from '@/components/KundenChips';
+import { KundenWahl } from '@/components/KundenWahl';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { neuePosition } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
 import { berechneSummen } from '@/storage/geld';
@@ -30,7 +30,7 @@ export function GutschriftEditor({ gutschrift: g, kunden, satz, onChange, onSpei
     <Card mode="outlined" style={styles.karte} testID="gutschrift-editor">
       <Card.Title title={g.id ? 'Gutschrift bearbeiten' : 'Neue Gutschrift'} />
       <Card.Content style={styles.inhalt}>
-        <KundenChips kunden={kunden} gewaehlt={g.kunde_id} onWahl={(kunde_id) => setze({ kunde_id })} />
+        <KundenWahl label="Kunde:" kunden={kunden} gewaehlt={g.kunde_id} onWahl={(kunde_id) => setze({ kunde_id })} />
         <Text variant="labelLarge">Grund:</Text>
         <SegmentedButtons
           value={g.grund ? g.grund : 'sonstige'}

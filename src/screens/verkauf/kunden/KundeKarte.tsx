@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
@@ -9,17 +10,18 @@ type Props = {
   kunde: Kunde;
   offen: boolean;
   laufenderVertrag: boolean;
-  onUmschalten: () => void;
-  onOeffnen: () => void;
-  onBearbeiten: () => void;
-  onLoeschen: () => void;
+  /** The list hands the same functions to every card, so a card re-renders only when its own data changes. */
+  onUmschalten: (id: string) => void;
+  onOeffnen: (k: Kunde) => void;
+  onBearbeiten: (k: Kunde) => void;
+  onLoeschen: (k: Kunde) => void;
 };
 
 function gesetzt(...teile: (string | undefined)[]): string[] {
   return teile.filter((t): t is string => typeof t === 'string' && t !== '');
 }
 
-export function KundeKarte({ kunde, offen, laufenderVertrag, onUmschalten, onOeffnen, onBearbeiten, onLoeschen }: Props) {
+export const KundeKarte = memo(function KundeKarte({ kunde, offen, laufenderVertrag, onUmschalten, onOeffnen, onBearbeiten, onLoeschen }: Props) {
   const f = useFlaechen();
   const name = kundenAnzeigeName(kunde);
   const plzOrt = gesetzt(kunde.plz, kunde.ort).join(' ');
@@ -36,7 +38,7 @@ export function KundeKarte({ kunde, offen, laufenderVertrag, onUmschalten, onOef
   return (
     <Card
       mode="outlined"
-      onPress={onUmschalten}
+      onPress={() => onUmschalten(kunde.id)}
       style={[styles.karte, offen && { borderWidth: 2, borderColor: f.lila.rand }]}
       testID={`kunde-karte-${kunde.id}`}
       accessibilityLabel={name}
@@ -54,6 +56,11 @@ export function KundeKarte({ kunde, offen, laufenderVertrag, onUmschalten, onOef
               </Text>
             ) : null}
           </View>
+          {kunde.ist_aktiv === false ? (
+            <Chip compact mode="outlined" textStyle={{ color: f.textSchwach }}>
+              inaktiv
+            </Chip>
+          ) : null}
           {vertrag}
         </View>
         {offen ? (
@@ -76,13 +83,13 @@ export function KundeKarte({ kunde, offen, laufenderVertrag, onUmschalten, onOef
               ) : null}
             </View>
             <View style={styles.zeile}>
-              <Button mode="contained-tonal" onPress={onOeffnen}>
+              <Button mode="contained-tonal" onPress={() => onOeffnen(kunde)}>
                 Öffnen
               </Button>
-              <Button mode="outlined" onPress={onBearbeiten}>
+              <Button mode="outlined" onPress={() => onBearbeiten(kunde)}>
                 Bearbeiten
               </Button>
-              <Button mode="outlined" textColor={f.rot.wert} onPress={onLoeschen}>
+              <Button mode="outlined" textColor={f.rot.wert} onPress={() => onLoeschen(kunde)}>
                 Löschen
               </Button>
             </View>
@@ -91,7 +98,7 @@ export function KundeKarte({ kunde, offen, laufenderVertrag, onUmschalten, onOef
       </Card.Content>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   karte: { marginBottom: 8 },

@@ -1,4 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+/**
+ * The customer list: heading, search, count line and one card per customer that passes the
+ * search. A virtualised list: with thousands of customers only the cards near the visible part
+ * are drawn, so opening and scrolling cost the same as with a few.
+ */
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Suchfeld } from '@/components/Suchfeld';
@@ -22,12 +28,32 @@ type Props = {
   onLoeschen: (k: Kunde) => void;
 };
 
+const schluessel = (k: Kunde) => k.id;
+
 export function KundenListe(p: Props) {
   const f = useFlaechen();
   const n = p.treffer.length;
   const irgendeinerOffen = p.aufgeklappt.size > 0;
-  return (
-    <View style={styles.wurzel}>
+  const { aufgeklappt, laufend, onUmschalten, onOeffnen, onBearbeiten, onLoeschen } = p;
+
+  const karte: ListRenderItem<Kunde> = useCallback(
+    ({ item: k }) => (
+      <KundeKarte
+        kunde={k}
+        offen={aufgeklappt.has(k.id)}
+        laufenderVertrag={laufend.has(k.id)}
+        onUmschalten={onUmschalten}
+        onOeffnen={onOeffnen}
+        onBearbeiten={onBearbeiten}
+        onLoeschen={onLoeschen}
+      />
+    ),
+    [aufgeklappt, laufend, onUmschalten, onOeffnen, onBearbeiten, onLoeschen],
+  );
+
+  // An element, not a component: the search field keeps its focus while the list re-renders.
+  const kopf = (
+    <View style={styles.kopfBereich}>
       <View style={styles.kopf}>
         <Text variant="headlineSmall">{`Kunden (${n})`}</Text>
         <Button mode="contained" icon="plus" onPress={p.onNeu}>
@@ -38,11 +64,7 @@ export function KundenListe(p: Props) {
       <View style={styles.zaehler}>
         <Text style={{ color: f.textSchwach }}>{n === p.alle.length ? `${n} Kunden` : `${n} von ${p.alle.length} Kunden`}</Text>
         {n > 0 ? (
-          <Button
-            compact
-            icon={irgendeinerOffen ? 'unfold-less-horizontal' : 'unfold-more-horizontal'}
-            onPress={p.onAlleUmschalten}
-          >
+          <Button compact icon={irgendeinerOffen ? 'unfold-less-horizontal' : 'unfold-more-horizontal'} onPress={p.onAlleUmschalten}>
             {irgendeinerOffen ? 'Alle zuklappen' : 'Alle aufklappen'}
           </Button>
         ) : null}
@@ -50,24 +72,27 @@ export function KundenListe(p: Props) {
       {n === 0 ? (
         <Text style={styles.leer}>{p.alle.length === 0 ? 'Noch keine Kunden angelegt.' : `Kein Treffer für „${p.suche}".`}</Text>
       ) : null}
-      {p.treffer.map((k) => (
-        <KundeKarte
-          key={k.id}
-          kunde={k}
-          offen={p.aufgeklappt.has(k.id)}
-          laufenderVertrag={p.laufend.has(k.id)}
-          onUmschalten={() => p.onUmschalten(k.id)}
-          onOeffnen={() => p.onOeffnen(k)}
-          onBearbeiten={() => p.onBearbeiten(k)}
-          onLoeschen={() => p.onLoeschen(k)}
-        />
-      ))}
     </View>
+  );
+
+  return (
+    <FlatList
+      testID="kunden-liste"
+      data={p.treffer}
+      keyExtractor={schluessel}
+      renderItem={karte}
+      ListHeaderComponent={kopf}
+      contentContainerStyle={styles.seite}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={15}
+      windowSize={9}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  wurzel: { gap: 8 },
+  seite: { padding: 16, paddingBottom: 48 },
+  kopfBereich: { gap: 8, marginBottom: 8 },
   kopf: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   zaehler: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 36 },
   leer: { textAlign: 'center', marginVertical: 24 },

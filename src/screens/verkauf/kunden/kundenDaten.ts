@@ -1,14 +1,13 @@
 /** The customers screen's data work without UI: search, running subscriptions, the detail's lists. */
 import { alsZahl, berechneSummen } from '@/storage/geld';
-import { kundenAnzeigeName } from '@/storage/labels';
+import { kundeTrifft } from '@/storage/labels';
 import type { Abo, Angebot, Gutschrift, Kunde, Mahnung, Rechnung, Zahlung } from '@/storage/types';
 
 /** Keeps the list order; matches display name, e-mail and town, ignoring case. */
 export function sucheKunden(kunden: readonly Kunde[], suche: string): readonly Kunde[] {
   if (suche === '') return kunden;
   const s = suche.toLowerCase();
-  const enthaelt = (v: unknown) => typeof v === 'string' && v.toLowerCase().includes(s);
-  return kunden.filter((k) => kundenAnzeigeName(k).toLowerCase().includes(s) || enthaelt(k.email) || enthaelt(k.ort));
+  return kunden.filter((k) => kundeTrifft(k, s));
 }
 
 /** Ids of customers with a subscription that is "aktiv" and has not ended before today. */

@@ -8,9 +8,11 @@ import { Button, Card, Chip, Text, TextInput } from 'react-native-paper';
 
 import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
 import { FeldFehlerKontext } from '@/components/feldFehler';
+import { KundenWahl } from '@/components/KundenWahl';
 import { zeigeHinweis } from '@/components/meldung';
 import { PositionenEditor } from '@/components/PositionenEditor';
-import { kundenAnzeigeName, UST_KATEGORIE_LABEL } from '@/storage/labels';
+import { useStabil } from '@/components/useStabil';
+import { UST_KATEGORIE_LABEL } from '@/storage/labels';
 import type { Artikel, Kunde, Mandant, Position, Rechnung } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { pruefeRechnung } from '@/utils/rechnungPruefung';
@@ -50,6 +52,8 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, u
   const kategorie = rechnung.steuer_kategorie ?? 'normal';
   const satz = startSatz(mandant, kategorie);
   const datumFehler = useDatumFehler();
+  // Stable, so the customer choice does not re-render while the user types in a position.
+  const waehleKunde = useStabil((kunde_id: string) => onChange({ ...rechnung, kunde_id }));
 
   const datum = (feld: DatumsFeld, label: string, optional = false) => (
     <DatumFeld
@@ -103,18 +107,7 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, u
       <Card mode="outlined" style={styles.karte}>
         <Card.Title title="Kunde" />
         <Card.Content style={styles.inhalt}>
-          <View style={styles.chips}>
-            {[...kunden.values()].map((k) => (
-              <Chip
-                key={k.id}
-                mode={k.id === rechnung.kunde_id ? 'flat' : 'outlined'}
-                selected={k.id === rechnung.kunde_id}
-                onPress={() => onChange({ ...rechnung, kunde_id: k.id })}
-              >
-                {kundenAnzeigeName(k)}
-              </Chip>
-            ))}
-          </View>
+          <KundenWahl kunden={kunden} gewaehlt={rechnung.kunde_id} onWahl={waehleKunde} />
           <View style={styles.daten}>
             {datum('ausstell_datum', 'Ausstell-Datum')}
             {datum('faellig_datum', 'Fällig-Datum')}

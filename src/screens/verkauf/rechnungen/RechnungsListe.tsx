@@ -1,13 +1,19 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+/**
+ * The invoice list view: heading, OCR card, key figures, filter, the rows of the current page
+ * and the paging line. The rows are a virtualised list: only those near the visible part are
+ * drawn, however far the page limit has grown.
+ */
+import { memo, type ReactNode, useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Card, SegmentedButtons, Text } from 'react-native-paper';
 
 import type { Rechnung } from '@/storage/types';
 import { useFlaechen, useGetoenterChip } from '@/theme';
+import { datumAnzeige } from '@/utils/datum';
 import { fmtEur } from '@/utils/fmtEur';
 
 import { statusFarbe, statusLabel } from './rechnungStatus';
-import { istListenFilter, type ListenDaten, type ListenFilter } from './rechnungsListe';
+import { istListenFilter, type ListenDaten, type ListenFilter, type ListenZeile } from './rechnungsListe';
 
 type Props = {
   daten: ListenDaten;
@@ -31,10 +37,34 @@ export function StatusChip({ status }: { status: string }) {
   );
 }
 
+type ZeileProps = ListenZeile & { onOeffnen: (r: Rechnung) => void };
+
+const RechnungsZeile = memo(function RechnungsZeile({ rechnung: r, kundeName, onOeffnen }: ZeileProps) {
+  const f = useFlaechen();
+  return (
+    <Card mode="outlined" onPress={() => onOeffnen(r)} style={styles.karte}>
+      <Card.Content style={styles.zeile} testID={`rechnung-zeile-${r.rechnungsnr}`}>
+        <View style={styles.links}>
+          <Text style={styles.nummer}>{r.rechnungsnr}</Text>
+          <Text>{kundeName}</Text>
+          <Text variant="bodySmall" style={{ color: f.textSchwach }}>{`${datumAnzeige(r.ausstell_datum)} · fällig ${datumAnzeige(r.faellig_datum)}`}</Text>
+        </View>
+        <View style={styles.rechts}>
+          <Text style={styles.brutto}>{fmtEur(r.summe_brutto)}</Text>
+          <StatusChip status={r.status} />
+        </View>
+      </Card.Content>
+    </Card>
+  );
+});
+
+const schluessel = (z: ListenZeile) => z.rechnung.id;
+
 export function RechnungsListe({ daten, filter, limit, kannNeu, onFilter, onMehr, onNeu, onOeffnen, ocrKarte }: Props) {
   const f = useFlaechen();
   const { kennzahlen: k, treffer, zeilen } = daten;
-  return (
+  const zeile: ListRenderItem<ListenZeile> = useCallback(({ item }) => <RechnungsZeile {...item} onOeffnen={onOeffnen} />, [onOeffnen]);
+  const kopf = (
     <View style={styles.wurzel}>
       <View style={styles.kopf}>
         <Text variant="headlineSmall">Rechnungen</Text>
@@ -74,35 +104,37 @@ export function RechnungsListe({ daten, filter, limit, kannNeu, onFilter, onMehr
         ]}
       />
       {treffer === 0 ? <Text style={styles.leer}>{'Noch keine Rechnungen. Mit „Neue Rechnung" anlegen.'}</Text> : null}
-      {zeilen.map(({ rechnung: r, kundeName }) => (
-        <Card key={r.id} mode="outlined" onPress={() => onOeffnen(r)}>
-          <Card.Content style={styles.zeile} testID={`rechnung-zeile-${r.rechnungsnr}`}>
-            <View style={styles.links}>
-              <Text style={styles.nummer}>{r.rechnungsnr}</Text>
-              <Text>{kundeName}</Text>
-              <Text variant="bodySmall" style={{ color: f.textSchwach }}>{`${r.ausstell_datum ?? ''} · fällig ${r.faellig_datum ?? ''}`}</Text>
-            </View>
-            <View style={styles.rechts}>
-              <Text style={styles.brutto}>{fmtEur(r.summe_brutto)}</Text>
-              <StatusChip status={r.status} />
-            </View>
-          </Card.Content>
-        </Card>
-      ))}
-      {treffer > limit ? (
-        <View style={styles.mehr}>
-          <Text style={{ color: f.textSchwach }}>{`${limit} von ${treffer} angezeigt`}</Text>
-          <Button mode="outlined" onPress={onMehr}>
-            Weitere 200 anzeigen
-          </Button>
-        </View>
-      ) : null}
     </View>
+  );
+  const fuss =
+    treffer > limit ? (
+      <View style={styles.mehr}>
+        <Text style={{ color: f.textSchwach }}>{`${limit} von ${treffer} angezeigt`}</Text>
+        <Button mode="outlined" onPress={onMehr}>
+          Weitere 200 anzeigen
+        </Button>
+      </View>
+    ) : null;
+  return (
+    <FlatList
+      testID="rechnungen-liste"
+      data={zeilen}
+      keyExtractor={schluessel}
+      renderItem={zeile}
+      ListHeaderComponent={kopf}
+      ListFooterComponent={fuss}
+      contentContainerStyle={styles.seite}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={15}
+      windowSize={9}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  wurzel: { gap: 10 },
+  seite: { padding: 16, paddingBottom: 48 },
+  wurzel: { gap: 10, marginBottom: 10 },
+  karte: { marginBottom: 10 },
   kopf: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   kennzahlen: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   kennzahl: { flexGrow: 1, flexBasis: 180, borderWidth: 1, borderRadius: 10, padding: 12, gap: 2 },
