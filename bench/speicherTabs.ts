@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 type Seite = { speichere(n: number, name: string): Promise<number>; anzahl(): Promise<number> };
 
-function chromiumPfad(): string | null {
+export function chromiumPfad(): string | null {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || null;

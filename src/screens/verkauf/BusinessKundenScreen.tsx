@@ -241,9 +241,11 @@ export function BusinessKundenScreen() {
             save().catch((e: unknown) => log.error('Speichern fehlgeschlagen:', e));
           }}
           onAbbrechen={() => setEditor(null)}
+          darueber={aenderungsFrage}
         />
-      ) : null}
-      {aenderungsFrage}
+      ) : (
+        aenderungsFrage
+      )}
     </View>
   );
 }

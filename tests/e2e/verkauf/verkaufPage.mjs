@@ -34,7 +34,15 @@ export function kundenScreen(page) {
     detail,
     /** A customer's card by its display name. */
     card(name) {
-      return main.locator('[data-testid^="kunde-karte-"][data-testid$="-container"]').filter({ has: page.getByText(name, { exact: true }) });
+      return s.karten().filter({ has: page.getByText(name, { exact: true }) });
+    },
+    /** The cards drawn now: the list draws only those near the visible part. */
+    karten() {
+      return main.locator('[data-testid^="kunde-karte-"][data-testid$="-container"]');
+    },
+    /** Scrolls the customer list down by `px`, as the mouse wheel would. */
+    async scrolleListe(px) {
+      await main.getByTestId('kunden-liste').evaluate((el, px) => el.scrollBy(0, px), px);
     },
     async neuerKunde() {
       await main.getByRole('button', { name: 'Neuer Kunde' }).click();
@@ -97,6 +105,11 @@ export function rechnungenScreen(page) {
       await editor.waitFor();
     },
     async kunde(name) {
+      await editor.getByRole('button', { name, exact: true }).click();
+    },
+    /** With many customers: types into the customer search and presses the match. */
+    async kundeSuchen(text, name) {
+      await editor.getByLabel('Kunde suchen', { exact: true }).pressSequentially(text);
       await editor.getByRole('button', { name, exact: true }).click();
     },
     async feld(label, wert) {
