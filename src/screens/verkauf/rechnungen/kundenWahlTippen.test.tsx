@@ -13,11 +13,12 @@ const mockRenders = { zahlFeld: 0, suche: 0 };
 
 jest.mock('@/components/ZahlFeld', () => {
   const echt = jest.requireActual('@/components/ZahlFeld');
+  const { createElement } = jest.requireActual('react');
   return {
     ...echt,
     ZahlFeld: (p: object) => {
       mockRenders.zahlFeld++;
-      return echt.ZahlFeld(p);
+      return createElement(echt.ZahlFeld, p);
     },
   };
 });
