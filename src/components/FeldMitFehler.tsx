@@ -15,12 +15,13 @@ type Props = {
   onText: (t: string) => void;
   onVerlassen: () => void;
   placeholder?: string;
-  keyboardType?: 'decimal-pad' | 'number-pad';
+  keyboardType?: 'decimal-pad' | 'number-pad' | 'email-address';
+  autoCapitalize?: 'none' | 'characters';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-export function FeldMitFehler({ label, text, fehler, onText, onVerlassen, placeholder, keyboardType, style, testID }: Props) {
+export function FeldMitFehler({ label, text, fehler, onText, onVerlassen, placeholder, keyboardType, autoCapitalize, style, testID }: Props) {
   return (
     <View style={style}>
       <TextInput
@@ -32,6 +33,7 @@ export function FeldMitFehler({ label, text, fehler, onText, onVerlassen, placeh
         value={text}
         error={fehler !== null}
         keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
         onChangeText={onText}
         onBlur={onVerlassen}
         testID={testID}

@@ -5,8 +5,9 @@
  * refused the record keeps its value and the editor's "Speichern" names the fault.
  */
 import { useEffect, useState, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+
+import { FeldMitFehler } from '@/components/FeldMitFehler';
 
 export type Pruefung = (text: string) => { ok: true; wert: string } | { ok: false; fehler: string };
 
@@ -17,8 +18,7 @@ type Props = {
   onWert: (wert: string) => void;
   onFehler: (fehler: string | null) => void;
   testID: string;
-  extra?: Partial<ComponentProps<typeof TextInput>>;
-};
+} & Pick<ComponentProps<typeof FeldMitFehler>, 'keyboardType' | 'autoCapitalize'>;
 
 type Stand = { text: string; fuer: string | null | undefined; fehler: string | null; gezeigt: boolean };
 
@@ -29,9 +29,9 @@ function stand(wert: string | null | undefined, pruefe: Pruefung): Stand {
   return { text, fuer: wert, fehler: r.ok ? null : r.fehler, gezeigt: !r.ok };
 }
 
-export function GeprueftesFeld({ label, wert, pruefe, onWert, onFehler, testID, extra }: Props) {
+export function GeprueftesFeld({ label, wert, pruefe, onWert, onFehler, testID, keyboardType, autoCapitalize }: Props) {
   const [s, setS] = useState<Stand>(() => stand(wert, pruefe));
-  // A value set from outside (another record in the editor) replaces the typed text.
+  // A value set from outside replaces the typed text.
   let aktuell = s;
   if (s.fuer !== wert) {
     aktuell = stand(wert, pruefe);
@@ -51,27 +51,18 @@ export function GeprueftesFeld({ label, wert, pruefe, onWert, onFehler, testID, 
     setS((alt) => ({ text: t, fuer: wert, fehler: r.fehler, gezeigt: alt.gezeigt }));
   };
 
-  const sichtbar = fehler !== null && aktuell.gezeigt;
   return (
-    <View style={styles.feld}>
-      <TextInput
-        mode="outlined"
-        dense
-        label={label}
-        accessibilityLabel={label}
-        value={aktuell.text}
-        error={sichtbar}
-        onChangeText={aendern}
-        onBlur={() => setS((alt) => (alt.fehler && !alt.gezeigt ? { ...alt, gezeigt: true } : alt))}
-        testID={testID}
-        {...extra}
-      />
-      {sichtbar ? (
-        <HelperText type="error" visible testID={`${testID}-fehler`}>
-          {fehler}
-        </HelperText>
-      ) : null}
-    </View>
+    <FeldMitFehler
+      label={label}
+      text={aktuell.text}
+      fehler={aktuell.gezeigt ? fehler : null}
+      onText={aendern}
+      onVerlassen={() => setS((alt) => (alt.fehler && !alt.gezeigt ? { ...alt, gezeigt: true } : alt))}
+      keyboardType={keyboardType}
+      autoCapitalize={autoCapitalize}
+      style={styles.feld}
+      testID={testID}
+    />
   );
 }
 

@@ -2,8 +2,9 @@ import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
-import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
+import { DatumFeld } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
+import { useFeldFehler } from '@/components/feldFehler';
 import type { Eingabe, Kunde } from '@/storage/types';
 import { pruefeIban } from '@/utils/bank/iban';
 import { pruefeEmail } from '@/utils/email';
@@ -33,7 +34,7 @@ const EMAIL: Pruefung = (t) => {
 export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props) {
   const firma = kunde.typ !== 'privat';
   // Faults of the date, IBAN and e-mail fields; "Speichern" names the first one instead of saving.
-  const feldFehler = useDatumFehler();
+  const feldFehler = useFeldFehler();
   const { melde } = feldFehler;
   const ibanFehler = useMemo(() => melde('IBAN'), [melde]);
   const emailFehler = useMemo(() => melde('E-Mail'), [melde]);
@@ -84,7 +85,8 @@ export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props
           onWert={(email) => onChange({ ...kunde, email })}
           onFehler={emailFehler}
           testID="kunde-email"
-          extra={{ keyboardType: 'email-address', autoCapitalize: 'none' }}
+          keyboardType="email-address"
+          autoCapitalize="none"
         />
         {feld('telefon', 'Telefon', { keyboardType: 'phone-pad' })}
         {firma ? feld('uid', 'UID (Reverse-Charge B2B)') : null}
@@ -100,7 +102,7 @@ export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props
             onWert={(bank_iban) => onChange({ ...kunde, bank_iban })}
             onFehler={ibanFehler}
             testID="kunde-bank_iban"
-            extra={{ autoCapitalize: 'characters' }}
+            autoCapitalize="characters"
           />
           {feld('bank_inhaber', 'Kontoinhaber')}
         </View>
