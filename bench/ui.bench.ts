@@ -23,7 +23,7 @@ type ServerModul = { startServer(dir: string, port?: number): Promise<{ server: 
 const KLEIN: Groesse = { kunden: 50, rechnungen: 100 };
 const GROSS: Groesse = { kunden: 10000, rechnungen: 20000 };
 const RIESIG: Groesse = { kunden: 100000, rechnungen: 20000 };
-const LAEUFE = 3;
+const LAEUFE = 5;
 const TEXT = 'Beratung vor Ort';
 
 function webExport(): { dir: string; aufraeumen: () => void } {
@@ -99,46 +99,58 @@ async function tippe(page: Page): Promise<number[]> {
   return tasten;
 }
 
-type Messung = { kundenListe: number; neuerKunde: number; rechnungsListe: number; editor: number; tasten: number[] };
+type Schritt = 'kundenListe' | 'neuerKunde' | 'rechnungsListe' | 'editor';
+type Messung = Record<Schritt, number[]> & { tasten: number[] };
+type Seite = { page: Page; fehler: () => string | null; schliessen: () => Promise<void> };
 
-async function miss(browser: Browser, baseUrl: string, bestand: BestandModul, g: Groesse): Promise<Messung> {
+/** A fresh profile holding the store, with every screen's code loaded and the store read once. */
+async function bereite(browser: Browser, baseUrl: string, bestand: BestandModul, g: Groesse): Promise<Seite> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
   const page = await context.newPage();
   let absturz: string | null = null;
   page.on('crash', () => (absturz = 'Tab abgestürzt'));
   page.on('pageerror', (e) => (absturz = String(e)));
-  try {
-    await bestand.oeffneMitBestand(page, baseUrl, g);
-    await page.getByRole('main').waitFor({ timeout: 60000 });
-    // Warm-up: every screen's code and the store's first read are not what is measured.
-    await page.evaluate(wechsle('biz_kunden'));
-    await page.waitForFunction(KUNDENLISTE_DA, undefined, { timeout: 120000 });
-    await page.evaluate(wechsle('biz_rechnungen'));
-    await page.waitForFunction(RECHNUNGSLISTE_DA, undefined, { timeout: 120000 });
-    const m: Messung = { kundenListe: Infinity, neuerKunde: Infinity, rechnungsListe: Infinity, editor: Infinity, tasten: [] };
-    const werte: Record<'kundenListe' | 'neuerKunde' | 'rechnungsListe' | 'editor', number[]> = { kundenListe: [], neuerKunde: [], rechnungsListe: [], editor: [] };
-    for (let i = 0; i < LAEUFE; i++) {
-      await zuLeererSeite(page);
-      werte.kundenListe.push(await messeSeite(page, wechsle('biz_kunden'), KUNDENLISTE_DA));
-      werte.neuerKunde.push(await messeKlick(page, () => page.getByRole('button', { name: 'Neuer Kunde' }).click(), KUNDEN_EDITOR_DA));
-      await zuLeererSeite(page);
-      werte.rechnungsListe.push(await messeSeite(page, wechsle('biz_rechnungen'), RECHNUNGSLISTE_DA));
-      werte.editor.push(await messeKlick(page, () => page.getByRole('button', { name: 'Neue Rechnung' }).click(), EDITOR_DA));
-    }
-    await page.getByTestId('rechnung-editor').getByRole('button', { name: 'Position', exact: true }).click();
-    m.tasten = await tippe(page);
-    if (absturz) throw new Error(absturz);
-    for (const k of Object.keys(werte) as (keyof typeof werte)[]) m[k] = median(werte[k]);
-    return m;
-  } finally {
-    await context.close();
-  }
+  await bestand.oeffneMitBestand(page, baseUrl, g);
+  await page.getByRole('main').waitFor({ timeout: 60000 });
+  await page.evaluate(wechsle('biz_kunden'));
+  await page.waitForFunction(KUNDENLISTE_DA, undefined, { timeout: 120000 });
+  await page.evaluate(wechsle('biz_rechnungen'));
+  await page.waitForFunction(RECHNUNGSLISTE_DA, undefined, { timeout: 120000 });
+  return { page, fehler: () => absturz, schliessen: () => context.close() };
 }
 
-/** 100,000 customers: the customer list and the invoice editor open and take a keystroke. */
-async function riesig(browser: Browser, baseUrl: string, bestand: BestandModul): Promise<{ kundenListe: number; editor: number; taste: number }> {
-  const m = await miss(browser, baseUrl, bestand, RIESIG);
-  return { kundenListe: m.kundenListe, editor: m.editor, taste: Math.max(...m.tasten) };
+/** One round of every step on one page. */
+async function runde(page: Page, m: Messung): Promise<void> {
+  await zuLeererSeite(page);
+  m.kundenListe.push(await messeSeite(page, wechsle('biz_kunden'), KUNDENLISTE_DA));
+  m.neuerKunde.push(await messeKlick(page, () => page.getByRole('button', { name: 'Neuer Kunde' }).click(), KUNDEN_EDITOR_DA));
+  await zuLeererSeite(page);
+  m.rechnungsListe.push(await messeSeite(page, wechsle('biz_rechnungen'), RECHNUNGSLISTE_DA));
+  m.editor.push(await messeKlick(page, () => page.getByRole('button', { name: 'Neue Rechnung' }).click(), EDITOR_DA));
+}
+
+const leer = (): Messung => ({ kundenListe: [], neuerKunde: [], rechnungsListe: [], editor: [], tasten: [] });
+
+/**
+ * Measures the stores side by side: their rounds alternate, so a busy machine slows both alike.
+ * Each ends in its invoice editor, where the keystrokes are typed.
+ */
+async function miss(browser: Browser, baseUrl: string, bestand: BestandModul, groessen: Groesse[]): Promise<Messung[]> {
+  const seiten: Seite[] = [];
+  try {
+    for (const g of groessen) seiten.push(await bereite(browser, baseUrl, bestand, g));
+    const messungen = groessen.map(leer);
+    for (let i = 0; i < LAEUFE; i++) for (const [j, s] of seiten.entries()) await runde(s.page, messungen[j]);
+    for (const [j, s] of seiten.entries()) {
+      await s.page.getByTestId('rechnung-editor').getByRole('button', { name: 'Position', exact: true }).click();
+      messungen[j].tasten = await tippe(s.page);
+      const fehler = s.fehler();
+      if (fehler) throw new Error(fehler);
+    }
+    return messungen;
+  } finally {
+    for (const s of seiten) await s.schliessen();
+  }
 }
 
 function median(werte: number[]): number {
@@ -159,26 +171,28 @@ export default async function uiBench(): Promise<void> {
   const baseUrl = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: pfad, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const klein = await miss(browser, baseUrl, bestand, KLEIN);
-    const gross = await miss(browser, baseUrl, bestand, GROSS);
+    const [klein, gross] = await miss(browser, baseUrl, bestand, [KLEIN, GROSS]);
     const zeile = (name: string, a: number, b: number) =>
       console.log(`${name.padEnd(34)} ${a.toFixed(0).padStart(10)} ${b.toFixed(0).padStart(10)} ${(b / a).toFixed(2).padStart(8)}`);
     console.log(`\n${'Chromium, web build, ms (median)'.padEnd(34)} ${'50 Kd.'.padStart(10)} ${'10.000 Kd.'.padStart(10)} ${'ratio'.padStart(8)}`);
-    zeile('open the customer list', klein.kundenListe, gross.kundenListe);
-    zeile('open "Neuer Kunde"', klein.neuerKunde, gross.neuerKunde);
-    zeile('open the invoice list', klein.rechnungsListe, gross.rechnungsListe);
-    zeile('open the invoice editor', klein.editor, gross.editor);
+    zeile('open the customer list', median(klein.kundenListe), median(gross.kundenListe));
+    zeile('open "Neuer Kunde"', median(klein.neuerKunde), median(gross.neuerKunde));
+    zeile('open the invoice list', median(klein.rechnungsListe), median(gross.rechnungsListe));
+    zeile('open the invoice editor', median(klein.editor), median(gross.editor));
     zeile('keystroke in a position (median)', median(klein.tasten), median(gross.tasten));
     zeile('keystroke in a position (max)', Math.max(...klein.tasten), Math.max(...gross.tasten));
 
-    const r = await riesig(browser, baseUrl, bestand);
-    console.log(`\n100,000 customers: customer list ${r.kundenListe.toFixed(0)} ms, invoice editor ${r.editor.toFixed(0)} ms, slowest keystroke ${r.taste.toFixed(0)} ms, no crash`);
+    const [r] = await miss(browser, baseUrl, bestand, [RIESIG]);
+    console.log(
+      `\n100,000 customers: customer list ${median(r.kundenListe).toFixed(0)} ms, invoice editor ${median(r.editor).toFixed(0)} ms, ` +
+        `slowest keystroke ${Math.max(...r.tasten).toFixed(0)} ms, no crash`,
+    );
 
     const ziele: [string, boolean][] = [
-      ['customer list ≤ 2× small', gross.kundenListe <= 2 * klein.kundenListe],
-      ['invoice editor ≤ 2× small', gross.editor <= 2 * klein.editor],
+      ['customer list ≤ 2× small', median(gross.kundenListe) <= 2 * median(klein.kundenListe)],
+      ['invoice editor ≤ 2× small', median(gross.editor) <= 2 * median(klein.editor)],
       ['keystroke ≤ 2× small', median(gross.tasten) <= 2 * median(klein.tasten)],
-      ['no keystroke above 50 ms', Math.max(...gross.tasten, r.taste) <= 50],
+      ['no keystroke above 50 ms', Math.max(...gross.tasten, ...r.tasten) <= 50],
     ];
     for (const [ziel, ok] of ziele) console.log(`${ok ? 'met   ' : 'MISSED'} ${ziel}`);
   } finally {
