@@ -124,14 +124,15 @@ test('every editor with a working copy asks before another screen drops its unsa
     await app.switchTab(key);
     await app.waitForScreen(name);
     await main.getByRole('button', { name: knopf, exact: true }).first().click();
-    // Opening asks nothing; the first keystroke makes the edit unsaved.
-    await main.getByRole('textbox', { name: feld, exact: true }).first().fill('Geändert');
+    // Opening asks nothing; the first keystroke makes the edit unsaved. The field is looked up in
+    // the whole page: the customer editor opens as a dialog outside the screen's area.
+    await page.getByRole('textbox', { name: feld, exact: true }).first().fill('Geändert');
     const vorher = fragen.length;
     antwort = false;
     await app.switchTab('biz_dashboard');
     await waitUntil(() => fragen.length === vorher + 1, { message: `question on ${name}` });
     assert.equal(fragen[vorher], 'Ungespeicherte Änderungen verwerfen?', name);
     assert.equal(await app.screenName(), name);
-    assert.equal(await main.getByRole('textbox', { name: feld, exact: true }).first().inputValue(), 'Geändert', name);
+    assert.equal(await page.getByRole('textbox', { name: feld, exact: true }).first().inputValue(), 'Geändert', name);
   }
 });
