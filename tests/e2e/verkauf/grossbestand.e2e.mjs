@@ -30,6 +30,14 @@ test(
     await k.main.getByText('Kunden (10000)').waitFor({ timeout: 30000 });
     assert.ok((await k.karten().count()) < 200, 'only some cards are drawn');
 
+    // The search takes one key after the other (the field keeps its focus while the list changes).
+    const suche = k.main.getByPlaceholder('Suche nach Name, Mail, Ort …');
+    await suche.pressSequentially('alpenbl', { delay: 20 });
+    await k.main.getByText('1 von 10000 Kunden').waitFor();
+    await k.card(SUCHKUNDE).waitFor();
+    await suche.fill('');
+    await k.main.getByText('10000 Kunden', { exact: true }).waitFor();
+
     // "Neuer Kunde" and "Bearbeiten" on a card far down both open the editor in view.
     await k.neuerKunde();
     assert.ok(await imBlick(page, k.editor.getByText('Neuer Kunde', { exact: true })));
