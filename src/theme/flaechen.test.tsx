@@ -52,7 +52,7 @@ describe('flaechen', () => {
     expect(f.neutral.wert).toBe('#010101');
     expect(f.textSchwach).toBe('#666');
     expect(f.textStark).toBe('#333');
-    expect(f.rot).toEqual({ bg: '#fde8e8', wert: '#dc2626', rand: '#f3c9c9' });
+    expect(f.rot).toEqual({ bg: '#fde8e8', wert: '#b91c1c', rand: '#f3c9c9' });
   });
 });
 

@@ -33,11 +33,13 @@ export function flaechen(dunkel: boolean, onSurface: string, onSurfaceVariant: s
       dunkel: true,
     };
   }
+  // Green, red and blue figures one shade darker than their tint's family: chips and figures in
+  // them read at 4.5:1 (WCAG AA) on their own background and on the cards.
   return {
-    gruen: { bg: '#e6f5e6', wert: '#16a34a', rand: '#bfe3bf' },
+    gruen: { bg: '#e6f5e6', wert: '#137333', rand: '#bfe3bf' },
     orange: { bg: '#fff4e6', wert: '#b45309', rand: '#f2ddbd' },
-    rot: { bg: '#fde8e8', wert: '#dc2626', rand: '#f3c9c9' },
-    blau: { bg: '#e6f0ff', wert: '#2563eb', rand: '#c7dcff' },
+    rot: { bg: '#fde8e8', wert: '#b91c1c', rand: '#f3c9c9' },
+    blau: { bg: '#e6f0ff', wert: '#1d4ed8', rand: '#c7dcff' },
     creme: { bg: '#fbf7ef', wert: '#8a6d1f', rand: '#ece2cd' },
     lila: { bg: '#eef2ff', wert: '#4f46e5', rand: '#d4dbff' },
     neutral: { bg: '#fafafa', wert: onSurface, rand: '#e4e4e4' },

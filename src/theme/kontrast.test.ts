@@ -3,6 +3,7 @@ import { ANGEBOT_STATUS } from '@/screens/verkauf/angebote/angebotDaten';
 import { RECHNUNG_STATUS_FARBE } from '@/screens/verkauf/rechnungen/rechnungStatus';
 
 import { AA_KONTRAST, gefuellterChip, getoenterChip, kontrast, leseFarbe, ueber, untergruende } from './kontrast';
+import { flaechen } from './flaechen';
 import { dunklesTheme, hellesTheme } from './themes';
 
 const rgb = (f: string) => {
@@ -41,19 +42,26 @@ describe.each([
   ['hell', hellesTheme],
   ['dunkel', dunklesTheme],
 ])('status chips in the %s theme read at 4.5:1 at least', (_name, theme) => {
-  const flaechen = untergruende(theme);
+  const flaechen_ = untergruende(theme);
 
   it('covers the page, the flat and the raised cards', () => {
-    expect(flaechen.length).toBeGreaterThanOrEqual(4);
+    expect(flaechen_.length).toBeGreaterThanOrEqual(4);
   });
 
   it.each(FARBEN)('tinted chip (list, quotes): %s %s', (_status, farbe) => {
     const chip = getoenterChip(farbe, theme);
     const tinte = leseFarbe(chip.hintergrund);
     expect(tinte?.alpha).toBeCloseTo(48 / 255, 5);
-    for (const flaeche of flaechen) {
+    for (const flaeche of flaechen_) {
       expect(kontrast(rgb(chip.text), ueber(tinte!, flaeche))).toBeGreaterThanOrEqual(AA_KONTRAST);
     }
+  });
+
+  // Chips in a palette tone ("aktiver Mieter", suggestions, Wise activities, due subscriptions).
+  it.each(['gruen', 'orange', 'rot', 'blau', 'creme', 'lila'] as const)('tone chip %s', (ton) => {
+    const f = flaechen(theme.dark, theme.colors.onSurface, theme.colors.onSurfaceVariant)[ton];
+    const tinte = leseFarbe(f.bg)!;
+    for (const flaeche of flaechen_) expect(kontrast(rgb(f.wert), ueber(tinte, flaeche))).toBeGreaterThanOrEqual(AA_KONTRAST);
   });
 
   it.each(FARBEN)('filled chip (editor, chosen status): %s %s', (_status, farbe) => {
