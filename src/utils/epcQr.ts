@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 
 import { alsZahl, round2 } from '@/storage/geld';
 import type { Mandant } from '@/storage/types';
+import { ibanOhneLeer } from '@/utils/bank/iban';
 
 export type EpcEingabe = {
   mandant: Pick<Partial<Mandant>, 'bank_bic' | 'bank_inhaber' | 'name' | 'bank_iban'>;
@@ -34,7 +35,7 @@ export function epcQrText({ mandant, summeBrutto, belegnr }: EpcEingabe): string
     'SCT',
     zeichen(mandant.bank_bic, 11),
     zeichen(mandant.bank_inhaber, 70) || zeichen(mandant.name, 70),
-    typeof mandant.bank_iban === 'string' ? mandant.bank_iban.replace(/\s+/g, '').toUpperCase() : '',
+    ibanOhneLeer(mandant.bank_iban),
     brutto > 0 ? `EUR${brutto.toFixed(2)}` : '',
     '',
     '',

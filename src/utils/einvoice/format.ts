@@ -3,6 +3,7 @@
  * IBANs, dates and texts as they go into the XML.
  */
 import { alsZahl, round2 } from '@/storage/geld';
+import { ibanOhneLeer } from '@/utils/bank/iban';
 
 /** A record value as trimmed text; missing and non-text values other than numbers give "". */
 export function text(value: unknown): string {
@@ -42,9 +43,7 @@ export function num(value: unknown): string {
 }
 
 /** IBAN without any white space, in capitals; missing gives "". */
-export function ibanClean(value: unknown): string {
-  return typeof value === 'string' ? value.replace(/\s+/g, '').toUpperCase() : '';
-}
+export const ibanClean = ibanOhneLeer;
 
 /** Date in format 102 (YYYYMMDD): the stored date with its hyphens removed. */
 export function d102(value: unknown): string {
