@@ -27,9 +27,6 @@ async function angemeldet(page, baseUrl, b, nutzer, keys) {
   await sperre.titel.waitFor({ state: 'detached' });
   // The pull after the login brings (or uploads) the tenant; the picker names it then.
   await waitUntil(async () => (await app.pickerBox.getAttribute('aria-label')) === `Aktiver Mandant: ${TENANT}`, { timeout: 20000, message: `${TENANT} active` });
-  // The shell redraws the screen once the start-up sync has ended; an editor opened before that
-  // (still without edits) would go with it.
-  await melder(page).ergebnis.waitFor({ timeout: 30000 });
   return app;
 }
 
