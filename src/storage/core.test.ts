@@ -300,6 +300,25 @@ describe('load orders', () => {
     expect(liste.map((k) => k.firma ?? k.vorname)).toEqual(['äpfel GmbH', 'bach', 'Bäcker', 'Kunde 2', 'Kunde 10', 'Österle', 'Alpha', 'zeta']);
   });
 
+  test('customers: each load follows the stored names, flags and places, also when the last load looked alike', async () => {
+    const kunde = (id: string, firma: string, ist_aktiv = true) => ({ id, mandant_id: 'm1', typ: 'firma', firma, ist_aktiv });
+    const reihe = async () => (await BizStorage.loadKunden('m1')).map((k) => k.id);
+    await saveArray('biz_kunden', [kunde('a', 'Berger'), kunde('b', 'Adler'), kunde('c', 'Czernin')]);
+    expect(await reihe()).toEqual(['b', 'a', 'c']);
+    expect(await reihe()).toEqual(['b', 'a', 'c']);
+    // Same names, other places: the order goes by the names, not by where they stood before.
+    await saveArray('biz_kunden', [kunde('c', 'Czernin'), kunde('a', 'Berger'), kunde('b', 'Adler')]);
+    expect(await reihe()).toEqual(['b', 'a', 'c']);
+    await saveArray('biz_kunden', [kunde('c', 'Czernin'), kunde('a', 'Berger'), kunde('b', 'Zach')]);
+    expect(await reihe()).toEqual(['a', 'c', 'b']);
+    await saveArray('biz_kunden', [kunde('c', 'Czernin'), kunde('a', 'Berger', false), kunde('b', 'Zach')]);
+    expect(await reihe()).toEqual(['c', 'b', 'a']);
+    // Another tenant's load in between does not lend its order.
+    await saveArray('biz_kunden', [kunde('c', 'Czernin'), kunde('a', 'Berger', false), kunde('b', 'Zach'), { ...kunde('x', 'Anton'), mandant_id: 'm2' }]);
+    expect((await BizStorage.loadKunden('m2')).map((k) => k.id)).toEqual(['x']);
+    expect(await reihe()).toEqual(['c', 'b', 'a']);
+  });
+
   test('cash book oldest first and receipts newest first; records without the date go last and never break the load', async () => {
     await saveArray('biz_kassenbuch', [
       { id: 'a', datum: '2026-03-01' },

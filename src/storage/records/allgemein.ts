@@ -36,16 +36,33 @@ export function _mandantChildKeys(): string[] {
 
 const kundenReihung = new Intl.Collator('de', { sensitivity: 'base', numeric: true });
 
-/** Active customers first, then inactive ones; each group by display name (German, digits by value). */
+/** The order of the last customer load, with the names and flags it was computed from. */
+let letzteKundenReihung: { namen: readonly string[]; inaktiv: readonly boolean[]; folge: readonly number[] } | null = null;
+
+function gleich<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Active customers first, then inactive ones; each group by display name (German, digits by value).
+ * Collating thousands of names is the larger part of a load, and most loads find the same names in
+ * the same places: then the last order is taken again.
+ */
 export async function loadKunden(mandantId?: string | null): Promise<Kunde[]> {
   const kunden = await ladeFuerMandant<Kunde>(SCHLUESSEL.kunden, mandantId);
-  const namen = new Map<Kunde, string>(kunden.map((k) => [k, kundenAnzeigeName(k)]));
-  return kunden.sort((a, b) => {
-    const inaktivA = a.ist_aktiv === false ? 1 : 0;
-    const inaktivB = b.ist_aktiv === false ? 1 : 0;
-    if (inaktivA !== inaktivB) return inaktivA - inaktivB;
-    return kundenReihung.compare(namen.get(a) ?? '', namen.get(b) ?? '');
-  });
+  const namen = kunden.map(kundenAnzeigeName);
+  const inaktiv = kunden.map((k) => k.ist_aktiv === false);
+  const letzte = letzteKundenReihung;
+  let folge = letzte && gleich(letzte.namen, namen) && gleich(letzte.inaktiv, inaktiv) ? letzte.folge : null;
+  if (!folge) {
+    folge = kunden
+      .map((_, i) => i)
+      .sort((a, b) => (inaktiv[a] !== inaktiv[b] ? (inaktiv[a] ? 1 : -1) : kundenReihung.compare(namen[a], namen[b])));
+    letzteKundenReihung = { namen, inaktiv, folge };
+  }
+  return folge.map((i) => kunden[i]);
 }
 
 /** By `datum`, oldest first; entries without a date last. */
