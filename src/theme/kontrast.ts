@@ -80,14 +80,31 @@ export function lesbareFarbe(farbe: string, hintergruende: readonly Rgb[], dunke
 export type ChipFarben = { text: string; hintergrund: string };
 
 /**
+ * Chips worked out so far, per theme and colour: every row of a list draws one, from a dozen
+ * status colours, and finding a readable shade takes dozens of contrast measurements.
+ */
+const getoenteChips = new WeakMap<MD3Theme, Map<string, ChipFarben>>();
+
+/**
  * A status chip tinted with its status colour (`mitDeckkraft`) and its text in that colour
  * (`sichereFarbe`), made readable for the theme: the invoice list and the quotes.
  */
 export function getoenterChip(farbe: string | null | undefined, theme: MD3Theme): ChipFarben {
-  const hintergrund = mitDeckkraft(farbe);
-  const tinte = leseFarbe(hintergrund);
-  const unter = untergruende(theme).map((u) => (tinte ? ueber(tinte, u) : u));
-  return { hintergrund, text: lesbareFarbe(sichereFarbe(farbe), unter, theme.dark) };
+  let jeFarbe = getoenteChips.get(theme);
+  if (!jeFarbe) {
+    jeFarbe = new Map();
+    getoenteChips.set(theme, jeFarbe);
+  }
+  const schluessel = farbe ?? '';
+  let chip = jeFarbe.get(schluessel);
+  if (!chip) {
+    const hintergrund = mitDeckkraft(farbe);
+    const tinte = leseFarbe(hintergrund);
+    const unter = untergruende(theme).map((u) => (tinte ? ueber(tinte, u) : u));
+    chip = { hintergrund, text: lesbareFarbe(sichereFarbe(farbe), unter, theme.dark) };
+    jeFarbe.set(schluessel, chip);
+  }
+  return chip;
 }
 
 /** A chip filled with its status colour: black or white text, whichever reads better on it. */
