@@ -18,18 +18,14 @@ function zaehle(liste: readonly unknown[], kundeId: string): number {
   return n;
 }
 
-async function belegeBei(kundeId: string): Promise<KundenBelege> {
+/** The customer's documents as stored now; for the question before a delete, not a guarantee. */
+export async function kundenBelege(kundeId: string): Promise<KundenBelege> {
   const [rechnungen, angebote, gutschriften] = await Promise.all(BELEG_SCHLUESSEL.map(async (key) => zaehle((await lies(key)).liste, kundeId)));
   return { rechnungen, angebote, gutschriften };
 }
 
 export function hatBelege(b: KundenBelege): boolean {
   return b.rechnungen + b.angebote + b.gutschriften > 0;
-}
-
-/** The customer's documents as stored now; for the question before a delete, not a guarantee. */
-export function kundenBelege(kundeId: string): Promise<KundenBelege> {
-  return belegeBei(kundeId);
 }
 
 /**
@@ -39,7 +35,7 @@ export function kundenBelege(kundeId: string): Promise<KundenBelege> {
  */
 export function loescheKundeOhneBelege(kundeId: string): Promise<KundeLoeschen> {
   return mitSchluesseln([SCHLUESSEL.kunden, ...BELEG_SCHLUESSEL], async (): Promise<KundeLoeschen> => {
-    const belege = await belegeBei(kundeId);
+    const belege = await kundenBelege(kundeId);
     if (hatBelege(belege)) return { art: 'belege', belege };
     const gelesen = await lies(SCHLUESSEL.kunden);
     if (behalteNur(gelesen.liste, (r) => !(istObjekt(r) && r.id === kundeId))) await schreib(SCHLUESSEL.kunden, gelesen.liste, gelesen);
