@@ -49,7 +49,7 @@ export function kundenCsvZeilen(kunden: readonly Partial<Kunde>[]): CsvZelle[][]
  * `null` when the text has no data line at all.
  */
 export function kundenAusCsv(text: string, mandantId: string): Eingabe<Kunde>[] | null {
-  const zeilen = parseCSV(text, erkenneTrenner(ersteZeile(text)));
+  const zeilen = parseCSV(text);
   if (zeilen.length < 2) return null;
   const spalteVon = new Map<string, number>();
   // A name standing twice: the later column wins.
@@ -71,17 +71,4 @@ export function kundenAusCsv(text: string, mandantId: string): Eingabe<Kunde>[] 
     kunden.push(k as Eingabe<Kunde>);
   }
   return kunden;
-}
-
-/** The first line that holds more than blanks (the header), without splitting the whole text. */
-function ersteZeile(text: string): string {
-  let anfang = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  while (anfang < text.length) {
-    let ende = text.indexOf('\n', anfang);
-    if (ende < 0) ende = text.length;
-    const zeile = text.slice(anfang, ende);
-    if (zeile.trim() !== '') return zeile;
-    anfang = ende + 1;
-  }
-  return '';
 }
