@@ -9,7 +9,6 @@ import type { Kunde, Mandant, Position, Rechnung } from '@/storage/types';
 import {
   GENERATING_SYSTEM,
   countryCode,
-  eRechnungSummen,
   posNetto,
   taxCategory,
   unitCode,
@@ -84,9 +83,8 @@ export function generateEbInterfaceXML(
   const m = mandant ?? {};
   const k = kunde ?? {};
   const r = rechnung ?? {};
-  sichereEingaben(m, k, r);
+  const summen = sichereEingaben(m, k, r);
   const positionen = Array.isArray(r.positionen) ? r.positionen : [];
-  const summen = eRechnungSummen(r, m);
   const iban = ibanClean(m.bank_iban);
   const bic = bicClean(m.bank_bic);
 

@@ -12,7 +12,7 @@ import { DATUM_GIBT_ES_NICHT, leseDatum } from '@/utils/datum';
 import { fmtEur } from '@/utils/fmtEur';
 import { empfaengerUidFehlt } from '@/utils/rechnungPruefung';
 
-import { eRechnungSummen, posNetto } from './codes';
+import { eRechnungSummen, posNetto, type ERechnungSummen } from './codes';
 import { kuerzen, text } from './format';
 
 // The bounds of the amount fields: quantities and prices up to 10^9, line amounts (and here the
@@ -83,8 +83,8 @@ function positionsFehler(p: Partial<Position>, i: number): string[] {
   return zeile ? [zeile] : [];
 }
 
-/** Every reason the writers would refuse the invoice, in field order; empty when it can be written. */
-export function eingabeFehler(mandant: Partial<Mandant>, kunde: Partial<Kunde> | null | undefined, rechnung: Eingabe): string[] {
+/** The refusals in field order, and the totals when the lines allowed working them out. */
+function pruefe(mandant: Partial<Mandant>, kunde: Partial<Kunde> | null | undefined, rechnung: Eingabe): { fehler: string[]; summen: ERechnungSummen | null } {
   const r = rechnung ?? {};
   const fehler = [
     datumFehler('Ausstell-Datum', r.ausstell_datum, true),
@@ -96,8 +96,8 @@ export function eingabeFehler(mandant: Partial<Mandant>, kunde: Partial<Kunde> |
   const positionen = Array.isArray(r.positionen) ? r.positionen : [];
   const zeilenFehler = positionen.flatMap((p, i) => positionsFehler(p ?? {}, i));
   fehler.push(...zeilenFehler);
-  if (zeilenFehler.length === 0) {
-    const summen = eRechnungSummen(r, mandant);
+  const summen = zeilenFehler.length === 0 ? eRechnungSummen(r, mandant) : null;
+  if (summen) {
     for (const f of [
       betragFehler('Die Nettosumme', summen.netto),
       betragFehler('Die Umsatzsteuer', summen.ust),
@@ -109,11 +109,20 @@ export function eingabeFehler(mandant: Partial<Mandant>, kunde: Partial<Kunde> |
 
   const uid = empfaengerUidFehlt(r, mandant, kunde);
   if (uid) fehler.push(uid.text);
-  return fehler;
+  return { fehler, summen };
 }
 
-/** Throws `EingabeFehler` when the invoice cannot be written (see `eingabeFehler`). */
-export function sichereEingaben(mandant: Partial<Mandant>, kunde: Partial<Kunde> | null | undefined, rechnung: Eingabe): void {
-  const fehler = eingabeFehler(mandant, kunde, rechnung);
-  if (fehler.length > 0) throw new EingabeFehler(fehler);
+/** Every reason the writers would refuse the invoice, in field order; empty when it can be written. */
+export function eingabeFehler(mandant: Partial<Mandant>, kunde: Partial<Kunde> | null | undefined, rechnung: Eingabe): string[] {
+  return pruefe(mandant, kunde, rechnung).fehler;
+}
+
+/**
+ * Throws `EingabeFehler` when the invoice cannot be written (see `eingabeFehler`); else answers
+ * the totals the check worked out, so the writer does not work them out again.
+ */
+export function sichereEingaben(mandant: Partial<Mandant>, kunde: Partial<Kunde> | null | undefined, rechnung: Eingabe): ERechnungSummen {
+  const { fehler, summen } = pruefe(mandant, kunde, rechnung);
+  if (fehler.length > 0 || !summen) throw new EingabeFehler(fehler);
+  return summen;
 }

@@ -6,7 +6,7 @@
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Mandant, Position, Rechnung } from '@/storage/types';
 
-import { ZAHLBAR_SOFORT, countryCode, eRechnungSummen, posNetto, taxCategory, unitCode, zeilenNummer } from './codes';
+import { ZAHLBAR_SOFORT, countryCode, posNetto, taxCategory, unitCode, zeilenNummer } from './codes';
 import { sichereEingaben } from './eingaben';
 import { d102, f2, f4, num, text } from './format';
 import {
@@ -123,9 +123,8 @@ export function generateFacturXCII(mandant: Partial<Mandant>, kunde: Partial<Kun
   const m = mandant ?? {};
   const k = kunde ?? {};
   const r = rechnung ?? {};
-  sichereEingaben(m, k, r);
+  const summen = sichereEingaben(m, k, r);
   const positionen = Array.isArray(r.positionen) ? r.positionen : [];
-  const summen = eRechnungSummen(r, m);
   const konto = zahlungskonto(m);
   const von = text(r.leistung_von);
   const bis = text(r.leistung_bis);

@@ -6,7 +6,7 @@
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Mandant, Position, Rechnung } from '@/storage/types';
 
-import { ZAHLBAR_SOFORT, countryCode, eRechnungSummen, posNetto, taxCategory, unitCode, zeilenNummer } from './codes';
+import { ZAHLBAR_SOFORT, countryCode, posNetto, taxCategory, unitCode, zeilenNummer } from './codes';
 import { sichereEingaben } from './eingaben';
 import { f2, f4, num, text } from './format';
 import {
@@ -167,9 +167,8 @@ export function generateXRechnungUBL(
   const m = mandant ?? {};
   const k = kunde ?? {};
   const r = rechnung ?? {};
-  sichereEingaben(m, k, r);
+  const summen = sichereEingaben(m, k, r);
   const positionen = Array.isArray(r.positionen) ? r.positionen : [];
-  const summen = eRechnungSummen(r, m);
   const buyerReference = text(leitweg?.leitwegId) || text(leitweg?.buyerReference) || text(r.rechnungsnr);
   const von = text(r.leistung_von);
   const bis = text(r.leistung_bis);
