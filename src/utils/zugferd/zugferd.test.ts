@@ -70,15 +70,15 @@ describe.each(PDF_FAELLE.map((f) => [f.name, f] as [string, Fall]))('%s', (name,
     expect(b.ok).toBe(true);
   });
 
-  test('PDF/A-3 structure: AF, file spec, XMP, one output intent, trailer ID, no object streams', () => {
+  test('PDF/A-3 structure: AF, attached file, XMP, one output intent, trailer ID, no object streams', () => {
     const { trailer, obj } = objekte(pdfDatei(name));
     const katalog = obj(trailer['/Root']).value!;
     const af = katalog['/AF'] as string[];
     expect(af).toHaveLength(1);
-    const spec = obj(af[0]).value!;
-    expect(spec).toMatchObject({ '/Type': '/Filespec', '/AFRelationship': '/Alternative', '/F': 'u:factur-x.xml', '/UF': 'u:factur-x.xml' });
+    const anhang = obj(af[0]).value!;
+    expect(anhang).toMatchObject({ '/Type': '/Filespec', '/AFRelationship': '/Alternative', '/F': 'u:factur-x.xml', '/UF': 'u:factur-x.xml' });
     expect(katalog['/Names']).toEqual({ '/EmbeddedFiles': { '/Names': ['u:factur-x.xml', af[0]] } });
-    const datei = obj((spec['/EF'] as Record<string, string>)['/F']).stream!.dict;
+    const datei = obj((anhang['/EF'] as Record<string, string>)['/F']).stream!.dict;
     expect(datei).toMatchObject({ '/Type': '/EmbeddedFile', '/Subtype': '/text/xml' });
     expect((datei['/Params'] as Record<string, string>)['/ModDate']).toBe('u:D:20260115000000Z');
 
@@ -317,8 +317,8 @@ describe('dates of the document', () => {
     expect(info).toMatch(/^ModDate:\s+2028-02-29T00:00:00Z$/m);
     const { trailer, obj } = objekte(datei);
     const katalog = obj(trailer['/Root']).value!;
-    const spec = obj((katalog['/AF'] as string[])[0]).value!;
-    const params = obj((spec['/EF'] as Record<string, string>)['/F']).stream!.dict['/Params'] as Record<string, string>;
+    const anhang = obj((katalog['/AF'] as string[])[0]).value!;
+    const params = obj((anhang['/EF'] as Record<string, string>)['/F']).stream!.dict['/Params'] as Record<string, string>;
     expect(params).toMatchObject({ '/CreationDate': 'u:D:20280229000000Z', '/ModDate': 'u:D:20280229000000Z' });
     const xmp = werkzeug('qpdf', [`--show-object=${String(katalog['/Metadata']).split(' ')[0]}`, '--raw-stream-data', datei]);
     expect(xmp).toContain('<xmp:CreateDate>2028-02-29T00:00:00+00:00</xmp:CreateDate>');
