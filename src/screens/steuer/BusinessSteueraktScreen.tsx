@@ -128,18 +128,16 @@ export function BusinessSteueraktScreen() {
           }}
         />
       </View>
-      <View>
-        {blockiert ? (
-          <Banner visible icon="alert-octagon" style={[styles.banner, { backgroundColor: f.rot.bg }]}>
-            {`Für ${jahr} ist kein geprüfter Steuertarif hinterlegt. Die ausgewiesene Steuer ist eine Schätzung und nicht zur Abgabe geeignet — Einzelheiten unter „Grundlagen und Aktualität".`}
-          </Banner>
-        ) : null}
-        {fehlt.length > 0 ? (
-          <Banner visible icon="alert" style={[styles.banner, { backgroundColor: f.orange.bg }]}>
-            {`Stammblatt unvollständig — fehlt: ${fehlt.join(', ')}. Unter „Mandanten" ergänzen, sonst ist der Akt nicht vollständig.`}
-          </Banner>
-        ) : null}
-      </View>
+      {blockiert ? (
+        <Banner visible icon="alert-octagon" style={[styles.banner, { backgroundColor: f.rot.bg }]}>
+          {`Für ${jahr} ist kein geprüfter Steuertarif hinterlegt. Die ausgewiesene Steuer ist eine Schätzung und nicht zur Abgabe geeignet — Einzelheiten unter „Grundlagen und Aktualität".`}
+        </Banner>
+      ) : null}
+      {fehlt.length > 0 ? (
+        <Banner visible icon="alert" style={[styles.banner, { backgroundColor: f.orange.bg }]}>
+          {`Stammblatt unvollständig — fehlt: ${fehlt.join(', ')}. Unter „Mandanten" ergänzen, sonst ist der Akt nicht vollständig.`}
+        </Banner>
+      ) : null}
       <View testID={DRUCK_BEREICH}>
         <Stammblatt m={mandant} jahr={jahr} />
         {akt ? (

@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 
 import { test } from '../harness.mjs';
-import { putKeys } from '../store.mjs';
 import { backend, neuerNutzer } from '../bank/wiseSitzung.mjs';
-import { mandant, shellPage } from '../shell/shellPage.mjs';
+import { oeffneMitCloud } from '../cloud/cloudPage.mjs';
+import { mandant } from '../shell/shellPage.mjs';
 import { assistentScreen } from './steuerPage.mjs';
 
 test('a signed-in user asks the assistant and gets an answer from his cloud rows', async ({ page, baseUrl, shot }) => {
@@ -18,7 +18,7 @@ test('a signed-in user asks the assistant and gets an answer from his cloud rows
 }, { timeout: 60000 });
 
 async function fragen(page, baseUrl, shot, b) {
-  const { url, anonKey } = b;
+  const { url } = b;
   const { sb, sitzung: session } = await neuerNutzer(b, 'assistent');
   const { user } = session;
   const neu = await sb.from('rechnungen').insert({
@@ -36,21 +36,12 @@ async function fragen(page, baseUrl, shot, b) {
   });
 
   // The device knows the backend and holds the user's session, as after a login.
-  await page.route(`${baseUrl}/__blank__`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-  await page.goto(`${baseUrl}/__blank__`);
-  await page.evaluate(({ url, anonKey }) => {
-    localStorage.setItem('SUPABASE_URL', url);
-    localStorage.setItem('SUPABASE_ANON_KEY', anonKey);
-  }, { url, anonKey });
-  await putKeys(page, {
+  const app = await oeffneMitCloud(page, baseUrl, b, {
     moltavo_auth: JSON.stringify(session),
     biz_seed_version: 'v5',
     biz_mandanten: JSON.stringify([mandant('m_assist', 'Atelier Wolke')]),
     biz_aktiver_mandant: 'm_assist',
   });
-  await page.goto(baseUrl + '/');
-  const app = shellPage(page);
-  await app.ready();
   // The start-up sync re-mounts the screen once it is done; typing before would be lost.
   await page.getByText(/^✓ Abgleich fertig/).waitFor({ timeout: 30000 });
   await app.go('Assistent');

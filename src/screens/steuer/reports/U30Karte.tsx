@@ -23,7 +23,7 @@ export function U30Karte({ kz, zeitraum, f, onCsv }: Props) {
             CSV
           </Button>
         </View>
-        <Text variant="bodySmall" testID="u30-zeitraum">{`Zeitraum ${datumAnzeige(zeitraum.von)} – ${datumAnzeige(zeitraum.bis)} · UVA fällig bis ${datumAnzeige(uvaFaelligkeit(zeitraum.bis))}`}</Text>
+        <Text variant="bodySmall" testID="u30-zeitraum">{`Zeitraum ${datumAnzeige(zeitraum.von)} – ${datumAnzeige(zeitraum.bis)} · UVA fällig bis ${uvaFaelligkeit(zeitraum.bis)}`}</Text>
         <View style={styles.zeilen}>
           {u30Zeilen(kz).map((z, i) => {
             const text = z.steuer !== undefined ? `${z.label ?? ''} · USt ${fmtEur(z.steuer)}` : (z.label ?? '');
