@@ -30,7 +30,7 @@ import {
   CloudZahlungen,
 } from '../tabellen';
 import type { ZeilenListe } from '../zeilen';
-import { darfSenden, leereAusgang, merkeBekannt } from './durchschreiben';
+import { leereAusgang, merkeBekannt } from './durchschreiben';
 import { leseAusgang, leseBekannt, leseKonto, schreibeKonto } from './geraetKonto';
 
 const log = createLogger('Sync');
@@ -156,7 +156,8 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; h
       }
       continue;
     }
-    if (!(await darfSenden(benutzer, SCHLUESSEL.mandanten, l)) || fremdesKonto) {
+    // The device holds another account's data: its own tenants stay on the device.
+    if (fremdesKonto) {
       zurueckgehalten += 1;
       continue;
     }
