@@ -92,7 +92,7 @@ const ERSETZT: readonly Art[] = [
 ];
 
 /** The natural key of a record: the key fields' values joined by "|", or "" when any is blank. */
-export function fachschluessel(r: Zeile, felder: readonly string[]): string {
+function fachschluessel(r: Zeile, felder: readonly string[]): string {
   if (felder.length === 0) return '';
   const werte = felder.map((f) => (r[f] === undefined || r[f] === null ? '' : String(r[f])));
   return werte.every((w) => w !== '') ? werte.join('|') : '';
@@ -194,7 +194,7 @@ function mitLokalenPositionen(cloud: Zeile, lokal: Zeile | undefined): Zeile {
   return Array.isArray(lokal.positionen) && lokal.positionen.length > 0 ? { ...cloud, positionen: lokal.positionen } : cloud;
 }
 
-export async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string): Promise<void> {
+async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string): Promise<void> {
   const cloudIds = new Set(zeilen.map((z) => String(z.id)));
   const cloudKeys = new Set(zeilen.map((z) => fachschluessel(z, art.schluessel)).filter((k) => k !== ''));
   await aendereArray(art.key, (liste) => {
@@ -226,7 +226,7 @@ export async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: 
   await merkeBekannt(art.key, [...cloudIds]);
 }
 
-export async function mergeKontoErledigt(marker: readonly Zeile[], mandantId: string): Promise<void> {
+async function mergeKontoErledigt(marker: readonly Zeile[], mandantId: string): Promise<void> {
   const refs = new Set(marker.map((m) => String(m.ref)));
   await aendereArray(SCHLUESSEL.kontoErledigt, (liste) => {
     if (marker.length === 0) return UNVERAENDERT;
