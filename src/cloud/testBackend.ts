@@ -133,7 +133,7 @@ export async function fremdSchreiben(b: TestBackend, tabelle: string, zeilen: Re
 }
 
 /** The app's own cloud connection to the backend (memory storage, web build), with a new signed-up user. */
-export async function appAngemeldet(b: TestBackend, name: string): Promise<{ id: string; email: string; password: string }> {
+export async function appAngemeldet(b: Pick<TestBackend, 'url' | 'anonKey'>, name: string): Promise<{ id: string; email: string; password: string }> {
   setKeyValueStore(createMemoryKv());
   setzeWebSpeicher(speicherImSpeicher());
   if (!configureSupabase(b.url, b.anonKey)) throw new Error('Kein Client für das Test-Backend');
