@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
+import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
 import { CloudAuth } from './auth';
 import { clearSupabaseConfig, configureSupabase, getSupabase } from './client';
@@ -154,7 +154,7 @@ export async function appBeenden(): Promise<void> {
 }
 
 /** A device of its own: key-value storage (records, session) and web storage (configuration). */
-export type TestGeraet = { kv: KeyValueStore; web: WebSpeicher };
+export type TestGeraet = { kv: ReturnType<typeof createMemoryKv>; web: WebSpeicher };
 
 export function neuesTestGeraet(): TestGeraet {
   return { kv: createMemoryKv(), web: speicherImSpeicher() };

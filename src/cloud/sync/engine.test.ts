@@ -4,14 +4,12 @@
  */
 import { BizStorage, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { setzeDurchschreibePort } from '@/storage/durchschreiben';
-import { createMemoryKv } from '@/storage/kv';
 
 import { CloudAuth } from '../auth';
 import { configureSupabase, getSupabase } from '../client';
 import { CloudRechnungen } from '../rechnungen';
 import { CloudKunden, CloudMandanten } from '../tabellen';
-import { aufGeraet, entstoere, neueAdresse, neuerClient, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet } from '../testBackend';
-import { setzeWebSpeicher } from '../webSpeicher';
+import { appBeenden, aufGeraet, entstoere, neueAdresse, neuerClient, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet } from '../testBackend';
 import { cloudPort, verbindeDurchschreiben } from './durchschreiben';
 import { syncCloudErsetzend, syncCloudToLocal } from './engine';
 import { leseAusgang } from './geraetKonto';
@@ -62,8 +60,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   setzeDurchschreibePort(null);
-  await getSupabase()?.auth.stopAutoRefresh();
-  setzeWebSpeicher(undefined);
+  await appBeenden();
   await b.stoppen();
 });
 
@@ -71,9 +68,9 @@ test('nobody signed in: not_logged_in and the device stays as it was', async () 
   const g = neuesGeraet();
   await auf(g);
   await neuerMandant();
-  const vorher = (g.kv as ReturnType<typeof createMemoryKv>).dump();
+  const vorher = g.kv.dump();
   expect(await syncCloudToLocal()).toEqual({ ok: false, mandantenCount: 0, aktiverMandant: null, needsWizard: false, error: 'not_logged_in' });
-  expect((g.kv as ReturnType<typeof createMemoryKv>).dump()).toEqual(vorher);
+  expect(g.kv.dump()).toEqual(vorher);
 });
 
 test('signed in with nothing anywhere: the wizard is needed', async () => {
