@@ -75,21 +75,8 @@ const BATCHES: readonly (readonly Art[])[] = [
   [arten.eingaenge, arten.kassenbuch, arten.dokumente, arten.anlagen],
 ];
 
-/** The kinds a replace sets to the cloud's rows (done-markers are only merged). */
-const ERSETZT: readonly Art[] = [
-  arten.kunden,
-  arten.artikel,
-  arten.rechnungen,
-  arten.abos,
-  arten.mahnungen,
-  arten.zahlungen,
-  arten.eingaenge,
-  arten.kassenbuch,
-  arten.dokumente,
-  arten.anlagen,
-  arten.gutschriften,
-  arten.angebote,
-];
+/** The kinds a replace sets to the cloud's rows: every merged kind (done-markers are only merged). */
+const ERSETZT: readonly Art[] = BATCHES.flat();
 
 /** The natural key of a record: the key fields' values joined by "|", or "" when any is blank. */
 function fachschluessel(r: Zeile, felder: readonly string[]): string {
