@@ -54,17 +54,22 @@ function freierPort(): Promise<number> {
   });
 }
 
+const geheimnisDatei = (ordner: string) => join(ordner, 'backend-geheimnisse.json');
+
+function schreibeGeheimnisse(ordner: string, g: Geheimnisse): Promise<void> {
+  return writeFile(geheimnisDatei(ordner), JSON.stringify(g, null, 2), { mode: 0o600 });
+}
+
 async function geheimnisse(ordner: string): Promise<Geheimnisse> {
-  const datei = join(ordner, 'backend-geheimnisse.json');
   try {
-    return JSON.parse(await readFile(datei, 'utf8')) as Geheimnisse;
+    return JSON.parse(await readFile(geheimnisDatei(ordner), 'utf8')) as Geheimnisse;
   } catch {
     const neu: Geheimnisse = {
       jwtGeheimnis: randomBytes(32).toString('base64url'),
       testSchluessel: randomBytes(24).toString('base64url'),
       pgPasswort: randomBytes(18).toString('base64url'),
     };
-    await writeFile(datei, JSON.stringify(neu, null, 2), { mode: 0o600 });
+    await schreibeGeheimnisse(ordner, neu);
     return neu;
   }
 }
@@ -138,7 +143,7 @@ export async function starteBackend(o: BackendOptionen): Promise<LaufendesBacken
   let anonKey = g.anonKey && (await pruefe(s, g.anonKey))?.role === 'anon' ? g.anonKey : '';
   if (!anonKey) {
     anonKey = await signiere(s, { role: 'anon' }, 10 * 365 * 24 * 3600);
-    await writeFile(join(ordner, 'backend-geheimnisse.json'), JSON.stringify({ ...g, anonKey }, null, 2), { mode: 0o600 });
+    await schreibeGeheimnisse(ordner, { ...g, anonKey });
   }
   let basis = '';
   const u: Umgebung = {

@@ -33,12 +33,3 @@ export async function sitzungAus(s: Schluessel, k: Kontext): Promise<Sitzung> {
   if (anspruch.role === 'anon') return { rolle: 'anon', anspruch, benutzerId: null };
   throw new ApiFehler(401, { code: 'PGRST301', details: null, hint: null, message: 'JWT role not accepted by the local backend' });
 }
-
-/** The signed-in user of a web-service request (bearer token of a cloud session), or an error answer. */
-export async function angemeldeterBenutzer(s: Schluessel, k: Kontext): Promise<{ id: string; email: string | null } | null> {
-  const token = bearer(k);
-  if (!token) return null;
-  const anspruch = await pruefe(s, token);
-  if (!anspruch || anspruch.role !== 'authenticated' || typeof anspruch.sub !== 'string') return null;
-  return { id: anspruch.sub, email: typeof anspruch.email === 'string' ? anspruch.email : null };
-}

@@ -9,12 +9,10 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { starteBackend } from '../backend/server';
-import { CloudAuth } from '@/cloud/auth';
-import { clearSupabaseConfig, configureSupabase, getSupabase } from '@/cloud/client';
+import { getSupabase } from '@/cloud/client';
 import { CloudRechnungen } from '@/cloud/rechnungen';
 import { CloudKunden } from '@/cloud/tabellen';
-import { setzeWebSpeicher, speicherImSpeicher } from '@/cloud/webSpeicher';
-import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
+import { appAngemeldet, appBeenden } from '@/cloud/testBackend';
 import type { Position } from '@/storage/types';
 
 import { measure, ratio, row } from './lib';
@@ -33,12 +31,7 @@ export default async function cloudBench(): Promise<void> {
     return echt(input, init);
   }) as typeof fetch;
   try {
-    setKeyValueStore(createMemoryKv());
-    setzeWebSpeicher(speicherImSpeicher());
-    if (!configureSupabase(backend.url, backend.anonKey)) throw new Error('kein Client');
-    const an = await CloudAuth.signUp(`bench-${Date.now()}@beispiel.at`, 'geheim-123');
-    if (!an.ok) throw new Error(an.error);
-    const ich = (await CloudAuth.currentUser())!.id;
+    const { id: ich } = await appAngemeldet(backend, 'bench');
     const m = 'm_bench';
     const sb = getSupabase()!;
     for (let i = 0; i < ZEILEN; i += 1000) {
@@ -95,8 +88,7 @@ export default async function cloudBench(): Promise<void> {
     row(['upsert (invoice + positions, one transaction)', zeit, jeSpeichern]);
   } finally {
     globalThis.fetch = echt;
-    await getSupabase()?.auth.stopAutoRefresh();
-    clearSupabaseConfig();
+    await appBeenden();
     await bare.end().catch(() => undefined);
     await backend.stop();
     rmSync(ordner, { recursive: true, force: true });

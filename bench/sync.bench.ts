@@ -7,10 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { starteBackend } from '../backend/server';
-import { CloudAuth } from '@/cloud/auth';
-import { clearSupabaseConfig, configureSupabase, getSupabase, SITZUNG_SCHLUESSEL } from '@/cloud/client';
+import { getSupabase, SITZUNG_SCHLUESSEL } from '@/cloud/client';
 import { syncCloudToLocal } from '@/cloud/sync';
-import { setzeWebSpeicher, speicherImSpeicher } from '@/cloud/webSpeicher';
+import { appAngemeldet, appBeenden } from '@/cloud/testBackend';
 import { BizStorage } from '@/storage/BizStorage';
 import { createMemoryKv, kv, setKeyValueStore } from '@/storage/kv';
 
@@ -26,12 +25,7 @@ export default async function syncBench(): Promise<void> {
   chmodSync(ordner, 0o755);
   const backend = await starteBackend({ datenOrdner: join(ordner, 'daten'), schnell: true });
   try {
-    setKeyValueStore(createMemoryKv());
-    setzeWebSpeicher(speicherImSpeicher());
-    if (!configureSupabase(backend.url, backend.anonKey)) throw new Error('kein Client');
-    const an = await CloudAuth.signUp(`bench-sync-${Date.now()}@beispiel.at`, 'geheim-123');
-    if (!an.ok) throw new Error(an.error);
-    const ich = (await CloudAuth.currentUser())!.id;
+    const { id: ich } = await appAngemeldet(backend, 'bench-sync');
     const sb = getSupabase()!;
     const m = 'm_bench';
     const einfuegen = async (tabelle: string, zeilen: Record<string, unknown>[]) => {
@@ -83,8 +77,7 @@ export default async function syncBench(): Promise<void> {
     row([`${gelesen} positions merged, ${bareZeilen} rows fetched`, merge, bare]);
     console.log(`ratio merge / bare fetch: ${ratio(merge, bare)} (limit 2)`);
   } finally {
-    await getSupabase()?.auth.stopAutoRefresh();
-    clearSupabaseConfig();
+    await appBeenden();
     await backend.stop();
     rmSync(ordner, { recursive: true, force: true });
   }

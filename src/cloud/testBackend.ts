@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
+import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
 import { CloudAuth } from './auth';
 import { clearSupabaseConfig, configureSupabase, getSupabase } from './client';
@@ -133,7 +133,7 @@ export async function fremdSchreiben(b: TestBackend, tabelle: string, zeilen: Re
 }
 
 /** The app's own cloud connection to the backend (memory storage, web build), with a new signed-up user. */
-export async function appAngemeldet(b: TestBackend, name: string): Promise<{ id: string; email: string; password: string }> {
+export async function appAngemeldet(b: Pick<TestBackend, 'url' | 'anonKey'>, name: string): Promise<{ id: string; email: string; password: string }> {
   setKeyValueStore(createMemoryKv());
   setzeWebSpeicher(speicherImSpeicher());
   if (!configureSupabase(b.url, b.anonKey)) throw new Error('Kein Client für das Test-Backend');
@@ -154,7 +154,7 @@ export async function appBeenden(): Promise<void> {
 }
 
 /** A device of its own: key-value storage (records, session) and web storage (configuration). */
-export type TestGeraet = { kv: KeyValueStore; web: WebSpeicher };
+export type TestGeraet = { kv: ReturnType<typeof createMemoryKv>; web: WebSpeicher };
 
 export function neuesTestGeraet(): TestGeraet {
   return { kv: createMemoryKv(), web: speicherImSpeicher() };

@@ -3,13 +3,11 @@
  * old id stays resolvable: an editor that still holds the old id saves onto the re-keyed record
  * instead of creating a second one, and a payment saved with the old invoice id points at the new.
  */
-import { ALIAS_KEY, findeIndex, istObjekt, leseAlias, lies, mitSchluesseln, schreibAlle, type Gelesen, type Schreibschritt } from '@/storage/core';
+import { ALIAS_KEY, findeIndex, istObjekt, leseAlias, lies, mitSchluesseln, schreibAlle, type Schreibschritt } from '@/storage/core';
 import { kv } from '@/storage/kv';
 import { SCHLUESSEL } from '@/storage/schluessel';
 
-export { ALIAS_KEY, aktuelleId } from '@/storage/core';
-
-/** Fields that hold an invoice's id, per kind. */
+/** Fields that hold an invoice's id, per kind (one field per kind). */
 const RECHNUNGS_VERWEISE: readonly [key: string, feld: string][] = [
   [SCHLUESSEL.mahnungen, 'rechnung_id'],
   [SCHLUESSEL.zahlungen, 'rechnung_id'],
@@ -37,9 +35,8 @@ export async function schluesselUm(key: string, altId: string, neuId: string): P
     const umgeschrieben: Umgeschrieben[] = [];
     eigene.liste[i] = { ...(eigene.liste[i] as Record<string, unknown>), id: neuId };
     const schritte: Schreibschritt[] = [{ key, liste: eigene.liste, gelesen: eigene }];
-    const gelesenJeKey = new Map<string, Gelesen>();
     for (const [k, feld] of verweise) {
-      const g = gelesenJeKey.get(k) ?? (await lies(k));
+      const g = await lies(k);
       let geaendert = false;
       for (let j = 0; j < g.liste.length; j++) {
         const r = g.liste[j];
@@ -50,10 +47,7 @@ export async function schluesselUm(key: string, altId: string, neuId: string): P
           geaendert = true;
         }
       }
-      if (geaendert && !gelesenJeKey.has(k)) {
-        gelesenJeKey.set(k, g);
-        schritte.push({ key: k, liste: g.liste, gelesen: g });
-      } else if (!gelesenJeKey.has(k)) gelesenJeKey.set(k, g);
+      if (geaendert) schritte.push({ key: k, liste: g.liste, gelesen: g });
     }
     const alias = await leseAlias();
     alias[altId] = neuId;

@@ -25,7 +25,7 @@ type Zeile = Record<string, unknown>;
 const UMSCHLUESSELN = new Set<string>([SCHLUESSEL.rechnungen, SCHLUESSEL.mahnungen, SCHLUESSEL.zahlungen]);
 
 /** Table of each written-through kind. */
-export const TABELLE_VON: Record<string, string> = {
+const TABELLE_VON: Record<string, string> = {
   [SCHLUESSEL.mandanten]: 'mandanten',
   [SCHLUESSEL.kunden]: 'kunden',
   [SCHLUESSEL.artikel]: 'artikel',
@@ -63,7 +63,6 @@ async function sendeZeile(key: string, zeile: Zeile): Promise<Zeile | null> {
   return schreibeZeile<Zeile>(tabelle, zeile, { ohneLeereId: false, label: `${tabelle}.upsert` });
 }
 
-/** The signed-in user as the stored session says, without asking the server. */
 /** The signed-in user as the login stored on the device says (see `gespeicherterBenutzer`). */
 async function sitzungsBenutzer(): Promise<string | null> {
   return getSupabase() ? gespeicherterBenutzer() : null;
@@ -74,11 +73,10 @@ async function sitzungsBenutzer(): Promise<string | null> {
  * another account only records of tenants its own cloud showed, so one account's device-only
  * data never lands in another's.
  */
-export async function darfSenden(benutzer: string, key: string, datensatz: Zeile, konto?: GeraetKonto | null): Promise<boolean> {
-  const k = konto === undefined ? await leseKonto() : konto;
-  if (!k || k.benutzer === benutzer) return true;
+function darfSenden(benutzer: string, key: string, datensatz: Zeile, konto: GeraetKonto | null): boolean {
+  if (!konto || konto.benutzer === benutzer) return true;
   const mandant = key === SCHLUESSEL.mandanten ? datensatz.id : datensatz.mandant_id;
-  return typeof mandant === 'string' && k.cloudMandanten.includes(mandant);
+  return typeof mandant === 'string' && konto.cloudMandanten.includes(mandant);
 }
 
 /**
@@ -159,7 +157,7 @@ async function sende(key: string, gespeichert: Zeile, ausAusgang = false): Promi
       return datensatz;
     }
     const konto = await leseKonto();
-    if (!(await darfSenden(benutzer, key, datensatz, konto))) return datensatz;
+    if (!darfSenden(benutzer, key, datensatz, konto)) return datensatz;
     if (!konto) await schreibeKonto({ benutzer, cloudMandanten: [] });
     const mitCloudId = istCloudId(id);
     const kopie: Zeile = { ...datensatz };

@@ -4,14 +4,12 @@
  */
 import { BizStorage, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { setzeDurchschreibePort } from '@/storage/durchschreiben';
-import { createMemoryKv } from '@/storage/kv';
 
 import { CloudAuth } from '../auth';
 import { configureSupabase, getSupabase } from '../client';
 import { CloudRechnungen } from '../rechnungen';
 import { CloudKunden, CloudMandanten } from '../tabellen';
-import { aufGeraet, entstoere, neueAdresse, neuerClient, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet } from '../testBackend';
-import { setzeWebSpeicher } from '../webSpeicher';
+import { appBeenden, aufGeraet, entstoere, neuerClient, neuerNutzer, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet, type TestNutzer } from '../testBackend';
 import { cloudPort, verbindeDurchschreiben } from './durchschreiben';
 import { syncCloudErsetzend, syncCloudToLocal } from './engine';
 import { leseAusgang } from './geraetKonto';
@@ -23,19 +21,12 @@ type Geraet = TestGeraet;
 const neuesGeraet = neuesTestGeraet;
 const auf = (g: Geraet) => aufGeraet(b, g);
 
-type Konto = { email: string; passwort: string; id: string };
-
-async function konto(name: string): Promise<Konto> {
-  const email = neueAdresse(name);
-  const c = neuerClient(b);
-  const { data, error } = await c.auth.signUp({ email, password: 'geheim-123' });
-  if (error || !data.user) throw new Error(String(error?.message));
-  return { email, passwort: 'geheim-123', id: data.user.id };
-}
+type Konto = TestNutzer;
+const konto = (name: string): Promise<Konto> => neuerNutzer(b, name);
 
 async function anmelden(g: Geraet, k: Konto): Promise<void> {
   await auf(g);
-  expect(await CloudAuth.signIn(k.email, k.passwort)).toEqual({ ok: true });
+  expect(await CloudAuth.signIn(k.email, k.password)).toEqual({ ok: true });
 }
 
 const mandantName = () => `Firma ${Math.random().toString(36).slice(2, 8)}`;
@@ -62,8 +53,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   setzeDurchschreibePort(null);
-  await getSupabase()?.auth.stopAutoRefresh();
-  setzeWebSpeicher(undefined);
+  await appBeenden();
   await b.stoppen();
 });
 
@@ -71,9 +61,9 @@ test('nobody signed in: not_logged_in and the device stays as it was', async () 
   const g = neuesGeraet();
   await auf(g);
   await neuerMandant();
-  const vorher = (g.kv as ReturnType<typeof createMemoryKv>).dump();
+  const vorher = g.kv.dump();
   expect(await syncCloudToLocal()).toEqual({ ok: false, mandantenCount: 0, aktiverMandant: null, needsWizard: false, error: 'not_logged_in' });
-  expect((g.kv as ReturnType<typeof createMemoryKv>).dump()).toEqual(vorher);
+  expect(g.kv.dump()).toEqual(vorher);
 });
 
 test('signed in with nothing anywhere: the wizard is needed', async () => {
@@ -185,7 +175,7 @@ test('the counter never goes back below a number drawn on the device', async () 
   // The third invoice is deleted on the device and in the cloud; its number stays drawn.
   await BizStorage.deleteRechnung(gezogen[2].id);
   const fremd = neuerClient(b);
-  await fremd.auth.signInWithPassword({ email: k.email, password: k.passwort });
+  await fremd.auth.signInWithPassword({ email: k.email, password: k.password });
   await fremd.from('rechnungen').delete().eq('id', gezogen[2].id);
   // Another writer puts the tenant's old record (counter at 1) into the cloud.
   await fremd.from('mandanten').update({ rechnungsnr_naechste: 1 }).eq('id', m.id);
@@ -225,7 +215,7 @@ test('replace: removes only what the cloud once had and lost, never on an incomp
   expect(await BizStorage.loadKunden(m.id)).toHaveLength(2);
   // Another device removes k2 in the cloud; C also has a customer that never reached the cloud.
   const fremd = neuerClient(b);
-  await fremd.auth.signInWithPassword({ email: k.email, password: k.passwort });
+  await fremd.auth.signInWithPassword({ email: k.email, password: k.password });
   await fremd.from('kunden').delete().eq('id', k2.id);
   setzeDurchschreibePort(null);
   await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Nur hier' } as Partial<Kunde>);
@@ -258,7 +248,7 @@ test('a device tenant is matched by name only against tenants the user owns', as
   setzeDurchschreibePort(null);
   const eigener = await neuerMandant({ name: 'gleicher name gmbh ' });
   setzeDurchschreibePort(cloudPort);
-  expect(await CloudAuth.signIn(berater.email, berater.passwort)).toEqual({ ok: true });
+  expect(await CloudAuth.signIn(berater.email, berater.password)).toEqual({ ok: true });
   await getSupabase()!.rpc('accept_my_team_invitations');
   const erg = await syncCloudToLocal();
   expect(erg).toMatchObject({ ok: true, mandantenCount: 2 });
@@ -278,7 +268,7 @@ test("a second account's sign-in does not take the first account's device-only t
   await CloudAuth.signOut();
   const nurHier = await neuerMandant({ name: 'Nur auf dem Gerät' });
 
-  expect(await CloudAuth.signIn(zweiter.email, zweiter.passwort)).toEqual({ ok: true });
+  expect(await CloudAuth.signIn(zweiter.email, zweiter.password)).toEqual({ ok: true });
   const erg = await syncCloudToLocal();
   expect(erg.ok).toBe(true);
   expect(erg.hinweis).toMatch(/anderen Konto/);

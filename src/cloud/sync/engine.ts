@@ -30,7 +30,7 @@ import {
   CloudZahlungen,
 } from '../tabellen';
 import type { ZeilenListe } from '../zeilen';
-import { darfSenden, leereAusgang, merkeBekannt } from './durchschreiben';
+import { leereAusgang, merkeBekannt } from './durchschreiben';
 import { leseAusgang, leseBekannt, leseKonto, schreibeKonto } from './geraetKonto';
 
 const log = createLogger('Sync');
@@ -75,24 +75,11 @@ const BATCHES: readonly (readonly Art[])[] = [
   [arten.eingaenge, arten.kassenbuch, arten.dokumente, arten.anlagen],
 ];
 
-/** The kinds a replace sets to the cloud's rows (done-markers are only merged). */
-const ERSETZT: readonly Art[] = [
-  arten.kunden,
-  arten.artikel,
-  arten.rechnungen,
-  arten.abos,
-  arten.mahnungen,
-  arten.zahlungen,
-  arten.eingaenge,
-  arten.kassenbuch,
-  arten.dokumente,
-  arten.anlagen,
-  arten.gutschriften,
-  arten.angebote,
-];
+/** The kinds a replace sets to the cloud's rows: every merged kind (done-markers are only merged). */
+const ERSETZT: readonly Art[] = BATCHES.flat();
 
 /** The natural key of a record: the key fields' values joined by "|", or "" when any is blank. */
-export function fachschluessel(r: Zeile, felder: readonly string[]): string {
+function fachschluessel(r: Zeile, felder: readonly string[]): string {
   if (felder.length === 0) return '';
   const werte = felder.map((f) => (r[f] === undefined || r[f] === null ? '' : String(r[f])));
   return werte.every((w) => w !== '') ? werte.join('|') : '';
@@ -156,7 +143,8 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; h
       }
       continue;
     }
-    if (!(await darfSenden(benutzer, SCHLUESSEL.mandanten, l)) || fremdesKonto) {
+    // The device holds another account's data: its own tenants stay on the device.
+    if (fremdesKonto) {
       zurueckgehalten += 1;
       continue;
     }
@@ -193,7 +181,7 @@ function mitLokalenPositionen(cloud: Zeile, lokal: Zeile | undefined): Zeile {
   return Array.isArray(lokal.positionen) && lokal.positionen.length > 0 ? { ...cloud, positionen: lokal.positionen } : cloud;
 }
 
-export async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string): Promise<void> {
+async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string): Promise<void> {
   const cloudIds = new Set(zeilen.map((z) => String(z.id)));
   const cloudKeys = new Set(zeilen.map((z) => fachschluessel(z, art.schluessel)).filter((k) => k !== ''));
   await aendereArray(art.key, (liste) => {
@@ -225,7 +213,7 @@ export async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: 
   await merkeBekannt(art.key, [...cloudIds]);
 }
 
-export async function mergeKontoErledigt(marker: readonly Zeile[], mandantId: string): Promise<void> {
+async function mergeKontoErledigt(marker: readonly Zeile[], mandantId: string): Promise<void> {
   const refs = new Set(marker.map((m) => String(m.ref)));
   await aendereArray(SCHLUESSEL.kontoErledigt, (liste) => {
     if (marker.length === 0) return UNVERAENDERT;

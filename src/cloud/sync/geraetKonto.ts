@@ -3,6 +3,7 @@
  * account's cloud showed at the last merge, the ids of rows known to be in the cloud (so a replace
  * removes only rows the cloud once had) and the outbox of writes still to be sent.
  */
+import { istObjekt } from '@/storage/core';
 import { kv } from '@/storage/kv';
 
 export const KONTO_KEY = 'biz_cloud_konto';
@@ -23,8 +24,6 @@ async function leseJson<T>(key: string, leer: T, pruefe: (v: unknown) => boolean
     return leer;
   }
 }
-
-const istObjekt = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function leseKonto(): Promise<GeraetKonto | null> {
   return leseJson<GeraetKonto | null>(KONTO_KEY, null, (v) => istObjekt(v) && typeof (v as GeraetKonto).benutzer === 'string' && Array.isArray((v as GeraetKonto).cloudMandanten));

@@ -2,7 +2,7 @@
 export type SyncUmgebung = { jetzt: () => number; neueId: () => string };
 
 /** A random version-4 UUID (Hermes has no crypto.randomUUID). */
-export function zufallsUuid(): string {
+function zufallsUuid(): string {
   const h = Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16));
   h[12] = '4';
   h[16] = ((parseInt(h[16], 16) & 0x3) | 0x8).toString(16);

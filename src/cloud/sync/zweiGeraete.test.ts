@@ -10,9 +10,7 @@ import { aktuelleId } from '@/storage/core';
 import { setzeDurchschreibePort } from '@/storage/durchschreiben';
 
 import { CloudAuth } from '../auth';
-import { getSupabase } from '../client';
-import { aufGeraet, entstoere, neueAdresse, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet } from '../testBackend';
-import { setzeWebSpeicher } from '../webSpeicher';
+import { appBeenden, aufGeraet, entstoere, neueAdresse, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet } from '../testBackend';
 import { cloudPort } from './durchschreiben';
 import { syncCloudToLocal } from './engine';
 import { setzeSyncUmgebung } from './umgebung';
@@ -49,8 +47,7 @@ beforeAll(async () => {
 afterAll(async () => {
   setzeDurchschreibePort(null);
   setzeSyncUmgebung(null);
-  await getSupabase()?.auth.stopAutoRefresh();
-  setzeWebSpeicher(undefined);
+  await appBeenden();
   await b.stoppen();
 });
 
