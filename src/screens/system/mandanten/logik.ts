@@ -17,12 +17,6 @@ export function leseGanzzahl(text: string, ersatz: number): number {
   return n > 0 ? n : ersatz;
 }
 
-const EUR = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
-
-export function eur(betrag: number | null | undefined): string {
-  return `${EUR.format(betrag ?? 0)} €`;
-}
-
 export type Kennzahlen = { umsatz: number; offen: number; ausgaben: number };
 
 export function kennzahlen(rechnungen: readonly Rechnung[], belege: readonly Eingangsbeleg[]): Kennzahlen {
