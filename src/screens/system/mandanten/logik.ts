@@ -1,5 +1,5 @@
 /** The tenant screen's pure rules: number preview, number inputs, key figures and texts. */
-import type { MandantExport } from '@/storage/mandantOps';
+import type { MandantDatensaetze } from '@/storage/mandantOps';
 import type { Eingangsbeleg, Mandant, Rechnung } from '@/storage/types';
 
 /** Which year the preview shows when the tenant stores none: the list nothing, the editor this year. */
@@ -31,7 +31,7 @@ export function kennzahlen(rechnungen: readonly Rechnung[], belege: readonly Ein
 }
 
 /** Customers, invoices, quotes, receipts and fixed assets: what the delete question counts. */
-export function datensatzZahl(a: MandantExport): number {
+export function datensatzZahl(a: MandantDatensaetze): number {
   return a.kunden.length + a.rechnungen.length + a.angebote.length + a.eingaenge.length + a.anlagen.length;
 }
 
