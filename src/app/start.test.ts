@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { CloudAuth } from '@/cloud/auth';
 import { clearSupabaseConfig, configureSupabase, getSupabase } from '@/cloud/client';
 import { syncCloudToLocal } from '@/cloud/sync';
-import { neuerNutzer, testBackend, type TestBackend, type TestNutzer } from '@/cloud/testBackend';
+import { appBeenden, neuerNutzer, testBackend, type TestBackend, type TestNutzer } from '@/cloud/testBackend';
 import { setzeWebSpeicher, speicherImSpeicher } from '@/cloud/webSpeicher';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
@@ -42,9 +42,7 @@ beforeEach(() => {
   expect(configureSupabase(b.url, b.anonKey)).toBe(true);
 });
 afterEach(async () => {
-  await getSupabase()?.auth.stopAutoRefresh();
-  clearSupabaseConfig();
-  setzeWebSpeicher(undefined);
+  await appBeenden();
   setKeyValueStore(vorher);
 });
 
