@@ -186,6 +186,21 @@ describe('initial data', () => {
     expect(mem.dump().biz_mandanten).toBeUndefined();
   });
 
+  it('started together with the login tracking, as by the shell, the server is asked who is signed in once', async () => {
+    await anmelden();
+    const getUser = jest.spyOn(getSupabase()!.auth, 'getUser');
+    let stand: CloudZugang['stand'];
+    const stopp = verfolgeAnmeldung((z) => {
+      if (z.stand) stand = z.stand;
+    });
+    await ladeAnfangsdaten();
+    await bis(() => stand !== undefined);
+    stopp();
+    expect(stand).toBe('angemeldet');
+    expect(syncCloudToLocal).toHaveBeenCalledTimes(1);
+    expect(getUser).toHaveBeenCalledTimes(1);
+  });
+
   it('nobody signed in: the demo tenant is seeded once, nothing is pulled', async () => {
     await ladeAnfangsdaten();
     expect(syncCloudToLocal).not.toHaveBeenCalled();
