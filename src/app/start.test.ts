@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { CloudAuth } from '@/cloud/auth';
 import { clearSupabaseConfig, configureSupabase, getSupabase } from '@/cloud/client';
 import { syncCloudToLocal } from '@/cloud/sync';
-import { neuerNutzer, testBackend, type TestBackend, type TestNutzer } from '@/cloud/testBackend';
+import { appBeenden, neuerNutzer, testBackend, type TestBackend, type TestNutzer } from '@/cloud/testBackend';
 import { setzeWebSpeicher, speicherImSpeicher } from '@/cloud/webSpeicher';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
@@ -42,9 +42,7 @@ beforeEach(() => {
   expect(configureSupabase(b.url, b.anonKey)).toBe(true);
 });
 afterEach(async () => {
-  await getSupabase()?.auth.stopAutoRefresh();
-  clearSupabaseConfig();
-  setzeWebSpeicher(undefined);
+  await appBeenden();
   setKeyValueStore(vorher);
 });
 
@@ -186,6 +184,21 @@ describe('initial data', () => {
     await ladeAnfangsdaten();
     expect(syncCloudToLocal).not.toHaveBeenCalled();
     expect(mem.dump().biz_mandanten).toBeUndefined();
+  });
+
+  it('started together with the login tracking, as by the shell, the server is asked who is signed in once', async () => {
+    await anmelden();
+    const getUser = jest.spyOn(getSupabase()!.auth, 'getUser');
+    let stand: CloudZugang['stand'];
+    const stopp = verfolgeAnmeldung((z) => {
+      if (z.stand) stand = z.stand;
+    });
+    await ladeAnfangsdaten();
+    await bis(() => stand !== undefined);
+    stopp();
+    expect(stand).toBe('angemeldet');
+    expect(syncCloudToLocal).toHaveBeenCalledTimes(1);
+    expect(getUser).toHaveBeenCalledTimes(1);
   });
 
   it('nobody signed in: the demo tenant is seeded once, nothing is pulled', async () => {

@@ -51,6 +51,16 @@ export async function frageAnmeldung(geduldMs = ANMELDE_GEDULD_MS): Promise<'ang
   return (await gespeicherterBenutzer()) !== null ? 'offline' : 'abgemeldet';
 }
 
+/** The question in flight. The shell's login tracking and its initial data ask at the same start. */
+let offeneFrage: ReturnType<typeof frageAnmeldung> | null = null;
+
+/** Joins the question in flight, if any, so the server is asked once; its patience holds. */
+function frageGemeinsam(geduldMs: number): ReturnType<typeof frageAnmeldung> {
+  offeneFrage ??= frageAnmeldung(geduldMs).finally(() => {
+    offeneFrage = null;
+  });
+  return offeneFrage;
+}
 
 export type CloudZugang = { cloudBereit?: boolean; stand?: AnmeldeStand };
 
@@ -69,7 +79,7 @@ export function verfolgeAnmeldung(melde: (z: CloudZugang) => void, geduldMs = AN
     log.warn('Cloud-Status nicht lesbar:', e);
   }
   melde({ cloudBereit });
-  frageAnmeldung(geduldMs).then(
+  frageGemeinsam(geduldMs).then(
     (s) => {
       if (aktiv && !ereignisKam) melde({ stand: s === 'abgemeldet' ? 'abgemeldet' : 'angemeldet' });
     },
@@ -102,7 +112,7 @@ export function verfolgeAnmeldung(melde: (z: CloudZugang) => void, geduldMs = AN
  * cannot run, and a demo tenant would be uploaded into the account by the next sync.
  */
 export async function ladeAnfangsdaten(): Promise<void> {
-  const stand = await frageAnmeldung();
+  const stand = await frageGemeinsam(ANMELDE_GEDULD_MS);
   if (stand === 'offline') return;
   if (stand === 'angemeldet') {
     // Pending invitations first, so the pull brings the shared tenants; failures are ignored.

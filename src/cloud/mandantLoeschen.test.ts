@@ -2,14 +2,11 @@
  * Deleting a tenant in the cloud and the archive's document files, through the app's client
  * against the local backend, with the owner A and a team member B.
  */
-import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
-
 import { CloudAuth } from './auth';
-import { clearSupabaseConfig, configureSupabase, getSupabase } from './client';
+import { getSupabase } from './client';
 import { BelegDateien } from './belegDateien';
 import { dokumenteMitDateien, loescheMandantInCloud } from './mandantLoeschen';
-import { neueAdresse, neuerNutzer, testBackend, type TestBackend, type TestNutzer } from './testBackend';
-import { setzeWebSpeicher, speicherImSpeicher } from './webSpeicher';
+import { appAngemeldet, appBeenden, neuerNutzer, testBackend, type TestBackend, type TestNutzer } from './testBackend';
 
 let b: TestBackend;
 let ich: string;
@@ -18,18 +15,12 @@ const mid = () => `m_${Date.now().toString(36)}-${Math.random().toString(36).sli
 
 beforeAll(async () => {
   b = await testBackend();
-  setKeyValueStore(createMemoryKv());
-  setzeWebSpeicher(speicherImSpeicher());
   bb = await neuerNutzer(b, 'mitglied');
-  expect(configureSupabase(b.url, b.anonKey)).toBe(true);
-  expect(await CloudAuth.signUp(neueAdresse('eigentuemer'), 'geheim-123')).toEqual({ ok: true });
-  ich = (await CloudAuth.currentUser())!.id;
+  ich = (await appAngemeldet(b, 'eigentuemer')).id;
 }, 120_000);
 
 afterAll(async () => {
-  await getSupabase()?.auth.stopAutoRefresh();
-  clearSupabaseConfig();
-  setzeWebSpeicher(undefined);
+  await appBeenden();
   await b.stoppen();
 });
 

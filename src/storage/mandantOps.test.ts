@@ -2,6 +2,7 @@ import { aendereArray } from '@/storage/core';
 import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
 import {
   MANDANT_EXPORT_FORMAT,
+  collectMandantDatensaetze,
   collectMandantExport,
   deleteMandant,
   mandantExportDateiname,
@@ -257,7 +258,8 @@ describe('writes of the same keys never interleave', () => {
 });
 
 describe('document files', () => {
-  test('the archive carries each file inline; deleting the tenant removes its files and keeps the others', async () => {
+  /** Tenant a: a file under its own key, one inline, one only in the bucket; tenant b: one file. */
+  function mitDateien(): Speicher {
     const kv = createMemoryKv({
       [SCHLUESSEL.mandanten]: JSON.stringify([{ id: 'a' }, { id: 'b' }]),
       [SCHLUESSEL.dokumente]: JSON.stringify([
@@ -270,6 +272,11 @@ describe('document files', () => {
       'biz_dokument_datei:d4': 'data:image/png;base64,dmllcg==',
     });
     setKeyValueStore(kv);
+    return kv;
+  }
+
+  test('the archive carries each file inline; deleting the tenant removes its files and keeps the others', async () => {
+    const kv = mitDateien();
     const archiv = await collectMandantExport('a');
     expect(archiv.dokumente.map((d) => [d.id, d.data_url])).toEqual([
       ['d1', 'data:image/png;base64,eGVpbnM='],
@@ -278,5 +285,17 @@ describe('document files', () => {
     ]);
     await deleteMandant('a');
     expect(Object.keys(kv.dump()).filter((k) => k.startsWith('biz_dokument_datei:'))).toEqual(['biz_dokument_datei:d4']);
+  });
+
+  test('the records alone, as for counting them, read no file', async () => {
+    const kv = mitDateien();
+    const get = jest.spyOn(kv, 'get');
+    const daten = await collectMandantDatensaetze('a');
+    expect(daten.dokumente.map((d) => [d.id, d.data_url])).toEqual([
+      ['d1', undefined],
+      ['d2', 'data:text/plain;base64,aW5saW5l'],
+      ['d3', undefined],
+    ]);
+    expect(get.mock.calls.map(([k]) => k).filter((k) => k.startsWith('biz_dokument_datei:'))).toEqual([]);
   });
 });

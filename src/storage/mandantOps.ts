@@ -60,7 +60,10 @@ export type MandantExport = {
   konto_erledigt: KontoErledigt[];
 };
 
-type ExportListe = Exclude<keyof MandantExport, 'format' | 'exportiert_am' | 'mandant'>;
+/** The archive's record lists without its header. */
+export type MandantDatensaetze = Omit<MandantExport, 'format' | 'exportiert_am' | 'mandant'>;
+
+type ExportListe = keyof MandantDatensaetze;
 
 /** The archive's lists in field order, each with its storage key. */
 const EXPORT_LISTEN: readonly (readonly [ExportListe, string])[] = [
@@ -163,6 +166,23 @@ export async function remapMandantId(altId: string, neuId: string): Promise<void
   });
 }
 
+/** The records of the archive's lists that belong to `id`, as stored; none for no id. */
+async function listenVon(id: string | null): Promise<Record<ExportListe, Roh[]>> {
+  const listen = {} as Record<ExportListe, Roh[]>;
+  for (const [feld, key] of EXPORT_LISTEN) {
+    listen[feld] = id === null ? [] : (await lies(key)).liste.filter((r): r is Roh => gehoertZu(r, id));
+  }
+  return listen;
+}
+
+/**
+ * The tenant's records of the archive's lists without reading a document's file, which only the
+ * archive needs: enough to count them. A blank id gives empty lists. Nothing is written.
+ */
+export async function collectMandantDatensaetze(mandantId: string): Promise<MandantDatensaetze> {
+  return (await listenVon(istId(mandantId) ? mandantId : null)) as MandantDatensaetze;
+}
+
 /**
  * Collects the tenant and every record of it (the 14 child kinds, projects, time entries,
  * done-markers), in stored order and as stored.
@@ -173,10 +193,7 @@ export async function collectMandantExport(mandantId: string): Promise<MandantEx
   const id = istId(mandantId) ? mandantId : null;
   const mandanten = (await lies(SCHLUESSEL.mandanten)).liste;
   const mandant = id === null ? undefined : mandanten.find((m) => istObjekt(m) && m.id === id);
-  const listen = {} as Record<ExportListe, Roh[]>;
-  for (const [feld, key] of EXPORT_LISTEN) {
-    listen[feld] = id === null ? [] : (await lies(key)).liste.filter((r): r is Roh => gehoertZu(r, id));
-  }
+  const listen = await listenVon(id);
   // A document's file lives under a key of its own: the archive carries it inline as data.
   listen.dokumente = await Promise.all(
     listen.dokumente.map(async (d) => {

@@ -12,7 +12,7 @@ import { dokumenteMitDateien, loescheMandantInCloud } from '@/cloud/mandantLoesc
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { speichereDatei } from '@/components/datei';
 import { BizStorage } from '@/storage/BizStorage';
-import { collectMandantExport, deleteMandant, mandantExportDateiname, mandantExportText } from '@/storage/mandantOps';
+import { collectMandantDatensaetze, collectMandantExport, deleteMandant, mandantExportDateiname, mandantExportText } from '@/storage/mandantOps';
 import type { Mandant } from '@/storage/types';
 import { createLogger } from '@/utils/log';
 
@@ -142,7 +142,7 @@ export function BusinessMandantScreen() {
 
   const deleteMandantConfirm = (m: Mandant) =>
     exklusiv(async () => {
-      const n = datensatzZahl(await collectMandantExport(m.id));
+      const n = datensatzZahl(await collectMandantDatensaetze(m.id));
       if (!(await bestaetige('Mandant endgültig löschen', loeschFrage(m.name ?? '', n)))) return;
       await entferne(m);
     });

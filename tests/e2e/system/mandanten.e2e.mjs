@@ -6,17 +6,7 @@ import { readFileSync } from 'node:fs';
 import { test, waitUntil } from '../harness.mjs';
 import { getKey, putKeys } from '../store.mjs';
 import { mandant, openWithTenants, shellPage } from '../shell/shellPage.mjs';
-
-/** Answers the browser's questions in order (true = yes) and records their texts. */
-function antworte(page, antworten) {
-  const texte = [];
-  page.on('dialog', async (d) => {
-    texte.push(d.message());
-    if (d.type() === 'confirm') await (antworten.shift() === false ? d.dismiss() : d.accept());
-    else await d.accept();
-  });
-  return texte;
-}
+import { dialoge } from '../verkauf/verkaufPage.mjs';
 
 const gespeichert = async (page, key) => JSON.parse((await getKey(page, key)) ?? '[]');
 
@@ -64,7 +54,7 @@ test('a second tenant: created, made active, archived with its records and remov
   await shot('system-mandant-detail');
 
   // First time: the file arrives, but "Nein" to the second question keeps the tenant.
-  const texte = antworte(page, [true, false, true, true]);
+  const texte = dialoge(page, [true, false, true, true]);
   const [erste] = await Promise.all([page.waitForEvent('download'), main.getByRole('button', { name: 'Archivieren (Backup-Datei)' }).click()]);
   assert.match(erste.suggestedFilename(), /^Mandant-Archiv-Beta_Bau_GmbH-\d{4}-\d{2}-\d{2}\.json$/);
   await waitUntil(() => texte.length === 2, { message: 'second question' });
@@ -101,7 +91,7 @@ test('delete asks with the record count; cancel keeps the tenant, yes removes it
   const app = shellPage(page);
   await zuMandanten(app);
   const karte = app.main.getByTestId('mandant-m_gamma');
-  const texte = antworte(page, [false, true]);
+  const texte = dialoge(page, [false, true]);
   await karte.getByRole('button', { name: 'Löschen' }).click();
   await waitUntil(() => texte.length === 1, { message: 'question' });
   assert.match(texte[0], /^Mandant endgültig löschen\n\n„Gamma OG" und ALLE zugehörigen Daten \(3\+ Datensätze/);

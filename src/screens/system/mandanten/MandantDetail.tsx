@@ -9,8 +9,9 @@ import { ABO_INTERVALL_LABEL, ABO_STATUS_LABEL, ANGEBOT_STATUS_LABEL, kundenAnze
 import type { Abo, Angebot, Eingangsbeleg, Gutschrift, Kunde, Mahnung, Mandant, Rechnung } from '@/storage/types';
 import { useFlaechen } from '@/theme/useFlaechen';
 import { datumAnzeige } from '@/utils/datum';
+import { geld } from '@/utils/steuer/format';
 
-import { eur, kennzahlen, kopfzeile } from './logik';
+import { kennzahlen, kopfzeile } from './logik';
 import { AktivChip, VerwaltenKnoepfe, type MandantAktionen } from './MandantListe';
 
 export type DetailDaten = {
@@ -119,15 +120,15 @@ export function MandantDetail({ mandant, aktiv, daten, onZurueck, onAktivieren, 
               {label}
             </Text>
             <Text variant="titleMedium" style={farbe ? { color: farbe } : undefined}>
-              {eur(wert)}
+              {geld(wert)}
             </Text>
           </View>
         ))}
       </View>
       {sec('Kunden', daten.kunden, 'biz_kunden', (r) => [kundenAnzeigeName(r), r.email])}
-      {sec('Rechnungen', daten.rechnungen, 'biz_rechnungen', (r) => [`${r.rechnungsnr || '—'} · ${labelAus(RECHNUNG_STATUS_LABEL, r.status)}`, eur(r.summe_brutto), true])}
-      {sec('Angebote', daten.angebote, 'biz_angebote', (r) => [`${r.angebotsnr || '—'} · ${labelAus(ANGEBOT_STATUS_LABEL, r.status)}`, eur(r.summe_brutto), true])}
-      {sec('Gutschriften', daten.gutschriften, 'biz_gutschriften', (r) => [r.gutschriftnr || '—', eur(r.summe_brutto), true])}
+      {sec('Rechnungen', daten.rechnungen, 'biz_rechnungen', (r) => [`${r.rechnungsnr || '—'} · ${labelAus(RECHNUNG_STATUS_LABEL, r.status)}`, geld(r.summe_brutto), true])}
+      {sec('Angebote', daten.angebote, 'biz_angebote', (r) => [`${r.angebotsnr || '—'} · ${labelAus(ANGEBOT_STATUS_LABEL, r.status)}`, geld(r.summe_brutto), true])}
+      {sec('Gutschriften', daten.gutschriften, 'biz_gutschriften', (r) => [r.gutschriftnr || '—', geld(r.summe_brutto), true])}
       {sec('Mahnungen', daten.mahnungen, 'biz_mahnungen', (r) => [r.stufe != null ? `Stufe ${r.stufe}` : 'Mahnung', datumAnzeige(r.datum)])}
       {sec('Abos', daten.abos, 'biz_abos', (r) => [`${r.bezeichnung || '—'} · ${labelAus(ABO_INTERVALL_LABEL, r.intervall)}`, labelAus(ABO_STATUS_LABEL, r.status)])}
       <View style={styles.start}>

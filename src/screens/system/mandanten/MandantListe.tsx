@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text, useTheme } from 'react-native-paper';
 
 import type { Mandant } from '@/storage/types';
+import { AKZENT } from '@/theme/themes';
 import { useFlaechen } from '@/theme/useFlaechen';
 
 import { nummernVorschau } from './logik';
-
-export const AKZENT = '#6366f1';
 
 export type MandantAktionen = {
   archivieren: (m: Mandant) => Promise<void>;
@@ -112,7 +111,7 @@ export function MandantListe({ mandanten, aktivId, onOeffnen, onAktivieren, onBe
   );
 }
 
-export const styles = StyleSheet.create({
+const styles = StyleSheet.create({
   spalte: { gap: 12 },
   kopf: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   links: { flexShrink: 1, gap: 2 },

@@ -2,8 +2,9 @@ import type { Eingangsbeleg, Mandant, Rechnung } from '@/storage/types';
 import { collectMandantExport, mandantExportDateiname } from '@/storage/mandantOps';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import { SCHLUESSEL } from '@/storage/schluessel';
+import { geld } from '@/utils/steuer/format';
 
-import { datensatzZahl, eur, kennzahlen, kopfzeile, leseGanzzahl, loeschFrage, nummernVorschau } from './logik';
+import { datensatzZahl, kennzahlen, kopfzeile, leseGanzzahl, loeschFrage, nummernVorschau } from './logik';
 
 test.each([
   // scheme, prefix, counter, year, year when none is stored, preview
@@ -44,8 +45,8 @@ test('key figures: paid, everything not paid or cancelled at its full total, rec
   const rechnungen = [r('bezahlt', 100), r('entwurf', 10), r('uneinbringbar', 20), r('teilbezahlt', 200), r(undefined, 5), r('storniert', 999), r('offen', undefined)];
   const belege = [{ betrag_brutto: 12.5 }, {}, { betrag_brutto: 7.5 }] as Eingangsbeleg[];
   expect(kennzahlen(rechnungen, belege)).toEqual({ umsatz: 100, offen: 235, ausgaben: 20 });
-  expect(eur(1234.5)).toMatch(/^1\s234,50 €$/);
-  expect(eur(undefined)).toBe('0,00 €');
+  expect(geld(1234.5)).toMatch(/^1\s234,50 €$/);
+  expect(geld(undefined)).toBe('0,00 €');
 });
 
 test('the delete question counts customers, invoices, quotes, receipts and assets only', async () => {

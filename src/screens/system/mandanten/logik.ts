@@ -1,5 +1,5 @@
 /** The tenant screen's pure rules: number preview, number inputs, key figures and texts. */
-import type { MandantExport } from '@/storage/mandantOps';
+import type { MandantDatensaetze } from '@/storage/mandantOps';
 import type { Eingangsbeleg, Mandant, Rechnung } from '@/storage/types';
 
 /** Which year the preview shows when the tenant stores none: the list nothing, the editor this year. */
@@ -17,12 +17,6 @@ export function leseGanzzahl(text: string, ersatz: number): number {
   return n > 0 ? n : ersatz;
 }
 
-const EUR = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
-
-export function eur(betrag: number | null | undefined): string {
-  return `${EUR.format(betrag ?? 0)} €`;
-}
-
 export type Kennzahlen = { umsatz: number; offen: number; ausgaben: number };
 
 export function kennzahlen(rechnungen: readonly Rechnung[], belege: readonly Eingangsbeleg[]): Kennzahlen {
@@ -37,7 +31,7 @@ export function kennzahlen(rechnungen: readonly Rechnung[], belege: readonly Ein
 }
 
 /** Customers, invoices, quotes, receipts and fixed assets: what the delete question counts. */
-export function datensatzZahl(a: MandantExport): number {
+export function datensatzZahl(a: MandantDatensaetze): number {
   return a.kunden.length + a.rechnungen.length + a.angebote.length + a.eingaenge.length + a.anlagen.length;
 }
 
