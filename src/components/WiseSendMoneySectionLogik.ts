@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { WiseAPI, type TransferAntwort, type WiseApi, type WiseRecipient } from '@/cloud/wise';
+import { fehlerJson, WiseAPI, type TransferAntwort, type WiseApi, type WiseRecipient } from '@/cloud/wise';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { BizStorage } from '@/storage/BizStorage';
 import { newId } from '@/storage/core';
@@ -27,12 +27,6 @@ export const TEXT = {
 } as const;
 
 export type Transfer = TransferAntwort & { funded?: boolean; mandant_id: string; empfaenger: WiseRecipient; betragText: string };
-
-/** "Fehler: " texts: the answer's `error` as JSON, else the whole answer (null without one). */
-export function fehlerJson(antwort: unknown): string {
-  const fehler = antwort && typeof antwort === 'object' && 'error' in antwort ? (antwort as { error: unknown }).error : undefined;
-  return JSON.stringify(fehler ?? antwort ?? null);
-}
 
 /** A recipient as the confirmations name it: holder and IBAN, so the user sees where money goes. */
 export function empfaengerText(r: WiseRecipient | undefined, id: number | string): string {
@@ -65,7 +59,6 @@ export function useWiseAuszahlung(api: WiseApi = WiseAPI) {
   const loadRecipients = useCallback(async () => {
     const a = await api.recipients();
     if (a?.ok && Array.isArray(a.recipients)) setRecipients(a.recipients);
-    return a?.ok && Array.isArray(a.recipients) ? a.recipients : undefined;
   }, [api]);
 
   useEffect(() => {
