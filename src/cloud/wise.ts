@@ -85,8 +85,6 @@ export type WiseZugang = {
 /** The answer when nobody is signed in: the proxy refuses every request without a session. */
 export const OHNE_ANMELDUNG = { ok: false, error: 'Nicht angemeldet: Wise ist nur mit Cloud-Anmeldung erreichbar.' } as const;
 
-export { WEBDIENST_STANDARD } from './webdienstAdresse';
-
 /** "<page origin>/api/wise" in the web build, else the configured web service + "/api/wise". */
 export function wiseApiBasis(webdienst: string = WEBDIENST_STANDARD): string {
   return webdienstAdresse('/api/wise', webdienst);
