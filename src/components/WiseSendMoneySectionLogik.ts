@@ -16,7 +16,7 @@ import { betragOderNull } from '@/utils/betrag';
 export const POLL_MS = 3_000;
 export const MAX_POLLS = 41;
 
-export const TEXT = {
+const TEXT = {
   erstellt: 'Transfer erstellt. Jetzt „Funden starten" klicken.',
   startet: '⏳ Funding wird gestartet …',
   ohneSca: '✓ Transfer ohne SCA gefundet (vermutlich ein Test-Token).',
@@ -29,7 +29,7 @@ export const TEXT = {
 export type Transfer = TransferAntwort & { funded?: boolean; mandant_id: string; empfaenger: WiseRecipient; betragText: string };
 
 /** A recipient as the confirmations name it: holder and IBAN, so the user sees where money goes. */
-export function empfaengerText(r: WiseRecipient | undefined, id: number | string): string {
+function empfaengerText(r: WiseRecipient | undefined, id: number | string): string {
   if (!r) return `#${id}`;
   const name = r.accountHolderName || `#${r.id}`;
   return r.iban ? `${name} (${r.iban})` : name;

@@ -28,7 +28,7 @@ export type WiseImportLauf = {
   zeilen?: WiseAuszugZeile[];
 };
 
-export const REFERENZ_PRAEFIX = 'WISE-CSV-';
+const REFERENZ_PRAEFIX = 'WISE-CSV-';
 
 function nurMeldung(meldung: string): WiseImportLauf {
   return { ergebnis: { matched: 0, alreadyPaid: 0, unmatched: 0, skipped: 0, messages: [meldung] } };
