@@ -12,7 +12,7 @@ import { type Antwort, type Kontext, json, type Route } from '../http';
 import type { Umgebung } from '../umgebung';
 import { type DienstNutzer, mitAnmeldung } from './anmeldung';
 
-export const FREIGABE_NACH_ABFRAGEN = 3;
+const FREIGABE_NACH_ABFRAGEN = 3;
 const GEBUEHR = 0.41;
 const TAG = 86_400_000;
 

@@ -42,6 +42,12 @@ export type WiseEvent = { received_at: string; event_type?: string; payload?: { 
 /** Every answer: `ok` true with the operation's fields, or `ok` false with `error` (any JSON value). */
 export type WiseAntwort<T = object> = Partial<T> & { ok?: boolean; error?: unknown };
 
+/** An answer's `error` as JSON for a "Fehler: " text, else the whole answer ("null" without one). */
+export function fehlerJson(antwort: unknown): string {
+  const fehler = antwort && typeof antwort === 'object' && 'error' in antwort ? (antwort as { error: unknown }).error : undefined;
+  return JSON.stringify(fehler ?? antwort ?? null);
+}
+
 export type FundAntwort = WiseAntwort<{ sca_required: boolean; approval_id: string; message: string }>;
 export type TransferAntwort = WiseAntwort<{ transferId: number | string; quote: WiseQuote }>;
 
@@ -78,8 +84,6 @@ export type WiseZugang = {
 
 /** The answer when nobody is signed in: the proxy refuses every request without a session. */
 export const OHNE_ANMELDUNG = { ok: false, error: 'Nicht angemeldet: Wise ist nur mit Cloud-Anmeldung erreichbar.' } as const;
-
-export { WEBDIENST_STANDARD } from './webdienstAdresse';
 
 /** "<page origin>/api/wise" in the web build, else the configured web service + "/api/wise". */
 export function wiseApiBasis(webdienst: string = WEBDIENST_STANDARD): string {

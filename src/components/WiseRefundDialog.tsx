@@ -11,11 +11,12 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Chip, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
-import { WiseAPI, type TransferAntwort, type WiseApi } from '@/cloud/wise';
+import { fehlerJson, WiseAPI, type TransferAntwort, type WiseApi } from '@/cloud/wise';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Rechnung } from '@/storage/types';
 import { merkeRefund, offeneRefunds, type OffenerRefund } from '@/storage/wiseRefundOffen';
 import { useFlaechen } from '@/theme';
+import { ibanOhneLeer } from '@/utils/bank/iban';
 import { betragOderNull } from '@/utils/betrag';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
@@ -42,14 +43,6 @@ export type WiseRefundDialogProps = {
   /** The proxy client; the app's own by default. */
   api?: WiseApi;
 };
-
-function alsJson(v: unknown): string {
-  return JSON.stringify(v ?? null) ?? 'null';
-}
-
-function ohneLeer(iban: string | undefined): string {
-  return (iban ?? '').replace(/\s+/g, '').toUpperCase();
-}
 
 export function WiseRefundDialog({ visible, onClose, rechnung, kunde, defaultAmount, defaultReference, onSuccess, api = WiseAPI }: WiseRefundDialogProps) {
   const f = useFlaechen();
@@ -163,14 +156,14 @@ export function WiseRefundDialog({ visible, onClose, rechnung, kunde, defaultAmo
 
   const empfaenger = async (): Promise<number | string | null> => {
     const liste = await api.recipients();
-    const gesucht = ohneLeer(iban);
+    const gesucht = ibanOhneLeer(iban);
     if (liste?.ok && Array.isArray(liste.recipients)) {
-      const treffer = liste.recipients.find((r) => ohneLeer(r?.iban) === gesucht);
+      const treffer = liste.recipients.find((r) => ibanOhneLeer(r?.iban) === gesucht);
       if (treffer) return treffer.id;
     }
     const neu = await api.createRecipient({ accountHolderName: name, iban });
     if (neu?.ok === true && neu.recipient?.id != null) return neu.recipient.id;
-    setMeldung(`Empfänger konnte nicht angelegt werden: ${alsJson(neu?.error ?? neu)}`);
+    setMeldung(`Empfänger konnte nicht angelegt werden: ${fehlerJson(neu)}`);
     return null;
   };
 
@@ -199,7 +192,7 @@ export function WiseRefundDialog({ visible, onClose, rechnung, kunde, defaultAmo
       setPhase('transfer_created');
       setMeldung(`Transfer #${antwort.transferId} angelegt. Bitte „⚠ Funden starten" klicken.`);
     } else {
-      setMeldung(`Fehler: ${alsJson(antwort?.error ?? antwort)}`);
+      setMeldung(`Fehler: ${fehlerJson(antwort)}`);
       setPhase('error');
     }
   };
@@ -231,7 +224,7 @@ export function WiseRefundDialog({ visible, onClose, rechnung, kunde, defaultAmo
     }
     setzeBusy(false);
     setPhase('error');
-    setMeldung(`✗ ${alsJson(antwort?.error ?? antwort)}`);
+    setMeldung(`✗ ${fehlerJson(antwort)}`);
   };
 
   const quote = transfer?.quote;

@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { WiseAPI, type TransferAntwort, type WiseApi, type WiseRecipient } from '@/cloud/wise';
+import { fehlerJson, WiseAPI, type TransferAntwort, type WiseApi, type WiseRecipient } from '@/cloud/wise';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { BizStorage } from '@/storage/BizStorage';
 import { newId } from '@/storage/core';
@@ -16,7 +16,7 @@ import { betragOderNull } from '@/utils/betrag';
 export const POLL_MS = 3_000;
 export const MAX_POLLS = 41;
 
-export const TEXT = {
+const TEXT = {
   erstellt: 'Transfer erstellt. Jetzt „Funden starten" klicken.',
   startet: '⏳ Funding wird gestartet …',
   ohneSca: '✓ Transfer ohne SCA gefundet (vermutlich ein Test-Token).',
@@ -28,14 +28,8 @@ export const TEXT = {
 
 export type Transfer = TransferAntwort & { funded?: boolean; mandant_id: string; empfaenger: WiseRecipient; betragText: string };
 
-/** "Fehler: " texts: the answer's `error` as JSON, else the whole answer (null without one). */
-export function fehlerJson(antwort: unknown): string {
-  const fehler = antwort && typeof antwort === 'object' && 'error' in antwort ? (antwort as { error: unknown }).error : undefined;
-  return JSON.stringify(fehler ?? antwort ?? null);
-}
-
 /** A recipient as the confirmations name it: holder and IBAN, so the user sees where money goes. */
-export function empfaengerText(r: WiseRecipient | undefined, id: number | string): string {
+function empfaengerText(r: WiseRecipient | undefined, id: number | string): string {
   if (!r) return `#${id}`;
   const name = r.accountHolderName || `#${r.id}`;
   return r.iban ? `${name} (${r.iban})` : name;
@@ -65,7 +59,6 @@ export function useWiseAuszahlung(api: WiseApi = WiseAPI) {
   const loadRecipients = useCallback(async () => {
     const a = await api.recipients();
     if (a?.ok && Array.isArray(a.recipients)) setRecipients(a.recipients);
-    return a?.ok && Array.isArray(a.recipients) ? a.recipients : undefined;
   }, [api]);
 
   useEffect(() => {

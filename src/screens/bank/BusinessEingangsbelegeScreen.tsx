@@ -3,7 +3,7 @@
  * proofs, a new receipt from a photo or PDF (check, archive, OCR, working copy), the open and
  * total amounts, the list with its inline editor, the cloud replace and the receipt archive.
  */
-import { Fragment } from 'react';
+import { Fragment, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
@@ -33,6 +33,11 @@ function ohneNachweis(b: Eingangsbeleg): boolean {
   return (b.abzugsfaehig_prozent ?? 100) === 50 && !(b.bewirtung_nachweis ?? '').trim();
 }
 
+/** Whether the receipt's archived original is among the tenant's documents. */
+function mitOriginal(b: Eingangsbeleg, dokumentIds: ReadonlySet<string>): boolean {
+  return !!b.scan_dokument_id && dokumentIds.has(b.scan_dokument_id);
+}
+
 function summe(belege: readonly Eingangsbeleg[]): number {
   return Math.round(belege.reduce((s, b) => s + (typeof b.betrag_brutto === 'number' ? b.betrag_brutto : 0), 0) * 100) / 100;
 }
@@ -42,8 +47,18 @@ export function BusinessEingangsbelegeScreen() {
   const s = useEingangsbelege();
   const { belege, dokumente, entwurf } = s;
 
-  const ohneOriginal = belege.filter((b) => !belegBild(b.scan_dokument_id, dokumente)).length;
-  const ohneBewirtung = belege.filter(ohneNachweis).length;
+  // Kept until the records change: every keystroke in the editor renders the screen again.
+  const dokumentIds = useMemo(() => new Set(dokumente.map((d) => d.id)), [dokumente]);
+  const zahlen = useMemo(
+    () => ({
+      ohneOriginal: belege.filter((b) => !mitOriginal(b, dokumentIds)).length,
+      ohneBewirtung: belege.filter(ohneNachweis).length,
+      offen: summe(belege.filter((b) => !bezahlt(b))),
+      gesamt: summe(belege),
+    }),
+    [belege, dokumentIds],
+  );
+  const { ohneOriginal, ohneBewirtung } = zahlen;
 
   const editor = entwurf ? (
     <BelegEditor
@@ -151,13 +166,13 @@ export function BusinessEingangsbelegeScreen() {
         </Card>
 
         <View style={styles.kacheln}>
-          <Kachel titel="Offen" wert={fmtEur(summe(belege.filter((b) => !bezahlt(b))))} farbe="orange" hinweis="noch nicht bezahlt" />
-          <Kachel titel="Gesamt" wert={fmtEur(summe(belege))} farbe="blau" hinweis="alle Belege" />
+          <Kachel titel="Offen" wert={fmtEur(zahlen.offen)} farbe="orange" hinweis="noch nicht bezahlt" />
+          <Kachel titel="Gesamt" wert={fmtEur(zahlen.gesamt)} farbe="blau" hinweis="alle Belege" />
         </View>
 
         {belege.map((b) => {
           const offen = entwurf?.id === b.id;
-          const archiviert = !!belegBild(b.scan_dokument_id, dokumente);
+          const archiviert = mitOriginal(b, dokumentIds);
           return (
             <Fragment key={b.id}>
               <Card

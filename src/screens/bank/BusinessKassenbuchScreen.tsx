@@ -3,7 +3,7 @@
  * balance after each, the totals, an inline editor and the CSV export. Entries are never
  * deleted; a change keeps the earlier version in the entry's history.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
@@ -67,8 +67,9 @@ export function BusinessKassenbuchScreen() {
   useEffect(neuLaden, [neuLaden]);
   useFremdeAenderung([SCHLUESSEL.kassenbuch], neuLaden);
 
-  const zeilen = mitSaldo(eintraege);
-  const summen = kassenSummen(eintraege);
+  // Not per render: every keystroke in the editor renders the screen again.
+  const zeilen = useMemo(() => mitSaldo(eintraege), [eintraege]);
+  const summen = useMemo(() => kassenSummen(eintraege), [eintraege]);
 
   const neu = (typ: KassenbuchTyp) => {
     if (!mandantId) return;

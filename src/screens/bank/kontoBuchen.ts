@@ -23,11 +23,10 @@ export function ladeBestaetigungen(mandantId: string): Promise<Map<string, Ausga
 }
 
 /**
- * Sends the receipt (with its local id) and then the marker to the cloud. Without a signed-in
- * user nothing is written; a failure leaves the local records standing.
+ * Sends the receipt (with its local id) and then the marker to the cloud now; signed out or
+ * offline they wait for the next sync. The booking stands locally either way.
  */
-export async function sofortSichern(beleg: Eingangsbeleg | null, marker: Omit<KontoErledigt, 'created_at'> | null): Promise<void> {
-  // Sent now, or kept for the next sync when signed out or offline; the booking stands locally either way.
+async function sofortSichern(beleg: Eingangsbeleg | null, marker: Omit<KontoErledigt, 'created_at'> | null): Promise<void> {
   if (beleg) await sendeAnCloud(SCHLUESSEL.eingaenge, beleg);
   if (marker) await sendeAnCloud(SCHLUESSEL.kontoErledigt, { ...marker, created_at: nowIso() });
 }

@@ -4,13 +4,10 @@
  * chat-bot confirmations are read by ref, and without a user the local booking stands alone.
  */
 import { CloudAuth } from '@/cloud/auth';
-import { clearSupabaseConfig, configureSupabase, getSupabase } from '@/cloud/client';
 import { syncCloudToLocal } from '@/cloud/sync';
 import { CloudEingangsbelege, CloudKontoErledigt } from '@/cloud/tabellen';
-import { fremdSchreiben, neueAdresse, testBackend, type TestBackend } from '@/cloud/testBackend';
-import { setzeWebSpeicher, speicherImSpeicher } from '@/cloud/webSpeicher';
+import { appAngemeldet, appBeenden, fremdSchreiben, testBackend, type TestBackend } from '@/cloud/testBackend';
 import { BizStorage } from '@/storage/BizStorage';
-import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import type { Mandant } from '@/storage/types';
 import { vorschlagFuerBuchung } from '@/utils/bank/vorschlag';
 
@@ -18,7 +15,7 @@ import { buchen, ladeBestaetigungen } from './kontoBuchen';
 
 let b: TestBackend;
 let ich: string;
-const adresse = neueAdresse('bank');
+let zugang: { email: string; password: string };
 const mid = `m_${Date.now().toString(36)}-bank`;
 const MANDANT = { id: mid, name: 'Bank GmbH', ust_satz_default: 20 } as Mandant;
 
@@ -28,17 +25,13 @@ function bew(ref: string, betrag: number, gegenpartei: string) {
 
 beforeAll(async () => {
   b = await testBackend();
-  setzeWebSpeicher(speicherImSpeicher());
-  setKeyValueStore(createMemoryKv());
-  expect(configureSupabase(b.url, b.anonKey)).toBe(true);
-  expect(await CloudAuth.signUp(adresse, 'geheim-123')).toEqual({ ok: true });
-  ich = (await CloudAuth.currentUser())?.id as string;
+  const nutzer = await appAngemeldet(b, 'bank');
+  ich = nutzer.id;
+  zugang = nutzer;
 }, 120_000);
 
 afterAll(async () => {
-  await getSupabase()?.auth.stopAutoRefresh();
-  clearSupabaseConfig();
-  setzeWebSpeicher(undefined);
+  await appBeenden();
   await b.stoppen();
 });
 
@@ -63,7 +56,7 @@ it('without a signed-in user the booking stays local and reaches the cloud at th
   expect((await BizStorage.loadKontoErledigt(mid)).map((m) => m.ref)).toContain('csv:o');
   expect((await BizStorage.loadEingangsbelege(mid)).map((e) => e.zahlung_ref)).toContain('csv:o');
   // Read back as the user: nothing of the offline booking went up.
-  expect(await CloudAuth.signIn(adresse, 'geheim-123')).toEqual({ ok: true });
+  expect(await CloudAuth.signIn(zugang.email, zugang.password)).toEqual({ ok: true });
   expect((await CloudKontoErledigt.list(mid)).map((m) => m.ref)).not.toContain('csv:o');
   // The next sync sends what waited.
   await syncCloudToLocal();

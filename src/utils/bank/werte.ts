@@ -43,16 +43,10 @@ export function betragAusText(text: string | null | undefined): number {
 /** How a file writes day and month in "a/b/year" dates; everything else is day first or ISO. */
 export type Tagfolge = 'tag_zuerst' | 'monat_zuerst';
 
-
 function zwei(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/**
- * A statement date as "YYYY-MM-DD", or "" when it is none or names no day of the calendar.
- * Day first with ".", "/" or "-", with or without zero padding, two- or four-digit years (two
- * digits are this century), and ISO; a time behind the date is ignored.
- */
 function istZiffer(t: string, i: number): boolean {
   const c = t.charCodeAt(i);
   return c >= 48 && c <= 57;
@@ -71,6 +65,11 @@ function zahlVon(t: string, von: number, bis: number): number {
   return n;
 }
 
+/**
+ * A statement date as "YYYY-MM-DD", or "" when it is none or names no day of the calendar.
+ * Day first with ".", "/" or "-", with or without zero padding, two- or four-digit years (two
+ * digits are this century), and ISO; a time behind the date is ignored.
+ */
 export function datum(text: string | null | undefined, folge: Tagfolge = 'tag_zuerst'): string {
   const t = (text ?? '').trim();
   // Three runs of digits with one separator between them, read by hand: statements have thousands of lines.

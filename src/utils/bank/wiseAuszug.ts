@@ -39,8 +39,8 @@ export type WiseAuszug =
   | { ok: true; posten: WiseAuszugPosten[] }
   | { ok: false; meldung: string };
 
-export const MELDUNG_LEER = 'Datei leer oder Format unbekannt';
-export const MELDUNG_KOPF = 'CSV-Header nicht erkannt — Spalten: ';
+const MELDUNG_LEER = 'Datei leer oder Format unbekannt';
+const MELDUNG_KOPF = 'CSV-Header nicht erkannt — Spalten: ';
 
 /** The fields of one line; the separator is the line's own (comma or semicolon) unless given. */
 export function parseCsvLine(line: string, trenner?: string): string[] {

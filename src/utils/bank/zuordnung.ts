@@ -58,7 +58,7 @@ function restInCent(r: Rechnung): number {
 const schluessel = (x: number) => aufCent(x).toFixed(2);
 
 /** Lower case, only a–z, umlauts, ß and digits. */
-export function normalisiert(text: string): string {
+function normalisiert(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9äöüß]/g, '');
 }
 

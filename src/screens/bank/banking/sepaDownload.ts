@@ -8,7 +8,7 @@ import { generateSEPAXML, sepaDateiname, sepaMandantFehler, sepaNachrichtId, sep
 import { createLogger } from '@/utils/log';
 
 export const SEPA_NUR_WEB = 'Download nur in Web-Version verfügbar.';
-export const SEPA_NICHT_VERMERKT = 'Die Datei wurde gespeichert, aber nicht bei jeder Rechnung als eingezogen vermerkt. Bitte vor der nächsten Datei prüfen.';
+const SEPA_NICHT_VERMERKT = 'Die Datei wurde gespeichert, aber nicht bei jeder Rechnung als eingezogen vermerkt. Bitte vor der nächsten Datei prüfen.';
 
 export const SEPA_INZWISCHEN = 'Rechnungen dieser Liste wurden inzwischen per SEPA eingezogen. Bitte die Liste neu laden.';
 

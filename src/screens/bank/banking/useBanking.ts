@@ -4,7 +4,7 @@
  * the statement import with its matching result. Payments are booked only through `bucheZahlung`,
  * one after the other.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
@@ -117,7 +117,8 @@ export function useBanking() {
     load().catch((e: unknown) => log.warn('Neu laden fehlgeschlagen:', e));
   });
 
-  const stapel = sepaStapel(rechnungen, kunden);
+  // Not per render: every keystroke of the manual assignment renders the screen again.
+  const stapel = useMemo(() => sepaStapel(rechnungen, kunden), [rechnungen, kunden]);
 
   const matchZahlung = useCallback(async () => {
     const t = text.trim();

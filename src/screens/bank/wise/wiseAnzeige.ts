@@ -5,7 +5,7 @@
 import { wiseActivitySums, type WiseActivity, type WiseEvent, type WiseSummen } from '@/cloud/wise';
 
 export const NEUNZIG_TAGE_MS = 7_776_000_000;
-export const DREISSIG_TAGE_MS = 2_592_000_000;
+const DREISSIG_TAGE_MS = 2_592_000_000;
 export const EVENTS_TAKT_MS = 15_000;
 /** The activities call asks for at most this many; a full answer may leave older ones out. */
 export const AKTIVITAETEN_LIMIT = 100;
@@ -50,7 +50,7 @@ export function filtere(activities: readonly WiseActivity[], filter: string): Wi
 }
 
 /** The currency named in an activity's amount text ("+ 300.00 EUR"); euros when it names none. */
-export function waehrungVon(a: WiseActivity): string {
+function waehrungVon(a: WiseActivity): string {
   return /\b([A-Z]{3})\b/.exec(ohneTags(a.amount))?.[1] ?? 'EUR';
 }
 

@@ -8,7 +8,7 @@ import { BizStorage } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
 import { alsZahl } from '@/storage/geld';
 import { istOffeneForderung } from '@/storage/labels';
-import type { Rechnung } from '@/storage/types';
+import type { Rechnung, Zahlung } from '@/storage/types';
 import { bucheZahlung } from '@/storage/zahlungBuchen';
 import { extractRechnungsnr } from '@/cloud/wise';
 import { leseWiseAuszug, type WiseAuszugPosten, type WiseAuszugZeile } from '@/utils/bank/wiseAuszug';
@@ -28,7 +28,7 @@ export type WiseImportLauf = {
   zeilen?: WiseAuszugZeile[];
 };
 
-export const REFERENZ_PRAEFIX = 'WISE-CSV-';
+const REFERENZ_PRAEFIX = 'WISE-CSV-';
 
 function nurMeldung(meldung: string): WiseImportLauf {
   return { ergebnis: { matched: 0, alreadyPaid: 0, unmatched: 0, skipped: 0, messages: [meldung] } };
@@ -43,8 +43,7 @@ function offeneRechnungen(rechnungen: readonly Rechnung[]): Tabelle {
 }
 
 /** Whether the row was booked before: by its Wise id, or without one by invoice, amount and day. */
-async function schonGebucht(mandantId: string, rechnung: Rechnung, p: WiseAuszugPosten, datum: string): Promise<boolean> {
-  const zahlungen = await BizStorage.loadZahlungen(mandantId);
+function schonGebucht(zahlungen: readonly Zahlung[], rechnung: Rechnung, p: WiseAuszugPosten, datum: string): boolean {
   if (p.transferId) return zahlungen.some((z) => z.bank_referenz === REFERENZ_PRAEFIX + p.transferId);
   return zahlungen.some((z) => z.rechnung_id === rechnung.id && Math.abs(alsZahl(z.betrag) - p.betrag) < 0.01 && z.datum === datum);
 }
@@ -61,9 +60,10 @@ export async function importCsv(text: string): Promise<WiseImportLauf | undefine
 
   const rechnungen = await BizStorage.loadRechnungen(mandantId);
   const offen = offeneRechnungen(rechnungen);
+  // Read once; each booked row is added, so later rows see the payments the ones before them made.
+  const zahlungen = await BizStorage.loadZahlungen(mandantId);
   const e: WiseImportErgebnis = { matched: 0, alreadyPaid: 0, unmatched: 0, skipped: 0, messages: [] };
   for (const p of auszug.posten) {
-    // Rows are booked one after another: each sees the payments the ones before it stored.
     if (p.betrag <= 0 || p.gebuehr) continue;
     if (p.waehrung !== 'EUR') {
       e.skipped += 1;
@@ -83,11 +83,11 @@ export async function importCsv(text: string): Promise<WiseImportLauf | undefine
       continue;
     }
     const datum = p.datum || heute();
-    if (await schonGebucht(mandantId, rechnung, p, datum)) {
+    if (schonGebucht(zahlungen, rechnung, p, datum)) {
       e.alreadyPaid += 1;
       continue;
     }
-    const { rechnung: neu } = await bucheZahlung({
+    const { zahlung, rechnung: neu } = await bucheZahlung({
       mandant_id: mandantId,
       rechnung_id: rechnung.id,
       betrag: p.betrag,
@@ -96,6 +96,7 @@ export async function importCsv(text: string): Promise<WiseImportLauf | undefine
       verwendungszweck: p.beschreibung,
       bank_referenz: REFERENZ_PRAEFIX + p.transferId,
     });
+    zahlungen.push(zahlung);
     // A later row for the same invoice books onto it as stored now (its cloud id included).
     if (neu) offen.set(nr.toUpperCase(), neu);
     e.matched += 1;
