@@ -105,7 +105,8 @@ function rundeZehntel(x: number): number {
   return Math.floor(x * 10 + 0.5) / 10;
 }
 
-function rundeCent(x: number): number {
+/** Cent rounding of the check, halves up. */
+export function rundeCent(x: number): number {
   return Math.floor(x * 100 + 0.5) / 100;
 }
 
@@ -171,7 +172,8 @@ function punkt2(x: number): string {
   return x.toFixed(2);
 }
 
-function komma2(x: number): string {
+/** An amount with two decimals and a decimal comma, without grouping. */
+export function komma2(x: number): string {
   return x.toFixed(2).replace('.', ',');
 }
 
