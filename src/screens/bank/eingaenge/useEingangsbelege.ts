@@ -115,7 +115,7 @@ export function useEingangsbelege() {
       const mandantId = bestand.mandantId;
       if (!mandantId) return;
       pruefeTyp(datei);
-      const pruefung = await pruefe(datei, datei.dataUrl);
+      const pruefung = await pruefe(datei);
       setHinweis({ pruefung, liste: [] });
       const dok = await dokumentAblegen(await verkleinere(datei), mandantId);
       await neuLaden();
@@ -131,7 +131,7 @@ export function useEingangsbelege() {
       if (!mandantId || !alt) return;
       pruefeTyp(datei);
       const gebucht = typeof alt.betrag_brutto === 'number' && alt.betrag_brutto !== 0 ? alt.betrag_brutto : undefined;
-      const pruefung = await pruefe(datei, datei.dataUrl, gebucht);
+      const pruefung = await pruefe(datei, gebucht);
       setHinweis({ pruefung, liste: [] });
       const dok = await dokumentAblegen(await verkleinere(datei), mandantId, alt.id ?? undefined);
       const { entwurf: neuerEntwurf, liste } = uebernimm({ ...alt, scan_dokument_id: dok.id }, pruefung, bestand.kleinunternehmer);
