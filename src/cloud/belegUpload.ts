@@ -3,7 +3,7 @@
  * upload of files the device still holds because they were archived while nobody was signed in
  * (or their upload failed). Used by the receipts screen and by the sync after its outbox.
  */
-import { haeltDatei, ladeOriginalDatei, setzeHochgeladen } from '@/storage/belegOriginale';
+import { ladeOriginalDatei, setzeHochgeladen } from '@/storage/belegOriginale';
 import { BizStorage } from '@/storage/BizStorage';
 import type { Dokument } from '@/storage/types';
 
@@ -13,7 +13,12 @@ import { CloudDokumente } from './tabellen';
 /** Puts the document's file into the bucket and records where; null when nobody is signed in or it failed. */
 export async function originalHochladen(dok: Dokument, dataUrl: string): Promise<Dokument | null> {
   if (!dok.mandant_id || !(await BelegDateien.verfuegbar())) return null;
-  const pfad = await BelegDateien.hochladen(dok.mandant_id, dok.id, dataUrl, dok.mime_type ?? 'application/octet-stream');
+  return inDenBucket(dok, dok.mandant_id, dataUrl);
+}
+
+/** The upload once someone is known to be signed in: the record with its path, or null. */
+async function inDenBucket(dok: Dokument, mandantId: string, dataUrl: string): Promise<Dokument | null> {
+  const pfad = await BelegDateien.hochladen(mandantId, dok.id, dataUrl, dok.mime_type ?? 'application/octet-stream');
   return pfad ? setzeHochgeladen(dok.id, pfad) : null;
 }
 
@@ -32,12 +37,17 @@ export async function dokumentInCloud(d: Dokument): Promise<boolean> {
  * rows of those that belong to a receipt. Answers how many reached the bucket.
  */
 export async function ladeWartendeHoch(dokumente: readonly Dokument[]): Promise<number> {
-  if (!(await BelegDateien.verfuegbar())) return 0;
+  // Runs on every sync and every visit of the receipts screen: the sign-in (a request to the
+  // auth server) is asked once, and only when a file is waiting.
+  let angemeldet: boolean | undefined;
   let n = 0;
   for (const d of dokumente) {
-    if (!(await haeltDatei(d))) continue;
+    if (d.storage_pfad || !d.mandant_id) continue;
     const datei = await ladeOriginalDatei(d);
-    const neu = datei ? await originalHochladen(d, datei) : null;
+    if (!datei) continue;
+    angemeldet ??= await BelegDateien.verfuegbar();
+    if (!angemeldet) return 0;
+    const neu = await inDenBucket(d, d.mandant_id, datei);
     if (!neu) continue;
     n++;
     if (neu.bezug_id) await dokumentInCloud(neu);

@@ -3,7 +3,7 @@
  * source outside the app where the platform can) and a close button; an image scaled to fit,
  * for a PDF a pointer to "Extern".
  */
-import { Image, Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { useFlaechen } from '@/theme';
@@ -31,7 +31,7 @@ export function OriginalBetrachter({ inhalt, onSchliessen }: Props) {
               <Button
                 icon="open-in-new"
                 onPress={() => {
-                  oeffneExtern(inhalt.quelle, Linking).catch((e: unknown) => log.warn('Extern öffnen fehlgeschlagen:', e));
+                  oeffneExtern(inhalt.quelle).catch((e: unknown) => log.warn('Extern öffnen fehlgeschlagen:', e));
                 }}
               >
                 Extern

@@ -1,4 +1,6 @@
 // The web build: the browser decodes the image, a canvas scales it and hands out its pixels.
+import { eingepasst } from '@/utils/belegPruefung';
+
 import { alsJpegName, JPEG_QUALITAET, LAENGSTE_SEITE, type BelegBildVertrag } from './belegBildVertrag';
 
 const NEU_KODIERBAR = new Set(['image/jpeg', 'image/png', 'image/webp']);
@@ -35,10 +37,8 @@ const bild = {
   async verkleinere(datei) {
     if (!NEU_KODIERBAR.has(datei.mime)) return datei;
     const img = await ladeBild(datei.dataUrl);
-    const f = Math.min(1, LAENGSTE_SEITE / Math.max(img.naturalWidth, img.naturalHeight));
-    const b = Math.max(1, Math.round(img.naturalWidth * f));
-    const h = Math.max(1, Math.round(img.naturalHeight * f));
-    const dataUrl = zeichne(img, b, h).canvas.toDataURL('image/jpeg', JPEG_QUALITAET);
+    const z = eingepasst(img.naturalWidth, img.naturalHeight, LAENGSTE_SEITE);
+    const dataUrl = zeichne(img, z.breite, z.hoehe).canvas.toDataURL('image/jpeg', JPEG_QUALITAET);
     return { name: alsJpegName(datei.name), mime: 'image/jpeg', dataUrl };
   },
 } satisfies BelegBildVertrag;

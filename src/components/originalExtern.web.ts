@@ -1,5 +1,5 @@
 // The web build: a data URL cannot be opened as a link in a new tab, so it becomes a blob first.
-export async function oeffneExtern(quelle: string, _linking: unknown): Promise<void> {
+export async function oeffneExtern(quelle: string): Promise<void> {
   if (!quelle.startsWith('data:')) {
     window.open(quelle, '_blank', 'noopener');
     return;

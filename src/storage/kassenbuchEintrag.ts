@@ -105,7 +105,7 @@ export function kassenSummen(eintraege: readonly { typ?: unknown; betrag_brutto?
 
 /** The lowest balance the book would show with the working copy stored in place of its version. */
 export function tiefsterSaldo<T extends { id?: unknown; datum?: unknown; typ?: unknown; betrag_brutto?: unknown }>(eintraege: readonly T[], entwurf: T): number {
-  const liste = entwurf.id ? eintraege.map((e) => (e.id === entwurf.id ? entwurf : e)) : [...eintraege, entwurf];
-  if (entwurf.id && !eintraege.some((e) => e.id === entwurf.id)) liste.push(entwurf);
+  const gespeichert = !!entwurf.id && eintraege.some((e) => e.id === entwurf.id);
+  const liste = gespeichert ? eintraege.map((e) => (e.id === entwurf.id ? entwurf : e)) : [...eintraege, entwurf];
   return mitSaldo(liste).reduce((min, z) => Math.min(min, z.saldo), 0);
 }

@@ -65,10 +65,15 @@ const UEBERBELICHTET = 225;
 const UNSCHARF = 2;
 const KONFIDENZ_GUT = 0.6;
 
-/** Size the measurement works at: the longer side at most 1000 px, never enlarged. */
-export function messGroesse(breite: number, hoehe: number): { breite: number; hoehe: number } {
-  const f = Math.min(1, MAX_SEITE / Math.max(breite, hoehe));
+/** The size scaled down so that the longer side is at most `laengste` px; never enlarged. */
+export function eingepasst(breite: number, hoehe: number, laengste: number): { breite: number; hoehe: number } {
+  const f = Math.min(1, laengste / Math.max(breite, hoehe));
   return { breite: Math.max(1, Math.round(breite * f)), hoehe: Math.max(1, Math.round(hoehe * f)) };
+}
+
+/** Size the measurement works at: the longer side at most 1000 px. */
+export function messGroesse(breite: number, hoehe: number): { breite: number; hoehe: number } {
+  return eingepasst(breite, hoehe, MAX_SEITE);
 }
 
 /** Area-average scaling of RGBA pixels, for platforms that hand over the full-size image. */
@@ -105,7 +110,8 @@ function rundeZehntel(x: number): number {
   return Math.floor(x * 10 + 0.5) / 10;
 }
 
-function rundeCent(x: number): number {
+/** Cent rounding of the check, halves up. */
+export function rundeCent(x: number): number {
   return Math.floor(x * 100 + 0.5) / 100;
 }
 
@@ -171,7 +177,8 @@ function punkt2(x: number): string {
   return x.toFixed(2);
 }
 
-function komma2(x: number): string {
+/** An amount with two decimals and a decimal comma, without grouping. */
+export function komma2(x: number): string {
   return x.toFixed(2).replace('.', ',');
 }
 

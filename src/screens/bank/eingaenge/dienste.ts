@@ -9,6 +9,6 @@ export function frageOcr(dataUrl: string): Promise<OcrBelegFelder | null> {
   return frageBelegOcr(dataUrl, { adresse: webdienstAdresse(OCR_BELEG_PFAD), token: () => CloudAuth.getAccessToken() });
 }
 
-export function pruefe(datei: { mime: string }, dataUrl: string, gebucht?: number): Promise<BelegPruefung> {
-  return pruefeBeleg({ mime_type: datei.mime }, dataUrl, gebucht, { lesePixel, frageOcr });
+export function pruefe(datei: { mime: string; dataUrl: string }, gebucht?: number): Promise<BelegPruefung> {
+  return pruefeBeleg({ mime_type: datei.mime }, datei.dataUrl, gebucht, { lesePixel, frageOcr });
 }

@@ -4,7 +4,7 @@
  * document says something else. The gross amount stays as booked; a difference shows as a tip.
  */
 import type { Eingabe, Eingangsbeleg } from '@/storage/types';
-import { ocrZahl, type BelegPruefung } from '@/utils/belegPruefung';
+import { komma2, ocrZahl, rundeCent, type BelegPruefung } from '@/utils/belegPruefung';
 import { datumAnzeige, leseDatum } from '@/utils/datum';
 
 export type Entwurf = Eingabe<Eingangsbeleg>;
@@ -22,14 +22,6 @@ export function gleich(a: string | null | undefined, b: string | null | undefine
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
-}
-
-function rundeCent(x: number): number {
-  return Math.floor(x * 100 + 0.5) / 100;
-}
-
-function komma2(x: number): string {
-  return x.toFixed(2).replace('.', ',');
 }
 
 /** The working copy with the document's fields taken over, and the list of what was taken. */

@@ -10,6 +10,7 @@ import { useFremdeAenderung } from '@/app/useFremdeAenderung';
 import { CloudEingangsbelege, dokumentInCloud, ladeWartendeHoch } from '@/cloud';
 import { verkleinere } from '@/components/belegBild';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
+import type { BetrachterInhalt } from '@/components/OriginalBetrachter';
 import { istOriginalTyp, setzeBezug } from '@/storage/belegOriginale';
 import { BizStorage } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
@@ -26,7 +27,6 @@ import { entwurfAusOcr } from './vorbefuellen';
 
 const log = createLogger('Eingangsbelege');
 
-export type Betrachter = { quelle: string; name: string; pdf: boolean };
 export type Hinweis = { pruefung: BelegPruefung; liste: string[] };
 
 type Bestand = { mandantId: string | null; belege: Eingangsbeleg[]; dokumente: Dokument[]; kleinunternehmer: boolean };
@@ -57,7 +57,7 @@ export function useEingangsbelege() {
   useUngespeichert(entwurf);
   const [busy, setBusy] = useState(false);
   const [hinweis, setHinweis] = useState<Hinweis | null>(null);
-  const [betrachter, setBetrachter] = useState<Betrachter | null>(null);
+  const [betrachter, setBetrachter] = useState<BetrachterInhalt | null>(null);
   const speichertRef = useRef(false);
   const busyRef = useRef(false);
 
@@ -115,7 +115,7 @@ export function useEingangsbelege() {
       const mandantId = bestand.mandantId;
       if (!mandantId) return;
       pruefeTyp(datei);
-      const pruefung = await pruefe(datei, datei.dataUrl);
+      const pruefung = await pruefe(datei);
       setHinweis({ pruefung, liste: [] });
       const dok = await dokumentAblegen(await verkleinere(datei), mandantId);
       await neuLaden();
@@ -131,7 +131,7 @@ export function useEingangsbelege() {
       if (!mandantId || !alt) return;
       pruefeTyp(datei);
       const gebucht = typeof alt.betrag_brutto === 'number' && alt.betrag_brutto !== 0 ? alt.betrag_brutto : undefined;
-      const pruefung = await pruefe(datei, datei.dataUrl, gebucht);
+      const pruefung = await pruefe(datei, gebucht);
       setHinweis({ pruefung, liste: [] });
       const dok = await dokumentAblegen(await verkleinere(datei), mandantId, alt.id ?? undefined);
       const { entwurf: neuerEntwurf, liste } = uebernimm({ ...alt, scan_dokument_id: dok.id }, pruefung, bestand.kleinunternehmer);
