@@ -99,7 +99,7 @@ describe('WiseRefundDialog', () => {
     await bisFunden(api);
     await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('T1', 120));
     expect(api.createRecipient).not.toHaveBeenCalled();
-    expect(api.createTransfer).toHaveBeenCalledWith({ recipient_id: 7, amount: 120, reference: 'Refund R-2026-0001', mandant_id: 'm_1' });
+    expect(api.createTransfer).toHaveBeenCalledWith({ recipient_id: 7, amount: 120, reference: 'Refund R-2026-0001', mandant_id: 'm_1', idempotency_key: expect.stringMatching(/^refund_/) });
     expect(api.fundTransfer).toHaveBeenCalledWith('T1', undefined, 'm_1');
     const zahlungen = await lies<Zahlung>('biz_zahlungen');
     expect(zahlungen).toEqual([
@@ -108,6 +108,29 @@ describe('WiseRefundDialog', () => {
     expect((await lies<Rechnung>('biz_rechnungen'))[0]).toMatchObject({ status: 'storniert', bereits_bezahlt: 120 });
     expect(await lies(WISE_REFUND_OFFEN_KEY)).toEqual([]);
     screen.getByText('✓ Refund abgesendet');
+  });
+
+  it('a retry after a lost answer asks for the same transfer; another amount is another refund', async () => {
+    fragen();
+    speicher(rechnung());
+    const api = stubApi();
+    api.createTransfer.mockImplementationOnce(async () => undefined as never).mockImplementationOnce(async () => undefined as never);
+    zeige(rechnung(), api);
+    await bereit();
+    fireEvent.press(screen.getByText('Refund vorbereiten'));
+    fireEvent.press(await screen.findByText('Erneut versuchen'));
+    fireEvent.press(await screen.findByText('Refund vorbereiten'));
+    await screen.findByText('Erneut versuchen');
+    const schluessel = () => api.createTransfer.mock.calls.map((c) => (c as unknown as [{ idempotency_key?: string }])[0].idempotency_key);
+    expect(schluessel()).toHaveLength(2);
+    expect(schluessel()[0]).toMatch(/^refund_/);
+    expect(schluessel()[1]).toBe(schluessel()[0]);
+    fireEvent.press(screen.getByText('Erneut versuchen'));
+    fireEvent.changeText(await screen.findByLabelText('Betrag (EUR)'), '50');
+    fireEvent.press(screen.getByText('Refund vorbereiten'));
+    await screen.findByText('⚠ Funden starten');
+    expect(schluessel()[2]).toMatch(/^refund_/);
+    expect(schluessel()[2]).not.toBe(schluessel()[0]);
   });
 
   it('waits for the approval and books when poll 3 says ok', async () => {
@@ -252,7 +275,7 @@ describe('WiseRefundDialog', () => {
     fireEvent.press(screen.getByText('Refund vorbereiten'));
     await screen.findByText('⚠ Funden starten');
     expect(api.createRecipient).toHaveBeenCalledWith({ accountHolderName: 'Kunde AG', iban: 'at48 3200 0000 1234 5864' });
-    expect(api.createTransfer).toHaveBeenCalledWith({ recipient_id: 9, amount: 12.5, reference: 'Refund R-2026-0001', mandant_id: 'm_1' });
+    expect(api.createTransfer).toHaveBeenCalledWith({ recipient_id: 9, amount: 12.5, reference: 'Refund R-2026-0001', mandant_id: 'm_1', idempotency_key: expect.stringMatching(/^refund_/) });
     expect(texte[0]).toBe('Refund vorbereiten?\n\nEmpfänger: Kunde AG\nIBAN: at48 3200 0000 1234 5864\nBetrag: 12.5 EUR\nReferenz: Refund R-2026-0001');
     screen.getByText('Gebühr: 0.42 EUR');
   });

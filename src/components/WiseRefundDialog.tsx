@@ -12,6 +12,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Chip, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { fehlerJson, WiseAPI, type TransferAntwort, type WiseApi } from '@/cloud/wise';
+import { newId } from '@/storage/core';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Rechnung } from '@/storage/types';
 import { merkeRefund, offeneRefunds, type OffenerRefund } from '@/storage/wiseRefundOffen';
@@ -56,6 +57,8 @@ export function WiseRefundDialog({ visible, onClose, rechnung, kunde, defaultAmo
   const [meldung, setMeldung] = useState('');
   const [grenze, setGrenze] = useState<number | null>(null);
   const beschaeftigt = useRef(false);
+  // One refund intent, one key: a retry after a lost answer gets the transfer already made.
+  const absicht = useRef<{ schluessel: string; fuer: string } | null>(null);
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
   // Transfers whose booking has started: checked and set before any await, so two poll answers
   // or two presses never book twice.
@@ -185,7 +188,9 @@ export function WiseRefundDialog({ visible, onClose, rechnung, kunde, defaultAmo
       return;
     }
     setMeldung('Transfer wird in Wise angelegt …');
-    const antwort = await api.createTransfer({ recipient_id: recipientId, amount: betrag, reference: referenz, mandant_id: rechnung.mandant_id });
+    const fuer = JSON.stringify([rechnung.mandant_id, rechnung.id, String(recipientId), betrag, referenz]);
+    if (absicht.current?.fuer !== fuer) absicht.current = { schluessel: newId('refund_'), fuer };
+    const antwort = await api.createTransfer({ recipient_id: recipientId, amount: betrag, reference: referenz, mandant_id: rechnung.mandant_id, idempotency_key: absicht.current.schluessel });
     setzeBusy(false);
     if (antwort?.ok === true && antwort.transferId != null) {
       setTransfer(antwort);
