@@ -199,14 +199,10 @@ async function loescheInCloud(key: string, id: string): Promise<void> {
 
 /**
  * For the kinds their screens send (receipts, documents, done-markers): sends the row now, or —
- * signed out, offline, refused — keeps it in the outbox for the next sync. Answers whether it
- * reached the cloud now.
+ * signed out, offline, refused — keeps it in the outbox for the next sync.
  */
-export async function sendeAnCloud(key: string, datensatz: Zeile): Promise<boolean> {
-  if (!VON_SCREENS.has(key)) return false;
-  await sende(key, datensatz);
-  const id = identitaet(key, datensatz);
-  return !(await leseAusgang()).some((e) => e.key === key && e.id === id);
+export async function sendeAnCloud(key: string, datensatz: Zeile): Promise<void> {
+  if (VON_SCREENS.has(key)) await sende(key, datensatz);
 }
 
 export const cloudPort: DurchschreibePort = {
