@@ -234,6 +234,36 @@ test('replace: removes only what the cloud once had and lost, never on an incomp
   expect((await CloudKunden.list(m.id)).map((x) => x.id)).toEqual([k1.id]);
 }, 60_000);
 
+test('replace: a save that reaches the cloud while the replace reads the lists stays on the device', async () => {
+  const echt = globalThis.fetch;
+  let kundenLesen = 0;
+  let dazwischen: (() => Promise<unknown>) | null = null;
+  globalThis.fetch = async (eingabe, init) => {
+    const antwort = await echt(eingabe, init);
+    const url = String(eingabe instanceof Request ? eingabe.url : eingabe);
+    if ((init?.method ?? 'GET') === 'GET' && /\/rest\/v1\/kunden\?/.test(url) && dazwischen && ++kundenLesen === 2) await dazwischen();
+    return antwort;
+  };
+  try {
+    const k = await konto('ersetzen-zwischen');
+    const a = neuesGeraet();
+    await anmelden(a, k);
+    const m = await neuerMandant();
+    await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Alt' } as Partial<Kunde>);
+    await syncCloudToLocal();
+    // The merge reads the customers first, the replace second: between the replace's read and its
+    // removal a save goes through to the cloud.
+    dazwischen = () => BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Dazwischen' } as Partial<Kunde>);
+    const r = await syncCloudErsetzend();
+    expect(kundenLesen).toBeGreaterThanOrEqual(2);
+    expect(r).toMatchObject({ ok: true, entfernt: 0 });
+    expect((await BizStorage.loadKunden(m.id)).map((x) => x.firma)).toEqual(['Alt', 'Dazwischen']);
+    expect((await CloudKunden.list(m.id)).map((x) => x.firma).sort()).toEqual(['Alt', 'Dazwischen']);
+  } finally {
+    globalThis.fetch = echt;
+  }
+}, 60_000);
+
 test('a device tenant is matched by name only against tenants the user owns', async () => {
   const inhaber = await konto('inhaber');
   const berater = await konto('berater');

@@ -307,10 +307,12 @@ async function ersetze(): Promise<SyncErgebnis> {
   let entfernt = 0;
   const unvollstaendig: string[] = [];
   for (const m of await BizStorage.loadMandanten()) {
-    const listen = await Promise.all(ERSETZT.map((a) => a.liste(m.id)));
-    if (listen.every((l) => l.length === 0)) continue;
+    // Known ids and outbox first: a save that reaches the cloud while the lists are read is then
+    // not yet known here, so its record stays instead of counting as removed in the cloud.
     const bekannt = await leseBekannt();
     const ausgang = await leseAusgang();
+    const listen = await Promise.all(ERSETZT.map((a) => a.liste(m.id)));
+    if (listen.every((l) => l.length === 0)) continue;
     for (let i = 0; i < ERSETZT.length; i++) {
       const art = ERSETZT[i];
       // A list that was not read whole never removes anything.
