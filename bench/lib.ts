@@ -7,8 +7,12 @@ export async function measure(fn: () => unknown | Promise<unknown>, runs = 15): 
     await fn();
     times.push(performance.now() - t);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
+}
+
+export function median(werte: readonly number[]): number {
+  const s = [...werte].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
 }
 
 export function row(cells: (string | number)[]): void {

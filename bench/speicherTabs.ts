@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { median } from './lib';
+
 type Seite = { speichere(n: number, name: string): Promise<number>; anzahl(): Promise<number> };
 
 export function chromiumPfad(): string | null {
@@ -61,11 +63,6 @@ async function lauf(browser: Browser, url: string, tabs: number, n: number): Pro
   } finally {
     await context.close();
   }
-}
-
-function median(werte: number[]): number {
-  const s = [...werte].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 export async function zweiTabsImBrowser(): Promise<void> {

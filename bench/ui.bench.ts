@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { median } from './lib';
 import { chromiumPfad } from './speicherTabs';
 
 const ROOT = join(__dirname, '..');
@@ -151,11 +152,6 @@ async function miss(browser: Browser, baseUrl: string, bestand: BestandModul, gr
   } finally {
     for (const s of seiten) await s.schliessen();
   }
-}
-
-function median(werte: number[]): number {
-  const s = [...werte].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 export default async function uiBench(): Promise<void> {
