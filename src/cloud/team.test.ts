@@ -35,6 +35,7 @@ test.each([
   ['anna@kanzlei', null], // no full stop after the at sign
   ['anna@.at', null], // full stop first in the domain
   ['anna@kanzlei.', null], // full stop last
+  ['anna@kanzlei..at', null], // empty part between full stops
   ['anna@@kanzlei.at', null],
   ['an@na@kanzlei.at', null],
   ['an na@kanzlei.at', null],

@@ -2,6 +2,8 @@
  * Team access: the owner of a tenant invites people by e-mail; the backend binds an invitation
  * to the user who signs in with that (confirmed) address. What a role may do is the backend's rule.
  */
+import { pruefeEmail } from '@/utils/email';
+
 import { CloudAuth } from './auth';
 import { getSupabase } from './client';
 
@@ -26,13 +28,10 @@ export const ROLE_LABEL: Record<TeamRolle, string> = {
 
 export type EinladeErgebnis = { ok: true } | { ok: false; error: string };
 
-// Local part and domain without "@" or blanks; the domain holds an inner full stop.
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-/** The address as stored: trimmed and in lower case; null when it is not an address. */
+/** The address as stored: trimmed and in lower case; null when it is none (an empty field neither). */
 export function saubereEmail(eingabe: string): string | null {
-  const adresse = eingabe.trim().toLowerCase();
-  return EMAIL.test(adresse) ? adresse : null;
+  const geprueft = pruefeEmail(eingabe);
+  return geprueft.ok && geprueft.email !== '' ? geprueft.email.toLowerCase() : null;
 }
 
 /** Cloud first, then the login, then the address: with no cloud even a bad address reports the cloud. */
