@@ -11,6 +11,7 @@ import {
   addAudit,
   ersetzeFuerMandant,
   getAktiverMandantId,
+  loadAngezeigterMandant,
   loadEingangsbelege,
   loadKassenbuch,
   loadKunden,
@@ -66,6 +67,7 @@ export const BizStorage = {
   saveMandanten,
   upsertMandant,
   getAktiverMandantId,
+  loadAngezeigterMandant,
   setAktiverMandantId,
   _mandantChildKeys,
   // Called through so that the tenant operations' module may itself import from the store.

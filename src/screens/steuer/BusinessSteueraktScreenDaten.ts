@@ -3,10 +3,7 @@ import { BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
 
 /** The tenant the tax screens show: the active one, else the first stored one, else none. */
-export async function ladeMandant(): Promise<Mandant | null> {
-  const [aktiv, alle] = await Promise.all([BizStorage.getAktiverMandantId(), BizStorage.loadMandanten()]);
-  return alle.find((m) => m.id === aktiv) ?? alle[0] ?? null;
-}
+export const ladeMandant = BizStorage.loadAngezeigterMandant;
 
 /** The current year and the five before it, newest first. */
 export function jahresMenue(jetzt: Date = new Date()): number[] {

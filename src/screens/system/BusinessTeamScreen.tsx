@@ -26,11 +26,6 @@ export function einladeStatus(fehler: string): string {
   return `Einladung fehlgeschlagen: ${fehler || 'unbekannt'}`;
 }
 
-async function ladeMandant(): Promise<Mandant | null> {
-  const [aktiv, liste] = await Promise.all([BizStorage.getAktiverMandantId(), BizStorage.loadMandanten()]);
-  return liste.find((m) => m.id === aktiv) ?? liste[0] ?? null;
-}
-
 export function BusinessTeamScreen() {
   const theme = useTheme();
   const f = useFlaechen();
@@ -47,7 +42,7 @@ export function BusinessTeamScreen() {
   }, []);
 
   useEffect(() => {
-    ladeMandant()
+    BizStorage.loadAngezeigterMandant()
       .then(async (m) => {
         setMandant(m);
         setMeine(await listMyMemberships());

@@ -23,6 +23,12 @@ export async function getAktiverMandantId(): Promise<string | null> {
   return id ? id : null;
 }
 
+/** The tenant a screen shows: the active one, else the first stored one, else none. */
+export async function loadAngezeigterMandant(): Promise<Mandant | null> {
+  const [aktiv, alle] = await Promise.all([getAktiverMandantId(), loadMandanten()]);
+  return alle.find((m) => m.id === aktiv) ?? alle[0] ?? null;
+}
+
 /** Stores the active tenant's id as plain text. The id is not checked against the tenants. */
 export function setAktiverMandantId(id: string): Promise<void> {
   return mitSchluesseln([SCHLUESSEL.aktiverMandant], () => kv.set(SCHLUESSEL.aktiverMandant, String(id)));
