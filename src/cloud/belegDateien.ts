@@ -8,7 +8,8 @@ import { getSupabase } from './client';
 import { uid } from './eigentuemer';
 import { log } from './tabellen';
 
-const BUCKET = 'belege';
+/** The storage bucket of the documents' files. */
+export const BUCKET = 'belege';
 const SICHERE_ID = /^[A-Za-z0-9_-]+$/;
 const SICHERER_PFAD = /^[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+\.[a-z0-9]+$/;
 

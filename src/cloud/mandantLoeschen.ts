@@ -7,9 +7,8 @@
 import { alsDatenUrl } from '@/utils/datenUrl';
 
 import { CloudAuth } from './auth';
+import { BUCKET } from './belegDateien';
 import { getSupabase } from './client';
-
-const BUCKET = 'belege';
 
 /** Child tables before the tenant row; positions go with their invoice. */
 const KIND_TABELLEN = [
