@@ -1,7 +1,7 @@
 /**
  * A date input: shows a stored "YYYY-MM-DD" as "TT.MM.JJJJ", reads what is typed with the one date
  * reader and hands on only dates the calendar has. While the text is no such date the stored
- * value stays as it was and the field shows why; the editor asks `useDatumFehler` before it saves.
+ * value stays as it was and the field shows why; the editor asks `useFeldFehler` before it saves.
  * A stored free-text date of an older record shows as it stands.
  */
 import { useState } from 'react';
@@ -11,7 +11,6 @@ import type { Datum } from '@/storage/types';
 import { DATUM_GIBT_ES_NICHT, datumAnzeige, leseDatum } from '@/utils/datum';
 
 import { FeldMitFehler } from './FeldMitFehler';
-import { useFeldFehler } from './feldFehler';
 
 type Props = {
   label: string;
@@ -66,6 +65,3 @@ export function DatumFeld({ label, wert, onDatum, optional = false, onFehler, st
     />
   );
 }
-
-/** The faults of an editor's fields (dates and numbers); see `useFeldFehler`. */
-export const useDatumFehler = useFeldFehler;
