@@ -55,10 +55,11 @@ export function abonniereUngespeichert(z: Zuhoerer): () => void {
   };
 }
 
+const frageVerwerfen = () => bestaetige(VERWERFEN_FRAGE, VERWERFEN_TEXT);
+
 /** True when nothing unsaved would be lost, or the user agrees to drop it. */
 export async function darfVerwerfen(): Promise<boolean> {
-  if (halter.size === 0) return true;
-  return bestaetige(VERWERFEN_FRAGE, VERWERFEN_TEXT);
+  return halter.size === 0 || frageVerwerfen();
 }
 
 /** Whether the working copy holds a change of an editor field against the version it started from. */
@@ -91,5 +92,5 @@ export function useUngespeichert(entwurf: Versioniert | null | undefined, basis?
       freigeben();
     };
   }, [entwurf, basis]);
-  return useCallback(async () => !offen.current || bestaetige(VERWERFEN_FRAGE, VERWERFEN_TEXT), []);
+  return useCallback(async () => !offen.current || frageVerwerfen(), []);
 }
