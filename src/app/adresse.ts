@@ -16,11 +16,11 @@ export type SeitenAdresse = {
   entferneSuche(): void;
 };
 
-export const NUMMER_HOECHSTENS = 40;
+const NUMMER_HOECHSTENS = 40;
 const NUMMER = new RegExp(`^[A-Za-z0-9ÄÖÜäöüß._/-]{1,${NUMMER_HOECHSTENS}}$`);
 
 /** The value as a document number, or null when it cannot be one. */
-export function alsBelegnummer(wert: string | null | undefined): string | null {
+function alsBelegnummer(wert: string | null | undefined): string | null {
   const t = wert?.trim() ?? '';
   return NUMMER.test(t) ? t : null;
 }

@@ -5,7 +5,6 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { lazy, type ComponentProps, type ComponentType } from 'react';
 
-
 /** A screen loaded on first use, so the first screen needs only the shell and the store. */
 function spaeter<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
   return lazy(async () => ({ default: (await laden())[name] as ComponentType }));

@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useRef } from 'react';
 
+import { istNeuerStand, type Versioniert } from '@/components/Bearbeitung';
 import { bestaetige } from '@/components/meldung';
 import { geaenderteFelder } from '@/storage/BizStorage';
 import { createLogger } from '@/utils/log';
@@ -54,23 +55,17 @@ export function abonniereUngespeichert(z: Zuhoerer): () => void {
   };
 }
 
+const frageVerwerfen = () => bestaetige(VERWERFEN_FRAGE, VERWERFEN_TEXT);
+
 /** True when nothing unsaved would be lost, or the user agrees to drop it. */
 export async function darfVerwerfen(): Promise<boolean> {
-  if (halter.size === 0) return true;
-  return bestaetige(VERWERFEN_FRAGE, VERWERFEN_TEXT);
+  return halter.size === 0 || frageVerwerfen();
 }
-
-type Versioniert = { id?: unknown; updated_at?: unknown };
 
 /** Whether the working copy holds a change of an editor field against the version it started from. */
 export function hatAenderungen(basis: object | null | undefined, entwurf: object | null | undefined): boolean {
   if (!basis || !entwurf || basis === entwurf) return false;
   return Object.keys(geaenderteFelder(basis, entwurf)).length > 0;
-}
-
-/** A record from the store rather than the user's typing: another record or another saved version. */
-function istNeuerStand(alt: Versioniert, neu: Versioniert): boolean {
-  return alt.id !== neu.id || alt.updated_at !== neu.updated_at;
 }
 
 /**
@@ -97,5 +92,5 @@ export function useUngespeichert(entwurf: Versioniert | null | undefined, basis?
       freigeben();
     };
   }, [entwurf, basis]);
-  return useCallback(async () => !offen.current || bestaetige(VERWERFEN_FRAGE, VERWERFEN_TEXT), []);
+  return useCallback(async () => !offen.current || frageVerwerfen(), []);
 }

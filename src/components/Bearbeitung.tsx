@@ -8,7 +8,15 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { BizStorage, geaenderteFelder } from '@/storage/BizStorage';
 
-type Versioniert = { id?: unknown; updated_at?: unknown };
+export type Versioniert = { id?: unknown; updated_at?: unknown };
+
+/**
+ * Whether `neu` is a record from the store rather than the user's typing of `alt`: another record
+ * or another saved version. Typing never changes `id` or `updated_at`; a save or a status action does.
+ */
+export function istNeuerStand(alt: Versioniert, neu: Versioniert): boolean {
+  return alt.id !== neu.id || alt.updated_at !== neu.updated_at;
+}
 
 type Zustand<T> = { entwurf: T | null; basis: T | null };
 
@@ -29,8 +37,7 @@ export function useBearbeitung<T extends Versioniert>() {
       const e = typeof neu === 'function' ? neu(alt.entwurf) : neu;
       if (!e) return { entwurf: null, basis: null };
       const b = alt.basis;
-      const vomSpeicher = !b || b.id !== e.id || b.updated_at !== e.updated_at;
-      return { entwurf: e, basis: vomSpeicher ? e : b };
+      return { entwurf: e, basis: !b || istNeuerStand(b, e) ? e : b };
     });
   }, []);
   /**

@@ -1,17 +1,15 @@
 /**
  * A date input: shows a stored "YYYY-MM-DD" as "TT.MM.JJJJ", reads what is typed with the one date
  * reader and hands on only dates the calendar has. While the text is no such date the stored
- * value stays as it was and the field shows why; the editor asks `useDatumFehler` before it saves.
+ * value stays as it was and the field shows why; the editor asks `useFeldFehler` before it saves.
  * A stored free-text date of an older record shows as it stands.
  */
-import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Datum } from '@/storage/types';
 import { DATUM_GIBT_ES_NICHT, datumAnzeige, leseDatum } from '@/utils/datum';
 
-import { FeldMitFehler } from './FeldMitFehler';
-import { useFeldFehler } from './feldFehler';
+import { FeldMitFehler, mitGezeigtemFehler, useFeldStand } from './FeldMitFehler';
 
 type Props = {
   label: string;
@@ -26,17 +24,10 @@ type Props = {
   testID?: string;
 };
 
-type Stand = { text: string; fuer: unknown; fehler: string | null; gezeigt: boolean };
-
 export function DatumFeld({ label, wert, onDatum, optional = false, onFehler, style, testID }: Props) {
-  const [stand, setStand] = useState<Stand>(() => ({ text: datumAnzeige(wert), fuer: wert, fehler: null, gezeigt: false }));
   // A value set from outside (a new record, a date copied over) replaces the typed text; the
   // editor that sets it clears the field's fault itself.
-  let aktuell = stand;
-  if (stand.fuer !== wert) {
-    aktuell = { text: datumAnzeige(wert), fuer: wert, fehler: null, gezeigt: false };
-    setStand(aktuell);
-  }
+  const [aktuell, setStand] = useFeldStand<unknown>(wert, (w) => ({ text: datumAnzeige(w), fuer: w, fehler: null, gezeigt: false }));
   const { text, fehler } = aktuell;
 
   const aendern = (t: string) => {
@@ -59,13 +50,10 @@ export function DatumFeld({ label, wert, onDatum, optional = false, onFehler, st
       text={text}
       fehler={aktuell.gezeigt ? fehler : null}
       onText={aendern}
-      onVerlassen={() => setStand((s) => (s.fehler && !s.gezeigt ? { ...s, gezeigt: true } : s))}
+      onVerlassen={() => setStand(mitGezeigtemFehler)}
       placeholder="TT.MM.JJJJ"
       style={style}
       testID={testID}
     />
   );
 }
-
-/** The faults of an editor's fields (dates and numbers); see `useFeldFehler`. */
-export const useDatumFehler = useFeldFehler;

@@ -43,7 +43,7 @@ function KundenChipReihe({ kunden, gewaehlt, onWahl }: { kunden: Iterable<Kunde>
 }
 
 /** The first `n` customers that pass the search, and whether more do. */
-export function ersteKundenTreffer(kunden: Iterable<Kunde>, suche: string, n: number): { treffer: Kunde[]; mehr: boolean } {
+function ersteKundenTreffer(kunden: Iterable<Kunde>, suche: string, n: number): { treffer: Kunde[]; mehr: boolean } {
   const klein = suche.trim().toLowerCase();
   const treffer: Kunde[] = [];
   if (klein === '') return { treffer, mehr: false };

@@ -7,13 +7,13 @@
  * was read in de-AT form ("1.234,56", "0,5"). A number changed from outside (a VAT treatment
  * that sets 0 %) replaces the text.
  */
-import { memo, useContext, useEffect, useId, useState } from 'react';
+import { memo, useContext, useEffect, useId } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { pruefeBetrag, zahlAlsEingabe } from '@/utils/betrag';
 
 import { FeldFehlerKontext } from './feldFehler';
-import { FeldMitFehler } from './FeldMitFehler';
+import { FeldMitFehler, mitGezeigtemFehler, useFeldStand } from './FeldMitFehler';
 
 type Props = {
   label: string;
@@ -35,15 +35,8 @@ type Props = {
   testID?: string;
 };
 
-type Stand = { text: string; fuer: number | undefined; fehler: string | null; gezeigt: boolean };
-
 function ZahlFeldOhneMemo({ label, wert, onWert, ganz, min, max, einheit, mal, onFehler, keyboardType = 'decimal-pad', style, testID }: Props) {
-  const [stand, setStand] = useState<Stand>(() => ({ text: zahlAlsEingabe(wert), fuer: wert, fehler: null, gezeigt: false }));
-  let aktuell = stand;
-  if (!Object.is(stand.fuer, wert)) {
-    aktuell = { text: zahlAlsEingabe(wert), fuer: wert, fehler: null, gezeigt: false };
-    setStand(aktuell);
-  }
+  const [aktuell, setStand] = useFeldStand(wert, (w) => ({ text: zahlAlsEingabe(w), fuer: w, fehler: null, gezeigt: false }));
   const { text, fehler } = aktuell;
 
   const setze = useContext(FeldFehlerKontext);
@@ -71,7 +64,7 @@ function ZahlFeldOhneMemo({ label, wert, onWert, ganz, min, max, einheit, mal, o
 
   const verlassen = () =>
     setStand((s) => {
-      if (s.fehler) return s.gezeigt ? s : { ...s, gezeigt: true };
+      if (s.fehler) return mitGezeigtemFehler(s);
       const gezeigt = zahlAlsEingabe(s.fuer ?? (s.text.trim() === '' ? undefined : 0));
       return gezeigt === s.text ? s : { ...s, text: gezeigt };
     });

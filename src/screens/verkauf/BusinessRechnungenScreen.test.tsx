@@ -7,6 +7,7 @@ import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import { datumAnzeige } from '@/utils/datum';
 
 import { BusinessRechnungenScreen } from './BusinessRechnungenScreen';
+import { oeffneNeueRechnung } from './rechnungen/__fixtures__/neueRechnung';
 
 jest.useFakeTimers();
 
@@ -43,18 +44,6 @@ function speicher(m: Record<string, unknown>) {
   });
   setKeyValueStore(kv);
   return kv;
-}
-
-async function oeffneNeueRechnung() {
-  render(
-    <PaperProvider>
-      <BusinessRechnungenScreen />
-    </PaperProvider>,
-  );
-  const neu = await screen.findByRole('button', { name: 'Neue Rechnung' });
-  await waitFor(() => expect(neu).not.toBeDisabled());
-  fireEvent.press(neu);
-  await screen.findByText('Neue Rechnung', { exact: true });
 }
 
 const wert = (label: string) => screen.getByLabelText(label).props.value as string;

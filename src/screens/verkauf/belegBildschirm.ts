@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useUngespeichert } from '@/app/ungespeichert';
-import { ueberNeuemStand, useAenderungsFrage } from '@/components/Bearbeitung';
+import { ueberNeuemStand, useAenderungsFrage, type Versioniert } from '@/components/Bearbeitung';
 import { zeigeHinweis } from '@/components/meldung';
 import { createLogger } from '@/utils/log';
 
@@ -26,8 +26,6 @@ export function useBestand<B>(laden: () => Promise<B>, leer: B) {
   }, [laden]);
   return { bestand, load };
 }
-
-type Versioniert = { id?: unknown; updated_at?: unknown };
 
 type Kopie<T> = { entwurf: T | null; basis: T | null; oeffnung: number };
 

@@ -2,9 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
-import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
+import { DatumFeld } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
-import { FeldFehlerKontext } from '@/components/feldFehler';
+import { FeldFehlerKontext, useFeldFehler } from '@/components/feldFehler';
 import { KundenWahl } from '@/components/KundenWahl';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { ohneUst, positionAusArtikel, startSatz, STEUER_KATEGORIEN } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
@@ -28,7 +28,7 @@ const NAECHSTE = 'Nächste Abrechnung';
 
 export function AboEditor({ abo, mandant, kunden, artikel, onChange, onSpeichern, onAbbrechen }: Props) {
   const f = useFlaechen();
-  const datumFehler = useDatumFehler();
+  const feldFehler = useFeldFehler();
   const vorlage = abo.positionen_vorlage;
   const kategorie = abo.steuer_kategorie ?? 'normal';
   const setze = (felder: Partial<Abo>) => onChange({ ...abo, ...felder });
@@ -61,21 +61,21 @@ export function AboEditor({ abo, mandant, kunden, artikel, onChange, onSpeichern
             onDatum={(d) => {
               // A start date also becomes the first billing date while none is set.
               if (!abo.naechste_rechnung_am && d) {
-                datumFehler.melde(NAECHSTE)(null);
+                feldFehler.melde(NAECHSTE)(null);
                 setze({ start_datum: d, naechste_rechnung_am: d });
               } else setze({ start_datum: d });
             }}
-            onFehler={datumFehler.melde('Start-Datum')}
+            onFehler={feldFehler.melde('Start-Datum')}
             style={styles.datum}
           />
           <DatumFeld
             label={NAECHSTE}
             wert={abo.naechste_rechnung_am}
             onDatum={(d) => setze({ naechste_rechnung_am: d ?? '' })}
-            onFehler={datumFehler.melde(NAECHSTE)}
+            onFehler={feldFehler.melde(NAECHSTE)}
             style={styles.datum}
           />
-          <DatumFeld label="Ende (optional)" wert={abo.ende_datum} optional onDatum={(d) => setze({ ende_datum: d })} onFehler={datumFehler.melde('Ende')} style={styles.datum} />
+          <DatumFeld label="Ende (optional)" wert={abo.ende_datum} optional onDatum={(d) => setze({ ende_datum: d })} onFehler={feldFehler.melde('Ende')} style={styles.datum} />
         </View>
         <Text variant="labelLarge">USt-Behandlung der Rechnungen</Text>
         <View style={styles.chips}>
@@ -85,7 +85,7 @@ export function AboEditor({ abo, mandant, kunden, artikel, onChange, onSpeichern
             </Chip>
           ))}
         </View>
-        <FeldFehlerKontext.Provider value={datumFehler.setze}>
+        <FeldFehlerKontext.Provider value={feldFehler.setze}>
           <PositionenEditor
             titel="Positionen pro Abrechnung:"
             positionen={vorlage}
@@ -100,7 +100,7 @@ export function AboEditor({ abo, mandant, kunden, artikel, onChange, onSpeichern
           onValueChange={(v) => setze({ status: v as AboStatus })}
           buttons={STATUS.map((s) => ({ value: s.wert, label: s.label }))}
         />
-        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={datumFehler.erster} />
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={feldFehler.erster} />
       </Card.Content>
     </Card>
   );

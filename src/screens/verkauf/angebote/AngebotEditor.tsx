@@ -2,9 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, TextInput } from 'react-native-paper';
 
-import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
+import { DatumFeld } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
-import { FeldFehlerKontext } from '@/components/feldFehler';
+import { FeldFehlerKontext, useFeldFehler } from '@/components/feldFehler';
 import { KundenWahl } from '@/components/KundenWahl';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { neuePosition, startSatz } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
@@ -23,7 +23,7 @@ type Props = {
 };
 
 export function AngebotEditor({ angebot: a, mandant, kunden, onChange, onSpeichern, onAbbrechen }: Props) {
-  const datumFehler = useDatumFehler();
+  const feldFehler = useFeldFehler();
   const positionen = a.positionen;
   const setze = (felder: Partial<Angebot>) => onChange({ ...a, ...felder });
   return (
@@ -32,11 +32,11 @@ export function AngebotEditor({ angebot: a, mandant, kunden, onChange, onSpeiche
       <Card.Content style={styles.inhalt}>
         <KundenWahl label="Kunde:" kunden={kunden} gewaehlt={a.kunde_id} onWahl={(kunde_id) => setze({ kunde_id })} />
         <View style={styles.daten}>
-          <DatumFeld label="Ausstell" wert={a.ausstell_datum} onDatum={(d) => setze({ ausstell_datum: d })} onFehler={datumFehler.melde('Ausstell')} style={styles.datum} />
-          <DatumFeld label="Gültig bis" wert={a.gueltig_bis} onDatum={(d) => setze({ gueltig_bis: d })} onFehler={datumFehler.melde('Gültig bis')} style={styles.datum} />
+          <DatumFeld label="Ausstell" wert={a.ausstell_datum} onDatum={(d) => setze({ ausstell_datum: d })} onFehler={feldFehler.melde('Ausstell')} style={styles.datum} />
+          <DatumFeld label="Gültig bis" wert={a.gueltig_bis} onDatum={(d) => setze({ gueltig_bis: d })} onFehler={feldFehler.melde('Gültig bis')} style={styles.datum} />
         </View>
         <TextInput mode="outlined" dense label="Betreff" accessibilityLabel="Betreff" value={a.betreff ?? ''} onChangeText={(t) => setze({ betreff: t })} />
-        <FeldFehlerKontext.Provider value={datumFehler.setze}>
+        <FeldFehlerKontext.Provider value={feldFehler.setze}>
           <PositionenEditor
             titel="Positionen"
             positionen={positionen}
@@ -56,7 +56,7 @@ export function AngebotEditor({ angebot: a, mandant, kunden, onChange, onSpeiche
             ))}
           </View>
         ) : null}
-        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={datumFehler.erster} />
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={feldFehler.erster} />
       </Card.Content>
     </Card>
   );

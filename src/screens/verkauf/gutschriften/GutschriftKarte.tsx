@@ -6,7 +6,7 @@ import type { Gutschrift } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
 
-import { belegKarte } from '@/screens/verkauf/angebote/AngebotKarte';
+import { belegKarte as styles } from '@/screens/verkauf/belegKarte';
 
 import { gutschriftZeile } from './gutschriftDaten';
 
@@ -34,5 +34,3 @@ export function GutschriftKarte({ gutschrift: g, kundeName, onOeffnen }: Props) 
     </Card>
   );
 }
-
-const styles = belegKarte;

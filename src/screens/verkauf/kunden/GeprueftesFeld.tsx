@@ -4,25 +4,25 @@
  * blanks in capitals), and names the fault under the field once it is left. While the text is
  * refused the record keeps its value and the editor's "Speichern" names the fault.
  */
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { FeldMitFehler } from '@/components/FeldMitFehler';
+import { FeldMitFehler, type FeldStand, mitGezeigtemFehler, useFeldStand } from '@/components/FeldMitFehler';
 
 export type Pruefung = (text: string) => { ok: true; wert: string } | { ok: false; fehler: string };
 
+type Wert = string | null | undefined;
+
 type Props = {
   label: string;
-  wert: string | null | undefined;
+  wert: Wert;
   pruefe: Pruefung;
   onWert: (wert: string) => void;
   onFehler: (fehler: string | null) => void;
   testID: string;
 } & Pick<ComponentProps<typeof FeldMitFehler>, 'keyboardType' | 'autoCapitalize'>;
 
-type Stand = { text: string; fuer: string | null | undefined; fehler: string | null; gezeigt: boolean };
-
-function stand(wert: string | null | undefined, pruefe: Pruefung): Stand {
+function stand(wert: Wert, pruefe: Pruefung): FeldStand<Wert> {
   const text = wert ?? '';
   const r = pruefe(text);
   // A stored value the check refuses (older records) is named at once.
@@ -30,13 +30,7 @@ function stand(wert: string | null | undefined, pruefe: Pruefung): Stand {
 }
 
 export function GeprueftesFeld({ label, wert, pruefe, onWert, onFehler, testID, keyboardType, autoCapitalize }: Props) {
-  const [s, setS] = useState<Stand>(() => stand(wert, pruefe));
-  // A value set from outside replaces the typed text.
-  let aktuell = s;
-  if (s.fuer !== wert) {
-    aktuell = stand(wert, pruefe);
-    setS(aktuell);
-  }
+  const [aktuell, setS] = useFeldStand(wert, (w) => stand(w, pruefe));
   const { fehler } = aktuell;
   useEffect(() => onFehler(fehler), [fehler, onFehler]);
   useEffect(() => () => onFehler(null), [onFehler]);
@@ -57,7 +51,7 @@ export function GeprueftesFeld({ label, wert, pruefe, onWert, onFehler, testID, 
       text={aktuell.text}
       fehler={aktuell.gezeigt ? fehler : null}
       onText={aendern}
-      onVerlassen={() => setS((alt) => (alt.fehler && !alt.gezeigt ? { ...alt, gezeigt: true } : alt))}
+      onVerlassen={() => setS(mitGezeigtemFehler)}
       keyboardType={keyboardType}
       autoCapitalize={autoCapitalize}
       style={styles.feld}

@@ -6,8 +6,8 @@ import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text, TextInput } from 'react-native-paper';
 
-import { DatumFeld, useDatumFehler } from '@/components/DatumFeld';
-import { FeldFehlerKontext } from '@/components/feldFehler';
+import { DatumFeld } from '@/components/DatumFeld';
+import { FeldFehlerKontext, useFeldFehler } from '@/components/feldFehler';
 import { KundenWahl } from '@/components/KundenWahl';
 import { zeigeHinweis } from '@/components/meldung';
 import { PositionenEditor } from '@/components/PositionenEditor';
@@ -51,7 +51,7 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, u
   }, [aktuell, mandant, kunde]);
   const kategorie = rechnung.steuer_kategorie ?? 'normal';
   const satz = startSatz(mandant, kategorie);
-  const datumFehler = useDatumFehler();
+  const feldFehler = useFeldFehler();
   // Stable, so the customer choice does not re-render while the user types in a position.
   const waehleKunde = useStabil((kunde_id: string) => onChange({ ...rechnung, kunde_id }));
 
@@ -61,7 +61,7 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, u
       wert={rechnung[feld]}
       optional={optional}
       onDatum={(d) => onChange({ ...rechnung, [feld]: d })}
-      onFehler={datumFehler.melde(label)}
+      onFehler={feldFehler.melde(label)}
       style={styles.datum}
       testID={`rechnung-${feld}`}
     />
@@ -99,7 +99,7 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, u
         <Button mode="outlined" onPress={onZurueck}>
           Zurück
         </Button>
-        <Button mode="contained" onPress={() => (datumFehler.erster ? zeigeHinweis(datumFehler.erster) : onSpeichern())}>
+        <Button mode="contained" onPress={() => (feldFehler.erster ? zeigeHinweis(feldFehler.erster) : onSpeichern())}>
           Speichern
         </Button>
       </View>
@@ -138,7 +138,7 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, u
         </Card.Content>
       </Card>
 
-      <FeldFehlerKontext.Provider value={datumFehler.setze}>
+      <FeldFehlerKontext.Provider value={feldFehler.setze}>
         <PositionenEditor
           titel={`Positionen (${rechnung.positionen.length})`}
           positionen={rechnung.positionen}

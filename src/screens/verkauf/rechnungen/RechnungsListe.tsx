@@ -8,9 +8,11 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Card, SegmentedButtons, Text } from 'react-native-paper';
 
 import type { Rechnung } from '@/storage/types';
-import { useFlaechen, useGetoenterChip } from '@/theme';
+import { useFlaechen } from '@/theme';
 import { datumAnzeige } from '@/utils/datum';
 import { fmtEur } from '@/utils/fmtEur';
+
+import { belegKarte, StatusSchild } from '@/screens/verkauf/belegKarte';
 
 import { statusFarbe, statusLabel } from './rechnungStatus';
 import { istListenFilter, type ListenDaten, type ListenFilter, type ListenZeile } from './rechnungsListe';
@@ -28,15 +30,6 @@ type Props = {
   ocrKarte?: ReactNode;
 };
 
-export function StatusChip({ status }: { status: string }) {
-  const chip = useGetoenterChip(statusFarbe(status));
-  return (
-    <View style={[styles.chip, { backgroundColor: chip.hintergrund }]}>
-      <Text style={[styles.chipText, { color: chip.text }]}>{statusLabel(status)}</Text>
-    </View>
-  );
-}
-
 type ZeileProps = ListenZeile & { onOeffnen: (r: Rechnung) => void };
 
 const RechnungsZeile = memo(function RechnungsZeile({ rechnung: r, kundeName, onOeffnen }: ZeileProps) {
@@ -51,7 +44,7 @@ const RechnungsZeile = memo(function RechnungsZeile({ rechnung: r, kundeName, on
         </View>
         <View style={styles.rechts}>
           <Text style={styles.brutto}>{fmtEur(r.summe_brutto)}</Text>
-          <StatusChip status={r.status} />
+          <StatusSchild label={statusLabel(r.status)} farbe={statusFarbe(r.status)} />
         </View>
       </Card.Content>
     </Card>
@@ -139,12 +132,6 @@ const styles = StyleSheet.create({
   kennzahlen: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   kennzahl: { flexGrow: 1, flexBasis: 180, borderWidth: 1, borderRadius: 10, padding: 12, gap: 2 },
   leer: { textAlign: 'center', marginVertical: 24 },
-  zeile: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  links: { flex: 1, gap: 2 },
-  rechts: { alignItems: 'flex-end', gap: 4 },
-  nummer: { fontFamily: 'monospace' },
-  brutto: { fontWeight: 'bold' },
-  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontSize: 12 },
+  ...belegKarte,
   mehr: { alignItems: 'center', gap: 6, marginVertical: 8 },
 });

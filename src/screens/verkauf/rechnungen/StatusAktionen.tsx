@@ -15,6 +15,7 @@ import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { WiseRefundDialog } from '@/components/WiseRefundDialog';
 import { BizStorage } from '@/storage/BizStorage';
 import { aktuelleId } from '@/storage/core';
+import { RECHNUNG_STATUS_LABEL } from '@/storage/labels';
 import { offeneRefunds } from '@/storage/wiseRefundOffen';
 import { aendereRechnung, offenerRest } from '@/storage/zahlungBuchen';
 import type { Kunde, Mandant, Rechnung, RechnungStatus } from '@/storage/types';
@@ -25,7 +26,7 @@ import { createLogger } from '@/utils/log';
 
 import { EXPORT_TITEL, exportName, fehltFuerExport, type ExportFormat } from './exportPruefung';
 import { mitAktuellenSummen } from './rechnungEntwurf';
-import { RECHNUNG_STATUS_LABEL, statusFarbe } from './rechnungStatus';
+import { statusFarbe } from './rechnungStatus';
 import { AbgeschriebenKarte, InkassoKarte } from './StatusKarten';
 import { aktionenFuer, STATUS_CHIPS, statusAenderung } from './statusRegeln';
 
@@ -204,14 +205,15 @@ export function StatusAktionen({ rechnung, ungespeichertUeber, mandant, kunden, 
         <View style={styles.zeile} testID="status-chips">
           {STATUS_CHIPS.map((s) => {
             const gewaehlt = rechnung.status === s;
+            const farben = gewaehlt ? gefuellterChip(statusFarbe(s)) : null;
             return (
               <Chip
                 key={s}
                 compact
                 mode={gewaehlt ? 'flat' : 'outlined'}
                 selected={gewaehlt}
-                style={gewaehlt ? { backgroundColor: gefuellterChip(statusFarbe(s)).hintergrund } : undefined}
-                textStyle={gewaehlt ? { color: gefuellterChip(statusFarbe(s)).text } : undefined}
+                style={farben ? { backgroundColor: farben.hintergrund } : undefined}
+                textStyle={farben ? { color: farben.text } : undefined}
                 onPress={() => statusSetzen(s)}
                 accessibilityState={{ selected: gewaehlt }}
               >

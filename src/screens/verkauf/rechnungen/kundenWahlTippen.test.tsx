@@ -1,13 +1,12 @@
 // The invoice editor with many customers: the customer is chosen by search, and typing in one
 // position re-renders neither the other positions nor the customer choice.
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { KUNDEN_ALS_CHIPS, KUNDEN_TREFFER } from '@/components/KundenWahl';
 import { lokalesJahr } from '@/storage/datum';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
-import { BusinessRechnungenScreen } from '../BusinessRechnungenScreen';
+import { oeffneNeueRechnung } from './__fixtures__/neueRechnung';
 
 const mockRenders = { zahlFeld: 0, suche: 0 };
 
@@ -54,15 +53,7 @@ function kunden(n: number) {
 async function editor(anzahl: number) {
   const kv = createMemoryKv({ biz_mandanten: JSON.stringify([mandant]), biz_aktiver_mandant: 'm_1', biz_kunden: JSON.stringify(kunden(anzahl)) });
   setKeyValueStore(kv);
-  render(
-    <PaperProvider>
-      <BusinessRechnungenScreen />
-    </PaperProvider>,
-  );
-  const neu = await screen.findByRole('button', { name: 'Neue Rechnung' });
-  await waitFor(() => expect(neu).not.toBeDisabled());
-  fireEvent.press(neu);
-  await screen.findByText('Neue Rechnung', { exact: true });
+  await oeffneNeueRechnung();
   return kv;
 }
 

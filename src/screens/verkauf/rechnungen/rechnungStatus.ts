@@ -1,8 +1,6 @@
 import { labelAus, RECHNUNG_STATUS_LABEL } from '@/storage/labels';
 import type { RechnungStatus } from '@/storage/types';
 
-export { RECHNUNG_STATUS_LABEL };
-
 export const RECHNUNG_STATUS_FARBE = {
   entwurf: '#888',
   offen: '#c97a2a',
