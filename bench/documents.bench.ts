@@ -8,7 +8,7 @@ import { generateEbInterfaceXML, generateFacturXCII, generateXRechnungUBL } from
 import { grosseRechnung, kunde, mandant, position, rechnung } from '@/utils/einvoice/__fixtures__/rechnungen';
 import { buildZugferdPdf } from '@/utils/zugferd';
 import { DEJAVU_SANS_TTF_B64 } from '@/utils/zugferd/assets/dejavuSans';
-import { b64ToBytes } from '@/utils/zugferd/bauen';
+import { b64ToBytes } from '@/utils/datenUrl';
 import { gekuerzt } from '@/utils/zugferd/umbruch';
 
 import { measure, ratio, row } from './lib';

@@ -3,6 +3,8 @@
  * "<user id>/<tenant id>/<document id>.<ext>". Ids outside [A-Za-z0-9_-] are refused, so no
  * input can make a path point elsewhere.
  */
+import { b64ToBytes } from '@/utils/datenUrl';
+
 import { CloudAuth } from './auth';
 import { getSupabase } from './client';
 import { uid } from './eigentuemer';
@@ -35,10 +37,7 @@ function alsBytes(datei: Datei): Blob | ArrayBuffer | Uint8Array {
   const m = /^data:[^,]*?(;base64)?,(.*)$/s.exec(datei);
   if (!m) throw new Error('Keine Daten-URL');
   if (!m[1]) return new TextEncoder().encode(decodeURIComponent(m[2]));
-  const bin = globalThis.atob(m[2]);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes;
+  return b64ToBytes(m[2]);
 }
 
 export const BelegDateien = {

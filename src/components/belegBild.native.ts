@@ -3,16 +3,14 @@
 import jpeg from 'jpeg-js';
 
 import { skaliere } from '@/utils/belegPruefung';
+import { b64ToBytes } from '@/utils/datenUrl';
 
 import type { BelegBildVertrag } from './belegBildVertrag';
 
 function bytes(dataUrl: string): Uint8Array {
   const m = /^data:image\/jpe?g;base64,(.*)$/s.exec(dataUrl);
   if (!m) throw new Error('Nur JPEG-Fotos werden am Handy geprüft');
-  const bin = globalThis.atob(m[1]);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+  return b64ToBytes(m[1]);
 }
 
 const bild = {
