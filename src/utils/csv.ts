@@ -10,6 +10,11 @@ import { round2 } from '@/storage/geld';
 
 /** An amount in cents, written bare with exactly two decimals and the file's decimal mark. */
 export type CsvBetrag = { betrag: number };
+
+/** A stored value as an amount cell; what is no finite number stays an empty cell. */
+export function betragZelle(v: unknown): CsvBetrag | null {
+  return typeof v === 'number' && Number.isFinite(v) ? { betrag: v } : null;
+}
 /**
  * A code written bare as it stands, for importers that match unquoted tokens: letters, digits,
  * "_", "." and, after the first character, "-" and "/" (a date "0510" or "05.03.2026", an account

@@ -1,12 +1,8 @@
 /** "Belegarchiv": the tenant's receipts as CSV, each with the file name of its archived original. */
 import type { Dokument, Eingangsbeleg } from '@/storage/types';
-import type { CsvZelle } from '@/utils/csv';
+import { betragZelle, type CsvZelle } from '@/utils/csv';
 
 import { belegBild } from './originale';
-
-function betrag(v: unknown): CsvZelle {
-  return typeof v === 'number' && Number.isFinite(v) ? { betrag: v } : null;
-}
 
 export function archivZeilen(belege: readonly Eingangsbeleg[], dokumente: readonly Dokument[]): CsvZelle[][] {
   const kopf = ['Belegnr', 'Rg-Datum', 'Lieferant', 'UID', 'Rg-Nr', 'Brutto', 'Netto', 'USt', 'USt%', 'Status', 'bezahlt am', 'Original', 'Ablage'];
@@ -20,9 +16,9 @@ export function archivZeilen(belege: readonly Eingangsbeleg[], dokumente: readon
         b.lieferant ?? '',
         b.lieferant_uid ?? '',
         b.rechnungsnummer_extern ?? '',
-        betrag(b.betrag_brutto),
-        betrag(b.betrag_netto),
-        betrag(b.betrag_ust),
+        betragZelle(b.betrag_brutto),
+        betragZelle(b.betrag_netto),
+        betragZelle(b.betrag_ust),
         b.ust_satz,
         b.status,
         b.bezahlt_am ?? '',

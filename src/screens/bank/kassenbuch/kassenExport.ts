@@ -2,14 +2,10 @@
  * The cash-book export: one row per entry, newest first, with its running balance, and below
  * each changed entry its earlier versions, so the file shows every change of the book.
  */
-import type { CsvZelle } from '@/utils/csv';
+import { betragZelle, type CsvZelle } from '@/utils/csv';
 import type { KassenbuchEintrag, SaldoZeile } from '@/storage/kassenbuchEintrag';
 
 export const KASSEN_KOPF = ['Belegnr', 'Datum', 'Typ', 'Beschreibung', 'Kategorie', 'Zahlart', 'Brutto', 'USt%', 'Netto', 'USt', 'Saldo', 'Fassung'];
-
-function betrag(v: unknown): CsvZelle {
-  return typeof v === 'number' && Number.isFinite(v) ? { betrag: v } : null;
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v == null ? '' : String(v);
@@ -23,10 +19,10 @@ function zeile(e: Omit<KassenbuchEintrag, 'historie'>, saldo: number | null, fas
     text(e.beschreibung),
     text(e.kategorie),
     text(e.zahlart),
-    betrag(e.betrag_brutto),
+    betragZelle(e.betrag_brutto),
     typeof e.ust_satz === 'number' ? e.ust_satz : null,
-    betrag(e.betrag_netto),
-    betrag(e.betrag_ust),
+    betragZelle(e.betrag_netto),
+    betragZelle(e.betrag_ust),
     saldo === null ? null : { betrag: saldo },
     fassung,
   ];
