@@ -11,3 +11,14 @@ export function fmtEur(x: unknown): string {
   // An amount that rounds to zero keeps no minus sign ("-0 €" would read as a debt).
   return `${/^[-\u2212]0$/.test(text) ? '0' : text} €`;
 }
+
+const ZWEI = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/**
+ * Money where every amount carries two decimals ("1.234,50 €"), as on a tax form: the asset
+ * register, the tax file, a tenant's and a customer's detail. A missing amount shows 0,00 €.
+ */
+export function geld(x: unknown): string {
+  const text = ZWEI.format(alsZahl(x));
+  return `${/^[-\u2212]0,00$/.test(text) ? '0,00' : text} €`;
+}

@@ -11,7 +11,7 @@ import { AnlagenStorage } from '@/storage/BizStorage';
 import type { Anlage, Mandant } from '@/storage/types';
 import { createLogger } from '@/utils/log';
 import { afaForYear } from '@/utils/steuer/afa';
-import { geld } from '@/utils/steuer/format';
+import { geld } from '@/utils/fmtEur';
 import { useFlaechen } from '@/theme/useFlaechen';
 import { datumAnzeige } from '@/utils/datum';
 

@@ -4,7 +4,7 @@ import { Card, DataTable, Divider, Text, useTheme } from 'react-native-paper';
 
 import { useFlaechen } from '@/theme/useFlaechen';
 import type { AktualitaetsHinweis } from '@/utils/steuer/aktualitaet';
-import { geld } from '@/utils/steuer/format';
+import { geld } from '@/utils/fmtEur';
 import { satzText } from '@/utils/steuer/pauschalierung';
 import type { Steuerakt } from '@/utils/steuer/steuerakt';
 import { datumAnzeige } from '@/utils/datum';

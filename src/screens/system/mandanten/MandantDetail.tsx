@@ -9,7 +9,7 @@ import { ABO_INTERVALL_LABEL, ABO_STATUS_LABEL, ANGEBOT_STATUS_LABEL, kundenAnze
 import type { Abo, Angebot, Eingangsbeleg, Gutschrift, Kunde, Mahnung, Mandant, Rechnung } from '@/storage/types';
 import { useFlaechen } from '@/theme/useFlaechen';
 import { datumAnzeige } from '@/utils/datum';
-import { geld } from '@/utils/steuer/format';
+import { geld } from '@/utils/fmtEur';
 
 import { kennzahlen, kopfzeile } from './logik';
 import { AktivChip, VerwaltenKnoepfe, type MandantAktionen } from './MandantListe';

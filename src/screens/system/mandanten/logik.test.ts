@@ -2,7 +2,7 @@ import type { Eingangsbeleg, Mandant, Rechnung } from '@/storage/types';
 import { collectMandantExport, mandantExportDateiname } from '@/storage/mandantOps';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import { SCHLUESSEL } from '@/storage/schluessel';
-import { geld } from '@/utils/steuer/format';
+import { geld } from '@/utils/fmtEur';
 
 import { datensatzZahl, kennzahlen, kopfzeile, leseGanzzahl, loeschFrage, nummernVorschau } from './logik';
 

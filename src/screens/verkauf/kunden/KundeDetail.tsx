@@ -7,8 +7,9 @@ import type { Kunde } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { ibanAnzeige } from '@/utils/bank/iban';
 import { datumAnzeige } from '@/utils/datum';
+import { geld } from '@/utils/fmtEur';
 
-import { aboBrutto, eur2, type KundeDetail as Detail, offenerBetrag } from './kundenDaten';
+import { aboBrutto, type KundeDetail as Detail, offenerBetrag } from './kundenDaten';
 
 /** Rows shown per section; the title carries the full count. */
 const ZEILEN_JE_ABSCHNITT = 8;
@@ -64,7 +65,7 @@ export function KundeDetailAnsicht({ kunde, detail, onZurueck, onBearbeiten, onA
   if (gesetzt(kunde.uid)) stammdaten.push(['UID', kunde.uid]);
   if (gesetzt(kunde.bank_iban)) stammdaten.push(['IBAN', ibanAnzeige(kunde.bank_iban)]);
   const nrUndStatus = (nr: string | undefined, status: string) => text(status ? `${nr || '—'} · ${status}` : nr || '—');
-  const betrag = (x: unknown, farbe?: string) => <Text style={farbe ? { color: farbe } : undefined}>{eur2(x)}</Text>;
+  const betrag = (x: unknown, farbe?: string) => <Text style={farbe ? { color: farbe } : undefined}>{geld(x)}</Text>;
 
   const abschnitte: { titel: string; ziel: string; zeilen: Zeile[] }[] = [
     {
@@ -155,7 +156,7 @@ export function KundeDetailAnsicht({ kunde, detail, onZurueck, onBearbeiten, onA
       ))}
       <View style={styles.chips}>
         <Chip compact>{kunde.typ === 'firma' ? 'Firma' : 'Privat'}</Chip>
-        <Chip compact>{`Offen: ${eur2(offenerBetrag(detail.rechnungen))}`}</Chip>
+        <Chip compact>{`Offen: ${geld(offenerBetrag(detail.rechnungen))}`}</Chip>
         <Button mode="outlined" compact onPress={onBearbeiten}>
           Stammdaten bearbeiten
         </Button>

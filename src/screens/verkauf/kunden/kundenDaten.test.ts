@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import type { Abo, Kunde, Mahnung, Rechnung, Zahlung } from '@/storage/types';
+import { geld } from '@/utils/fmtEur';
 
-import { eur2, kundeDetail, laufendeAbos, offenerBetrag, sucheKunden } from './kundenDaten';
+import { kundeDetail, laufendeAbos, offenerBetrag, sucheKunden } from './kundenDaten';
 
 const k = (id: string, f: Partial<Kunde>) => ({ id, typ: 'firma', land: 'Österreich', ist_aktiv: true, created_at: '', updated_at: '', ...f }) as Kunde;
 const kunden = [
@@ -37,8 +38,8 @@ describe('customer detail', () => {
   it('counts everything but paid and cancelled invoices at full gross', () => {
     const liste = [r('1', 'entwurf', 100), r('2', 'teilbezahlt', 200), r('3', 'bezahlt', 300), r('4', 'storniert', 50), r('5', 'uneinbringbar', 80)];
     expect(offenerBetrag(liste)).toBe(380);
-    expect(eur2(380)).toBe('380,00 €');
-    expect(eur2(undefined)).toBe('0,00 €');
+    expect(geld(380)).toBe('380,00 €');
+    expect(geld(undefined)).toBe('0,00 €');
   });
 
   it('gathers payments and dunning notices of the customer invoices only', () => {

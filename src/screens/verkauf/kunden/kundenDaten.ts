@@ -68,10 +68,3 @@ export function aboBrutto(abo: Abo): number {
   return berechneSummen(abo.positionen_vorlage).brutto;
 }
 
-/** Amounts on this screen: de-AT with exactly two decimals; a missing amount is zero. */
-const ZWEI_STELLEN = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-export function eur2(x: unknown): string {
-  const text = ZWEI_STELLEN.format(alsZahl(x));
-  return `${/^[-\u2212]0,00$/.test(text) ? '0,00' : text} €`;
-}
