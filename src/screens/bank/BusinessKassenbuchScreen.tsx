@@ -50,6 +50,9 @@ export function BusinessKassenbuchScreen() {
   const [entwurf, setEntwurf] = useState<KassenEntwurf | null>(null);
   useUngespeichert(entwurf);
   const [datumFehler, setDatumFehler] = useState<string | null>(null);
+  // Counts the openings: each opens a fresh editor with that entry's values, so no typed text
+  // outlives the fault it had.
+  const [oeffnung, setOeffnung] = useState(0);
   // Held until the store answered: a second press would store a second entry.
   const speichert = useRef(false);
 
@@ -74,6 +77,7 @@ export function BusinessKassenbuchScreen() {
   const neu = (typ: KassenbuchTyp) => {
     if (!mandantId) return;
     setDatumFehler(null);
+    setOeffnung((n) => n + 1);
     setEntwurf({ mandant_id: mandantId, typ, datum: heute(), zahlart: 'bar', ust_satz: 20, betrag_brutto: 0, beschreibung: '' });
   };
 
@@ -149,6 +153,7 @@ export function BusinessKassenbuchScreen() {
             testID={`kassenbuch-${e.id}`}
             onPress={() => {
               setDatumFehler(null);
+              setOeffnung((n) => n + 1);
               const { historie: _h, ...kopie } = e;
               setEntwurf(kopie);
             }}
@@ -178,8 +183,7 @@ export function BusinessKassenbuchScreen() {
 
       {entwurf ? (
         <KassenbuchEditor
-          // A fresh editor per entry, so its fields open with that entry's values.
-          key={entwurf.id ?? `neu-${entwurf.typ ?? ''}`}
+          key={oeffnung}
           entwurf={entwurf}
           onChange={setEntwurf}
           onDatumFehler={setDatumFehler}

@@ -107,6 +107,22 @@ describe('BusinessAnlagenScreen', () => {
     expect(screen.getByRole('checkbox', { name: 'GWG — Sofortabschreibung (bis 1.000 € brutto)' })).toBeTruthy();
   });
 
+  it('opening the asset again drops a refused date with its fault: the field shows what Speichern stores', async () => {
+    speicher({}, [
+      { id: 'anl-1', mandant_id: 'm_1', bezeichnung: 'Kamera', anschaffung_datum: '2023-03-01', anschaffung_kosten: 2400, nutzungsdauer_jahre: 5, afa_methode: 'linear', created_at: T, updated_at: T },
+    ]);
+    await zeige();
+    fireEvent.press(await screen.findByLabelText('Kamera bearbeiten'));
+    fireEvent.changeText(screen.getByLabelText('Anschaffungsdatum'), '31.02.2026');
+    expect(screen.getByRole('button', { name: 'Speichern' })).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Kamera bearbeiten'));
+    expect(screen.getByLabelText('Anschaffungsdatum').props.value).toBe('01.03.2023');
+    expect(screen.queryByText('Dieses Datum gibt es nicht.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await ruhe();
+    expect((await AnlagenStorage.load('m_1'))[0]).toMatchObject({ anschaffung_datum: '2023-03-01' });
+  });
+
   it('editing keeps the disposal date; deleting removes at once', async () => {
     speicher({}, [
       { id: 'anl-1', mandant_id: 'm_1', bezeichnung: 'Kamera', anschaffung_datum: '2023-03-01', anschaffung_kosten: 2400, nutzungsdauer_jahre: 5, abgang_datum: '2026-05-10', afa_methode: 'linear', notiz: 'alt', created_at: T, updated_at: T },

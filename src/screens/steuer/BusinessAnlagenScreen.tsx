@@ -35,6 +35,8 @@ export function BusinessAnlagenScreen() {
   const [entwurf, setEntwurf] = useState<AnlageEntwurf | null>(null);
   useUngespeichert(entwurf);
   const [datumFehler, setDatumFehler] = useState<string | null>(null);
+  // Counts the openings: each opens a fresh editor, so no typed text outlives the fault it had.
+  const [oeffnung, setOeffnung] = useState(0);
 
   const reload = useCallback(async (m: Mandant | null) => {
     if (!m) return;
@@ -52,6 +54,7 @@ export function BusinessAnlagenScreen() {
 
   const oeffnen = (e: AnlageEntwurf) => {
     setDatumFehler(null);
+    setOeffnung((n) => n + 1);
     setEntwurf(e);
   };
 
@@ -100,6 +103,7 @@ export function BusinessAnlagenScreen() {
 
       {entwurf ? (
         <AnlageEditor
+          key={oeffnung}
           entwurf={entwurf}
           kleinunternehmer={mandant?.kleinunternehmer === true}
           datumFehler={datumFehler}
