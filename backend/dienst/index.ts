@@ -1,6 +1,6 @@
 /**
  * The stand-in of the app's web service, served by the local backend beside the cloud APIs.
- * Each service is one `…Routen(u)` function; add new ones (OCR …) to this list.
+ * Each service is one `…Routen(u)` function in this list; the OCR routes are wired in routen.ts.
  */
 import type { Route } from '../http';
 import type { Umgebung } from '../umgebung';

@@ -1,6 +1,7 @@
 /**
- * "Speichern" and "Abbrechen" under a document editor. While a date field holds no date,
- * "Speichern" names that fault instead of saving the date the field had before.
+ * "Speichern" and "Abbrechen" under a document editor. While a field holds what it cannot take
+ * (no date, no number, a wrong IBAN), "Speichern" names that fault instead of saving the value the
+ * field had before.
  */
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -10,14 +11,14 @@ import { zeigeHinweis } from './meldung';
 type Props = {
   onSpeichern: () => void;
   onAbbrechen: () => void;
-  /** The first date fault of the editor (`useDatumFehler().erster`), or null. */
-  datumFehler?: string | null;
+  /** The first field fault of the editor (`useFeldFehler().erster`), or null. */
+  feldFehler?: string | null;
 };
 
-export function EditorKnoepfe({ onSpeichern, onAbbrechen, datumFehler = null }: Props) {
+export function EditorKnoepfe({ onSpeichern, onAbbrechen, feldFehler = null }: Props) {
   return (
     <View style={styles.knoepfe}>
-      <Button mode="contained" onPress={() => (datumFehler ? zeigeHinweis(datumFehler) : onSpeichern())}>
+      <Button mode="contained" onPress={() => (feldFehler ? zeigeHinweis(feldFehler) : onSpeichern())}>
         Speichern
       </Button>
       <Button mode="outlined" onPress={onAbbrechen}>

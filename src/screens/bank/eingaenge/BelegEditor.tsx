@@ -96,7 +96,7 @@ export function BelegEditor({ entwurf: e, onChange, original, onSpeichern, onAbb
           onValueChange={(v) => onChange({ ...e, status: v })}
           buttons={Object.entries(STATUS_LABEL).map(([value, label]) => ({ value, label }))}
         />
-        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={feldFehler.erster} />
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} feldFehler={feldFehler.erster} />
       </Card.Content>
     </Card>
   );

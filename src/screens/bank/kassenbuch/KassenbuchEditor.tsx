@@ -62,7 +62,7 @@ export function KassenbuchEditor({ entwurf, onChange, onDatumFehler, onSpeichern
           onValueChange={(v) => onChange({ ...entwurf, zahlart: v })}
           buttons={ZAHLARTEN}
         />
-        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={zahlFehler.erster} />
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} feldFehler={zahlFehler.erster} />
       </Card.Content>
     </Card>
   );

@@ -100,7 +100,7 @@ export function AboEditor({ abo, mandant, kunden, artikel, onChange, onSpeichern
           onValueChange={(v) => setze({ status: v as AboStatus })}
           buttons={STATUS.map((s) => ({ value: s.wert, label: s.label }))}
         />
-        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={feldFehler.erster} />
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} feldFehler={feldFehler.erster} />
       </Card.Content>
     </Card>
   );

@@ -56,7 +56,7 @@ export function AngebotEditor({ angebot: a, mandant, kunden, onChange, onSpeiche
             ))}
           </View>
         ) : null}
-        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={feldFehler.erster} />
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} feldFehler={feldFehler.erster} />
       </Card.Content>
     </Card>
   );

@@ -58,7 +58,7 @@ export function GutschriftEditor({ gutschrift: g, kunden, satz, onChange, onSpei
             summen={positionen.length > 0 ? berechneSummen(positionen) : undefined}
           />
         </FeldFehlerKontext.Provider>
-        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={feldFehler.erster} />
+        <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} feldFehler={feldFehler.erster} />
       </Card.Content>
     </Card>
   );

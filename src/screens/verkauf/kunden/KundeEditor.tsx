@@ -128,7 +128,7 @@ export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props
         </View>
         {feld('notiz', 'Notiz (intern)', { multiline: true, numberOfLines: 2 })}
         <View style={styles.knoepfe}>
-          <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={feldFehler.erster} />
+          <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} feldFehler={feldFehler.erster} />
         </View>
       </Card.Content>
     </Card>

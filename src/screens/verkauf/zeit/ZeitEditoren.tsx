@@ -51,7 +51,7 @@ export function ProjektEditor({ wert, onChange, onSpeichern, onAbbrechen, kunden
               ))}
             </View>
           ) : null}
-          <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={fehler.erster} />
+          <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} feldFehler={fehler.erster} />
         </Card.Content>
       </Card>
     </FeldFehlerKontext.Provider>
@@ -79,7 +79,7 @@ export function ZeitEditor({ wert, onChange, onSpeichern, onAbbrechen }: EditorP
           />
           <ZahlFeld label="Stundensatz €" wert={wert.stundensatz ?? 0} onWert={(stundensatz) => setze({ stundensatz })} />
           <ZahlFeld label="USt %" wert={wert.ust_satz ?? 0} ganz keyboardType="number-pad" onWert={(ust_satz) => setze({ ust_satz })} />
-          <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} datumFehler={fehler.erster} />
+          <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} feldFehler={fehler.erster} />
         </Card.Content>
       </Card>
     </FeldFehlerKontext.Provider>
