@@ -391,6 +391,22 @@ create index if not exists konto_erledigt_liste on public.konto_erledigt (mandan
 create index if not exists ausgaben_bestaetigung_liste on public.ausgaben_bestaetigung (mandant_id, created_at, id);
 create index if not exists wise_buchungen_liste on public.wise_buchungen (mandant_id, datum desc, id);
 
+-- The tenant-only indexes of earlier versions: the list indexes above lead with the same column.
+drop index if exists public.kunden_mandant;
+drop index if exists public.artikel_mandant;
+drop index if exists public.rechnungen_mandant;
+drop index if exists public.abos_mandant;
+drop index if exists public.mahnungen_mandant;
+drop index if exists public.zahlungen_mandant;
+drop index if exists public.gutschriften_mandant;
+drop index if exists public.angebote_mandant;
+drop index if exists public.eingangsbelege_mandant;
+drop index if exists public.kassenbuch_mandant;
+drop index if exists public.dokumente_mandant;
+drop index if exists public.anlagen_mandant;
+drop index if exists public.ausgaben_bestaetigung_mandant;
+drop index if exists public.wise_buchungen_mandant;
+
 -- Private bucket for receipt and document originals: "<user id>/<tenant id>/<document id>.<ext>".
 insert into storage.buckets (id, name, public)
 values ('belege', 'belege', false)
