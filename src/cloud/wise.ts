@@ -83,6 +83,9 @@ export type WiseZugang = {
 };
 
 /** The answer when nobody is signed in: the proxy refuses every request without a session. */
+/** The most activities the proxy answers in one list; a full list may lack older ones. */
+export const AKTIVITAETEN_GRENZE = 100;
+
 export const OHNE_ANMELDUNG = { ok: false, error: 'Nicht angemeldet: Wise ist nur mit Cloud-Anmeldung erreichbar.' } as const;
 
 /** "<page origin>/api/wise" in the web build, else the configured web service + "/api/wise". */

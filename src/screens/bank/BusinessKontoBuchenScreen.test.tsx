@@ -6,7 +6,7 @@ import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
 import { BusinessKontoBuchenScreen } from './BusinessKontoBuchenScreen';
 
-jest.mock('@/cloud/wise', () => ({ WiseAPI: { activities: jest.fn() } }));
+jest.mock('@/cloud/wise', () => ({ ...jest.requireActual<object>('@/cloud/wise'), WiseAPI: { activities: jest.fn() } }));
 const activities = WiseAPI.activities as jest.MockedFunction<typeof WiseAPI.activities>;
 
 const MANDANT = { id: 'm_1', name: 'Atelier Rot', ust_satz_default: 20, created_at: '2026-01-05T08:00:00.000Z' };

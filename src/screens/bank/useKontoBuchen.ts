@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { WiseAPI } from '@/cloud/wise';
+import { AKTIVITAETEN_GRENZE, WiseAPI } from '@/cloud/wise';
 import { bestaetige } from '@/components/meldung';
 import { BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
@@ -30,8 +30,6 @@ import type { Aenderung } from './aenderung';
 
 const log = createLogger('KontoBuchen');
 const JAHR_MS = 31_536_000_000;
-/** The proxy answers at most this many activities and offers no further pages. */
-const WISE_GRENZE = 100;
 
 function meldungVon(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -89,7 +87,7 @@ export function useKontoBuchen() {
     setBeschaeftigt(true);
     setStatus('');
     try {
-      const antwort = await WiseAPI.activities({ since: new Date(Date.now() - JAHR_MS).toISOString(), limit: WISE_GRENZE });
+      const antwort = await WiseAPI.activities({ since: new Date(Date.now() - JAHR_MS).toISOString(), limit: AKTIVITAETEN_GRENZE });
       if (!antwort || !antwort.ok) {
         setStatus('Der Wise-Abruf hat nicht geantwortet. Bitte später noch einmal versuchen.');
         return;
@@ -97,7 +95,7 @@ export function useKontoBuchen() {
       const bewegungen = (antwort.activities ?? []).map(ausWiseAktivitaet).filter((b): b is Kontobewegung => b !== undefined);
       const neu = await baueListe(bewegungen, mandant);
       // The proxy has no paging: say plainly when the answer may have been cut off.
-      const gekappt = (antwort.activities ?? []).length >= WISE_GRENZE ? ` · nur die neuesten ${WISE_GRENZE} Aktivitäten` : '';
+      const gekappt = (antwort.activities ?? []).length >= AKTIVITAETEN_GRENZE ? ` · nur die neuesten ${AKTIVITAETEN_GRENZE} Aktivitäten` : '';
       setQuelle(`Wise-Konto · letzte 12 Monate · ${bewegungen.length} Bewegungen${gekappt}`);
       setStatus(bewegungen.length === 0 ? 'Wise hat für diesen Zeitraum keine Bewegungen geliefert.' : fertigText(bewegungen.length, neu.length));
     } catch (e) {

@@ -5,9 +5,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { WiseAPI, type WiseActivity, type WiseApi, type WiseBalance, type WiseEvent, type WiseProfil } from '@/cloud/wise';
+import { AKTIVITAETEN_GRENZE, WiseAPI, type WiseActivity, type WiseApi, type WiseBalance, type WiseEvent, type WiseProfil } from '@/cloud/wise';
 
-import { AKTIVITAETEN_LIMIT, EVENTS_TAKT_MS, nachEvents, NEUNZIG_TAGE_MS } from './wiseAnzeige';
+import { EVENTS_TAKT_MS, nachEvents, NEUNZIG_TAGE_MS } from './wiseAnzeige';
 
 export type WiseDaten = {
   laedt: boolean;
@@ -35,7 +35,7 @@ export function useWiseDaten(api: WiseApi = WiseAPI): WiseDaten {
 
   const loadActivities = useCallback(async () => {
     const since = new Date(Date.now() - NEUNZIG_TAGE_MS).toISOString();
-    const a = await api.activities({ since, limit: AKTIVITAETEN_LIMIT });
+    const a = await api.activities({ since, limit: AKTIVITAETEN_GRENZE });
     if (aktiv.current && a?.ok && Array.isArray(a.activities)) {
       setAktivitaeten(a.activities);
       setGeladenAb(since.slice(0, 10));

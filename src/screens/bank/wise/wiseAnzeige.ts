@@ -2,13 +2,11 @@
  * What the Wise screen computes from the loaded data, afresh on every display: labels, month
  * chips, the month filter, sums per currency over a period and the lines of the live events.
  */
-import { wiseActivitySums, type WiseActivity, type WiseEvent, type WiseSummen } from '@/cloud/wise';
+import { AKTIVITAETEN_GRENZE, wiseActivitySums, type WiseActivity, type WiseEvent, type WiseSummen } from '@/cloud/wise';
 
 export const NEUNZIG_TAGE_MS = 7_776_000_000;
 const DREISSIG_TAGE_MS = 2_592_000_000;
 export const EVENTS_TAKT_MS = 15_000;
-/** The activities call asks for at most this many; a full answer may leave older ones out. */
-export const AKTIVITAETEN_LIMIT = 100;
 
 const TYP_LABEL: Record<string, string> = {
   CARD_PAYMENT: '💳 Karte',
@@ -76,7 +74,7 @@ export function imZeitraum(activities: readonly WiseActivity[], von: string, bis
 
 /** Whether the answer was cut at the limit, so the oldest days of the period may be missing. */
 export function amLimit(activities: readonly WiseActivity[]): boolean {
-  return activities.length >= AKTIVITAETEN_LIMIT;
+  return activities.length >= AKTIVITAETEN_GRENZE;
 }
 
 export function zeitraumVorgabe(jetzt: number): { von: string; bis: string } {

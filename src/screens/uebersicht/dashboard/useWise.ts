@@ -35,8 +35,8 @@ export function useWise(): WiseStand {
       const mid = await BizStorage.getAktiverMandantId();
       const mandant = mid ? (await BizStorage.loadMandanten()).find((m) => m.id === mid) : undefined;
       if (!mandant || !istWise(mandant)) return;
-      const { WiseAPI, wiseActivitySums } = await wiseModul();
-      const antwort = await WiseAPI.activities({ since: new Date(Date.now() - HUNDERTZWANZIG_TAGE_MS).toISOString(), limit: 100 });
+      const { AKTIVITAETEN_GRENZE, WiseAPI, wiseActivitySums } = await wiseModul();
+      const antwort = await WiseAPI.activities({ since: new Date(Date.now() - HUNDERTZWANZIG_TAGE_MS).toISOString(), limit: AKTIVITAETEN_GRENZE });
       if (aktiv && antwort?.ok && Array.isArray(antwort.activities) && antwort.activities.length > 0) {
         setSummen(wiseActivitySums(antwort.activities, mandant.inhaber));
       }
