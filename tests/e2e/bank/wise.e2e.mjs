@@ -39,9 +39,6 @@ test('the Wise screen shows the sandbox account; the statement import pays an op
     const offen = (await gespeichert(page, 'biz_rechnungen')).find((r) => r.status === 'offen');
     const rest = offen.summe_brutto - (offen.bereits_bezahlt ?? 0);
     await alsInhaberAnmelden(page, baseUrl, b, mandant);
-    await app.ready();
-    // Signed in, the app syncs at start and mounts the open screen afresh once that run has ended.
-    await page.getByText(/^✓ Abgleich fertig/).waitFor({ timeout: 30000 });
     await app.go('Wise');
     const main = page.getByRole('main');
     // The loading view gives way once status, balances and activities answered.
@@ -83,9 +80,6 @@ test('a payout of 12,50 € to a new recipient waits for the approval and is fun
     const app = await openDemo(page, open);
     const [mandant] = await gespeichert(page, 'biz_mandanten');
     const { sitzung, wiseAufrufe } = await alsInhaberAnmelden(page, baseUrl, b, mandant);
-    await app.ready();
-    // Signed in, the app syncs at start and mounts the open screen afresh once that run has ended.
-    await page.getByText(/^✓ Abgleich fertig/).waitFor({ timeout: 30000 });
     await app.go('Wise');
     const karte = page.getByRole('main').getByTestId('wise-auszahlung');
     await karte.waitFor({ timeout: 20000 });

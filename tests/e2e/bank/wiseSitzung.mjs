@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { shellPage } from '../shell/shellPage.mjs';
 import { putKeys } from '../store.mjs';
 
 const hilfen = await tsImport('../../../src/cloud/testBackend.ts', import.meta.url);
@@ -23,7 +24,8 @@ export async function neuerNutzer(b, name) {
  * Signs the app in as the owner of `mandant` (its row stored in the cloud as it is on the device,
  * so a merge after the login finds the tenant unchanged), sends the page's Wise calls to the
  * backend's stand-in and reloads. `schluessel` are further store entries written before the reload.
- * Resolves to the session and the list of Wise paths the page called.
+ * Resolves, once the start-up sync has ended, to the session and the list of Wise paths the page
+ * called.
  */
 export async function alsInhaberAnmelden(page, baseUrl, b, mandant, schluessel = {}) {
   const { sb, sitzung } = await neuerNutzer(b, 'inhaber');
@@ -42,6 +44,9 @@ export async function alsInhaberAnmelden(page, baseUrl, b, mandant, schluessel =
     await route.fulfill({ response: await route.fetch({ url: b.url + adresse.pathname + adresse.search }) });
   });
   await page.reload();
+  await shellPage(page).ready();
+  // Signed in, the app syncs at start and mounts the open screen afresh once that run has ended.
+  await page.getByText(/^✓ Abgleich fertig/).waitFor({ timeout: 30000 });
   return { sitzung, wiseAufrufe };
 }
 

@@ -20,9 +20,6 @@ test('a refund via Wise against the stand-in books one negative payment and the 
     const { sitzung, wiseAufrufe } = await alsInhaberAnmelden(page, baseUrl, b, mandant, {
       biz_kunden: JSON.stringify(kunden.map((k) => (k.id === bezahlt.kunde_id ? { ...k, bank_iban: 'AT61 1904 3002 3457 3201' } : k))),
     });
-    await app.ready();
-    // Signed in, the app syncs at start and mounts the open screen afresh once that run has ended.
-    await page.getByText(/^✓ Abgleich fertig/).waitFor({ timeout: 30000 });
     await app.switchTab('biz_rechnungen');
     const rg = rechnungenScreen(page);
     await rg.oeffne(bezahlt.rechnungsnr);

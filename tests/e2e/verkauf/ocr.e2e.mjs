@@ -24,9 +24,6 @@ async function angemeldeteDemo(page, open, baseUrl, b) {
   const app = await openDemo(page, open);
   const [mandant] = await gespeichert(page, 'biz_mandanten');
   const { sitzung } = await alsInhaberAnmelden(page, baseUrl, b, mandant);
-  await app.ready();
-  // Signed in, the app syncs at start and mounts the open screen afresh once that run has ended.
-  await page.getByText(/^✓ Abgleich fertig/).waitFor({ timeout: 30000 });
   // The web build asks its own origin; the static test server has no web service, so the
   // request is passed on to the stand-in unchanged (its token included) and its answer handed back.
   const anmeldungen = [];
