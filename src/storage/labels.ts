@@ -62,7 +62,8 @@ export const UST_KATEGORIE_LABEL = {
   normal: 'Steuerpflichtig (Inland)',
   ausfuhr: 'Ausfuhr Drittland (KZ 011)',
   ig_lieferung: 'ig. Lieferung EU (KZ 017)',
-  reverse_charge: 'Reverse-Charge §19 (KZ 021)',
+  reverse_charge: 'Reverse-Charge Inland §19 (KZ 021)',
+  eu_dienstleistung: 'Dienstleistung EU-Unternehmer §3a (ZM)',
   steuerfrei_ohne_vst: 'Steuerfrei o. VSt (KZ 020)',
 } as const satisfies Record<SteuerKategorie, string>;
 
@@ -73,6 +74,15 @@ export const VORSTEUER_KATEGORIE_LABEL = {
   ig_erwerb: 'ig. Erwerb (KZ 065/070)',
   reverse_charge: 'Reverse-Charge §19 (KZ 066)',
 } as const satisfies Record<VorsteuerKategorie, string>;
+
+/**
+ * Treatments whose invoice carries no VAT: the recipient owes it (intra-community acquisition,
+ * Art. 1 and 3 UStG; § 19 UStG). The invoiced amount is the net and the amount paid; the VAT is
+ * net × rate, owed and (where deductible) reclaimed by the recipient.
+ */
+export function ustSelbstBerechnet(kategorie: unknown): kategorie is 'ig_erwerb' | 'reverse_charge' {
+  return kategorie === 'ig_erwerb' || kategorie === 'reverse_charge';
+}
 
 /** Reasons offered when a receivable is written off, in this order. */
 export const ABSCHREIBUNG_GRUENDE = [

@@ -137,7 +137,12 @@ export type RechnungStatus =
   | 'storniert';
 
 /** VAT treatment of an invoice; none counts as "normal". */
-export type SteuerKategorie = 'normal' | 'ausfuhr' | 'ig_lieferung' | 'reverse_charge' | 'steuerfrei_ohne_vst';
+/**
+ * "reverse_charge": domestic turnover whose tax passes to the recipient (§ 19 UStG, in KZ 000 and
+ * 021); "eu_dienstleistung": B2B service to a customer in another member state (§ 3a Abs. 6 UStG),
+ * not taxable here and reported in the recapitulative statement.
+ */
+export type SteuerKategorie = 'normal' | 'ausfuhr' | 'ig_lieferung' | 'reverse_charge' | 'eu_dienstleistung' | 'steuerfrei_ohne_vst';
 
 export type Rechnung = {
   id: string;

@@ -57,7 +57,7 @@ export function empfaengerUidFehlt(
   kunde: Pick<PruefKunde, 'uid'> | null | undefined,
 ): { text: string; grundlage: string } | null {
   if (mandant.kleinunternehmer === true || !leer(kunde?.uid)) return null;
-  if (rechnung.steuer_kategorie === 'reverse_charge') return { text: UID_FEHLT_REVERSE_CHARGE, grundlage: '§ 11 Abs. 1a' };
+  if (rechnung.steuer_kategorie === 'reverse_charge' || rechnung.steuer_kategorie === 'eu_dienstleistung') return { text: UID_FEHLT_REVERSE_CHARGE, grundlage: '§ 11 Abs. 1a' };
   if (rechnung.steuer_kategorie === 'ig_lieferung') return { text: UID_FEHLT_IG_LIEFERUNG, grundlage: '§ 11 Abs. 1a / Art. 11' };
   return null;
 }
@@ -69,7 +69,7 @@ export function empfaengerUidFehlt(
  */
 function vereinfacht(rechnung: PruefRechnung, kleinunternehmer: boolean, brutto: number): boolean {
   const kategorie = rechnung.steuer_kategorie;
-  if (!kleinunternehmer && (kategorie === 'reverse_charge' || kategorie === 'ig_lieferung')) return false;
+  if (!kleinunternehmer && (kategorie === 'reverse_charge' || kategorie === 'eu_dienstleistung' || kategorie === 'ig_lieferung')) return false;
   if (brutto <= KLEINBETRAG_GRENZE_BRUTTO) return true;
   const datum = typeof rechnung.ausstell_datum === 'string' ? rechnung.ausstell_datum.trim() : '';
   const gelesen = leseDatum(datum);
@@ -156,7 +156,7 @@ export function pruefeRechnung(rechnung: PruefRechnung, mandant: PruefMandant, k
       ),
     );
   }
-  if (kategorie === 'reverse_charge') {
+  if (kategorie === 'reverse_charge' || kategorie === 'eu_dienstleistung') {
     m.push(
       empfehlung('Hinweis', 'Die Rechnung muss den Hinweis „Steuerschuldnerschaft des Leistungsempfängers" tragen.', '§ 11 Abs. 1a / § 19'),
     );

@@ -35,6 +35,8 @@ async function ladeBestand(): Promise<Bestand> {
     rechnungen: await BizStorage.loadRechnungen(mid),
     gutschriften: await BizStorage.loadGutschriften(mid),
     belege: await BizStorage.loadEingangsbelege(mid),
+    kassenbuch: await BizStorage.loadKassenbuch(mid),
+    zahlungen: await BizStorage.loadZahlungen(mid),
     kunden: await BizStorage.loadKunden(mid),
   };
 }

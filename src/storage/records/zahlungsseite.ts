@@ -16,6 +16,7 @@ import {
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
 import { loescheMahnungInCloud } from '@/storage/durchschreiben';
 import { gespeicherteZahl, round2 } from '@/storage/geld';
+import { ustSelbstBerechnet } from '@/storage/labels';
 import { zieheZaehlnummer, type Zaehlpraefix } from '@/storage/nummern';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Dokument, Eingabe, Eingangsbeleg, Kassenbuch, KontoErledigt, Mahnung, Zahlung } from '@/storage/types';
@@ -72,10 +73,18 @@ function oderNull(x: number): number | null {
  * first (a read 10.005 is 10.01), so net and VAT add up to the stored gross and a rate of 0 %
  * never leaves −0.01 VAT; the parts are rounded to cents with `round2`. Without a usable gross
  * amount the derived values are null and the gross stays as it was (`brutto` is then empty).
+ *
+ * A receipt whose VAT the recipient owes (`ustSelbstBerechnet`) carries no VAT on the invoice:
+ * its amount is the net and what was paid, and the VAT is net × rate on top, not inside it.
  */
 export function teileBrutto(e: Roh): { brutto: { betrag_brutto?: number }; ust_satz: unknown; betrag_netto: unknown; betrag_ust: unknown } {
   const ust_satz = abwesend(e.ust_satz) ? 20 : e.ust_satz;
   const brutto = round2(betrag(e.betrag_brutto));
+  if (ustSelbstBerechnet(e.vorsteuer_kategorie)) {
+    const netto = abwesend(e.betrag_netto) ? oderNull(brutto) : e.betrag_netto;
+    const ust = abwesend(e.betrag_ust) ? (netto === null ? null : oderNull(round2((betrag(netto) * betrag(ust_satz)) / 100))) : e.betrag_ust;
+    return { brutto: Number.isFinite(brutto) ? { betrag_brutto: brutto } : {}, ust_satz, betrag_netto: netto, betrag_ust: ust };
+  }
   const netto = abwesend(e.betrag_netto) ? oderNull(round2(brutto / (1 + betrag(ust_satz) / 100))) : e.betrag_netto;
   const ust = abwesend(e.betrag_ust)
     ? netto === null

@@ -78,7 +78,7 @@ const WARNUNG_PRIVAT = 'Wird nicht in die E/A-Rechnung übernommen.';
 const WARNUNG_OSS =
   'Ausländischer Anbieter: Steht auf der Rechnung österreichische USt, ist alles erledigt (OSS). Fehlt sie, geht die Steuerschuld nach §19 auf dich über und du brauchst eine UID.';
 const WARNUNG_RC =
-  'Ausländischer Anbieter: Steht auf der Rechnung keine österreichische USt, gilt Reverse Charge (§19) — dann ist die Vorsteuer nicht aus dem Bruttobetrag herauszurechnen.';
+  'Ausländischer Anbieter: Steht auf der Rechnung keine österreichische USt, gilt Reverse Charge (§19) — den Beleg dann unter „Eingangsbelege" auf Reverse-Charge bzw. ig. Erwerb stellen und den Steuersatz (meist 20 %) lassen: der Betrag gilt als netto, die USt wird geschuldet und zugleich als Vorsteuer abgezogen.';
 
 /** VAT rate of a treatment: only expenses hold input VAT, never for a small business or a VAT-free kind. */
 export function ustSatzFuer(art: Behandlung, kategorie: string, kennzahl: string | undefined, mandant: VorschlagMandant): number {

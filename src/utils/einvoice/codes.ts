@@ -44,6 +44,7 @@ export function taxCategory(
   if (kleinunternehmer === true) return { code: 'E', percent: 0, reason: GRUND_KLEINUNTERNEHMER };
   switch (steuerKategorie) {
     case 'reverse_charge':
+    case 'eu_dienstleistung':
       return { code: 'AE', percent: 0, reason: GRUND_REVERSE_CHARGE };
     case 'ig_lieferung':
       return { code: 'K', percent: 0, reason: GRUND_IG_LIEFERUNG };

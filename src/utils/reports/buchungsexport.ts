@@ -58,7 +58,7 @@ export const KONTEN_BMD: Kontenplan = {
   kreditor: '3300',
   aufwand: '5000',
   erloes: erloesKonto,
-  erloesFrei: { ausfuhr: '4050', ig_lieferung: '4100', reverse_charge: '4020', steuerfrei_ohne_vst: '4064' },
+  erloesFrei: { ausfuhr: '4050', ig_lieferung: '4100', reverse_charge: '4020', eu_dienstleistung: '4020', steuerfrei_ohne_vst: '4064' },
 };
 
 export const KONTEN_DATEV: Kontenplan = {
@@ -67,7 +67,7 @@ export const KONTEN_DATEV: Kontenplan = {
   aufwand: '5000',
   erloes: erloesKonto,
   // SKR07 numbers intra-community supplies 4230 where the BMF chart has 4100.
-  erloesFrei: { ausfuhr: '4050', ig_lieferung: '4230', reverse_charge: '4020', steuerfrei_ohne_vst: '4064' },
+  erloesFrei: { ausfuhr: '4050', ig_lieferung: '4230', reverse_charge: '4020', eu_dienstleistung: '4020', steuerfrei_ohne_vst: '4064' },
 };
 
 // ---------------------------------------------------------------- shared

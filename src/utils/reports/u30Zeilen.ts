@@ -54,6 +54,7 @@ function alleZeilen(k: U30Kennzahlen): (U30Zeile & { art: Art })[] {
     betrag('061', k.kz061, 'nichtNull', 'Einfuhrumsatzsteuer', 'Einfuhrumsatzsteuer'),
     betrag('065', k.kz065, 'nichtNull', 'Vorsteuer ig. Erwerb', 'Vorsteuer aus innergemeinschaftlichem Erwerb'),
     betrag('066', k.kz066, 'nichtNull', 'Vorsteuer Reverse-Charge §19', 'Vorsteuer Reverse-Charge §19'),
+    betrag('082', k.kz082, 'nichtNull', 'Vorsteuer Bauleistungen §19 Abs. 1a', 'Vorsteuer betreffend die Steuerschuld gemäß §19 Abs. 1a (Bauleistungen)'),
     betrag(STRICH, k.vorsteuerGesamt, 'datei', '', 'Vorsteuer gesamt'),
     { ...betrag('095', k.kz095, 'immer', zahllast, zahllast), zahllast: true },
   ];

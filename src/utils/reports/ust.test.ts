@@ -74,11 +74,12 @@ describe('U30 key figures', () => {
     expect(u30DateiZeilen(u30).filter((z) => z[0] === '—').map((z) => z[1])).toEqual(['Summe Umsatzsteuer', 'Vorsteuer gesamt', expect.stringContaining('vereinbarten Entgelten')]);
   });
 
-  it('a § 19 construction receipt gives 048 and 066 that cancel; another § 19 receipt gives 057', () => {
+  it('a § 19 construction receipt gives 048 and 082 that cancel; another § 19 receipt gives 057 and 066', () => {
+    // The U30 deducts the tax of § 19 Abs. 1a (construction) in 082, the other § 19 cases in 066.
     const bau = figuren({ belege: [beleg({ vorsteuer_kategorie: 'reverse_charge', kategorie: 'Bauleistung', betrag_netto: 5000, betrag_ust: 1000 })] }).u30;
-    expect([bau.kz048, bau.kz057, bau.kz066, bau.kz095]).toEqual([1000, 0, 1000, 0]);
+    expect([bau.kz048, bau.kz057, bau.kz066, bau.kz082, bau.kz095]).toEqual([1000, 0, 0, 1000, 0]);
     const dienst = figuren({ belege: [beleg({ vorsteuer_kategorie: 'reverse_charge', kategorie: 'Beratung', betrag_ust: 40 })] }).u30;
-    expect([dienst.kz048, dienst.kz057, dienst.kz066, dienst.kz095]).toEqual([0, 40, 40, 0]);
+    expect([dienst.kz048, dienst.kz057, dienst.kz066, dienst.kz082, dienst.kz095]).toEqual([0, 40, 40, 0, 0]);
   });
 
   it('095 is every tax owed less every deductible input VAT, import VAT included', () => {

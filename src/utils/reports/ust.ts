@@ -7,15 +7,17 @@
  * 021 turnovers whose tax passes to the recipient (§ 19); 020 other exempt; 022/029/006/037 bases
  * at 20/10/13/19 %; 057 tax owed under § 19 (048 for construction services, § 19 Abs. 1a);
  * 070 base of intra-community acquisitions with 072/073/008/088 by rate; 060 input VAT; 061
- * import VAT paid; 065 input VAT from acquisitions; 066 input VAT under § 19; 095 all tax owed less
- * all deductible input VAT. Sources: LexisNexis briefings on the Umsatzsteuervoranmeldung,
+ * import VAT paid; 065 input VAT from acquisitions; 066 input VAT under § 19 (082 for construction
+ * services under § 19 Abs. 1a); 095 all tax owed less all deductible input VAT. B2B services to
+ * customers in other member states (§ 3a Abs. 6) are not taxable here and have no row: they belong
+ * in the recapitulative statement. Sources: LexisNexis briefings on the Umsatzsteuervoranmeldung,
  * transcriptions of the U 30 2025/2026.
  *
  * Basis: agreed consideration ("vereinbarte Entgelte"): a document counts in the period of its
  * invoice date, whatever was paid.
  */
 import { alsZahl, type SummenPosition } from '@/storage/geld';
-import type { Eingangsbeleg, Gutschrift, Rechnung } from '@/storage/types';
+import type { Eingangsbeleg, Gutschrift, Kassenbuch, Rechnung, Zahlung } from '@/storage/types';
 
 import { imZeitraum, type Zeitraum } from './zeitraum';
 
@@ -59,20 +61,48 @@ export type ReportDaten = {
   rechnungen: readonly Rechnung[];
   gutschriften: readonly Gutschrift[];
   belege: readonly Eingangsbeleg[];
+  /** Cash sales and purchases carry VAT as well; payments tell which takings pay an invoice. */
+  kassenbuch?: readonly Kassenbuch[];
+  zahlungen?: readonly Zahlung[];
 };
 
-/** Invoices of the period except drafts and cancelled ones; every credit note and receipt of the period. */
+/** Invoices of the period except drafts and cancelled ones; every credit note, receipt and cash entry of the period. */
 export function gezaehlteBelege(daten: ReportDaten, z: Zeitraum): ReportDaten {
   return {
     rechnungen: daten.rechnungen.filter((r) => imZeitraum(r.ausstell_datum, z) && r.status !== 'storniert' && r.status !== 'entwurf'),
     gutschriften: daten.gutschriften.filter((g) => imZeitraum(g.ausstell_datum, z)),
     belege: daten.belege.filter((b) => imZeitraum(b.rechnungsdatum, z)),
+    kassenbuch: (daten.kassenbuch ?? []).filter((k) => imZeitraum(k.datum, z)),
+    zahlungen: (daten.zahlungen ?? []).filter((p) => imZeitraum(p.datum, z)),
   };
 }
 
-export type SteuerfreiKategorie = 'ausfuhr' | 'ig_lieferung' | 'reverse_charge' | 'steuerfrei_ohne_vst';
+/**
+ * Cash takings that are not an invoice payment already among the payments (same day, same amount,
+ * the payment naming an invoice): the invoice counts those. Each payment covers one entry.
+ */
+export function kassenEinnahmenOhneRechnung(kassenbuch: readonly Kassenbuch[], zahlungen: readonly Zahlung[]): Kassenbuch[] {
+  const frei = zahlungen.filter((z) => z.rechnung_id);
+  return kassenbuch.filter((k) => {
+    if (k.typ !== 'einnahme') return false;
+    const i = frei.findIndex((z) => z.datum === k.datum && Math.abs(alsZahl(z.betrag) - alsZahl(k.betrag_brutto)) < 0.005);
+    if (i < 0) return true;
+    frei.splice(i, 1);
+    return false;
+  });
+}
 
-const STEUERFREI: readonly string[] = ['ausfuhr', 'ig_lieferung', 'reverse_charge', 'steuerfrei_ohne_vst'];
+/** Net and VAT of a cash entry as stored, derived from gross and rate where missing. */
+export function kassenBetraege(k: Kassenbuch): { netto: number; ust: number } {
+  const brutto = alsZahl(k.betrag_brutto);
+  const netto = k.betrag_netto != null ? alsZahl(k.betrag_netto) : brutto / (1 + alsZahl(k.ust_satz) / 100);
+  const ust = k.betrag_ust != null ? alsZahl(k.betrag_ust) : brutto - netto;
+  return { netto, ust };
+}
+
+export type SteuerfreiKategorie = 'ausfuhr' | 'ig_lieferung' | 'reverse_charge' | 'eu_dienstleistung' | 'steuerfrei_ohne_vst';
+
+const STEUERFREI: readonly string[] = ['ausfuhr', 'ig_lieferung', 'reverse_charge', 'eu_dienstleistung', 'steuerfrei_ohne_vst'];
 
 /** Whether a treatment carries no VAT on the document, whatever rate its positions hold. */
 export function istSteuerfrei(kategorie: unknown): kategorie is SteuerfreiKategorie {
@@ -164,13 +194,18 @@ export type U30Kennzahlen = {
   kz061: number;
   kz065: number;
   kz066: number;
+  kz082: number;
   vorsteuerGesamt: number;
   kz095: number;
+  /** The part of `sumUst` the business owes as recipient: acquisitions and § 19 (owed by a small business too). */
+  steuerAlsEmpfaenger: number;
+  /** Not taxable here (§ 3a Abs. 6): no U30 row, reported in the recapitulative statement. */
+  euDienstleistungen: number;
 };
 
 /** Running totals while documents are booked in; `u30Kennzahlen` turns them into the figures. */
 export type U30Sammler = {
-  frei: { kz011: number; kz017: number; kz021: number; kz020: number };
+  frei: { kz011: number; kz017: number; kz021: number; kz020: number; eu: number };
   /** Taxed sales by rate text. */
   steuerpflichtig: Map<string, Bemessung>;
   /** Intra-community acquisitions by rate text. */
@@ -181,11 +216,12 @@ export type U30Sammler = {
   kz061: number;
   kz065: number;
   kz066: number;
+  kz082: number;
 };
 
 export function neuerU30Sammler(): U30Sammler {
   return {
-    frei: { kz011: 0, kz017: 0, kz021: 0, kz020: 0 },
+    frei: { kz011: 0, kz017: 0, kz021: 0, kz020: 0, eu: 0 },
     steuerpflichtig: new Map(),
     erwerb: new Map(),
     kz057: 0,
@@ -194,6 +230,7 @@ export function neuerU30Sammler(): U30Sammler {
     kz061: 0,
     kz065: 0,
     kz066: 0,
+    kz082: 0,
   };
 }
 
@@ -208,6 +245,7 @@ const FREI_KZ: Record<SteuerfreiKategorie, keyof U30Sammler['frei']> = {
   ausfuhr: 'kz011',
   ig_lieferung: 'kz017',
   reverse_charge: 'kz021',
+  eu_dienstleistung: 'eu',
   steuerfrei_ohne_vst: 'kz020',
 };
 
@@ -241,9 +279,14 @@ export function bookEingang(s: U30Sammler, b: Eingangsbeleg): void {
       s.kz065 += ust;
       return;
     case 'reverse_charge':
-      if (istBauleistung(b)) s.kz048 += ust;
-      else s.kz057 += ust;
-      s.kz066 += ust;
+      // Construction services have their own pair of rows on the form: 048 owed, 082 deducted.
+      if (istBauleistung(b)) {
+        s.kz048 += ust;
+        s.kz082 += ust;
+      } else {
+        s.kz057 += ust;
+        s.kz066 += ust;
+      }
       return;
     default:
       s.kz060 += ust;
@@ -264,7 +307,7 @@ function summe(tabelle: Map<string, Bemessung>, f: keyof Bemessung): number {
 export function u30Kennzahlen(s: U30Sammler): U30Kennzahlen {
   const { kz011, kz017, kz021, kz020 } = s.frei;
   const sumUst = summe(s.steuerpflichtig, 'steuer') + summe(s.erwerb, 'steuer') + s.kz057 + s.kz048;
-  const vorsteuerGesamt = s.kz060 + s.kz061 + s.kz065 + s.kz066;
+  const vorsteuerGesamt = s.kz060 + s.kz061 + s.kz065 + s.kz066 + s.kz082;
   return {
     kz000: summe(s.steuerpflichtig, 'basis') + kz011 + kz017 + kz021 + kz020,
     kz011,
@@ -287,16 +330,35 @@ export function u30Kennzahlen(s: U30Sammler): U30Kennzahlen {
     kz061: s.kz061,
     kz065: s.kz065,
     kz066: s.kz066,
+    kz082: s.kz082,
     vorsteuerGesamt,
     kz095: sumUst - vorsteuerGesamt,
+    steuerAlsEmpfaenger: summe(s.erwerb, 'steuer') + s.kz057 + s.kz048,
+    euDienstleistungen: s.frei.eu,
   };
 }
 
-/** The U30 figures of the counted documents. */
+/** Books the cash book: takings without an invoice as sales by rate, purchases as domestic input VAT. */
+function bookKassenbuch(s: U30Sammler, gezaehlt: ReportDaten): void {
+  const kassenbuch = gezaehlt.kassenbuch ?? [];
+  for (const k of kassenEinnahmenOhneRechnung(kassenbuch, gezaehlt.zahlungen ?? [])) {
+    const { netto, ust } = kassenBetraege(k);
+    const satz = alsZahl(k.ust_satz);
+    if (satz > 0) addiere(s.steuerpflichtig, String(satz), netto, ust);
+    else s.frei.kz020 += netto;
+  }
+  for (const k of kassenbuch) if (k.typ === 'ausgabe') s.kz060 += kassenBetraege(k).ust;
+}
+
+/**
+ * The U30 figures of the counted documents: the one computation of a period's VAT, which the
+ * reports and the tax file share.
+ */
 export function berechneU30(gezaehlt: ReportDaten, alleRechnungen: readonly Rechnung[]): U30Kennzahlen {
   const s = neuerU30Sammler();
   for (const beleg of ausgangsBelege(gezaehlt, alleRechnungen)) bookAusgang(s, beleg.positionen, beleg.kategorie);
   for (const b of gezaehlt.belege) bookEingang(s, b);
+  bookKassenbuch(s, gezaehlt);
   return u30Kennzahlen(s);
 }
 

@@ -37,7 +37,10 @@ function beispiel(): SteuerEingabe {
     jahr: 2025,
     rechnungen: [
       rechnung({ id: 'r_a', ausstell_datum: '2024-12-20', status: 'bezahlt', summe_netto: 2000, summe_ust: 400, summe_brutto: 2400, bereits_bezahlt: 2400 }),
-      rechnung({ id: 'r_b', ausstell_datum: '2025-11-10', status: 'teilbezahlt', summe_netto: 1000, summe_ust: 200, summe_brutto: 1200, bereits_bezahlt: 600 }),
+      rechnung({
+        id: 'r_b', ausstell_datum: '2025-11-10', status: 'teilbezahlt', summe_netto: 1000, summe_ust: 200, summe_brutto: 1200, bereits_bezahlt: 600,
+        positionen: [{ id: 'p_1', bezeichnung: 'Leistung', menge: 1, einzelpreis_netto: 1000, ust_satz: 20 }],
+      }),
     ],
     zahlungen: [
       zahlung({ id: 'z_1', rechnung_id: 'r_a', betrag: 2400, datum: '2025-01-10' }),
@@ -67,7 +70,11 @@ describe('berechneSteuerakt: the worked example', () => {
       ausgaben_summe: 2250,
       ausgaben_vor_eroeffnung: 300,
       vorsteuer: 360,
-      ust_zahllast: 148.33,
+      // The year's VAT as the U30 counts it (documents by their date): 20 % of the November
+      // invoice's 1,000.00 = 200.00 owed, less 60 + 100 + 200 = 360.00 input VAT = −160.00.
+      ust_schuld: 200,
+      ust_vorsteuer: 360,
+      ust_zahllast: -160,
       gewinn: 291.67,
       offene_verbindlichkeiten: 240,
       ausgaben_ohne_zahldatum: 1,
@@ -184,13 +191,15 @@ describe('berechneSteuerakt: income', () => {
     expect(a).toMatchObject({ einnahmen_netto: 170, einnahmen_erloese: 170, einnahmen_ust: 34 });
   });
 
-  it('counts credit notes by their signed totals, drafts included, cancelled ones not', () => {
+  it('on the invoice-date basis counts credit notes by their signed totals, drafts included, cancelled ones not; on the cash basis only money counts', () => {
     const gutschriften = [
       gutschrift({ status: 'entwurf', summe_netto: -100, summe_ust: -20 }),
       gutschrift({ status: 'storniert', summe_netto: -300, summe_ust: -60 }),
       gutschrift({ status: 'entwurf', ausstell_datum: '2024-12-01', summe_netto: -50, summe_ust: -10 }),
     ];
-    for (const gewinnermittlung of [undefined, 'bilanz']) {
+    // Cash basis (§ 19 EStG): the 1,200.00 received is 1,000.00 net / 200.00 VAT; a credit note
+    // without a refund moves no money. Invoice-date basis: 1,000.00 − 100.00 = 900.00, VAT 180.00.
+    for (const [gewinnermittlung, netto, ust] of [[undefined, 1000, 200], ['bilanz', 900, 180]] as const) {
       const a = berechneSteuerakt({
         mandant: mandant({ gewinnermittlung }),
         jahr: 2025,
@@ -198,7 +207,7 @@ describe('berechneSteuerakt: income', () => {
         zahlungen: [zahlung({ rechnung_id: 'r_1', betrag: 1200, datum: '2025-01-20' })],
         gutschriften,
       });
-      expect(a).toMatchObject({ einnahmen_netto: 900, einnahmen_ust: 180 });
+      expect(a).toMatchObject({ einnahmen_netto: netto, einnahmen_ust: ust });
     }
   });
 
@@ -235,7 +244,42 @@ describe('berechneSteuerakt: income', () => {
     expect(berechneSteuerakt({ mandant: mandant(), jahr: 2025 })).toMatchObject({
       einnahmen_netto: 0, ausgaben_nach_kz: [], gewinn: 0, ust_zahllast: 0, ausgaben_vor_eroeffnung: 0, afa_zeilen: [],
     });
-    const a = berechneSteuerakt({ mandant: mandant(), jahr: 2025, eingangsbelege: [beleg({ bezahlt_am: '2025-01-02', betrag_netto: 600, betrag_ust: 120, kennzahl: '9100' })] });
+    const a = berechneSteuerakt({ mandant: mandant(), jahr: 2025, eingangsbelege: [beleg({ rechnungsdatum: '2025-01-02', bezahlt_am: '2025-01-02', betrag_netto: 600, betrag_ust: 120, kennzahl: '9100' })] });
     expect(a.ust_zahllast).toBe(-120);
+  });
+});
+
+describe('berechneSteuerakt: credit notes on the cash basis', () => {
+  // An invoice of 1,000.00 net / 1,200.00 gross paid in 2025, cancelled by a credit note of
+  // −1,000.00 / −200.00 and refunded in full. Money counts when it flows (§ 19 EStG): the refund
+  // of −1,200.00 is −1,000.00 net / −200.00 VAT in the year it leaves; the credit note itself moves nothing.
+  const rechnungen = [rechnung({ id: 'r_1', rechnungsnr: 'R-1', ausstell_datum: '2025-03-01', status: 'bezahlt', summe_netto: 1000, summe_ust: 200, summe_brutto: 1200, bereits_bezahlt: 1200 })];
+  const gutschriften = [gutschrift({ bezug_rechnung_id: 'r_1', ausstell_datum: '2025-06-01', summe_netto: -1000, summe_ust: -200, summe_brutto: -1200 })];
+  const zahlungen = (refundAm: string) => [
+    zahlung({ id: 'z_1', rechnung_id: 'r_1', betrag: 1200, datum: '2025-03-10' }),
+    zahlung({ id: 'z_2', rechnung_id: 'r_1', betrag: -1200, datum: refundAm }),
+  ];
+  test.each([
+    // Paid and refunded in 2025: 1,000 − 1,000 = 0 net, 200 − 200 = 0 VAT.
+    ['refund in the same year', '2025-06-05', 2025, 0, 0],
+    // Refunded on 2026-01-08: 2025 keeps the 1,000.00 / 200.00 received …
+    ['refund in the next year, first year', '2026-01-08', 2025, 1000, 200],
+    // … and 2026 bears the −1,000.00 / −200.00 paid back.
+    ['refund in the next year, second year', '2026-01-08', 2026, -1000, -200],
+  ])('%s', (_name, refundAm, jahr, netto, ust) => {
+    const a = berechneSteuerakt({ mandant: mandant(), jahr, rechnungen, gutschriften, zahlungen: zahlungen(refundAm) });
+    expect(a).toMatchObject({ einnahmen_netto: netto, einnahmen_erloese: netto, einnahmen_ust: ust });
+  });
+
+  test('a credit note offset against an unpaid invoice lowers the open receivable, not the income', () => {
+    // 1,200.00 invoiced, 240.00 credited, 960.00 paid: 800.00 net received, nothing left open.
+    const a = berechneSteuerakt({
+      mandant: mandant(),
+      jahr: 2025,
+      rechnungen: [rechnung({ id: 'r_2', rechnungsnr: 'R-2', ausstell_datum: '2025-04-01', status: 'bezahlt', summe_netto: 1000, summe_ust: 200, summe_brutto: 1200, bereits_bezahlt: 960 })],
+      gutschriften: [gutschrift({ bezug_rechnungsnr: 'R-2', ausstell_datum: '2025-04-10', summe_netto: -200, summe_ust: -40, summe_brutto: -240 })],
+      zahlungen: [zahlung({ rechnung_id: 'r_2', betrag: 960, datum: '2025-04-20' })],
+    });
+    expect(a).toMatchObject({ einnahmen_netto: 800, einnahmen_ust: 160, offene_forderungen: 0 });
   });
 });

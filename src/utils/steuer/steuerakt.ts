@@ -5,7 +5,9 @@
  * books (`gewinnermittlung` "bilanz"), then by invoice date. Pure: the caller loads the records.
  */
 import { alsZahl } from '@/storage/geld';
+import { ustSelbstBerechnet } from '@/storage/labels';
 import type { Anlage, Eingangsbeleg, Gutschrift, Kassenbuch, Mandant, Rechnung, Zahlung } from '@/storage/types';
+import { berechneU30, gezaehlteBelege, kassenBetraege, kassenEinnahmenOhneRechnung } from '@/utils/reports/ust';
 
 import { afaForYear, type AfaZeile } from './afa';
 import { KENNZAHL_LABEL, kennzahlForAusgabe, KZ_PAUSCHALE, KZ_UEBRIGE } from '@/utils/bank/kennzahlen';
@@ -52,6 +54,11 @@ export type Steuerakt = {
   afa_zeilen: AfaZeile[];
   afa_summe: number;
   gewinn: number;
+  /** The year's VAT as the U30 computes it: all tax owed (sales, acquisitions, § 19) … */
+  ust_schuld: number;
+  /** … less the deductible input VAT … */
+  ust_vorsteuer: number;
+  /** … gives the balance, equal to the return's 095. */
   ust_zahllast: number;
   kleinunternehmer: boolean;
   pauschal_basis: PauschalVergleich | null;
@@ -78,27 +85,25 @@ function imJahr(datum: unknown, jahr: number): boolean {
   return jahrVon(datum) === jahr;
 }
 
-/**
- * Cash-book takings that are an invoice payment already in the payments (same day, same amount,
- * the payment naming an invoice) must not count twice; each payment covers one entry.
- */
 function kassenEinnahmen(kassenbuch: Kassenbuch[], zahlungen: Zahlung[], jahr: number): Kassenbuch[] {
-  const frei = zahlungen.filter((z) => z.rechnung_id && imJahr(z.datum, jahr));
-  return kassenbuch.filter((k) => {
-    if (k.typ !== 'einnahme' || !imJahr(k.datum, jahr)) return false;
-    const i = frei.findIndex((z) => z.datum === k.datum && Math.abs(alsZahl(z.betrag) - alsZahl(k.betrag_brutto)) < 0.005);
-    if (i < 0) return true;
-    frei.splice(i, 1);
-    return false;
-  });
+  return kassenEinnahmenOhneRechnung(
+    kassenbuch.filter((k) => imJahr(k.datum, jahr)),
+    zahlungen.filter((z) => imJahr(z.datum, jahr)),
+  );
 }
 
 function kassenNetto(k: Kassenbuch, kleinunternehmer: boolean): { netto: number; ust: number } {
-  const brutto = alsZahl(k.betrag_brutto);
-  if (kleinunternehmer) return { netto: brutto, ust: 0 };
-  const netto = k.betrag_netto != null ? alsZahl(k.betrag_netto) : brutto / (1 + alsZahl(k.ust_satz) / 100);
-  const ust = k.betrag_ust != null ? alsZahl(k.betrag_ust) : brutto - netto;
-  return { netto, ust };
+  return kleinunternehmer ? { netto: alsZahl(k.betrag_brutto), ust: 0 } : kassenBetraege(k);
+}
+
+/** Gross of the credit notes that correct an invoice (by id, else by number), as a positive amount. */
+function gutgeschrieben(r: Rechnung, gutschriften: readonly Gutschrift[]): number {
+  let summe = 0;
+  for (const g of gutschriften) {
+    if (g.status === 'storniert') continue;
+    if (g.bezug_rechnung_id ? g.bezug_rechnung_id === r.id : g.bezug_rechnungsnr === r.rechnungsnr) summe += Math.abs(alsZahl(g.summe_brutto));
+  }
+  return summe;
 }
 
 function berechneEinnahmen(e: SteuerEingabe, jahr: number, basis: EinnahmenBasis): Einnahmen {
@@ -122,9 +127,11 @@ function berechneEinnahmen(e: SteuerEingabe, jahr: number, basis: EinnahmenBasis
       if (z.kennzahl === '9090') sum.uebrige += netto;
       else sum.erloese += netto;
     }
+    // A credit note is no money: it counts when its refund (a negative payment) flows, or by the
+    // smaller payment it is offset against, both above. Here it only lowers what stays open.
     for (const r of rechnungen) {
       if (!imJahr(r.ausstell_datum, jahr) || NICHT_EINNAHME.has(r.status) || r.status === 'uneinbringbar') continue;
-      sum.offen += Math.max(0, alsZahl(r.summe_brutto) - alsZahl(r.bereits_bezahlt));
+      sum.offen += Math.max(0, alsZahl(r.summe_brutto) - alsZahl(r.bereits_bezahlt) - gutgeschrieben(r, e.gutschriften ?? []));
     }
   } else {
     for (const r of rechnungen) {
@@ -133,15 +140,14 @@ function berechneEinnahmen(e: SteuerEingabe, jahr: number, basis: EinnahmenBasis
       sum.erloese += alsZahl(r.summe_netto);
       sum.ust += alsZahl(r.summe_ust);
     }
-  }
-
-  // Credit notes count as the reports count them: by their own (usually negative) totals, drafts
-  // included, since the app keeps them as drafts; only a cancelled one drops out.
-  for (const g of e.gutschriften ?? []) {
-    if (!imJahr(g.ausstell_datum, jahr) || g.status === 'storniert') continue;
-    sum.netto += alsZahl(g.summe_netto);
-    sum.erloese += alsZahl(g.summe_netto);
-    sum.ust += alsZahl(g.summe_ust);
+    // On the invoice-date basis credit notes count by their own (usually negative) totals, drafts
+    // included, since the app keeps them as drafts; only a cancelled one drops out.
+    for (const g of e.gutschriften ?? []) {
+      if (!imJahr(g.ausstell_datum, jahr) || g.status === 'storniert') continue;
+      sum.netto += alsZahl(g.summe_netto);
+      sum.erloese += alsZahl(g.summe_netto);
+      sum.ust += alsZahl(g.summe_ust);
+    }
   }
 
   // Cash takings without an invoice are income on either basis.
@@ -156,6 +162,8 @@ function berechneEinnahmen(e: SteuerEingabe, jahr: number, basis: EinnahmenBasis
 
 type Ausgabe = {
   datum: unknown;
+  /** The VAT is owed by the business itself (acquisition, § 19): on top of the amount paid. */
+  selbst?: boolean;
   brutto: unknown;
   netto: unknown;
   ust: unknown;
@@ -164,6 +172,22 @@ type Ausgabe = {
   kategorie?: string | null;
   beschreibung?: string | null;
 };
+
+/**
+ * The year's VAT by the same computation as the U30 (agreed consideration: documents by their
+ * date). A small business owes none on its own sales and deducts nothing, but still owes the tax
+ * as recipient of a § 19 service or an intra-community acquisition.
+ */
+function ustDesJahres(e: SteuerEingabe, jahr: number, klein: boolean): { schuld: number; vorsteuer: number } {
+  const rechnungen = e.rechnungen ?? [];
+  const gezaehlt = gezaehlteBelege(
+    { rechnungen, gutschriften: e.gutschriften ?? [], belege: e.eingangsbelege ?? [], kassenbuch: e.kassenbuch ?? [], zahlungen: e.zahlungen ?? [] },
+    { von: `${jahr}-01-01`, bis: `${jahr}-12-31` },
+  );
+  const u = berechneU30(gezaehlt, rechnungen);
+  if (klein) return { schuld: rundeCent(u.steuerAlsEmpfaenger), vorsteuer: 0 };
+  return { schuld: rundeCent(u.sumUst), vorsteuer: rundeCent(u.vorsteuerGesamt) };
+}
 
 export function berechneSteuerakt(e: SteuerEingabe): Steuerakt {
   const { mandant, jahr } = e;
@@ -180,9 +204,10 @@ export function berechneSteuerakt(e: SteuerEingabe): Steuerakt {
   const eroeffnung = typeof mandant.betriebseroeffnung === 'string' && mandant.betriebseroeffnung !== '' ? mandant.betriebseroeffnung : null;
 
   const zaehle = (a: Ausgabe) => {
-    // A small business cannot deduct input VAT: the VAT is part of the expense.
+    // A small business cannot deduct input VAT: the VAT is part of the expense, also the VAT it
+    // owes as recipient, which it pays to the tax office on top of the invoice.
     const netto = a.netto != null ? alsZahl(a.netto) : alsZahl(a.brutto) - alsZahl(a.ust);
-    const brutto = a.brutto != null ? alsZahl(a.brutto) : netto + alsZahl(a.ust);
+    const brutto = a.selbst ? netto + alsZahl(a.ust) : a.brutto != null ? alsZahl(a.brutto) : netto + alsZahl(a.ust);
     const prozent = a.prozent == null ? 100 : alsZahl(a.prozent);
     const abzug = ((klein ? brutto : netto) * prozent) / 100;
     if (eroeffnung && typeof a.datum === 'string' && a.datum < eroeffnung) vorEroeffnung += abzug;
@@ -204,6 +229,7 @@ export function berechneSteuerakt(e: SteuerEingabe): Steuerakt {
     if (!imJahr(wirkt, jahr)) continue;
     zaehle({
       datum: b.rechnungsdatum,
+      selbst: ustSelbstBerechnet(b.vorsteuer_kategorie),
       brutto: b.betrag_brutto,
       netto: b.betrag_netto,
       ust: b.betrag_ust,
@@ -258,6 +284,7 @@ export function berechneSteuerakt(e: SteuerEingabe): Steuerakt {
   const einnahmenNetto = rundeCent(ein.netto);
   const einnahmenUst = rundeCent(ein.ust);
   const vst = rundeCent(vorsteuer);
+  const ust = ustDesJahres(e, jahr, klein);
 
   let pauschal: PauschalVergleich | null = null;
   if (mandant.pauschalierung === 'basis') {
@@ -288,7 +315,9 @@ export function berechneSteuerakt(e: SteuerEingabe): Steuerakt {
     afa_zeilen: afaZeilen,
     afa_summe: rundeCent(afaSumme),
     gewinn: rundeCent(einnahmenNetto - ausgabenSumme),
-    ust_zahllast: klein ? 0 : rundeCent(einnahmenUst - vst),
+    ust_schuld: ust.schuld,
+    ust_vorsteuer: ust.vorsteuer,
+    ust_zahllast: rundeCent(ust.schuld - ust.vorsteuer),
     kleinunternehmer: klein,
     pauschal_basis: pauschal,
     einnahmen_basis: basis,

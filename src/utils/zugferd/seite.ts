@@ -258,7 +258,7 @@ export function zeichneRechnung(lib: PdfLib, doc: PDFDocument, font: PDFFont, d:
   if (m.kleinunternehmer === true) {
     schluss.push({ spalte: voll('Umsatzsteuerbefreit gemäß § 6 Abs. 1 Z 27 UStG (Kleinunternehmer).', 9, 1, true), vorschub: 12 });
   }
-  if (r.steuer_kategorie === 'reverse_charge') {
+  if (r.steuer_kategorie === 'reverse_charge' || r.steuer_kategorie === 'eu_dienstleistung') {
     schluss.push({ spalte: voll('Steuerschuldnerschaft des Leistungsempfängers (Reverse Charge, § 19 UStG).', 9, 1, true), vorschub: 12 });
   }
   const bloecke = schluss.map((s) => ({ ...s, zeilen: z.zeilen(s.spalte.t, s.spalte.groesse, s.spalte.breite, s.spalte.maxZeilen) }));

@@ -8,7 +8,7 @@ import type { Artikel, Mandant, Position, Rechnung, SteuerKategorie } from '@/st
 import { ocrPositionenToInternal, type OcrDokumentFelder } from '@/utils/ocr';
 
 /** Treatments under which the invoice carries no Austrian VAT. */
-export const OHNE_UST: readonly SteuerKategorie[] = ['ausfuhr', 'ig_lieferung', 'reverse_charge', 'steuerfrei_ohne_vst'];
+export const OHNE_UST: readonly SteuerKategorie[] = ['ausfuhr', 'ig_lieferung', 'reverse_charge', 'eu_dienstleistung', 'steuerfrei_ohne_vst'];
 
 /** Chip order of the VAT treatments. */
 export const STEUER_KATEGORIEN: readonly SteuerKategorie[] = ['normal', ...OHNE_UST];
