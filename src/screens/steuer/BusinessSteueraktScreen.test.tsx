@@ -39,7 +39,7 @@ describe('BusinessSteueraktScreen', () => {
     speicher(
       { steuernummer: '12 345/6789', finanzamt: 'Wien 1/23', svs_nummer: '1234 010180', oenace_code: 'M74.1', oenace_text: 'Design' },
       {
-        biz_rechnungen: [{ id: 'r_1', mandant_id: 'm_1', rechnungsnr: 'R-1', ausstell_datum: '2025-03-01', status: 'bezahlt', positionen: [], summe_netto: 1000, summe_ust: 200, summe_brutto: 1200, bereits_bezahlt: 1200 }],
+        biz_rechnungen: [{ id: 'r_1', mandant_id: 'm_1', rechnungsnr: 'R-1', ausstell_datum: '2025-03-01', status: 'bezahlt', positionen: [{ id: 'p_1', bezeichnung: 'Entwurf', menge: 1, einzelpreis_netto: 1000, ust_satz: 20 }], summe_netto: 1000, summe_ust: 200, summe_brutto: 1200, bereits_bezahlt: 1200 }],
         biz_zahlungen: [{ id: 'z_1', mandant_id: 'm_1', rechnung_id: 'r_1', betrag: 1200, datum: '2025-03-20' }],
         biz_eingaenge: [{ id: 'eb_1', mandant_id: 'm_1', belegnr: 'EB-1', rechnungsdatum: '2025-04-01', bezahlt_am: '2025-04-02', status: 'bezahlt', betrag_brutto: 360, betrag_netto: 300, betrag_ust: 60, ust_satz: 20, kategorie: 'Miete' }],
         biz_anlagen: [{ id: 'anl-1', mandant_id: 'm_1', bezeichnung: 'Notebook', anschaffung_datum: '2025-09-01', anschaffung_kosten: 1800, nutzungsdauer_jahre: 3, afa_methode: 'linear' }],

@@ -102,11 +102,14 @@ export function UmsatzsteuerKarte({ akt }: { akt: Steuerakt }) {
       <Card.Title title={`Umsatzsteuer ${akt.jahr}`} />
       <Card.Content style={styles.inhalt}>
         {akt.kleinunternehmer ? (
-          <Text>Kleinunternehmerregelung — keine Umsatzsteuer in Rechnung gestellt, kein Vorsteuerabzug.</Text>
+          <>
+            <Text>Kleinunternehmerregelung — keine Umsatzsteuer in Rechnung gestellt, kein Vorsteuerabzug.</Text>
+            {akt.ust_schuld !== 0 ? <Row label="Steuerschuld als Leistungsempfänger (§19, ig. Erwerb)" wert={geld(akt.ust_schuld)} fett /> : null}
+          </>
         ) : (
           <>
-            <Row label="Umsatzsteuer (vereinnahmt)" wert={geld(akt.einnahmen_ust)} />
-            <Row label="Vorsteuer (Eingangsbelege)" wert={geld(akt.vorsteuer)} />
+            <Row label="Umsatzsteuer (Umsätze, ig. Erwerbe, §19)" wert={geld(akt.ust_schuld)} />
+            <Row label="Vorsteuer (abziehbar)" wert={geld(akt.ust_vorsteuer)} />
             <Divider style={styles.trenner} />
             <Row label={akt.ust_zahllast >= 0 ? 'Zahllast' : 'Überschuss (Gutschrift)'} wert={geld(Math.abs(akt.ust_zahllast))} fett />
           </>

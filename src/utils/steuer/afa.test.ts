@@ -38,13 +38,28 @@ describe('afaForYear: regular asset with half first year', () => {
 describe('afaForYear: book values chain without losing a cent', () => {
   const a = anlage({ anschaffung_kosten: 1000, nutzungsdauer_jahre: 3, anschaffung_datum: '2024-01-10', gwg: false });
   it('each opening value is the previous closing value and the amounts add up to the cost', () => {
+    // 1,000.00 over 3 years: 333.33, 333.33, and the third and last year of the life takes the
+    // remaining 333.34; nothing is left for 2027.
     const zeilen = [2024, 2025, 2026, 2027].map((j) => afaForYear(a, j));
-    expect(zeilen.map((z) => z.afa_jahr)).toEqual([333.33, 333.33, 333.33, 0.01]);
-    expect(zeilen.map((z) => z.restbuchwert_ende)).toEqual([666.67, 333.34, 0.01, 0]);
-    expect(zeilen.map((z) => z.restbuchwert_anfang)).toEqual([1000, 666.67, 333.34, 0.01]);
+    expect(zeilen.map((z) => z.afa_jahr)).toEqual([333.33, 333.33, 333.34, 0]);
+    expect(zeilen.map((z) => z.restbuchwert_ende)).toEqual([666.67, 333.34, 0, 0]);
+    expect(zeilen.map((z) => z.restbuchwert_anfang)).toEqual([1000, 666.67, 333.34, 0]);
     for (let i = 1; i < zeilen.length; i++) expect(zeilen[i].restbuchwert_anfang).toBe(zeilen[i - 1].restbuchwert_ende);
     expect(rundeCent(zeilen.reduce((s, z) => s + z.afa_jahr, 0))).toBe(1000);
   });
+  test.each([
+    // 1,000.03 / 3 = 333.3433: 333.34, 333.34, then the last year takes 1,000.03 − 666.68 = 333.35.
+    ['bought in January', '2024-01-10', [333.34, 333.34, 333.35, 0, 0]],
+    // Bought in September: half a year, two full years, and the fourth calendar year completes the
+    // life with the rest: 166.67 + 333.34 + 333.34 = 833.35, so 166.68 in 2027 and nothing in 2028.
+    ['bought in September', '2024-09-15', [166.67, 333.34, 333.34, 166.68, 0]],
+  ])('1,000.03 over 3 years, %s, ends at zero in the last year of the life', (_name, datum, erwartet) => {
+    const c = anlage({ anschaffung_kosten: 1000.03, nutzungsdauer_jahre: 3, anschaffung_datum: datum, gwg: false });
+    const zeilen = [2024, 2025, 2026, 2027, 2028].map((j) => afaForYear(c, j));
+    expect(zeilen.map((z) => z.afa_jahr)).toEqual(erwartet);
+    expect(zeilen.map((z) => z.restbuchwert_ende).filter((w) => w > 0)).toHaveLength(erwartet.filter((w) => w > 0).length - 1);
+  });
+
   it('chains over odd amounts too (cost 1,234.57 over 7 years, bought in October)', () => {
     const b = anlage({ anschaffung_kosten: 1234.57, nutzungsdauer_jahre: 7, anschaffung_datum: '2020-10-01' });
     let vorher = 1234.57;

@@ -80,6 +80,11 @@ export function afaForYear(anlage: Anlage, jahr: number): AfaZeile {
 
   // Each year's opening value is the previous year's closing value, both in cents, and the year's
   // amount is their difference: the book values chain without losing a cent between years.
+  // The year in which the used-up shares reach the useful life is its last: it takes the whole
+  // remaining book value (§ 7 Abs. 1 EStG spreads the cost over the life, not beyond it), so a
+  // cent left by rounding never trails into a further year.
+  const leben = dauer >= 1 ? dauer : 1;
+  let verbraucht = 0;
   let rest = rundeCent(kosten);
   let anfang = 0;
   let betrag = 0;
@@ -89,7 +94,9 @@ export function afaForYear(anlage: Anlage, jahr: number): AfaZeile {
     if (rest <= 0.005) break;
     let faktor = y === kauf.jahr && kauf.monat >= 7 ? 0.5 : 1;
     if (weg && y === weg.jahr && weg.monat <= 6) faktor = Math.min(faktor, 0.5);
-    betrag = rundeCent(Math.min(jahresBetrag * faktor, rest));
+    verbraucht += faktor;
+    const letztesJahr = verbraucht >= leben - 1e-9;
+    betrag = letztesJahr ? rest : rundeCent(Math.min(jahresBetrag * faktor, rest));
     rest = rundeCent(rest - betrag);
     if (y === jahr) zeile.halbjahr = faktor < 1;
   }

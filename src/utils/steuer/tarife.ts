@@ -68,7 +68,10 @@ function stufenFuer(jahr: number): readonly Tarifstufe[] {
   return TARIFE[tarifStatus(jahr).angewendet].stufen;
 }
 
-/** Income tax on a yearly income, cent-rounded; the year defaults to the device's current one. */
+/**
+ * Income tax on a yearly income, in whole euros: the assessed tax is rounded to the euro, below
+ * 50 cents down, from 50 cents up (§ 39 Abs. 3 EStG). The year defaults to the device's current one.
+ */
 export function calculateTax(einkommen: number, jahr: number = new Date().getFullYear()): number {
   if (!(einkommen > 0)) return 0;
   let vorher = 0;
@@ -78,7 +81,8 @@ export function calculateTax(einkommen: number, jahr: number = new Date().getFul
     steuer += (Math.min(einkommen, s.grenze) - vorher) * s.satz;
     vorher = s.grenze;
   }
-  return rundeCent(steuer);
+  // Cent-rounded first, so a tariff amount of x.4999999 from binary fractions is still x.50.
+  return Math.floor(rundeCent(steuer) + 0.5);
 }
 
 /** Marginal rate: an income exactly at a limit still belongs to the lower bracket. */
