@@ -58,14 +58,17 @@ describe('label tables', () => {
       ['normal', 'Steuerpflichtig (Inland)'],
       ['ausfuhr', 'Ausfuhr Drittland (KZ 011)'],
       ['ig_lieferung', 'ig. Lieferung EU (KZ 017)'],
-      ['reverse_charge', 'Reverse-Charge §19 (KZ 021)'],
+      // Domestic § 19 turnover is in 000 and 021; a B2B service to another member state is not taxable here.
+      ['reverse_charge', 'Reverse-Charge Inland §19 (KZ 021)'],
+      ['eu_dienstleistung', 'Dienstleistung EU-Unternehmer §3a (ZM)'],
       ['steuerfrei_ohne_vst', 'Steuerfrei o. VSt (KZ 020)'],
     ]);
     expect(Object.entries(VORSTEUER_KATEGORIE_LABEL)).toEqual([
       ['inland', 'Inland-Vorsteuer (KZ 060)'],
       ['einfuhr', 'Einfuhr-USt (KZ 061)'],
       ['ig_erwerb', 'ig. Erwerb (KZ 065/070)'],
-      ['reverse_charge', 'Reverse-Charge §19 (KZ 066)'],
+      // Construction services (§ 19 Abs. 1a) are deducted in 082, the other § 19 cases in 066.
+      ['reverse_charge', 'Reverse-Charge §19 (KZ 066/082)'],
     ]);
   });
 

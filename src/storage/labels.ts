@@ -72,7 +72,7 @@ export const VORSTEUER_KATEGORIE_LABEL = {
   inland: 'Inland-Vorsteuer (KZ 060)',
   einfuhr: 'Einfuhr-USt (KZ 061)',
   ig_erwerb: 'ig. Erwerb (KZ 065/070)',
-  reverse_charge: 'Reverse-Charge §19 (KZ 066)',
+  reverse_charge: 'Reverse-Charge §19 (KZ 066/082)',
 } as const satisfies Record<VorsteuerKategorie, string>;
 
 /**

@@ -70,11 +70,14 @@ export function u30Zeilen(k: U30Kennzahlen, { datei = false } = {}): U30Zeile[] 
     .map(({ art: _art, ...z }) => z);
 }
 
-/** Rows of the U30 file: header, the key figures, and the basis of the figures. */
+export const EU_DIENSTLEISTUNG_TEXT = 'Nicht steuerbare Dienstleistungen an EU-Unternehmer (§3a Abs. 6) — nicht in KZ 000, in der Zusammenfassenden Meldung angeben';
+
+/** Rows of the U30 file: header, the key figures, the services for the recapitulative statement, and the basis. */
 export function u30DateiZeilen(k: U30Kennzahlen): CsvZelle[][] {
   return [
     ['KZ', 'Bezeichnung', 'Betrag'],
     ...u30Zeilen(k, { datei: true }).map((z): CsvZelle[] => [z.kz, z.csvLabel, { betrag: z.wert }]),
+    ...(round2(k.euDienstleistungen) !== 0 ? [['ZM', EU_DIENSTLEISTUNG_TEXT, { betrag: k.euDienstleistungen }] as CsvZelle[]] : []),
     [STRICH, BASIS_TEXT, null],
   ];
 }

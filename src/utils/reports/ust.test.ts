@@ -62,6 +62,20 @@ describe('U30 key figures', () => {
     expect(kz(u30Zeilen(u30))).toEqual({ '000': 400, [ziel]: 400, '—': 0, '060': 0, '095': 0 });
   });
 
+  it('a B2B service to an EU customer (§ 3a Abs. 6) is not taxable here: not in 000 or 021, listed for the recapitulative statement', () => {
+    // Place of supply is the customer's state: no Austrian turnover, so neither 000 nor 021;
+    // the domestic § 19 sale beside it (400.00) stays in 000 and 021.
+    const { u30 } = figuren({
+      rechnungen: [
+        rechnung({ steuer_kategorie: 'eu_dienstleistung', positionen: [pos(1, 700, 20)] }),
+        rechnung({ steuer_kategorie: 'reverse_charge', positionen: [pos(1, 400, 20)] }),
+      ],
+    });
+    expect(kz(u30Zeilen(u30))).toEqual({ '000': 400, '021': 400, '—': 0, '060': 0, '095': 0 });
+    expect(u30.euDienstleistungen).toBe(700);
+    expect(u30DateiZeilen(u30).find((z) => z[0] === 'ZM')).toEqual(['ZM', expect.stringContaining('Zusammenfassenden Meldung'), { betrag: 700 }]);
+  });
+
   it('an intra-community acquisition of 1,000 € at 20 % gives 070, 072 with its tax, 065, and 095 0', () => {
     const { u30 } = figuren({ belege: [beleg({ vorsteuer_kategorie: 'ig_erwerb', betrag_netto: 1000, betrag_ust: 200, betrag_brutto: 1000 })] });
     expect(u30.kz070).toBe(1000);

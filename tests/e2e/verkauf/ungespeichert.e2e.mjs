@@ -60,7 +60,7 @@ test('reverse charge and back to "Steuerpflichtig" gives the positions their rat
   await rg.neuePosition({ Bezeichnung: 'Porto', 'Preis netto': '5', 'USt %': '0' });
   await rg.neuePosition({ Bezeichnung: 'Buch', 'Preis netto': '30', 'USt %': '10' });
 
-  await rg.editor.getByRole('button', { name: 'Reverse-Charge §19 (KZ 021)' }).click();
+  await rg.editor.getByRole('button', { name: 'Reverse-Charge Inland §19 (KZ 021)' }).click();
   await waitUntil(async () => (await satz(1).inputValue()) === '0' && (await satz(3).inputValue()) === '0', { message: 'rates at 0' });
   await rg.editor.getByText('USt: 0 €').waitFor();
 

@@ -4,7 +4,8 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { Flaechen } from '@/theme/flaechen';
 import { fmtEur } from '@/utils/fmtEur';
-import { u30Zeilen } from '@/utils/reports/u30Zeilen';
+import { round2 } from '@/storage/geld';
+import { EU_DIENSTLEISTUNG_TEXT, u30Zeilen } from '@/utils/reports/u30Zeilen';
 import { BASIS_TEXT, type U30Kennzahlen } from '@/utils/reports/ust';
 import { uvaFaelligkeit, type Zeitraum } from '@/utils/reports/zeitraum';
 import { datumAnzeige } from '@/utils/datum';
@@ -52,6 +53,9 @@ export function U30Karte({ kz, zeitraum, f, onCsv }: Props) {
             );
           })}
         </View>
+        {round2(kz.euDienstleistungen) !== 0 ? (
+          <Text variant="bodySmall" testID="u30-zm">{`${EU_DIENSTLEISTUNG_TEXT}: ${fmtEur(kz.euDienstleistungen)}`}</Text>
+        ) : null}
         <Text variant="bodySmall" style={{ color: f.textSchwach }}>
           {`Steuerfreie Umsätze, ig. Lieferungen/Erwerbe, Einfuhr-USt und Reverse-Charge werden aus der USt-Kategorie der Rechnungen bzw. Belege abgeleitet. KZ-Zuordnung als Grundlage für die FinanzOnline-Eingabe prüfen. ${BASIS_TEXT}.`}
         </Text>
