@@ -59,6 +59,12 @@ describe('BusinessSteueraktScreen', () => {
     expect(within(screen.getByTestId('steuerakt-ust')).getByText('140,00 €')).toBeTruthy();
     expect(within(screen.getByTestId('steuerakt-afa')).getByText('Notebook ½')).toBeTruthy();
     expect(within(screen.getByTestId('steuerakt-grundlagen')).getAllByText('SVS-Beitragssaetze')).toHaveLength(1);
+    // SVS 2025: a profit of 400.00 lies below the minimum base, so the trader owes the minimum
+    // contributions: 6,613.20 × 26.83 % + 144.84 = 1,919.16.
+    const svs = within(screen.getByTestId('steuerakt-svs'));
+    expect(svs.getByText(/^1\s919,16 €$/)).toBeTruthy();
+    expect(svs.getByText(/^Einkünfte unter der Mindestbeitragsgrundlage/)).toBeTruthy();
+    expect(svs.getByText(/^Krankenversicherung 6,8 % von 6\s613,20 €$/)).toBeTruthy();
   });
 
   it('names missing master data and blocks a year without its own tariff', async () => {

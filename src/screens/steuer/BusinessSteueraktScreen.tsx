@@ -20,6 +20,7 @@ import { ladeSvsSaetze, SVS_RATES_PFAD } from '@/utils/steuer/svs';
 import { fehlendeStammdaten, jahresMenue, ladeMandant, startJahr, strich } from './BusinessSteueraktScreenDaten';
 import { JahrAuswahl } from './BusinessSteueraktScreenJahr';
 import { AfaKarte, EinnahmenAusgabenKarte, GrundlagenKarte, Row, UmsatzsteuerKarte } from './BusinessSteueraktScreenKarten';
+import { SvsKarte } from './BusinessSteueraktScreenSvs';
 
 const log = createLogger('Steuerakt');
 
@@ -145,6 +146,7 @@ export function BusinessSteueraktScreen() {
             <EinnahmenAusgabenKarte akt={akt} />
             <UmsatzsteuerKarte akt={akt} />
             <AfaKarte akt={akt} />
+            <SvsKarte akt={akt} />
             <GrundlagenKarte hinweise={hinweise} />
             <Text style={[styles.fuss, { color: f.textSchwach }]}>
               Erstellt mit moltavo · Kennzahlen für FinanzOnline (E1a / U1). Ohne Gewähr — bitte vom Steuerberater prüfen lassen.

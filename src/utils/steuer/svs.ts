@@ -5,6 +5,14 @@
  * tax-adviser newsletters for the minimum bases 2024–2026; the accident-insurance amounts of 2025
  * and 2026 rest on one secondary source.
  *
+ * Below the minimum base a trader still owes the contributions on it (§ 25 Abs. 4 GSVG: the
+ * minimum base; 2025 gives 6,613.20 × 26.83 % + 144.84 = 1,919.16). A business in its first
+ * years pays provisionally on the minimum base (§ 25a GSVG, years 1–3, with a final assessment
+ * by the actual income later), and in years 1 and 2 the health insurance and with it the
+ * self-employed provision stay on the minimum base for good (§ 25a Abs. 1 Z 2 GSVG; § 52 BMSVG).
+ * Sources: sozialversicherung.at (SVS, "Beiträge für Jungunternehmer", "Beitragsgrundlage");
+ * the yearly values above.
+ *
  * The current set can also come from the web service's rates file; the set loaded in a run is kept
  * for that run (never refreshed), a failed attempt keeps nothing so that a later call tries again.
  */
@@ -61,10 +69,57 @@ export function beitragssatz(s: SvsSaetze = SVS_STANDARD): number {
   return s.kv_percent + s.pv_percent + s.bv_percent;
 }
 
-/** Yearly contribution on a profit: nothing at or below the minimum base, capped at the maximum. */
+/** The contribution base of an income: the income, raised to the minimum base and capped at the maximum. */
+function grundlage(einkommen: number, s: SvsSaetze): number {
+  return Math.min(Math.max(Number.isFinite(einkommen) ? einkommen : 0, s.min_yearly_eur), s.max_yearly_eur);
+}
+
+/** Yearly contribution of an established trader on a profit: at least on the minimum base, at most on the maximum. */
 export function berechneSVS(gewinn: number, s: SvsSaetze = SVS_STANDARD): number {
-  if (!(gewinn > s.min_yearly_eur)) return 0;
-  return rundeCent((Math.min(gewinn, s.max_yearly_eur) * beitragssatz(s)) / 100 + s.uv_yearly_eur);
+  return rundeCent((grundlage(gewinn, s) * beitragssatz(s)) / 100 + s.uv_yearly_eur);
+}
+
+export type SvsSchaetzung = {
+  /** Profit plus the SVS contributions deducted in it (§ 25 Abs. 1 GSVG adds them back). */
+  einkuenfte: number;
+  /** Year of the insurance counted from the business opening (1 = the opening year); null when unknown. */
+  versicherungsjahr: number | null;
+  grundlage_pv: number;
+  grundlage_kv: number;
+  pv: number;
+  kv: number;
+  bv: number;
+  uv: number;
+  /** The year's contributions after the final assessment. */
+  beitrag: number;
+  /** What is charged during the year in the first three years (on the minimum base); null afterwards. */
+  vorlaeufig: number | null;
+  /** Why the bases are what they are, for the screen. */
+  hinweise: string[];
+};
+
+/**
+ * The SVS contributions of a year for a trader: `gewinn` the year's profit, `svsImGewinn` the SVS
+ * contributions deducted in it (KZ 9225), `eroeffnung` the business opening ("YYYY-MM-DD").
+ */
+export function svsSchaetzung(gewinn: number, svsImGewinn: number, jahr: number, eroeffnung: string | null | undefined, s: SvsSaetze): SvsSchaetzung {
+  const einkuenfte = rundeCent(gewinn + svsImGewinn);
+  const start = typeof eroeffnung === 'string' ? /^(\d{4})-\d{2}-\d{2}/.exec(eroeffnung) : null;
+  const n = start ? jahr - Number(start[1]) + 1 : null;
+  const neu = n !== null && n >= 1;
+  const endgueltig = grundlage(einkuenfte, s);
+  const grundlage_kv = neu && n <= 2 ? s.min_yearly_eur : endgueltig;
+  const pv = rundeCent((endgueltig * s.pv_percent) / 100);
+  const kv = rundeCent((grundlage_kv * s.kv_percent) / 100);
+  const bv = rundeCent((grundlage_kv * s.bv_percent) / 100);
+  const uv = s.uv_yearly_eur;
+  const hinweise: string[] = [];
+  if (einkuenfte < s.min_yearly_eur) hinweise.push('Einkünfte unter der Mindestbeitragsgrundlage: Beiträge auf die Mindestbeitragsgrundlage.');
+  if (einkuenfte > s.max_yearly_eur) hinweise.push('Einkünfte über der Höchstbeitragsgrundlage: Beiträge auf die Höchstbeitragsgrundlage.');
+  if (neu && n <= 2) hinweise.push(`${n}. Jahr der Tätigkeit: Krankenversicherung und Selbständigenvorsorge endgültig auf der Mindestbeitragsgrundlage.`);
+  const vorlaeufig = neu && n <= 3 ? rundeCent((s.min_yearly_eur * beitragssatz(s)) / 100 + uv) : null;
+  if (vorlaeufig !== null) hinweise.push('In den ersten drei Jahren vorläufig auf der Mindestbeitragsgrundlage vorgeschrieben; die Nachbemessung nach dem Einkommensteuerbescheid folgt.');
+  return { einkuenfte, versicherungsjahr: neu ? n : null, grundlage_pv: endgueltig, grundlage_kv, pv, kv, bv, uv, beitrag: rundeCent(pv + kv + bv + uv), vorlaeufig, hinweise };
 }
 
 function zahl(v: unknown): number {
