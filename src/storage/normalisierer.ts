@@ -61,7 +61,7 @@ const SCHEMAS: Record<string, Schema> = {
       'oenace_code oenace_text betriebseroeffnung gewinnermittlung pauschalierung bank_anbindung',
     // The counter fields stay as stored when unusable: the numbering reads them itself.
     zahl: 'zahlungsziel_tage ust_satz_default veranlagungsjahr',
-    wahr: 'kleinunternehmer',
+    wahr: 'kleinunternehmer pauschale_6_prozent',
   }),
   [SCHLUESSEL.kunden]: schema(
     {

@@ -63,6 +63,11 @@ export type Mandant = {
   gewinnermittlung?: 'bilanz' | string;
   kleinunternehmer?: boolean;
   pauschalierung?: 'basis' | string;
+  /**
+   * True when the activity is one of those with the 6 % flat rate of § 17 Abs. 1 EStG
+   * (consulting, writing, lecturing, teaching, …).
+   */
+  pauschale_6_prozent?: boolean;
   veranlagungsjahr?: number;
   bank_anbindung?: 'wise' | string;
 };

@@ -4,8 +4,9 @@
  * and materials (KZ 9100), bought-in services (9110), staff (9120) and the compulsory social
  * insurance (9225) stay deductible beside it; the lump sum goes to KZ 9259.
  * Source: usp.gv.at "Basispauschalierung: Höhere Grenzen ab 2025 und 2026"; Budgetbegleitgesetz 2025.
- * The 6 % rate of consulting, management, writing, lecturing and teaching is not applied: the
- * tenant record does not say which kind of activity it has.
+ * Commercial or technical consulting, management as a substantial shareholder, writing,
+ * lecturing, scientific, teaching and educational work take 6 % with a cap of their own; the
+ * tenant says so with `pauschale_6_prozent`.
  */
 export type PauschalSatz = {
   /** Rate as a fraction of the turnover. */
@@ -15,11 +16,13 @@ export type PauschalSatz = {
   umsatzgrenze: number;
 };
 
-export const PAUSCHALIERUNG: Readonly<Record<number, PauschalSatz>> = {
+type JahresWerte = PauschalSatz & { hoechstbetrag6: number };
+
+export const PAUSCHALIERUNG: Readonly<Record<number, JahresWerte>> = {
   // Unchanged from 2020 up to 2024.
-  2024: { satz: 0.12, hoechstbetrag: 26_400, umsatzgrenze: 220_000 },
-  2025: { satz: 0.135, hoechstbetrag: 43_200, umsatzgrenze: 320_000 },
-  2026: { satz: 0.15, hoechstbetrag: 63_000, umsatzgrenze: 420_000 },
+  2024: { satz: 0.12, hoechstbetrag: 26_400, umsatzgrenze: 220_000, hoechstbetrag6: 13_200 },
+  2025: { satz: 0.135, hoechstbetrag: 43_200, umsatzgrenze: 320_000, hoechstbetrag6: 19_200 },
+  2026: { satz: 0.15, hoechstbetrag: 63_000, umsatzgrenze: 420_000, hoechstbetrag6: 25_200 },
 };
 
 /** Key figures deductible beside the lump sum. */
@@ -29,10 +32,14 @@ const JAHRE = Object.keys(PAUSCHALIERUNG)
   .map(Number)
   .sort((a, b) => a - b);
 
-/** The values of a year; years before the table take its first year, later ones its last. */
-export function pauschalSatzFuer(jahr: number): PauschalSatz {
+/**
+ * The values of a year, at 6 % for the listed activities; years before the table take its first
+ * year, later ones its last.
+ */
+export function pauschalSatzFuer(jahr: number, sechsProzent = false): PauschalSatz {
   const bis = JAHRE.filter((j) => j <= jahr);
-  return PAUSCHALIERUNG[bis.length > 0 ? bis[bis.length - 1] : JAHRE[0]];
+  const w = PAUSCHALIERUNG[bis.length > 0 ? bis[bis.length - 1] : JAHRE[0]];
+  return sechsProzent ? { satz: 0.06, hoechstbetrag: w.hoechstbetrag6, umsatzgrenze: w.umsatzgrenze } : { satz: w.satz, hoechstbetrag: w.hoechstbetrag, umsatzgrenze: w.umsatzgrenze };
 }
 
 /** "12 %", "13,5 %": the rate as the form and the notes write it. */

@@ -283,3 +283,18 @@ describe('berechneSteuerakt: credit notes on the cash basis', () => {
     expect(a).toMatchObject({ einnahmen_netto: 800, einnahmen_ust: 160, offene_forderungen: 0 });
   });
 });
+
+describe('berechneSteuerakt: the 6 % flat rate of the listed activities', () => {
+  const einnahmen = (netto: number) => [zahlung({ betrag: netto * 1.2, datum: '2025-05-01' })];
+  test.each([
+    // A consultant with 100,000.00 net in 2025: 6 % = 6,000.00, below the cap of 19,200.00.
+    ['6 % below the cap', true, 100_000, 6000],
+    // 400,000.00 × 6 % = 24,000.00 is capped at 19,200.00 (2025).
+    ['6 % at the cap', true, 400_000, 19_200],
+    // Without the flag the general 13.5 % of 2025: 13,500.00.
+    ['general rate', false, 100_000, 13_500],
+  ])('%s', (_name, sechs, netto, pauschale) => {
+    const a = berechneSteuerakt({ mandant: mandant({ pauschalierung: 'basis', pauschale_6_prozent: sechs }), jahr: 2025, zahlungen: einnahmen(netto) });
+    expect(a.pauschal_basis).toMatchObject({ pauschale, satz: sechs ? 0.06 : 0.135, gewinn: netto - pauschale });
+  });
+});

@@ -288,7 +288,7 @@ export function berechneSteuerakt(e: SteuerEingabe): Steuerakt {
 
   let pauschal: PauschalVergleich | null = null;
   if (mandant.pauschalierung === 'basis') {
-    const p = pauschalSatzFuer(jahr);
+    const p = pauschalSatzFuer(jahr, mandant.pauschale_6_prozent === true);
     const vorjahr = rundeCent(berechneEinnahmen(e, jahr - 1, basis).netto);
     const pauschale = rundeCent(Math.min(einnahmenNetto * p.satz, p.hoechstbetrag));
     const neben = NEBEN_PAUSCHALE_KZ.reduce((s, k) => s + (kz.get(k) ?? 0), 0);
