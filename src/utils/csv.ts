@@ -33,6 +33,13 @@ export type CsvOptionen = {
   zeilenende?: string;
   /** Decimal mark of number cells. */
   dezimal?: '.' | ',';
+  /**
+   * How text cells are written. "tabelle" (the default, for files a spreadsheet opens): quoted and
+   * defused. Booking files go to an importer, which must get the text as written: "gequotet"
+   * quotes with doubled quotes but adds no apostrophe; "bar" writes no quotes, so the separator,
+   * quotes and line breaks become a comma, an apostrophe and a blank and cannot shift a column.
+   */
+  textZellen?: 'tabelle' | 'gequotet' | 'bar';
 };
 
 // Apostrophes before the formula mark count too, so a cell that really starts with "'=" survives the round trip.
@@ -52,21 +59,24 @@ function zahlText(s: string, dezimal: '.' | ','): string {
   return dezimal === ',' ? s.replace('.', ',') : s;
 }
 
-function textZelle(text: string): string {
-  return `"${neutralisiereZelle(text).replace(/"/g, '""')}"`;
+type TextArt = NonNullable<CsvOptionen['textZellen']>;
+
+function textZelle(text: string, art: TextArt = 'tabelle', trenner = ';'): string {
+  if (art === 'bar') return text.split(trenner).join(',').replace(/"/g, "'").replace(/[\r\n\t]+/g, ' ');
+  return `"${(art === 'tabelle' ? neutralisiereZelle(text) : text).replace(/"/g, '""')}"`;
 }
 
-function zelleText(zelle: CsvZelle, dezimal: '.' | ','): string {
+function zelleText(zelle: CsvZelle, dezimal: '.' | ',', art: TextArt = 'tabelle', trenner = ';'): string {
   if (zelle == null) return '';
   if (typeof zelle === 'number') return Number.isFinite(zelle) ? zahlText(String(zelle), dezimal) : '';
-  if (typeof zelle === 'string') return textZelle(zelle);
+  if (typeof zelle === 'string') return textZelle(zelle, art, trenner);
   if ('betrag' in zelle) {
     if (!Number.isFinite(zelle.betrag)) return '';
     const text = round2(zelle.betrag).toFixed(2);
     // "-0.00" would read as a debt of nothing.
     return zahlText(/^-0(\.0*)?$/.test(text) ? text.slice(1) : text, dezimal);
   }
-  return WORT.test(zelle.wort) ? zelle.wort : textZelle(zelle.wort);
+  return WORT.test(zelle.wort) ? zelle.wort : textZelle(zelle.wort, art, trenner);
 }
 
 /** CSV text of rows: numbers and amounts bare (with the chosen decimal mark), text quoted and defused. */
@@ -74,7 +84,8 @@ export function csvText(zeilen: readonly (readonly CsvZelle[])[], optionen: CsvO
   const trenner = optionen.trenner ?? ';';
   const ende = optionen.zeilenende ?? '\r\n';
   const dezimal = optionen.dezimal ?? ',';
-  return zeilen.map((z) => z.map((c) => zelleText(c, dezimal)).join(trenner)).join(ende) + ende;
+  const art = optionen.textZellen ?? 'tabelle';
+  return zeilen.map((z) => z.map((c) => zelleText(c, dezimal, art, trenner)).join(trenner)).join(ende) + ende;
 }
 
 const KANDIDATEN = [';', ',', '\t', '|'];

@@ -2,12 +2,18 @@ import type { Kunde } from '@/storage/types';
 import { csvText, parseCSV } from '@/utils/csv';
 
 import { beleg, gutschrift, pos, Q1, rechnung } from './__fixtures__/belege';
-import { belegeZeilen, bmdZeilen, erloesKonto, BMD_KOPF } from './buchungsexport';
-import { DATEV_SPALTEN, datevZeilen } from './datev';
+import { belegeZeilen, BMD_CSV, bmdZeilen, erloesKonto, BMD_KOPF } from './buchungsexport';
+import { DATEV_CSV, DATEV_SPALTEN, datevZeilen } from './datev';
 import { gezaehlteBelege, type ReportDaten } from './ust';
 
 const kunde = (id: string, firma?: string) => ({ id, typ: firma ? 'firma' : 'privat', firma, land: 'AT', ist_aktiv: true, created_at: '', updated_at: '' }) as Kunde;
-const KUNDEN = [kunde('k1', 'Tischlerei Eichenfeld GmbH'), kunde('k2'), kunde('k3', '=HYPERLINK("http://x.example")')];
+const KUNDEN = [
+  kunde('k1', 'Tischlerei Eichenfeld GmbH'),
+  kunde('k2'),
+  kunde('k3', '=HYPERLINK("http://x.example")'),
+  { ...kunde('k4'), vorname: 'Anna', nachname: 'Berger' },
+  kunde('k5', '+Plus KG'),
+];
 
 const rg = rechnung({ rechnungsnr: 'R-2026-0007', ausstell_datum: '2026-03-05', kunde_id: 'k1', summe_netto: 1500, summe_ust: 250, summe_brutto: 1750, positionen: [pos(10, 100, 20), pos(1, 500, 10)] });
 const gu = gutschrift({ gutschriftnr: 'GU-2026-0001', bezug_rechnungsnr: 'R-2026-0003', ausstell_datum: '2026-02-10', kunde_id: 'k1', summe_netto: -100, summe_ust: -20, summe_brutto: -120, positionen: [pos(1, -100, 20)] });
@@ -19,7 +25,7 @@ function gezaehlt(d: Partial<ReportDaten>): ReportDaten {
 
 /** Rows as an importer reads them back from the written file. */
 function gelesen(zeilen: ReturnType<typeof bmdZeilen>): string[][] {
-  return parseCSV(csvText(zeilen, { dezimal: ',' }), ';');
+  return parseCSV(csvText(zeilen, BMD_CSV), ';');
 }
 
 it('erloesKonto: 20 → 4000, 10 → 4010, 13 → 4013, anything else → 4020', () => {
@@ -29,37 +35,45 @@ it('erloesKonto: 20 → 4000, 10 → 4010, 13 → 4013, anything else → 4020',
 describe('BMD NTCS bookings', () => {
   it('an invoice at 20 % and 10 %, a credit note and a receipt', () => {
     const d = gezaehlt({ rechnungen: [rg], gutschriften: [gu], belege: [eb] });
-    // Field names, codes and dates bare as BMD matches them; the booking text quoted.
-    expect(csvText(bmdZeilen(d, [rg], KUNDEN)).split('\r\n').slice(0, 2)).toEqual([
+    // Everything bare as BMD matches it, the booking text too (BMD takes no quotes).
+    expect(csvText(bmdZeilen(d, [rg], KUNDEN), BMD_CSV).split('\r\n').slice(0, 2)).toEqual([
       BMD_KOPF.join(';'),
-      '0;2000;4010;R-2026-0007;05.03.2026;AR;1;10;1;550,00;-50,00;"Rechnung Tischlerei Eichenfeld GmbH"',
+      '0;2000;4010;R-2026-0007;05.03.2026;AR;1;10;1;550,00;-50,00;Rechnung Tischlerei Eichenfeld GmbH',
     ]);
     expect(gelesen(bmdZeilen(d, [rg], KUNDEN))).toEqual([
       BMD_KOPF,
       ['0', '2000', '4010', 'R-2026-0007', '05.03.2026', 'AR', '1', '10', '1', '550,00', '-50,00', 'Rechnung Tischlerei Eichenfeld GmbH'],
       ['0', '2000', '4000', 'R-2026-0007', '05.03.2026', 'AR', '1', '20', '1', '1200,00', '-200,00', 'Rechnung Tischlerei Eichenfeld GmbH'],
-      ['0', '2000', '4000', 'GU-2026-0001', '10.02.2026', 'AR', '1', '20', '1', '-120,00', '20,00', 'Gutschrift R-2026-0003'],
+      // The credit note names its customer too, cut to BMD's 40 characters.
+      ['0', '2000', '4000', 'GU-2026-0001', '10.02.2026', 'AR', '1', '20', '1', '-120,00', '20,00', 'Gutschrift R-2026-0003 Tischlerei Eichen'],
       // Expense against the supplier account (never the VAT account), net with the input VAT beside it.
       ['0', '5000', '3300', 'EB-2026-0004', '20.01.2026', 'ER', '1', '20', '2', '39,00', '7,80', 'Papeterie Federkiel: Papier'],
     ]);
   });
 
-  it('exempt invoices book their net without VAT; 0 % positions go to 4020; a private customer leaves the name empty', () => {
+  it("exempt invoices book their net without VAT; 0 % positions go to 4020; a private customer is named by the person's name", () => {
     const ig = rechnung({ steuer_kategorie: 'ig_lieferung', kunde_id: 'k1', positionen: [pos(1, 1000, 20)] });
-    const privat = rechnung({ kunde_id: 'k2', positionen: [pos(1, 50, 0)] });
+    const privat = rechnung({ kunde_id: 'k4', positionen: [pos(1, 50, 0)] });
     const zeilen = gelesen(bmdZeilen(gezaehlt({ rechnungen: [ig, privat], belege: [beleg({ beschreibung: undefined, lieferant: 'X' })] }), [ig, privat], KUNDEN));
     expect(zeilen[1].slice(1, 12)).toEqual(['2000', '4100', ig.rechnungsnr, '05.03.2026', 'AR', '1', '0', '7', '1000,00', '0,00', 'Rechnung Tischlerei Eichenfeld GmbH']);
-    expect(zeilen[2].slice(2, 12)).toEqual(['4020', privat.rechnungsnr, '05.03.2026', 'AR', '1', '0', '', '50,00', '0,00', 'Rechnung ']);
+    expect(zeilen[2].slice(2, 12)).toEqual(['4020', privat.rechnungsnr, '05.03.2026', 'AR', '1', '0', '', '50,00', '0,00', 'Rechnung Anna Berger']);
     expect(zeilen[3][11]).toBe('X: ');
   });
 
-  it('leaves out drafts and cancelled invoices; a formula-like customer name is defused in the file', () => {
+  it('leaves out drafts and cancelled invoices; texts stay as written, and ";" or quotes cannot shift a column', () => {
     const formel = rechnung({ kunde_id: 'k3', summe_netto: 10, summe_ust: 2, summe_brutto: 12, positionen: [pos(1, 10, 20)] });
     const zeilen = bmdZeilen(gezaehlt({ rechnungen: [rechnung({ status: 'entwurf', positionen: [pos(1, 1, 20)] }), rechnung({ status: 'storniert', positionen: [pos(1, 1, 20)] }), formel] }), [], KUNDEN);
     expect(zeilen).toHaveLength(2);
-    const text = csvText(zeilen);
-    // The cell starts with text, so it is safe; a bare formula would be prefixed.
-    expect(text).toContain('"Rechnung =HYPERLINK(""http://x.example"")"');
+    // BMD reads no quotes: the name's quotes become apostrophes, still 12 columns.
+    expect(gelesen(zeilen)[1]).toHaveLength(12);
+    expect(gelesen(zeilen)[1][11]).toBe("Rechnung =HYPERLINK('http://x.example')");
+    // A supplier "+Plus KG; Wien" with a description in quotes: kept as written, no apostrophe
+    // in front, the ";" a comma, the row still 12 fields.
+    const plus = beleg({ lieferant: '+Plus KG; Wien', beschreibung: 'Lack "matt"', betrag_netto: 10, betrag_ust: 2 });
+    const bmd = gelesen(bmdZeilen(gezaehlt({ belege: [plus] }), [], KUNDEN));
+    expect(bmd[1]).toHaveLength(12);
+    expect(bmd[1][11]).toBe("+Plus KG, Wien: Lack 'matt'");
+    // The document list is for spreadsheets and keeps the guard.
     const belegZeilen = belegeZeilen(gezaehlt({ rechnungen: [formel] }), KUNDEN);
     expect(csvText(belegZeilen, { dezimal: '.' })).toContain(`"'=HYPERLINK(""http://x.example"")";10.00;2.00;12.00\r\n`);
   });
@@ -83,11 +97,24 @@ describe('DATEV EXTF Buchungsstapel', () => {
       ['550,00', 'S', 'EUR', '10000', '4010', '2', '0503', 'R-2026-0007', 'Rechnung Tischlerei Eichenfeld GmbH', '0'],
       ['1200,00', 'S', 'EUR', '10000', '4000', '3', '0503', 'R-2026-0007', 'Rechnung Tischlerei Eichenfeld GmbH', '0'],
       // The credit note takes the customer's side: Haben on the customer account.
-      ['120,00', 'H', 'EUR', '10000', '4000', '3', '1002', 'GU-2026-0001', 'Gutschrift R-2026-0003', '0'],
+      ['120,00', 'H', 'EUR', '10000', '4000', '3', '1002', 'GU-2026-0001', 'Gutschrift R-2026-0003 Tischlerei Eichenfeld GmbH', '0'],
       ['46,80', 'S', 'EUR', '5000', '70000', '9', '2001', 'EB-2026-0004', 'Papeterie Federkiel', '0'],
     ]);
     // No German automatic revenue account for Austrian rates.
     expect(text).not.toContain('8400');
+  });
+
+  it('texts are quoted as written, without the spreadsheet guard, cut to 60 characters; private customers by name', () => {
+    const plus = rechnung({ kunde_id: 'k5', positionen: [pos(1, 10, 20)] });
+    const privat = rechnung({ kunde_id: 'k4', positionen: [pos(1, 10, 20)] });
+    const lang = beleg({ lieferant: `"Zeichen" ${'x'.repeat(80)}`, betrag_brutto: 12 });
+    const text = csvText(datevZeilen(gezaehlt({ rechnungen: [plus, privat], belege: [lang] }), [plus, privat], KUNDEN, Q1, jetzt), DATEV_CSV);
+    const zeilen = parseCSV(text, ';');
+    expect(text).toContain(';"Rechnung +Plus KG";');
+    expect(text).not.toContain("'+Plus");
+    expect(zeilen[3][13]).toBe('Rechnung Anna Berger');
+    expect(zeilen[4][13]).toBe(`"Zeichen" ${'x'.repeat(50)}`);
+    expect(zeilen.slice(2).every((z) => z.length === 125)).toBe(true);
   });
 
   it('Belegfeld 1 keeps only the characters DATEV takes', () => {
@@ -96,12 +123,12 @@ describe('DATEV EXTF Buchungsstapel', () => {
   });
 });
 
-it('generic list: stored totals with their sign, customer firma or empty', () => {
-  const privat = rechnung({ kunde_id: 'k2', summe_netto: 10, summe_ust: 2, summe_brutto: 12, positionen: [] });
+it("generic list: stored totals with their sign, the customer's name", () => {
+  const privat = rechnung({ kunde_id: 'k4', summe_netto: 10, summe_ust: 2, summe_brutto: 12, positionen: [] });
   const text = csvText(belegeZeilen(gezaehlt({ rechnungen: [privat], gutschriften: [gu], belege: [eb] }), KUNDEN), { dezimal: '.' });
   expect(parseCSV(text, ';')).toEqual([
     ['Datum', 'Belegnr', 'Typ', 'Kunde/Lieferant', 'Netto', 'USt', 'Brutto'],
-    ['2026-03-05', privat.rechnungsnr, 'Ausgang-Rechnung', '', '10.00', '2.00', '12.00'],
+    ['2026-03-05', privat.rechnungsnr, 'Ausgang-Rechnung', 'Anna Berger', '10.00', '2.00', '12.00'],
     ['2026-02-10', 'GU-2026-0001', 'Gutschrift', 'Tischlerei Eichenfeld GmbH', '-100.00', '-20.00', '-120.00'],
     ['2026-01-20', 'EB-2026-0004', 'Eingang', 'Papeterie Federkiel', '39.00', '7.80', '46.80'],
   ]);

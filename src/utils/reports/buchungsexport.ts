@@ -20,8 +20,9 @@
  *   `KONTEN_DATEV` and can be passed in.
  */
 import { alsZahl, round2 } from '@/storage/geld';
+import { kundenAnzeigeName } from '@/storage/labels';
 import type { Eingangsbeleg, Gutschrift, Kunde, Rechnung } from '@/storage/types';
-import type { CsvZelle } from '@/utils/csv';
+import type { CsvOptionen, CsvZelle } from '@/utils/csv';
 
 import { gutschriftKategorie, istSteuerfrei, rateBreakdown, type ReportDaten, type SatzGruppe, type SteuerfreiKategorie } from './ust';
 import type { Zeitraum } from './zeitraum';
@@ -83,9 +84,11 @@ export type Ausgang = {
   gruppen: SatzGruppe[];
 };
 
-function kundenFirma(kunden: readonly Kunde[], id: string | undefined): string {
+/** The customer a booking names: the company, else the person (a private customer has no firma); empty when unknown. */
+function kundenName(kunden: readonly Kunde[], id: string | undefined): string {
   const k = id ? kunden.find((x) => x.id === id) : undefined;
-  return typeof k?.firma === 'string' ? k.firma : '';
+  const name = k ? kundenAnzeigeName(k) : '';
+  return name === '—' ? '' : name;
 }
 
 /** Exempt documents become one group at 0 % with their whole net; no VAT is booked for them. */
@@ -99,7 +102,7 @@ function gruppenFuer(positionen: Rechnung['positionen'], kategorie: string): Sat
 export function ausgaengeFuerExport(gezaehlt: ReportDaten, alleRechnungen: readonly Rechnung[], kunden: readonly Kunde[]): Ausgang[] {
   const rechnungen = gezaehlt.rechnungen.map((r): Ausgang => {
     const kategorie = r.steuer_kategorie ?? 'normal';
-    return { art: 'rechnung', nr: r.rechnungsnr, datum: r.ausstell_datum, kunde: kundenFirma(kunden, r.kunde_id), kategorie, gruppen: gruppenFuer(r.positionen, kategorie) };
+    return { art: 'rechnung', nr: r.rechnungsnr, datum: r.ausstell_datum, kunde: kundenName(kunden, r.kunde_id), kategorie, gruppen: gruppenFuer(r.positionen, kategorie) };
   });
   const gutschriften = gezaehlt.gutschriften.map((g: Gutschrift): Ausgang => {
     const kategorie = gutschriftKategorie(g, alleRechnungen);
@@ -107,7 +110,7 @@ export function ausgaengeFuerExport(gezaehlt: ReportDaten, alleRechnungen: reado
       art: 'gutschrift',
       nr: g.gutschriftnr,
       datum: g.ausstell_datum,
-      kunde: kundenFirma(kunden, g.kunde_id),
+      kunde: kundenName(kunden, g.kunde_id),
       bezug: g.bezug_rechnungsnr ?? '',
       kategorie,
       gruppen: gruppenFuer(g.positionen, kategorie),
@@ -136,13 +139,27 @@ function istNull(x: number): boolean {
   return round2(x) === 0;
 }
 
-function buchungstext(a: Ausgang): string {
-  return a.art === 'rechnung' ? `Rechnung ${a.kunde}` : `Gutschrift ${a.bezug ?? ''}`;
+/** "Rechnung <customer>" or "Gutschrift <invoice number> <customer>", without a trailing blank. */
+export function buchungstext(a: Ausgang): string {
+  return (a.art === 'rechnung' ? `Rechnung ${a.kunde}` : `Gutschrift ${a.bezug ?? ''} ${a.kunde}`).replace(/\s+/g, ' ').trim();
 }
 
 function belegText(b: Eingangsbeleg): string {
   return `${b.lieferant ?? ''}: ${b.beschreibung ?? ''}`;
 }
+
+/** BMD's booking text: the importer reads 40 characters (dvo layout); longer texts are cut, not shifted. */
+const BMD_TEXT_LAENGE = 40;
+
+function bmdText(text: string): string {
+  return einzeilig(text).slice(0, BMD_TEXT_LAENGE);
+}
+
+/**
+ * How the BMD file is written: texts bare (BMD takes no quotes; the writer turns ";" and quotes
+ * into "," and "'"), exactly as entered, without the spreadsheet guard; decimal comma.
+ */
+export const BMD_CSV: CsvOptionen = { dezimal: ',', textZellen: 'bar' };
 
 // ---------------------------------------------------------------- BMD
 
@@ -161,7 +178,7 @@ export const BMD_STEUERCODES = {
 
 export const BMD_KOPF = ['satzart', 'konto', 'gkonto', 'belegnr', 'belegdatum', 'buchsymbol', 'buchcode', 'prozent', 'steuercode', 'betrag', 'steuer', 'text'];
 
-/** BMD matches its field names and codes as bare tokens; only the booking text is quoted. */
+/** BMD matches its field names and codes as bare tokens. */
 const bar = (wort: string): CsvZelle => ({ wort });
 
 function bmdSteuercodeAusgang(kategorie: string, satz: number): CsvZelle {
@@ -206,7 +223,7 @@ export function bmdZeilen(gezaehlt: ReportDaten, alleRechnungen: readonly Rechnu
         bmdSteuercodeAusgang(a.kategorie, g.satz),
         { betrag: g.brutto },
         { betrag: -g.ust },
-        einzeilig(buchungstext(a)),
+        bmdText(buchungstext(a)),
       ]);
     }
   }
@@ -226,7 +243,7 @@ export function bmdZeilen(gezaehlt: ReportDaten, alleRechnungen: readonly Rechnu
       bmdSteuercodeEingang(b),
       { betrag: netto },
       { betrag: ust },
-      einzeilig(belegText(b)),
+      bmdText(belegText(b)),
     ]);
   }
   return zeilen;
@@ -247,8 +264,8 @@ export function belegeZeilen(gezaehlt: ReportDaten, kunden: readonly Kunde[]): C
   ];
   return [
     ['Datum', 'Belegnr', 'Typ', 'Kunde/Lieferant', 'Netto', 'USt', 'Brutto'],
-    ...gezaehlt.rechnungen.map((r) => [r.ausstell_datum, r.rechnungsnr, 'Ausgang-Rechnung', kundenFirma(kunden, r.kunde_id), ...summen(r.summe_netto, r.summe_ust, r.summe_brutto)]),
-    ...gezaehlt.gutschriften.map((g) => [g.ausstell_datum, g.gutschriftnr, 'Gutschrift', kundenFirma(kunden, g.kunde_id), ...summen(g.summe_netto, g.summe_ust, g.summe_brutto)]),
+    ...gezaehlt.rechnungen.map((r) => [r.ausstell_datum, r.rechnungsnr, 'Ausgang-Rechnung', kundenName(kunden, r.kunde_id), ...summen(r.summe_netto, r.summe_ust, r.summe_brutto)]),
+    ...gezaehlt.gutschriften.map((g) => [g.ausstell_datum, g.gutschriftnr, 'Gutschrift', kundenName(kunden, g.kunde_id), ...summen(g.summe_netto, g.summe_ust, g.summe_brutto)]),
     ...gezaehlt.belege.map((b) => [b.rechnungsdatum ?? '', b.belegnr, 'Eingang', b.lieferant ?? '', ...summen(b.betrag_netto, b.betrag_ust, b.betrag_brutto)]),
   ];
 }

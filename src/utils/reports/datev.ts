@@ -5,9 +5,9 @@
  */
 import { alsZahl, round2 } from '@/storage/geld';
 import type { Eingangsbeleg, Kunde, Rechnung } from '@/storage/types';
-import type { CsvZelle } from '@/utils/csv';
+import type { CsvOptionen, CsvZelle } from '@/utils/csv';
 
-import { ausgaengeFuerExport, erloesKontoFuer, KONTEN_DATEV, type Kontenplan } from './buchungsexport';
+import { ausgaengeFuerExport, buchungstext, erloesKontoFuer, KONTEN_DATEV, type Kontenplan } from './buchungsexport';
 import type { ReportDaten } from './ust';
 import type { Zeitraum } from './zeitraum';
 
@@ -198,7 +198,7 @@ export function datevZeilen(
           bu: g.ust === 0 ? '' : (BU_AUSGANG[String(g.satz)] ?? ''),
           datum: a.datum,
           beleg: a.nr,
-          text: a.art === 'rechnung' ? `Rechnung ${a.kunde}`.trim() : `Gutschrift ${a.bezug ?? ''}`.trim(),
+          text: buchungstext(a),
         }),
       );
     }
@@ -212,6 +212,9 @@ export function datevZeilen(
   }
   return zeilen;
 }
+
+/** DATEV takes text in quotes with doubled inner quotes, as written: no spreadsheet guard. */
+export const DATEV_CSV: CsvOptionen = { dezimal: ',', textZellen: 'gequotet' };
 
 export function datevDateiname(z: Zeitraum): string {
   return `EXTF_Buchungsstapel_${z.von}_bis_${z.bis}.csv`;

@@ -6,8 +6,8 @@
 import { downloadCSV, type CsvDownloadOptionen } from '@/components/csvDownload';
 import { zeigeHinweis } from '@/components/meldung';
 import type { Kunde, Rechnung } from '@/storage/types';
-import { belegeDateiname, belegeZeilen, bmdDateiname, bmdZeilen } from '@/utils/reports/buchungsexport';
-import { datevDateiname, datevZeilen } from '@/utils/reports/datev';
+import { belegeDateiname, belegeZeilen, BMD_CSV, bmdDateiname, bmdZeilen } from '@/utils/reports/buchungsexport';
+import { DATEV_CSV, datevDateiname, datevZeilen } from '@/utils/reports/datev';
 import { u30Dateiname, u30DateiZeilen } from '@/utils/reports/u30Zeilen';
 import type { ReportDaten, U30Kennzahlen } from '@/utils/reports/ust';
 import type { Zeitraum } from '@/utils/reports/zeitraum';
@@ -30,7 +30,7 @@ export function exportU30(kz: U30Kennzahlen, zeitraum: Zeitraum): Promise<boolea
 }
 
 export function exportBMD(q: ExportQuelle): Promise<boolean> {
-  return downloadCSV(bmdDateiname(q.zeitraum), bmdZeilen(q.gezaehlt, q.rechnungen, q.kunden), FUER_IMPORT);
+  return downloadCSV(bmdDateiname(q.zeitraum), bmdZeilen(q.gezaehlt, q.rechnungen, q.kunden), { ...FUER_IMPORT, ...BMD_CSV });
 }
 
 /**
@@ -42,7 +42,7 @@ export function exportDATEV(q: ExportQuelle, jetzt = new Date()): Promise<boolea
     zeigeHinweis('DATEV-Export', 'Ein DATEV-Buchungsstapel gilt für ein Wirtschaftsjahr: bitte einen Zeitraum innerhalb eines Kalenderjahres wählen.');
     return Promise.resolve(false);
   }
-  return downloadCSV(datevDateiname(q.zeitraum), datevZeilen(q.gezaehlt, q.rechnungen, q.kunden, q.zeitraum, jetzt), FUER_IMPORT);
+  return downloadCSV(datevDateiname(q.zeitraum), datevZeilen(q.gezaehlt, q.rechnungen, q.kunden, q.zeitraum, jetzt), { ...FUER_IMPORT, ...DATEV_CSV });
 }
 
 export function exportBelege(q: ExportQuelle): Promise<boolean> {
