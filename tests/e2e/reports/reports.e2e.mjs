@@ -43,8 +43,11 @@ test('the demo quarter: U30 rows from the stored records, and the four exports r
   const rgQ = gezaehlt.filter((r) => imQ(r.ausstell_datum));
   // Receipts come as the store hands them out: newest first.
   const ebQ = belege.filter((b) => imQ(b.rechnungsdatum)).sort((a, b) => (a.rechnungsdatum < b.rechnungsdatum ? 1 : a.rechnungsdatum > b.rechnungsdatum ? -1 : 0));
-  const basis20 = rgQ.flatMap((r) => r.positionen).filter((p) => p.ust_satz === 20).reduce((s, p) => s + p.menge * p.einzelpreis_netto, 0);
-  const vorsteuer = ebQ.reduce((s, b) => s + b.betrag_ust, 0);
+  // Cash sales and purchases of the quarter carry VAT too (the demo's are at 20 % or 0 %).
+  const kbQ = (await gespeichert(page, 'biz_kassenbuch')).filter((k) => imQ(k.datum));
+  const bar20 = kbQ.filter((k) => k.typ === 'einnahme' && k.ust_satz === 20).reduce((s, k) => s + k.betrag_netto, 0);
+  const basis20 = rgQ.flatMap((r) => r.positionen).filter((p) => p.ust_satz === 20).reduce((s, p) => s + p.menge * p.einzelpreis_netto, 0) + bar20;
+  const vorsteuer = ebQ.reduce((s, b) => s + b.betrag_ust, 0) + kbQ.filter((k) => k.typ === 'ausgabe').reduce((s, k) => s + k.betrag_ust, 0);
   assert.ok(rgQ.length > 0 && basis20 > 0, 'the demo quarter holds invoices');
 
   await app.go('Reports & USt');

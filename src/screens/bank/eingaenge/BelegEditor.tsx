@@ -1,6 +1,7 @@
 /**
  * The inline editor of one incoming receipt. Every edit changes only the working copy; a change
- * of gross amount or rate drops net and VAT, so the store splits them anew on save.
+ * of gross amount, rate or input-VAT treatment drops net and VAT, so the store derives them anew
+ * on save. Under reverse charge and acquisitions the amount is the invoice's net, the VAT is added.
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,9 +10,11 @@ import { Card, Chip, SegmentedButtons, Text, TextInput } from 'react-native-pape
 import { DatumFeld } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import { FeldFehlerKontext, useFeldFehler } from '@/components/feldFehler';
-import { VORSTEUER_KATEGORIE_LABEL } from '@/storage/labels';
+import { alsZahl, round2 } from '@/storage/geld';
+import { ustSelbstBerechnet, VORSTEUER_KATEGORIE_LABEL } from '@/storage/labels';
 import type { VorsteuerKategorie } from '@/storage/types';
 import { useFlaechen } from '@/theme';
+import { fmtEur } from '@/utils/fmtEur';
 
 import { BruttoSatzFelder } from '../BruttoSatzFelder';
 import type { Entwurf } from './uebernahme';
@@ -27,6 +30,13 @@ type Props = {
 
 const KATEGORIEN: VorsteuerKategorie[] = ['inland', 'einfuhr', 'ig_erwerb', 'reverse_charge'];
 
+/** The working copy under another treatment: net and VAT follow; a self-assessed VAT needs a rate. */
+function mitBehandlung(e: Entwurf, k: VorsteuerKategorie): Entwurf {
+  if ((e.vorsteuer_kategorie ?? 'inland') === k) return e;
+  const satz = ustSelbstBerechnet(k) && !(alsZahl(e.ust_satz) > 0) ? 20 : e.ust_satz;
+  return { ...e, vorsteuer_kategorie: k, ust_satz: satz, betrag_netto: null, betrag_ust: null };
+}
+
 export const STATUS_LABEL: Record<string, string> = { erfasst: 'Erfasst', gepruft: 'Geprüft', gebucht: 'Gebucht', bezahlt: 'Bezahlt' };
 
 function Feld({ label, wert, onText, placeholder }: { label: string; wert: string | null | undefined; onText: (t: string) => void; placeholder?: string }) {
@@ -39,6 +49,7 @@ export function BelegEditor({ entwurf: e, onChange, original, onSpeichern, onAbb
   const f = useFlaechen();
   const feldFehler = useFeldFehler();
   const vst = e.vorsteuer_kategorie ?? 'inland';
+  const selbst = ustSelbstBerechnet(vst);
   const abzug = e.abzugsfaehig_prozent ?? 100;
   const gewaehlt = { backgroundColor: f.lila.bg, borderColor: f.lila.rand };
   return (
@@ -61,13 +72,18 @@ export function BelegEditor({ entwurf: e, onChange, original, onSpeichern, onAbb
           </View>
         </View>
         <FeldFehlerKontext.Provider value={feldFehler.setze}>
-          <BruttoSatzFelder eintrag={e} onChange={onChange} bruttoLabel="Brutto" />
+          <BruttoSatzFelder eintrag={e} onChange={onChange} bruttoLabel={selbst ? 'Betrag laut Rechnung (netto, ohne USt)' : 'Brutto'} />
         </FeldFehlerKontext.Provider>
+        {selbst ? (
+          <Text variant="bodySmall" testID="beleg-ust-selbst">
+            {`USt ${fmtEur(e.betrag_ust ?? round2((alsZahl(e.betrag_brutto) * alsZahl(e.ust_satz)) / 100))} schuldest du selbst (ans Finanzamt, nicht an den Lieferanten); bezahlt wird der Rechnungsbetrag.`}
+          </Text>
+        ) : null}
         <Feld label="Kategorie" wert={e.kategorie} placeholder="z.B. Telekom, Hosting, Material" onText={(t) => onChange({ ...e, kategorie: t })} />
         <Text>Vorsteuer-Behandlung (für UVA)</Text>
         <View style={styles.chips}>
           {KATEGORIEN.map((k) => (
-            <Chip key={k} selected={vst === k} style={vst === k ? gewaehlt : undefined} onPress={() => onChange({ ...e, vorsteuer_kategorie: k })}>
+            <Chip key={k} selected={vst === k} style={vst === k ? gewaehlt : undefined} onPress={() => onChange(mitBehandlung(e, k))}>
               {VORSTEUER_KATEGORIE_LABEL[k]}
             </Chip>
           ))}
