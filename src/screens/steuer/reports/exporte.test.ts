@@ -41,7 +41,8 @@ it('BMD and DATEV files are windows-1252 with CRLF; the U30 file is UTF-8 with a
   expect(bmd.mime).toBe('text/csv;charset=windows-1252');
   const bytes = bmd.inhalt as Uint8Array;
   const text = alsWindows1252Text(bytes);
-  expect(text).toContain('"Rechnung Café Müller €"');
+  // BMD reads its text bare, without quotes.
+  expect(text).toContain(';Rechnung Café Müller €\r\n');
   // "é" is one byte (0xE9) and "€" is 0x80 in windows-1252.
   expect([...bytes]).toEqual(expect.arrayContaining([0xe9, 0x80]));
   expect(text.split('\r\n')).toHaveLength(4);
