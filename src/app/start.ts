@@ -6,8 +6,7 @@
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 
 import { beobachteClient, getCloudStatus, getSupabase, gespeicherterBenutzer } from '@/cloud/client';
-import { syncCloudToLocal } from '@/cloud/sync';
-import { acceptMyInvitations } from '@/cloud/team';
+import { ladeKontoDaten } from '@/cloud/kontoLaden';
 import { abonniereSync } from '@/cloud/syncPlan';
 import { seedDemoData } from '@/storage/demo';
 import { createLogger } from '@/utils/log';
@@ -121,9 +120,7 @@ export async function ladeAnfangsdaten(): Promise<void> {
   const stand = await frageGemeinsam(ANMELDE_GEDULD_MS);
   if (stand === 'offline') return;
   if (stand === 'angemeldet') {
-    // Pending invitations first, so the pull brings the shared tenants; failures are ignored.
-    await acceptMyInvitations();
-    await syncCloudToLocal();
+    await ladeKontoDaten();
     return;
   }
   const geseedet = await seedDemoData();

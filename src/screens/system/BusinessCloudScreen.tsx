@@ -10,8 +10,8 @@ import { Text } from 'react-native-paper';
 import { switchTab } from '@/app/querverweise';
 import { CloudAuth, type AnmeldeErgebnis, type CloudBenutzer } from '@/cloud/auth';
 import { clearSupabaseConfig, configureSupabase, getCloudStatus, type CloudStatus } from '@/cloud/client';
-import { syncCloudToLocal, wartendeAenderungen } from '@/cloud/sync';
-import { acceptMyInvitations } from '@/cloud/team';
+import { ladeKontoDaten } from '@/cloud/kontoLaden';
+import { wartendeAenderungen } from '@/cloud/sync';
 import { abonniereSync, fehlerText, starteHintergrundSync } from '@/cloud/syncPlan';
 import { useFlaechen } from '@/theme/useFlaechen';
 
@@ -26,9 +26,7 @@ const LAEUFT_BEREITS = 'Ein Abgleich läuft bereits.';
 
 /** The status after a login and the pull that followed it, and where the app goes next. */
 async function nachLogin(): Promise<{ text: string; ziel: string | null }> {
-  // Invitations first, so the pull brings the shared tenants; a failure there is only logged.
-  await acceptMyInvitations();
-  const e = await syncCloudToLocal();
+  const e = await ladeKontoDaten();
   if (!e.ok) return { text: `⚠ Eingeloggt, aber Sync fehlgeschlagen: ${e.error ?? ''}`, ziel: null };
   if (e.aktiverMandant) {
     return { text: `✓ Eingeloggt · Mandant „${e.aktiverMandant.name ?? ''}" aktiv · ${e.mandantenCount} Mandant(en) geladen`, ziel: 'biz_dashboard' };
