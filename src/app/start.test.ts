@@ -150,6 +150,19 @@ describe('login state of the shell', () => {
     expect(v.z().stand).toBe('angemeldet'); // gone with the shell: nothing is reported any more
   });
 
+  it('a cloud configured while the app runs is followed: its sign-in reaches the shell, and removing it again opens the gate', async () => {
+    clearSupabaseConfig();
+    const v = await verfolge((z) => z.stand === 'abgemeldet');
+    expect(v.z().cloudBereit).toBe(false);
+    expect(configureSupabase(b.url, b.anonKey)).toBe(true);
+    await bis(() => v.z().cloudBereit);
+    await anmelden();
+    await bis(() => v.z().stand === 'angemeldet');
+    clearSupabaseConfig();
+    await bis(() => !v.z().cloudBereit && v.z().stand === 'abgemeldet');
+    v.stopp();
+  });
+
   it('without a configured cloud the gate never applies', async () => {
     clearSupabaseConfig();
     const v = await verfolge((z) => z.stand !== 'unbekannt');

@@ -5,9 +5,8 @@
  */
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 
-import { getCloudStatus, getSupabase, gespeicherterBenutzer } from '@/cloud/client';
-import { syncCloudToLocal } from '@/cloud/sync';
-import { acceptMyInvitations } from '@/cloud/team';
+import { beobachteClient, getCloudStatus, getSupabase, gespeicherterBenutzer } from '@/cloud/client';
+import { ladeKontoDaten } from '@/cloud/kontoLaden';
 import { abonniereSync } from '@/cloud/syncPlan';
 import { seedDemoData } from '@/storage/demo';
 import { createLogger } from '@/utils/log';
@@ -65,45 +64,51 @@ function frageGemeinsam(geduldMs: number): ReturnType<typeof frageAnmeldung> {
 export type CloudZugang = { cloudBereit?: boolean; stand?: AnmeldeStand };
 
 /**
- * Reads once whether the cloud is configured, asks who is signed in and follows login and logout.
- * The first answer is dropped when a login event came first or the shell is gone. The client's
- * initial-session event is left out: offline it reports no session for a login that still holds.
+ * Reads whether the cloud is configured, asks who is signed in and follows login and logout, also
+ * of a cloud configured or removed while the app runs. An answer is dropped when a login event
+ * came first or the shell is gone. The client's initial-session event is left out: offline it
+ * reports no session for a login that still holds.
  */
 export function verfolgeAnmeldung(melde: (z: CloudZugang) => void, geduldMs = ANMELDE_GEDULD_MS): () => void {
   let aktiv = true;
-  let ereignisKam = false;
-  let cloudBereit = false;
-  try {
-    cloudBereit = getCloudStatus().ready;
-  } catch (e) {
-    log.warn('Cloud-Status nicht lesbar:', e);
-  }
-  melde({ cloudBereit });
-  frageGemeinsam(geduldMs).then(
-    (s) => {
-      if (aktiv && !ereignisKam) melde({ stand: s === 'abgemeldet' ? 'abgemeldet' : 'angemeldet' });
-    },
-    () => {
-      if (aktiv && !ereignisKam) melde({ stand: 'abgemeldet' });
-    },
-  );
-  const sb = cloudBereit ? getSupabase() : null;
-  if (!sb) {
-    return () => {
-      aktiv = false;
-    };
-  }
-  const { data } = sb.auth.onAuthStateChange((ereignis, sitzung) => {
-    if (!aktiv || ereignis === 'INITIAL_SESSION') return;
-    ereignisKam = true;
-    melde({ stand: ereignis !== 'SIGNED_OUT' && sitzung?.user ? 'angemeldet' : 'abgemeldet' });
+  let frage = 0;
+  let abmelden: (() => void) | null = null;
+  const frageNach = () => {
+    const meine = ++frage;
+    frageGemeinsam(geduldMs).then(
+      (s) => {
+        if (aktiv && meine === frage) melde({ stand: s === 'abgemeldet' ? 'abgemeldet' : 'angemeldet' });
+      },
+      () => {
+        if (aktiv && meine === frage) melde({ stand: 'abgemeldet' });
+      },
+    );
+  };
+  const endeBeobachtung = beobachteClient((sb) => {
+    abmelden?.();
+    abmelden = null;
+    let cloudBereit = false;
+    try {
+      cloudBereit = getCloudStatus().ready;
+    } catch (e) {
+      log.warn('Cloud-Status nicht lesbar:', e);
+    }
+    melde({ cloudBereit });
+    frageNach();
+    if (!sb || !cloudBereit) return;
+    const { data } = sb.auth.onAuthStateChange((ereignis, sitzung) => {
+      if (!aktiv || ereignis === 'INITIAL_SESSION') return;
+      frage += 1; // a pending answer is older than this event
+      melde({ stand: ereignis !== 'SIGNED_OUT' && sitzung?.user ? 'angemeldet' : 'abgemeldet' });
+    });
+    abmelden = () => data.subscription.unsubscribe();
   });
   return () => {
     aktiv = false;
-    data.subscription.unsubscribe();
+    endeBeobachtung();
+    abmelden?.();
   };
 }
-
 
 /**
  * Loads the initial data. Failures reach the caller, which only logs them; nothing here is shown
@@ -115,9 +120,7 @@ export async function ladeAnfangsdaten(): Promise<void> {
   const stand = await frageGemeinsam(ANMELDE_GEDULD_MS);
   if (stand === 'offline') return;
   if (stand === 'angemeldet') {
-    // Pending invitations first, so the pull brings the shared tenants; failures are ignored.
-    await acceptMyInvitations();
-    await syncCloudToLocal();
+    await ladeKontoDaten();
     return;
   }
   const geseedet = await seedDemoData();

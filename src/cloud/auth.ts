@@ -2,10 +2,14 @@
  * `CloudAuth`, the login service: sign-up and sign-in with e-mail and password, sign-out,
  * login-state events, the current user and the access token for the app's web service.
  */
-import { getSupabase } from './client';
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+
+import { getSupabase, gespeicherteAnmeldung } from './client';
 
 export type AnmeldeErgebnis = { ok: true } | { ok: false; error: string };
 export type CloudBenutzer = { id: string; email?: string };
+/** Who is signed in, and whether the server answered; unreachable, the login stored on the device. */
+export type AnmeldeLage = { benutzer: CloudBenutzer | null; erreichbar: boolean };
 
 const NICHT_KONFIGURIERT = 'Supabase nicht konfiguriert';
 
@@ -44,6 +48,23 @@ export const CloudAuth = {
     const { data, error } = await sb.auth.getUser();
     if (error || !data.user) return null;
     return data.user.email ? { id: data.user.id, email: data.user.email } : { id: data.user.id };
+  },
+
+  /**
+   * Like `currentUser`, but a server that cannot be reached does not sign anybody out: the login
+   * stored on the device stands, marked unreachable.
+   */
+  async anmeldeLage(): Promise<AnmeldeLage> {
+    const sb = getSupabase();
+    if (!sb) return { benutzer: null, erreichbar: true };
+    try {
+      const { data, error } = await sb.auth.getUser();
+      if (data.user) return { benutzer: data.user.email ? { id: data.user.id, email: data.user.email } : { id: data.user.id }, erreichbar: true };
+      if (!isAuthRetryableFetchError(error)) return { benutzer: null, erreichbar: true };
+    } catch {
+      // not an answer of the server
+    }
+    return { benutzer: await gespeicherteAnmeldung(), erreichbar: false };
   },
 
   /** The access token of the current login (refreshed by the client when due), or null. */

@@ -20,6 +20,8 @@ export const NICHT_KONFIGURIERT = 'Supabase nicht konfiguriert — App läuft im
 const log = createLogger('Cloud');
 
 let client: SupabaseClient | null = null;
+// Who wants to know when the client is built or dropped (configuring, removing the configuration).
+const clientBeobachter = new Set<(sb: SupabaseClient | null) => void>();
 let statusFehler: string | null = null;
 // Why the last configureSupabase refused its values; shown until the next configure or clear.
 let ablehnung: string | null = null;
@@ -90,19 +92,26 @@ export const sitzungsSpeicher = {
 };
 
 /**
- * The user id of the login stored on the device (one the client can refresh), read without asking
- * the server; null without one. Offline, the stored login decides who is signed in.
+ * The login stored on the device (one the client can refresh), read without asking the server;
+ * null without one. Offline, the stored login decides who is signed in.
  */
-export async function gespeicherterBenutzer(): Promise<string | null> {
+export async function gespeicherteAnmeldung(): Promise<{ id: string; email?: string } | null> {
   try {
     const text = await sitzungsSpeicher.getItem(SITZUNG_SCHLUESSEL);
     if (!text) return null;
-    const s = JSON.parse(text) as { refresh_token?: unknown; user?: { id?: unknown } } | null;
+    const s = JSON.parse(text) as { refresh_token?: unknown; user?: { id?: unknown; email?: unknown } } | null;
     const id = s?.user?.id;
-    return typeof s?.refresh_token === 'string' && typeof id === 'string' && id !== '' ? id : null;
+    if (typeof s?.refresh_token !== 'string' || typeof id !== 'string' || id === '') return null;
+    const email = s.user?.email;
+    return typeof email === 'string' && email !== '' ? { id, email } : { id };
   } catch {
     return null;
   }
+}
+
+/** The user id of the login stored on the device, see `gespeicherteAnmeldung`. */
+export async function gespeicherterBenutzer(): Promise<string | null> {
+  return (await gespeicherteAnmeldung())?.id ?? null;
 }
 
 // Node (tests, benchmarks) has no WebSocket before version 22; the app uses no realtime channel,
@@ -146,6 +155,29 @@ export function getCloudStatus(): CloudStatus {
   return { ready, error: statusFehler };
 }
 
+/**
+ * Calls `beobachter` with the client now and again each time configuring or removing the
+ * configuration replaces it, so login listeners follow a cloud set up after the app started.
+ */
+export function beobachteClient(beobachter: (sb: SupabaseClient | null) => void): () => void {
+  clientBeobachter.add(beobachter);
+  beobachter(getSupabase());
+  return () => {
+    clientBeobachter.delete(beobachter);
+  };
+}
+
+function meldeClient(): void {
+  const sb = getSupabase();
+  for (const b of [...clientBeobachter]) {
+    try {
+      b(sb);
+    } catch (e) {
+      log.warn('Beobachter des Clients fehlgeschlagen', e);
+    }
+  }
+}
+
 function verwerfeClient(): void {
   const alt = client;
   client = null;
@@ -168,6 +200,7 @@ export function configureSupabase(url: string, anonKey: string): boolean {
   web.setItem('SUPABASE_URL', url.trim());
   web.setItem('SUPABASE_ANON_KEY', anonKey.trim());
   verwerfeClient();
+  meldeClient();
   return getSupabase() !== null;
 }
 
@@ -179,4 +212,5 @@ export function clearSupabaseConfig(): void {
     web.removeItem('SUPABASE_ANON_KEY');
   }
   verwerfeClient();
+  meldeClient();
 }

@@ -8,6 +8,7 @@ import { Anmeldung } from './Anmeldung';
 
 jest.mock('@/cloud/auth', () => ({ CloudAuth: { signIn: jest.fn() } }));
 jest.mock('@/cloud/sync', () => ({ syncCloudToLocal: jest.fn() }));
+jest.mock('@/cloud/team', () => ({ acceptMyInvitations: jest.fn(async () => 0) }));
 jest.useFakeTimers();
 
 const signIn = jest.mocked(CloudAuth.signIn);

@@ -1,13 +1,13 @@
 /**
- * The compact login form that the lock view and the settings screen embed: signs in, pulls the
- * cloud into the store at once, and reports each step on its status line. No registration here.
+ * The compact login form that the lock view and the settings screen embed: signs in, takes up
+ * invitations and pulls the cloud into the store at once, and reports each step on its status line. No registration here.
  */
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { CloudAuth } from '@/cloud/auth';
-import { syncCloudToLocal } from '@/cloud/sync';
+import { ladeKontoDaten } from '@/cloud/kontoLaden';
 import { fehlerText } from '@/cloud/syncPlan';
 import { useFlaechen } from '@/theme/useFlaechen';
 
@@ -42,7 +42,7 @@ export function Anmeldung({ einleitung, mitRegistrierungsHinweis, onAngemeldet }
       } else {
         setPasswort('');
         setStatus('Angemeldet — Daten werden geholt …');
-        const ergebnis = await syncCloudToLocal();
+        const ergebnis = await ladeKontoDaten();
         setStatus(ergebnis.ok ? 'Angemeldet. Daten aus der Cloud übernommen.' : `Angemeldet, aber der Abgleich hat nicht geklappt: ${ergebnis.error ?? ''}`);
         onAngemeldet?.();
       }

@@ -11,7 +11,7 @@ import { setzeDurchschreibePort, type DurchschreibePort } from '@/storage/durchs
 import { schluesselUm } from '@/storage/umschluesseln';
 import { createLogger } from '@/utils/log';
 
-import { getSupabase, gespeicherterBenutzer } from '../client';
+import { beobachteClient, getSupabase, gespeicherterBenutzer } from '../client';
 import { CloudRechnungen } from '../rechnungen';
 import { CloudDokumente, CloudEingangsbelege, CloudKontoErledigt, CloudMahnungen, CloudMandanten, CloudZahlungen, schreibeZeile } from '../tabellen';
 import { AUSGANG_KEY, BEKANNT_KEY, type GeraetKonto, leseAusgang, leseBekannt, leseKonto, schreibeAusgang, schreibeBekannt, schreibeKonto } from './geraetKonto';
@@ -174,6 +174,7 @@ async function sende(key: string, gespeichert: Zeile, ausAusgang = false): Promi
     const cloudId = antwort && typeof antwort.id === 'string' ? antwort.id : null;
     if (!cloudId) {
       if (!ausAusgang) await merkeAusgang(key, id);
+      planeNeuversuch();
       return datensatz;
     }
     await streicheAusgang(key, [id, altId]);
@@ -226,33 +227,79 @@ export async function leereAusgang(): Promise<number> {
   return (await leseAusgang()).length;
 }
 
+/** Waits before the outbox is sent again after a failed write: soon at first, then less often. */
+export const NEUVERSUCH_MS: readonly number[] = [10_000, 30_000, 60_000, 300_000];
+
+type Neuversuch = { stufen: readonly number[]; stufe: number; uhr: ReturnType<typeof setTimeout> | null };
+
+// Set while the write-through is connected; a failed write then plans the next attempt.
+let neuversuch: Neuversuch | null = null;
+
+/** A write failed while signed in: sends the outbox again after the current wait, once. */
+function planeNeuversuch(): void {
+  const n = neuversuch;
+  if (!n || n.uhr) return;
+  const warte = n.stufen[Math.min(n.stufe, n.stufen.length - 1)];
+  n.stufe += 1;
+  n.uhr = setTimeout(() => {
+    n.uhr = null;
+    if (neuversuch !== n) return;
+    leereAusgang().then(
+      (rest) => {
+        if (rest === 0 && neuversuch === n) n.stufe = 0;
+      },
+      (e: unknown) => log.warn('Erneutes Senden fehlgeschlagen', e),
+    );
+  }, warte);
+}
+
+function beendeNeuversuch(): void {
+  if (neuversuch?.uhr) clearTimeout(neuversuch.uhr);
+  neuversuch = null;
+}
+
 /**
- * Registers the write-through while a user is signed in, from now on and at every login change.
- * Called once when the shell mounts; returns the function that ends it.
+ * Registers the write-through while a user is signed in, from now on and at every login change,
+ * also for a cloud configured or removed after the app started (the client is then replaced).
+ * Called once when the shell mounts; returns the function that ends it. `neuversuchMs` are the
+ * waits before a failed write is sent again (tests shorten them).
  */
-export function verbindeDurchschreiben(): () => void {
+export function verbindeDurchschreiben(optionen: { neuversuchMs?: readonly number[] } = {}): () => void {
   let aktiv = true;
-  const pruefe = async () => {
+  let stand = 0;
+  let abmelden: (() => void) | null = null;
+  beendeNeuversuch();
+  neuversuch = { stufen: optionen.neuversuchMs ?? NEUVERSUCH_MS, stufe: 0, uhr: null };
+  const eigener = neuversuch;
+  const setze = (port: DurchschreibePort | null) => {
+    if (aktiv) setzeDurchschreibePort(port);
+  };
+  const pruefe = async (frage: number) => {
     const benutzer = await sitzungsBenutzer();
-    if (aktiv) setzeDurchschreibePort(benutzer ? cloudPort : null);
+    // A later client or login event decides instead.
+    if (frage === stand) setze(benutzer ? cloudPort : null);
   };
-  void pruefe();
-  const sb = getSupabase();
-  if (!sb) return () => {
-    aktiv = false;
-    setzeDurchschreibePort(null);
-  };
-  // Only a sign-out ends the write-through. The client's first event may say "no session" while
-  // it cannot refresh an expired token offline; the stored login decides then.
-  const { data } = sb.auth.onAuthStateChange((event, session) => {
-    if (!aktiv) return;
-    if (event === 'SIGNED_OUT') setzeDurchschreibePort(null);
-    else if (session) setzeDurchschreibePort(cloudPort);
-    else void pruefe();
+  const endeBeobachtung = beobachteClient((sb) => {
+    abmelden?.();
+    abmelden = null;
+    stand += 1;
+    void pruefe(stand);
+    if (!sb) return;
+    // Only a sign-out ends the write-through. The client's first event may say "no session" while
+    // it cannot refresh an expired token offline; the stored login decides then.
+    const { data } = sb.auth.onAuthStateChange((event, session) => {
+      stand += 1;
+      if (event === 'SIGNED_OUT') setze(null);
+      else if (session) setze(cloudPort);
+      else void pruefe(stand);
+    });
+    abmelden = () => data.subscription.unsubscribe();
   });
   return () => {
     aktiv = false;
-    data.subscription.unsubscribe();
+    endeBeobachtung();
+    abmelden?.();
+    if (neuversuch === eigener) beendeNeuversuch();
     setzeDurchschreibePort(null);
   };
 }

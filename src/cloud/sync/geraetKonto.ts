@@ -49,3 +49,8 @@ export function leseAusgang(): Promise<AusgangsEintrag[]> {
 export function schreibeAusgang(eintraege: readonly AusgangsEintrag[]): Promise<void> {
   return kv.set(AUSGANG_KEY, JSON.stringify(eintraege));
 }
+
+/** How many writes wait in the outbox for the cloud. */
+export async function wartendeAenderungen(): Promise<number> {
+  return (await leseAusgang()).length;
+}

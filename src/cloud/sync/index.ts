@@ -2,3 +2,4 @@
 export { syncCloudErsetzend, syncCloudToLocal, type SyncErgebnis } from './engine';
 export { leereAusgang, sendeAnCloud, verbindeDurchschreiben } from './durchschreiben';
 export { setzeSyncUmgebung, type SyncUmgebung } from './umgebung';
+export { wartendeAenderungen } from './geraetKonto';

@@ -4,7 +4,8 @@ import { Button, PaperProvider } from 'react-native-paper';
 
 import { CloudAuth } from '@/cloud/auth';
 import { clearSupabaseConfig, configureSupabase, getCloudStatus } from '@/cloud/client';
-import { syncCloudErsetzend, syncCloudToLocal, type SyncErgebnis } from '@/cloud/sync';
+import { syncCloudErsetzend, syncCloudToLocal, wartendeAenderungen, type SyncErgebnis } from '@/cloud/sync';
+import { acceptMyInvitations } from '@/cloud/team';
 import { meldungGelesen, starteHintergrundSync } from '@/cloud/syncPlan';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import { hellesTheme } from '@/theme/themes';
@@ -12,9 +13,10 @@ import { flaechen } from '@/theme/flaechen';
 
 import { BusinessCloudScreen } from './BusinessCloudScreen';
 
-jest.mock('@/cloud/auth', () => ({ CloudAuth: { signIn: jest.fn(), signUp: jest.fn(), currentUser: jest.fn() } }));
+jest.mock('@/cloud/auth', () => ({ CloudAuth: { signIn: jest.fn(), signUp: jest.fn(), currentUser: jest.fn(), anmeldeLage: jest.fn(), getAccessToken: jest.fn(async () => null) } }));
 jest.mock('@/cloud/client', () => ({ getCloudStatus: jest.fn(), configureSupabase: jest.fn(), clearSupabaseConfig: jest.fn() }));
-jest.mock('@/cloud/sync', () => ({ syncCloudToLocal: jest.fn(), syncCloudErsetzend: jest.fn() }));
+jest.mock('@/cloud/sync', () => ({ syncCloudToLocal: jest.fn(), syncCloudErsetzend: jest.fn(), wartendeAenderungen: jest.fn(async () => 0) }));
+jest.mock('@/cloud/team', () => ({ acceptMyInvitations: jest.fn(async () => 0) }));
 jest.useFakeTimers();
 
 const STAMP = { created_at: '2026-01-01T00:00:00.000Z', updated_at: '2026-01-01T00:00:00.000Z' };
@@ -38,6 +40,10 @@ beforeEach(() => {
   (globalThis as { __switchTab?: unknown }).__switchTab = wechsel;
   status.mockReturnValue({ ready: true, error: null });
   ich.mockResolvedValue(null);
+  // The screen asks for the login with the server's reachability; by default the server answers.
+  jest.mocked(CloudAuth.anmeldeLage).mockImplementation(async () => ({ benutzer: await ich(), erreichbar: true }));
+  jest.mocked(wartendeAenderungen).mockResolvedValue(0);
+  jest.mocked(CloudAuth.getAccessToken).mockResolvedValue(null);
   const kunden = Array.from({ length: 1234 }, (_, i) => ({ id: `k_${i}`, mandant_id: 'm_a', name: `Kunde ${i}`, ...STAMP }));
   setKeyValueStore(
     createMemoryKv({
@@ -154,6 +160,31 @@ describe('login and registration', () => {
     expect(statusTon()).toBe(farben.rot.bg);
     await act(async () => jest.advanceTimersByTime(1000));
     expect(wechsel).not.toHaveBeenCalled();
+  });
+
+  it('a sign-up the server confirms at once signs in: invitations are accepted and the account is pulled at once', async () => {
+    jest.mocked(CloudAuth.signUp).mockResolvedValueOnce({ ok: true });
+    jest.mocked(CloudAuth.getAccessToken).mockResolvedValue('token');
+    merge.mockResolvedValue(OK);
+    await zeige();
+    await act(async () => fireEvent.press(knopf('Neu hier? Konto anlegen')));
+    tippe('E-Mail', 'neu@b.at');
+    tippe('Passwort', 'geheim123');
+    await act(async () => fireEvent.press(knopf('Konto anlegen')));
+    expect(acceptMyInvitations).toHaveBeenCalledTimes(1);
+    expect(merge).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(acceptMyInvitations).mock.invocationCallOrder[0]).toBeLessThan(merge.mock.invocationCallOrder[0]);
+    expect(screen.getByText('✓ Eingeloggt · Mandant „Alpha KG" aktiv · 2 Mandant(en) geladen')).toBeTruthy();
+  });
+
+  it('a server that cannot be reached shows the stored account, the outage and the waiting changes, not the login form', async () => {
+    jest.mocked(CloudAuth.anmeldeLage).mockResolvedValue({ benutzer: { id: 'u1', email: 'anna@beispiel.at' }, erreichbar: false });
+    jest.mocked(wartendeAenderungen).mockResolvedValue(3);
+    await zeige();
+    expect(screen.getByText(/^Eingeloggt als: /)).toBeTruthy();
+    expect(screen.getByText('Server nicht erreichbar — die Daten bleiben auf diesem Gerät gültig.')).toBeTruthy();
+    expect(screen.getByText('3 Änderungen warten auf den Abgleich mit der Cloud.')).toBeTruthy();
+    expect(screen.queryByText('Einloggen')).toBeNull();
   });
 
   it('a sign-in that throws frees the controls again and names the failure', async () => {

@@ -10,7 +10,8 @@ import { Text } from 'react-native-paper';
 import { switchTab } from '@/app/querverweise';
 import { CloudAuth, type AnmeldeErgebnis, type CloudBenutzer } from '@/cloud/auth';
 import { clearSupabaseConfig, configureSupabase, getCloudStatus, type CloudStatus } from '@/cloud/client';
-import { syncCloudToLocal } from '@/cloud/sync';
+import { ladeKontoDaten } from '@/cloud/kontoLaden';
+import { wartendeAenderungen } from '@/cloud/sync';
 import { abonniereSync, fehlerText, starteHintergrundSync } from '@/cloud/syncPlan';
 import { useFlaechen } from '@/theme/useFlaechen';
 
@@ -25,7 +26,7 @@ const LAEUFT_BEREITS = 'Ein Abgleich läuft bereits.';
 
 /** The status after a login and the pull that followed it, and where the app goes next. */
 async function nachLogin(): Promise<{ text: string; ziel: string | null }> {
-  const e = await syncCloudToLocal();
+  const e = await ladeKontoDaten();
   if (!e.ok) return { text: `⚠ Eingeloggt, aber Sync fehlgeschlagen: ${e.error ?? ''}`, ziel: null };
   if (e.aktiverMandant) {
     return { text: `✓ Eingeloggt · Mandant „${e.aktiverMandant.name ?? ''}" aktiv · ${e.mandantenCount} Mandant(en) geladen`, ziel: 'biz_dashboard' };
@@ -34,10 +35,24 @@ async function nachLogin(): Promise<{ text: string; ziel: string | null }> {
   return { text: `✓ Eingeloggt · ${e.mandantenCount} Mandant(en) geladen`, ziel: null };
 }
 
+type Lage = { benutzer: CloudBenutzer | null; erreichbar: boolean; wartend: number };
+
+/** Who is signed in and how many writes wait; unreachable, the stored login stands, so the account shows, not the login form. */
+async function leseLage(): Promise<Lage> {
+  try {
+    const { benutzer, erreichbar } = await CloudAuth.anmeldeLage();
+    return { benutzer, erreichbar, wartend: await wartendeAenderungen() };
+  } catch {
+    return { benutzer: null, erreichbar: true, wartend: 0 };
+  }
+}
+
 export function BusinessCloudScreen() {
   const f = useFlaechen();
   const [status, setStatus] = useState<CloudStatus>(() => getCloudStatus());
   const [benutzer, setBenutzer] = useState<CloudBenutzer | null>(null);
+  const [erreichbar, setErreichbar] = useState(true);
+  const [wartend, setWartend] = useState(0);
   const [url, setUrl] = useState('');
   const [schluessel, setSchluessel] = useState('');
   const [email, setEmail] = useState('');
@@ -47,20 +62,23 @@ export function BusinessCloudScreen() {
   const [blockiert, setBlockiert] = useState(false);
   const [text, setText] = useState('');
 
+  const zeigeLage = useCallback((lage: Lage) => {
+    setBenutzer(lage.benutzer);
+    setErreichbar(lage.erreichbar);
+    setWartend(lage.wartend);
+  }, []);
+
   const refresh = useCallback(async () => {
     setStatus(getCloudStatus());
-    try {
-      setBenutzer(await CloudAuth.currentUser());
-    } catch {
-      setBenutzer(null);
-    }
-  }, []);
+    zeigeLage(await leseLage());
+  }, [zeigeLage]);
 
   useEffect(() => {
     // The status was read when the screen was built; the user is asked once it stands.
-    CloudAuth.currentUser().then(setBenutzer, () => setBenutzer(null));
+    leseLage().then(zeigeLage, () => undefined);
     return abonniereSync((z) => {
       setBlockiert(z.laeuft);
+      if (!z.laeuft) leseLage().then(zeigeLage, () => undefined);
       if (z.laeuft || !z.letztes) return;
       if (z.letztes.ok) {
         setText(`✓ ${z.letztes.text}`);
@@ -69,7 +87,7 @@ export function BusinessCloudScreen() {
         setText(`⚠ ${z.letztes.text}`);
       }
     });
-  }, []);
+  }, [zeigeLage]);
 
   const jetztSynchronisieren = () => {
     setText(starteHintergrundSync(false) ? 'Abgleich läuft im Hintergrund — du kannst weiterarbeiten.' : LAEUFT_BEREITS);
@@ -98,11 +116,12 @@ export function BusinessCloudScreen() {
       const antwort: AnmeldeErgebnis = login ? await CloudAuth.signIn(email.trim(), passwort) : await CloudAuth.signUp(email.trim(), passwort);
       if (!antwort.ok) {
         setText(`✗ ${antwort.error || 'Unbekannter Fehler'}`);
-      } else if (!login) {
+      } else if (!login && !(await CloudAuth.getAccessToken())) {
+        // The server wants the address confirmed first: no session yet.
         setText('✓ Registriert — bitte E-Mail bestätigen falls Confirm-Mail aktiv.');
         setPasswort('');
       } else {
-        setText('✓ Eingeloggt — synchronisiere Daten …');
+        setText(login ? '✓ Eingeloggt — synchronisiere Daten …' : '✓ Registriert und eingeloggt — synchronisiere Daten …');
         setPasswort('');
         const { text: ergebnis, ziel } = await nachLogin();
         setText(ergebnis);
@@ -133,7 +152,7 @@ export function BusinessCloudScreen() {
           ? 'Deine Daten sind auf allen Geräten gleich, die mit diesem Konto angemeldet sind.'
           : 'Melde dich mit demselben Konto an wie am Desktop, damit du alle Daten auch am Handy hast. Ohne Anmeldung bleiben die Daten nur lokal auf diesem Gerät.'}
       </Text>
-      <StatusKarte status={status} benutzer={benutzer} blockiert={blockiert} onSync={jetztSynchronisieren} onNeuLaden={vollstaendigNeuLaden} />
+      <StatusKarte status={status} benutzer={benutzer} erreichbar={erreichbar} wartend={wartend} blockiert={blockiert} onSync={jetztSynchronisieren} onNeuLaden={vollstaendigNeuLaden} />
       {!status.ready && (
         <KonfigKarte url={url} schluessel={schluessel} blockiert={blockiert} onUrl={setUrl} onSchluessel={setSchluessel} onSpeichern={() => void saveConfig()} />
       )}

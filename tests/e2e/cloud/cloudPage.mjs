@@ -6,6 +6,7 @@ import { tsImport } from 'tsx/esm/api';
 import { waitUntil } from '../harness.mjs';
 import { shellPage } from '../shell/shellPage.mjs';
 import { putKeys } from '../store.mjs';
+import { kundenScreen, rechnungenScreen } from '../verkauf/verkaufPage.mjs';
 
 export const backendHilfen = await tsImport('../../../src/cloud/testBackend.ts', import.meta.url);
 
@@ -84,3 +85,35 @@ export function melder(page) {
     ok: page.getByRole('button', { name: 'OK', exact: true }),
   };
 }
+
+/** A second device: its own browser profile, set up as the runner sets up the first. */
+export async function zweitesGeraet(context) {
+  const zweites = await context.browser().newContext({ viewport: { width: 1280, height: 800 }, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
+  zweites.setDefaultTimeout(10000);
+  return { context: zweites, page: await zweites.newPage() };
+}
+
+/** Creates a company customer and ends on the invoice list. */
+export async function neuerKunde(app, page, firma) {
+  await app.go('Kunden');
+  const k = kundenScreen(page);
+  await k.neuerKunde();
+  await k.fuelle({ 'Firma *': firma });
+  await k.speichern();
+  await k.card(firma).waitFor();
+  await app.switchTab('biz_rechnungen');
+  await app.waitForScreen('Rechnungen');
+}
+
+export async function neueRechnung(page, kunde, bezeichnung) {
+  const rg = rechnungenScreen(page);
+  await rg.neueRechnung();
+  await rg.kunde(kunde);
+  await rg.neuePosition({ Bezeichnung: bezeichnung, Menge: '1', 'Preis netto': '100' });
+  await rg.speichern();
+  await rg.editor.getByText('Rechnung bearbeiten').waitFor();
+  const nr = (await rg.nummer().textContent()).trim();
+  await rg.zurueck();
+  return nr;
+}
+

@@ -5,18 +5,11 @@ import assert from 'node:assert/strict';
 
 import { test, waitUntil } from '../harness.mjs';
 import { mandant } from '../shell/shellPage.mjs';
-import { gespeichert, kundenScreen, rechnungenScreen } from '../verkauf/verkaufPage.mjs';
-import { backendHilfen, cloudSeite, melder, oeffneMitCloud, sperrbild } from './cloudPage.mjs';
+import { gespeichert, rechnungenScreen } from '../verkauf/verkaufPage.mjs';
+import { backendHilfen, cloudSeite, melder, neueRechnung, neuerKunde, oeffneMitCloud, sperrbild, zweitesGeraet } from './cloudPage.mjs';
 
 const { testBackend, neuerNutzer, stoere, entstoere } = backendHilfen;
 const TENANT = 'Zwei Geräte KG';
-
-/** A second device: its own browser profile, set up as the runner sets up the first. */
-async function zweitesGeraet(context) {
-  const zweites = await context.browser().newContext({ viewport: { width: 1280, height: 800 }, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
-  zweites.setDefaultTimeout(10000);
-  return { context: zweites, page: await zweites.newPage() };
-}
 
 /** Opens the app on a device and signs in through the lock view; waits for the login's pull. */
 async function angemeldet(page, baseUrl, b, nutzer, keys) {
@@ -28,30 +21,6 @@ async function angemeldet(page, baseUrl, b, nutzer, keys) {
   // The pull after the login brings (or uploads) the tenant; the picker names it then.
   await waitUntil(async () => (await app.pickerBox.getAttribute('aria-label')) === `Aktiver Mandant: ${TENANT}`, { timeout: 20000, message: `${TENANT} active` });
   return app;
-}
-
-/** Creates a company customer and ends on the invoice list. */
-async function neuerKunde(app, page, firma) {
-  await app.go('Kunden');
-  const k = kundenScreen(page);
-  await k.neuerKunde();
-  await k.fuelle({ 'Firma *': firma });
-  await k.speichern();
-  await k.card(firma).waitFor();
-  await app.switchTab('biz_rechnungen');
-  await app.waitForScreen('Rechnungen');
-}
-
-async function neueRechnung(page, kunde, bezeichnung) {
-  const rg = rechnungenScreen(page);
-  await rg.neueRechnung();
-  await rg.kunde(kunde);
-  await rg.neuePosition({ Bezeichnung: bezeichnung, Menge: '1', 'Preis netto': '100' });
-  await rg.speichern();
-  await rg.editor.getByText('Rechnung bearbeiten').waitFor();
-  const nr = (await rg.nummer().textContent()).trim();
-  await rg.zurueck();
-  return nr;
 }
 
 const nummern = async (page) => (await gespeichert(page, 'biz_rechnungen')).map((r) => r.rechnungsnr).sort();

@@ -13,6 +13,10 @@ const zahl = new Intl.NumberFormat('de-AT', { useGrouping: true });
 export function StatusKarte(props: {
   status: CloudStatus;
   benutzer: CloudBenutzer | null;
+  /** false: the server did not answer, the login stored on the device is shown. */
+  erreichbar?: boolean;
+  /** Writes waiting in the outbox. */
+  wartend?: number;
   blockiert: boolean;
   onSync: () => void;
   onNeuLaden: () => void;
@@ -43,6 +47,14 @@ export function StatusKarte(props: {
             <Text>
               Eingeloggt als: <Text style={styles.fett}>{benutzer.email || benutzer.id}</Text>
             </Text>
+            {props.erreichbar === false ? (
+              <Text style={{ color: theme.colors.error }}>Server nicht erreichbar — die Daten bleiben auf diesem Gerät gültig.</Text>
+            ) : null}
+            {props.wartend ? (
+              <Text>
+                {props.wartend === 1 ? '1 Änderung wartet' : `${zahl.format(props.wartend)} Änderungen warten`} auf den Abgleich mit der Cloud.
+              </Text>
+            ) : null}
             <View style={styles.knoepfe}>
               <Button mode="contained-tonal" icon="cloud-sync-outline" disabled={blockiert} onPress={props.onSync}>
                 Jetzt synchronisieren
