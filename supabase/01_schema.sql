@@ -54,6 +54,9 @@ create table if not exists public.mandanten (
   updated_at text not null default public.jetzt_text()
 );
 
+-- The activity qualifies for the 6 % basic flat rate (consulting, writing, lecturing, teaching …).
+alter table public.mandanten add column if not exists pauschale_6_prozent boolean;
+
 create table if not exists public.kunden (
   id text primary key default gen_random_uuid()::text,
   owner_user_id uuid not null,
