@@ -7,6 +7,7 @@ import { createLogger } from '@/utils/log';
 
 import { sauberDateiname, type Datei, type DateiVertrag } from './dateiVertrag';
 import { zeigeHinweis } from './meldung';
+import { fehlerGrund } from './meldungVertrag';
 
 export { sauberDateiname } from './dateiVertrag';
 export type { Datei, DateiInhalt } from './dateiVertrag';
@@ -18,10 +19,6 @@ export const NICHT_GESPEICHERT = 'Datei nicht gespeichert';
 
 /** The folder of handed-over files; each save replaces a file of the same name. */
 const ORDNER = 'Exporte';
-
-function grund(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : String(e);
-}
 
 const datei = {
   kannSpeichern: true,
@@ -41,7 +38,7 @@ const datei = {
       await Sharing.shareAsync(f.uri, { mimeType: d.mime.split(';')[0].trim(), dialogTitle: name });
     } catch (e) {
       log.warn('share failed', name, e);
-      zeigeHinweis(NICHT_GESPEICHERT, `${name}: ${grund(e)}`);
+      zeigeHinweis(NICHT_GESPEICHERT, `${name}: ${fehlerGrund(e)}`);
       return false;
     }
     // Android's share sheet reports no cancel: "handed over" means offered there.

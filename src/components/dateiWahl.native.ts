@@ -7,6 +7,7 @@ import { createLogger } from '@/utils/log';
 
 import { type DateiWahlVertrag, type GewaehlteDatei, gewaehlteDatei } from './dateiWahlVertrag';
 import { zeigeHinweis } from './meldung';
+import { fehlerGrund } from './meldungVertrag';
 
 export type { GewaehlteDatei } from './dateiWahlVertrag';
 
@@ -59,10 +60,6 @@ function typVon(name: string, gemeldet: string | undefined): string {
   return (endung && NACH_ENDUNG[endung]) || gemeldet || '';
 }
 
-function grund(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : String(e);
-}
-
 const wahl = {
   kannWaehlen: true,
   async waehleDatei(accept: string): Promise<GewaehlteDatei | null> {
@@ -72,7 +69,7 @@ const wahl = {
       ergebnis = await DocumentPicker.getDocumentAsync({ type: pickerTypen(accept), copyToCacheDirectory: true, multiple: false, base64: false });
     } catch (e) {
       log.warn('picker failed', e);
-      zeigeHinweis(WAHL_FEHLGESCHLAGEN, grund(e));
+      zeigeHinweis(WAHL_FEHLGESCHLAGEN, fehlerGrund(e));
       return null;
     }
     const asset = ergebnis.canceled ? undefined : ergebnis.assets?.[0];
@@ -88,7 +85,7 @@ const wahl = {
       return gewaehlteDatei(asset.name, typVon(asset.name, asset.mimeType), bytes);
     } catch (e) {
       log.warn('reading the chosen file failed', asset.name, e);
-      zeigeHinweis(WAHL_FEHLGESCHLAGEN, `${asset.name}: ${grund(e)}`);
+      zeigeHinweis(WAHL_FEHLGESCHLAGEN, `${asset.name}: ${fehlerGrund(e)}`);
       return null;
     }
   },

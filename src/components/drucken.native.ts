@@ -7,16 +7,13 @@ import { createLogger } from '@/utils/log';
 
 import type { DruckInhalt, DruckVertrag } from './druckenVertrag';
 import { zeigeHinweis } from './meldung';
+import { fehlerGrund } from './meldungVertrag';
 
 export type { DruckInhalt } from './druckenVertrag';
 
 const log = createLogger('Drucken');
 
 export const DRUCK_FEHLER = 'Drucken nicht möglich';
-
-function grund(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : String(e);
-}
 
 const drucken = {
   kannDrucken: true,
@@ -30,7 +27,7 @@ const drucken = {
       return true;
     } catch (e) {
       log.warn('print failed', e);
-      zeigeHinweis(DRUCK_FEHLER, grund(e));
+      zeigeHinweis(DRUCK_FEHLER, fehlerGrund(e));
       return false;
     }
   },
