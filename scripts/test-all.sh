@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs every check in one go: system tools, type check (web and phone), lint, Jest, web export,
-# end-to-end in headless Chromium. Ends with one line "N passed, N failed".
+# Android bundle, end-to-end in headless Chromium. Ends with one line "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p .test-results
@@ -79,6 +79,12 @@ else
 fi
 
 stage "web export" env EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform web
+
+# The phone's JavaScript bundle (Hermes), so phone code that only the web build can resolve fails
+# here. Into a folder of its own: dist/ stays the web build the end-to-end tests serve.
+android_dir=$(mktemp -d "${TMPDIR:-/tmp}/moltavo-android-XXXXXX")
+stage "Android bundle" env EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform android --output-dir "$android_dir"
+rm -rf "$android_dir"
 
 if [ -f dist/index.html ]; then
   echo "── end-to-end (headless Chromium)"

@@ -37,7 +37,7 @@ beforeEach(() => {
   sitzung.token = 'tok-ocr';
 });
 
-test('in the phone build the card only says that the upload is web-only', () => {
+test('where the platform has no file picker, the card only says that the upload is web-only', () => {
   wahl.kann = false;
   const onExtracted = jest.fn();
   render(

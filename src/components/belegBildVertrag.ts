@@ -6,7 +6,8 @@ export type BelegBildVertrag = {
   lesePixel: PixelLeser;
   /**
    * The photo as it is archived: scaled down to at most `LAENGSTE_SEITE` px and re-encoded as
-   * JPEG. A file the platform cannot re-encode (a PDF, HEIC in a browser) stays as it is.
+   * JPEG. A file the platform cannot re-encode (a PDF, HEIC in a browser or on Android before 9)
+   * stays as it is.
    */
   verkleinere(datei: { name: string; mime: string; dataUrl: string }): Promise<{ name: string; mime: string; dataUrl: string }>;
 };

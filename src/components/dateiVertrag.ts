@@ -10,11 +10,13 @@ export type Datei = {
 };
 
 export type DateiVertrag = {
-  /** Whether the platform can hand a file to the user (the web build); the phone build cannot. */
+  /** Whether the platform can hand a file to the user (the web build's download, the phone's share sheet). */
   kannSpeichern: boolean;
   /**
-   * Hands the file to the platform's download and answers true once it was handed over. Where the
-   * platform offers no download, shows `hinweisOhneDownload` and answers false.
+   * Hands the file to the platform (the web build's download; on the phone written to the app's
+   * cache and offered in the share sheet) and answers true once it was handed over. A failure
+   * shows what went wrong and answers false; where the platform offers neither, it shows
+   * `hinweisOhneDownload` and answers false.
    */
   speichereDatei(datei: Datei, hinweisOhneDownload: string): Promise<boolean>;
 };

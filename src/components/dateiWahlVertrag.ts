@@ -16,7 +16,7 @@ export type GewaehlteDatei = {
 
 /** What every platform's `dateiWahl` offers. */
 export type DateiWahlVertrag = {
-  /** Whether the platform has a file picker (the web build); the phone build has none. */
+  /** Whether the platform has a file picker (the web build's file input, the phone's document picker). */
   kannWaehlen: boolean;
   /** The chosen file, or null when the user cancels, it cannot be read or nothing can be chosen here. */
   waehleDatei(accept: string): Promise<GewaehlteDatei | null>;

@@ -1,14 +1,27 @@
+/** What the phone prints: a document's HTML, or the PDF the app builds of it. */
+export type DruckInhalt = { html: string } | { pdf: Uint8Array };
+
 /** Printing a part of the screen: what every platform's `drucken` module offers. */
 export type DruckVertrag = {
-  /** Whether the platform can print (the web build); the phone build cannot. */
+  /** Whether the platform can print (the browser's print dialog, the phone's system print service). */
   kannDrucken: boolean;
   /**
-   * While the returned clean-up has not run, a printout shows only the element with this test id
-   * (buttons and the rest of the screen stay off the paper). Where nothing prints it does nothing.
+   * Whether the platform's own print command prints the screen (the browser's menu). Where it does
+   * not (the phone), a screen that is printed without a button of its own offers one.
+   */
+  druckbefehlDerSeite: boolean;
+  /**
+   * While the returned clean-up has not run, a printout of the page shows only the element with
+   * this test id (buttons and the rest of the screen stay off the paper). Where no page prints it
+   * does nothing.
    */
   nurDiesesDrucken(testId: string): () => void;
-  /** Opens the platform's print dialog; does nothing where the platform cannot print. */
-  drucke(): void;
+  /**
+   * Opens the platform's print dialog: the browser prints the page as `nurDiesesDrucken` narrows
+   * it; the phone prints the document `inhalt` builds (asked only there). Answers whether the
+   * dialog opened; a failure shows what went wrong.
+   */
+  drucke(inhalt: () => Promise<DruckInhalt>): Promise<boolean>;
 };
 
 /**

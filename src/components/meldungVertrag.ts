@@ -5,3 +5,8 @@ export type MeldungVertrag = {
   /** A yes/no question; resolves true only for yes. */
   bestaetige(titel: string, text?: string): Promise<boolean>;
 };
+
+/** An error's message as a notice shows it; a thrown non-error as its text. */
+export function fehlerGrund(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}

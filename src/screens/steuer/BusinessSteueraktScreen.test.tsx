@@ -85,6 +85,32 @@ describe('BusinessSteueraktScreen', () => {
     expect(screen.queryByText(/kein geprüfter Steuertarif/)).toBeNull();
   });
 
+  it('on the phone "Drucken" prints the tax file as HTML: master sheet, statement, cards, values escaped', async () => {
+    // The module object expo-print calls into; jest-expo stubs its functions.
+    const druck = jest.requireActual<{ default: { print: jest.Mock } }>('expo-print/build/ExponentPrint').default.print;
+    druck.mockReset().mockResolvedValue(undefined);
+    speicher(
+      { name: 'Rot & <Blau>', steuernummer: '12 345/6789' },
+      { biz_eingaenge: [{ id: 'eb_1', mandant_id: 'm_1', belegnr: 'EB-1', rechnungsdatum: '2025-04-01', bezahlt_am: '2025-04-02', status: 'bezahlt', betrag_brutto: 360, betrag_netto: 300, betrag_ust: 60, ust_satz: 20, kategorie: 'Miete' }] },
+    );
+    await zeige();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Drucken' }));
+    });
+    expect(druck).toHaveBeenCalledTimes(1);
+    const { html } = druck.mock.calls[0][0] as { html: string };
+    expect(html).toContain('Steuer-Stammblatt · Rot &amp; &lt;Blau&gt;');
+    expect(html).not.toContain('<Blau>');
+    expect(html).toMatch(/<span>Steuernummer<\/span><span>12 345\/6789<\/span>/);
+    expect(html).toContain('Einnahmen-Ausgaben-Rechnung 2025');
+    expect(html).toMatch(/<td>9180<\/td><td>[^<]+<\/td><td class="zahl">300,00 €<\/td>/);
+    expect(html).toContain('Umsatzsteuer 2025');
+    expect(html).toContain('Grundlagen und Aktualität');
+    // The head and the banners stay off the paper, as in the browser's printout.
+    expect(html).not.toContain('Stammblatt unvollständig');
+    expect(html).not.toContain('Jahr 2025');
+  });
+
   it('without a tenant says so', async () => {
     setKeyValueStore(createMemoryKv({}));
     render(

@@ -5,9 +5,9 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Banner, Card, Text } from 'react-native-paper';
+import { Banner, Button, Card, Text } from 'react-native-paper';
 
-import { nurDiesesDrucken } from '@/components/drucken';
+import { druckbefehlDerSeite, drucke, nurDiesesDrucken } from '@/components/drucken';
 import { webdienstAdresse } from '@/cloud/webdienstAdresse';
 import { AnlagenStorage, BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
@@ -17,8 +17,9 @@ import { abgabeBlockiert, pruefeAktualitaet } from '@/utils/steuer/aktualitaet';
 import { berechneSteuerakt, type Steuerakt } from '@/utils/steuer/steuerakt';
 import { ladeSvsSaetze, SVS_RATES_PFAD } from '@/utils/steuer/svs';
 
-import { fehlendeStammdaten, jahresMenue, ladeMandant, startJahr, strich } from './BusinessSteueraktScreenDaten';
+import { fehlendeStammdaten, jahresMenue, ladeMandant, stammblattZeilen, startJahr } from './BusinessSteueraktScreenDaten';
 import { JahrAuswahl } from './BusinessSteueraktScreenJahr';
+import { steueraktHtml } from './steueraktDruck';
 import { AfaKarte, EinnahmenAusgabenKarte, GrundlagenKarte, Row, UmsatzsteuerKarte } from './BusinessSteueraktScreenKarten';
 import { SvsKarte } from './BusinessSteueraktScreenSvs';
 
@@ -41,21 +42,13 @@ async function berechne(mandant: Mandant, jahr: number): Promise<Steuerakt> {
 }
 
 function Stammblatt({ m, jahr }: { m: Mandant; jahr: number }) {
-  const oenace = typeof m.oenace_code === 'string' && m.oenace_code !== '' ? `${m.oenace_code} ${m.oenace_text ?? ''}`.trim() : '—';
   return (
     <Card mode="outlined" style={styles.karte} testID="steuerakt-stammblatt">
       <Card.Title title={`Steuer-Stammblatt · ${m.name ?? ''}`} />
       <Card.Content style={styles.inhalt}>
-        <Row label="Veranlagungsjahr" wert={String(jahr)} />
-        <Row label="Inhaber/Rechtsform" wert={`${strich(m.inhaber)} · ${strich(m.rechtsform)}`} />
-        <Row label="Steuernummer" wert={strich(m.steuernummer)} />
-        <Row label="Finanzamt" wert={strich(m.finanzamt)} />
-        <Row label="UID" wert={strich(m.uid)} />
-        <Row label="SVS-Nr" wert={strich(m.svs_nummer)} />
-        <Row label="ÖNACE" wert={oenace} />
-        <Row label="Betriebseröffnung" wert={strich(m.betriebseroeffnung)} />
-        <Row label="Gewinnermittlung" wert={m.gewinnermittlung === 'bilanz' ? 'Bilanz (§4(1)/§5)' : 'Einnahmen-Ausgaben-Rechnung (§4(3))'} />
-        <Row label="USt" wert={m.kleinunternehmer ? 'Kleinunternehmer (unecht befreit)' : 'USt-pflichtig'} />
+        {stammblattZeilen(m, jahr).map(([label, wert]) => (
+          <Row key={label} label={label} wert={wert} />
+        ))}
       </Card.Content>
     </Card>
   );
@@ -128,6 +121,12 @@ export function BusinessSteueraktScreen() {
             setMenue(false);
           }}
         />
+        {druckbefehlDerSeite ? null : (
+          // The browser's own print command prints this page; the phone has none, so it gets a button.
+          <Button mode="outlined" icon="printer" onPress={() => void drucke(async () => ({ html: steueraktHtml(mandant, jahr, akt, hinweise) }))}>
+            Drucken
+          </Button>
+        )}
       </View>
       {blockiert ? (
         <Banner visible icon="alert-octagon" style={[styles.banner, { backgroundColor: f.rot.bg }]}>

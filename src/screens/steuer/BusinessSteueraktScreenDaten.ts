@@ -34,3 +34,20 @@ export function fehlendeStammdaten(m: Mandant): string[] {
 export function strich(v: unknown): string {
   return typeof v === 'string' && v.trim() !== '' ? v : typeof v === 'number' ? String(v) : '—';
 }
+
+/** The master sheet's lines (label, value) as the screen and the printout show them. */
+export function stammblattZeilen(m: Mandant, jahr: number): [string, string][] {
+  const oenace = typeof m.oenace_code === 'string' && m.oenace_code !== '' ? `${m.oenace_code} ${m.oenace_text ?? ''}`.trim() : '—';
+  return [
+    ['Veranlagungsjahr', String(jahr)],
+    ['Inhaber/Rechtsform', `${strich(m.inhaber)} · ${strich(m.rechtsform)}`],
+    ['Steuernummer', strich(m.steuernummer)],
+    ['Finanzamt', strich(m.finanzamt)],
+    ['UID', strich(m.uid)],
+    ['SVS-Nr', strich(m.svs_nummer)],
+    ['ÖNACE', oenace],
+    ['Betriebseröffnung', strich(m.betriebseroeffnung)],
+    ['Gewinnermittlung', m.gewinnermittlung === 'bilanz' ? 'Bilanz (§4(1)/§5)' : 'Einnahmen-Ausgaben-Rechnung (§4(3))'],
+    ['USt', m.kleinunternehmer ? 'Kleinunternehmer (unecht befreit)' : 'USt-pflichtig'],
+  ];
+}

@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import * as cloudLoeschen from '@/cloud/mandantLoeschen';
+import * as datei from '@/components/datei';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
 import { BusinessMandantScreen } from './BusinessMandantScreen';
@@ -74,14 +75,25 @@ test('a team member is told and the shared tenant stays; a cloud failure keeps i
   expect(JSON.parse(kv.dump().biz_kunden)).toHaveLength(1);
 });
 
-test('on the phone "Archivieren" asks, shows the notice and leaves the tenant in place', async () => {
+test.each([
+  ['Ja', 0],
+  ['Nein', 1],
+])('on the phone "Archivieren" shares the archive file, then removes the tenant only once its keeping is confirmed (%s)', async (antwort, bleiben) => {
   const kv = createMemoryKv({ biz_mandanten: JSON.stringify([{ id: 'm1', name: 'Eins' }]), biz_aktiver_mandant: 'm1' });
   setKeyValueStore(kv);
-  const titel = antworte('Ja');
+  const titel: string[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((t, _text, knoepfe?: AlertButton[]) => {
+    titel.push(t);
+    knoepfe?.find((k) => k.text === (t === 'Datei gespeichert?' ? antwort : 'Ja'))?.onPress?.();
+  });
+  const speichern = jest.spyOn(datei, 'speichereDatei');
   await zeige();
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Archivieren (Backup-Datei)' }));
   });
-  expect(titel).toEqual(['Mandant archivieren', 'Archiv-Download ist nur in der Web-Version verfügbar.']);
-  expect(JSON.parse(kv.dump().biz_mandanten)).toHaveLength(1);
+  expect(titel).toEqual(['Mandant archivieren', 'Datei gespeichert?']);
+  const [d] = speichern.mock.calls[0];
+  expect(d.name).toMatch(/^Mandant-Archiv-Eins-\d{4}-\d{2}-\d{2}\.json$/);
+  expect(JSON.parse(d.inhalt as string)).toMatchObject({ format: 'moltavo-mandant-export-v1', mandant: { id: 'm1' } });
+  expect(JSON.parse(kv.dump().biz_mandanten)).toHaveLength(bleiben);
 });

@@ -4,7 +4,13 @@ import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
 import { exportXRechnung } from './extrasAktionen';
 
-jest.mock('@/components/datei', () => ({ speichereDatei: jest.fn() }));
+const plattform = { kannSpeichern: true };
+jest.mock('@/components/datei', () => ({
+  speichereDatei: jest.fn(),
+  get kannSpeichern() {
+    return plattform.kannSpeichern;
+  },
+}));
 const speichern = speichereDatei as unknown as jest.Mock<Promise<boolean>, [Datei, string]>;
 
 let mandantId = '';
@@ -31,8 +37,14 @@ test('the oldest stored invoice in "offen" is handed over as "<nr>.xml"; "export
   expect(speichern.mock.calls[0][0]).toMatchObject({ name: 'R-2.xml', mime: 'application/xml' });
   expect(String(speichern.mock.calls[0][0].inhalt)).toContain('<cbc:ID>R-2</cbc:ID>');
 
+  // A failed hand-over (the share sheet failed and said why) is no export.
+  speichern.mockResolvedValueOnce(false);
+  expect(await exportXRechnung(mandantId)).toBe('⚠ XRechnung für R-2 nicht exportiert.');
+
+  plattform.kannSpeichern = false;
   speichern.mockResolvedValueOnce(false);
   expect(await exportXRechnung(mandantId)).toBe('⚠ XRechnung für R-2 nicht exportiert: XML-Export nur in der Web-Version verfügbar.');
+  plattform.kannSpeichern = true;
 });
 
 test('missing data is named and no file is offered; no open invoice, no tenant', async () => {

@@ -3,6 +3,7 @@
  * XRechnung file of the first open invoice. Each answers the status text to show (or nothing).
  */
 import { downloadCSV } from '@/components/csvDownload';
+import { kannSpeichern } from '@/components/datei';
 import { downloadERechnung, XML_NUR_WEB } from '@/components/eRechnungDownload';
 import { BizStorage } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
@@ -45,5 +46,7 @@ export async function exportXRechnung(mandantId: string | null): Promise<string 
   if (fehlt.length > 0) return `⚠ XRechnung für ${rechnung.rechnungsnr} nicht exportiert: ${fehlt.join(' ')}`;
   const xml = buildXRechnung(rechnung, kunden, mandant ?? {});
   const uebergeben = await downloadERechnung(`${rechnung.rechnungsnr}.xml`, xml);
-  return uebergeben ? `✓ XRechnung für ${rechnung.rechnungsnr} exportiert.` : `⚠ XRechnung für ${rechnung.rechnungsnr} nicht exportiert: ${XML_NUR_WEB}`;
+  if (uebergeben) return `✓ XRechnung für ${rechnung.rechnungsnr} exportiert.`;
+  // Where files can be saved, the failed hand-over has shown its reason already.
+  return `⚠ XRechnung für ${rechnung.rechnungsnr} nicht exportiert${kannSpeichern ? '.' : `: ${XML_NUR_WEB}`}`;
 }

@@ -22,10 +22,15 @@ export function RechnungVorschau({ rechnung, mandant, kunde, onZurueck }: Props)
   const r = useMemo(() => mitAktuellenSummen(rechnung), [rechnung]);
   // While the preview shows, a printout (also the browser's own menu) carries the document only.
   useEffect(() => nurDiesesDrucken(DRUCK_ID), []);
+  // The phone prints the invoice's PDF, built (and its builder loaded) only when asked.
+  const pdf = async () => {
+    const { buildZugferdPdf } = await import('@/utils/zugferd');
+    return { pdf: await buildZugferdPdf(mandant, kunde ?? {}, r) };
+  };
   return (
     <View style={[styles.seite, { backgroundColor: f.neutral.bg }]} testID="rechnung-vorschau">
       <View style={styles.knoepfe}>
-        <Button mode="contained" icon="printer" onPress={drucke}>
+        <Button mode="contained" icon="printer" onPress={() => void drucke(pdf)}>
           Drucken / als PDF speichern
         </Button>
         <Button mode="outlined" icon="arrow-left" onPress={onZurueck}>

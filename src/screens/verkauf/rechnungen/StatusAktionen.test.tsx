@@ -218,7 +218,7 @@ describe('downloads', () => {
     ['E-Rechnung AT (ebInterface)', 'E-Rechnung-R-2026-0001.xml', 'application/xml', 'XML-Export nur in der Web-Version verfügbar.'],
     ['XRechnung EU/DE (Peppol)', 'XRechnung-R-2026-0001.xml', 'application/xml', 'XML-Export nur in der Web-Version verfügbar.'],
     ['ZUGFeRD (PDF)', 'ZUGFeRD-R-2026-0001.pdf', 'application/pdf', 'PDF-Export nur in der Web-Version verfügbar.'],
-  ])('%s builds the file from the positions as they stand and, on the phone, shows the notice', async (knopf, name, mime, hinweis) => {
+  ])('%s builds the file from the positions as they stand and hands it to the share sheet', async (knopf, name, mime, hinweis) => {
     const texte = alerts();
     const speichern = jest.spyOn(datei, 'speichereDatei');
     await oeffne(rechnung());
@@ -231,7 +231,9 @@ describe('downloads', () => {
     // The gross total of two positions' worth (240.00), not the stored 120.00.
     expect(inhalt).toContain('240.00');
     expect(inhalt).not.toMatch(/>120\.00</);
-    expect(texte).toEqual([hinweis]);
+    // Handed over: the notice for a platform without saving does not show.
+    await expect(speichern.mock.results[0].value).resolves.toBe(true);
+    expect(texte).toEqual([]);
   }, 30_000);
 
   it('without the customer alerts "Kunde/Mandant fehlt" and builds nothing', async () => {
