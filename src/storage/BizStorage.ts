@@ -40,25 +40,12 @@ import {
   upsertZahlung,
 } from '@/storage/records/zahlungsseite';
 import { SCHLUESSEL } from '@/storage/schluessel';
-import type {
-  Abo,
-  Angebot,
-  Anlage,
-  Artikel,
-  Dokument,
-  Gutschrift,
-  KontoErledigt,
-  Mahnung,
-  Projekt,
-  Rechnung,
-  Zahlung,
-  Zeiteintrag,
-} from '@/storage/types';
+import type { TypZu } from '@/storage/arten';
 
 type Laden<T> = (mandantId?: string | null) => Promise<T[]>;
 
-function lader<T>(key: string): Laden<T> {
-  return (mandantId) => ladeFuerMandant<T>(key, mandantId);
+function lader<K extends string>(key: K): Laden<TypZu<K>> {
+  return (mandantId) => ladeFuerMandant(key, mandantId);
 }
 
 export const BizStorage = {
@@ -82,37 +69,37 @@ export const BizStorage = {
   /** Deletes the customer only while no invoice, quote or credit note names it (checked under the keys). */
   loescheKundeOhneBelege,
   kundenBelege,
-  loadArtikel: lader<Artikel>(SCHLUESSEL.artikel),
+  loadArtikel: lader(SCHLUESSEL.artikel),
   upsertArtikel,
-  loadRechnungen: lader<Rechnung>(SCHLUESSEL.rechnungen),
+  loadRechnungen: lader(SCHLUESSEL.rechnungen),
   upsertRechnung,
   deleteRechnung: (id: string) => loescheMitId(SCHLUESSEL.rechnungen, id),
-  loadAbos: lader<Abo>(SCHLUESSEL.abos),
+  loadAbos: lader(SCHLUESSEL.abos),
   upsertAbo,
-  loadAngebote: lader<Angebot>(SCHLUESSEL.angebote),
+  loadAngebote: lader(SCHLUESSEL.angebote),
   upsertAngebot,
   angebotZuRechnung,
-  loadGutschriften: lader<Gutschrift>(SCHLUESSEL.gutschriften),
+  loadGutschriften: lader(SCHLUESSEL.gutschriften),
   upsertGutschrift,
 
   // payment side and others
-  loadMahnungen: lader<Mahnung>(SCHLUESSEL.mahnungen),
+  loadMahnungen: lader(SCHLUESSEL.mahnungen),
   upsertMahnung,
   deleteMahnung,
-  loadZahlungen: lader<Zahlung>(SCHLUESSEL.zahlungen),
+  loadZahlungen: lader(SCHLUESSEL.zahlungen),
   upsertZahlung,
   loadKassenbuch,
   upsertKassenbuch,
   loadEingangsbelege,
   upsertEingangsbeleg,
-  loadDokumente: lader<Dokument>(SCHLUESSEL.dokumente),
+  loadDokumente: lader(SCHLUESSEL.dokumente),
   upsertDokument,
-  loadKontoErledigt: lader<KontoErledigt>(SCHLUESSEL.kontoErledigt),
+  loadKontoErledigt: lader(SCHLUESSEL.kontoErledigt),
   markiereKontoErledigt,
-  loadProjekte: lader<Projekt>(SCHLUESSEL.projekte),
+  loadProjekte: lader(SCHLUESSEL.projekte),
   upsertProjekt,
   deleteProjekt,
-  loadZeiteintraege: lader<Zeiteintrag>(SCHLUESSEL.zeiteintraege),
+  loadZeiteintraege: lader(SCHLUESSEL.zeiteintraege),
   upsertZeiteintrag,
   deleteZeiteintrag,
 
@@ -125,7 +112,7 @@ export const BizStorage = {
 
 /** Fixed assets. */
 export const AnlagenStorage = {
-  load: lader<Anlage>(SCHLUESSEL.anlagen),
+  load: lader(SCHLUESSEL.anlagen),
   upsert: upsertAnlage,
   remove: deleteAnlage,
 };

@@ -40,7 +40,7 @@ type Bestand = { mandantId: string | null; eintraege: KassenbuchEintrag[] };
 
 async function ladeBestand(): Promise<Bestand> {
   const mandantId = await BizStorage.getAktiverMandantId();
-  return { mandantId, eintraege: mandantId ? ((await BizStorage.loadKassenbuch(mandantId)) as KassenbuchEintrag[]) : [] };
+  return { mandantId, eintraege: mandantId ? await BizStorage.loadKassenbuch(mandantId) : [] };
 }
 
 export function BusinessKassenbuchScreen() {

@@ -74,7 +74,7 @@ export function erzeugeMandant(e: Roh): Roh {
 }
 
 export function upsertMandant(mandant: Eingabe<Mandant>): Promise<Mandant> {
-  return mergeSave<Mandant>({ key: SCHLUESSEL.mandanten, mitUpdatedAt: true, erzeuge: erzeugeMandant }, mandant);
+  return mergeSave({ key: SCHLUESSEL.mandanten, mitUpdatedAt: true, erzeuge: erzeugeMandant }, mandant);
 }
 
 // ---------------------------------------------------------------- customer
@@ -99,13 +99,13 @@ export function erzeugeKunde(e: Roh): Roh {
 }
 
 export function upsertKunde(kunde: Eingabe<Kunde>): Promise<Kunde> {
-  return mergeSave<Kunde>({ key: SCHLUESSEL.kunden, mitUpdatedAt: true, erzeuge: (e) => erzeugeKunde(e) }, kunde);
+  return mergeSave({ key: SCHLUESSEL.kunden, mitUpdatedAt: true, erzeuge: (e) => erzeugeKunde(e) }, kunde);
 }
 
 // ---------------------------------------------------------------- article
 
 export function upsertArtikel(artikel: Eingabe<Artikel>): Promise<Artikel> {
-  return mergeSave<Artikel>(
+  return mergeSave(
     {
       key: SCHLUESSEL.artikel,
       mitUpdatedAt: false,
@@ -164,7 +164,7 @@ export async function upsertRechnung(rechnung: Eingabe<Rechnung>): Promise<Rechn
   });
   const durch = await schreibeRechnungDurch(gespeichert as Rechnung);
   if (mandant) await schreibeDurch(SCHLUESSEL.mandanten, mandant);
-  return normalisiere(SCHLUESSEL.rechnungen, durch) as Rechnung;
+  return normalisiere(SCHLUESSEL.rechnungen, durch);
 }
 
 /**
@@ -206,7 +206,7 @@ export function planeRechnung(e: Roh, rechnungen: Gelesen, mandanten: Gelesen): 
 // ---------------------------------------------------------------- subscription
 
 export function upsertAbo(abo: Eingabe<Abo>): Promise<Abo> {
-  return mergeSave<Abo>(
+  return mergeSave(
     {
       key: SCHLUESSEL.abos,
       mitUpdatedAt: true,
@@ -244,7 +244,7 @@ function belegDefaults(e: Roh): Roh {
 }
 
 export function upsertAngebot(angebot: Eingabe<Angebot>): Promise<Angebot> {
-  return mergeSave<Angebot>(
+  return mergeSave(
     {
       key: SCHLUESSEL.angebote,
       mitUpdatedAt: true,
@@ -276,7 +276,7 @@ export function upsertAngebot(angebot: Eingabe<Angebot>): Promise<Angebot> {
 // ---------------------------------------------------------------- credit note
 
 export function upsertGutschrift(gutschrift: Eingabe<Gutschrift>): Promise<Gutschrift> {
-  return mergeSave<Gutschrift>(
+  return mergeSave(
     {
       key: SCHLUESSEL.gutschriften,
       mitUpdatedAt: true,
@@ -337,5 +337,5 @@ export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | u
       return true;
     });
   }
-  return normalisiere(SCHLUESSEL.rechnungen, rechnung) as Rechnung;
+  return normalisiere(SCHLUESSEL.rechnungen, rechnung);
 }
