@@ -1,6 +1,17 @@
 /**
- * The record store: every business record of every tenant, one JSON array per kind in key-value
- * storage. Screens read and write records only through `BizStorage` and `AnlagenStorage`.
+ * The front of the record store: every business record of every tenant, one JSON array per kind
+ * in key-value storage. `BizStorage` and `AnlagenStorage` hold the loads, saves and deletes of
+ * each kind; below them the ids, dates, money and numbering helpers are re-exported.
+ *
+ * The front is not the only way in. Modules the rest of the app imports directly:
+ * - record types and labels: `types`, `labels`; dates and money: `datum`, `geld`;
+ * - locked steps of their own, each one job: `zahlungBuchen`, `records/aboAbrechnung`,
+ *   `zeitAbrechnung`, `kassenbuchEintrag`, `kundenImport`, `kundeLoeschen`, `belegOriginale`,
+ *   `abgleichErsetzen`, `mandantOps`, `wiseRefundOffen`;
+ * - settings and notices: `StorageService`, `regeln`, `hinweise`, `aenderungen`; `demo`;
+ * - `schluessel` and `core` only for the key names and the id helpers (`newId`, `istCloudId`,
+ *   `aktuelleId`). The rest of `core`, the normaliser, `arten` and `durchschreiben` are the store's
+ *   own (the sync engine excepted, which writes merged lists straight into the keys).
  */
 import { speichereBearbeitung } from '@/storage/bearbeitung';
 import { ladeFuerMandant, loescheMitId } from '@/storage/core';

@@ -11,16 +11,9 @@ export type { AenderungsKanal };
 /** How long writes are collected into one notice. */
 const SAMMELZEIT_MS = 25;
 
-let kanal: AenderungsKanal | null = plattformKanal;
+const kanal: AenderungsKanal | null = plattformKanal;
 let offen = new Set<string>();
 let geplant: ReturnType<typeof setTimeout> | null = null;
-
-/** Replaces the channel (tests); null switches notices off. Returns the previous one. */
-export function setzeAenderungsKanal(neu: AenderungsKanal | null): AenderungsKanal | null {
-  const vorher = kanal;
-  kanal = neu;
-  return vorher;
-}
 
 function sendeOffene(): void {
   geplant = null;

@@ -281,12 +281,6 @@ export function leer(v: unknown): boolean {
 
 // ---------------------------------------------------------------- loads
 
-/** Records of one tenant; with no or an empty tenant id, the records of all tenants. */
-export function fuerMandant<T>(liste: readonly unknown[], mandantId?: string | null): T[] {
-  if (!mandantId) return liste.filter(istObjekt) as T[];
-  return liste.filter((r) => istObjekt(r) && r.mandant_id === mandantId) as T[];
-}
-
 /**
  * The kind's records, passed through its normaliser, of one tenant or (without an id) of all.
  * The tenant's records are picked first, so that only they are normalised.
