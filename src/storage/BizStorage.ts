@@ -142,6 +142,7 @@ export { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
 export { uebersprungeneEintraege } from '@/storage/normalisierer';
 export { berechneSummen, berechneSummenDetail, round2 } from '@/storage/geld';
 export { formatiereRechnungsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';
+export { neueRechnungsFelder } from '@/storage/records/verkauf';
 export { defaultMahngebuehr } from '@/storage/records/zahlungsseite';
 export { MANDANT_CHILD_KEYS, SCHLUESSEL, SEED_VERSION_KEY } from '@/storage/schluessel';
 export type * from '@/storage/types';

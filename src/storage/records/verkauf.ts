@@ -123,11 +123,18 @@ export function upsertArtikel(artikel: Eingabe<Artikel>): Promise<Artikel> {
 
 // ---------------------------------------------------------------- invoice
 
-function erzeugeRechnung(e: Roh, nummer: string): Roh {
+type NeueRechnungsFelder = Pick<
+  Rechnung,
+  'ausstell_datum' | 'faellig_datum' | 'status' | 'positionen' | 'summe_netto' | 'summe_ust' | 'summe_brutto' | 'bereits_bezahlt' | 'created_at' | 'updated_at'
+>;
+
+/**
+ * What a new invoice starts with before the caller's fields: issued today, due in 14 days, a
+ * draft without positions and totals of 0. The editor's new invoice starts from it too.
+ */
+export function neueRechnungsFelder(): NeueRechnungsFelder {
   const jetzt = nowIso();
-  const r: Roh = {
-    id: newId('r_'),
-    rechnungsnr: nummer,
+  return {
     ausstell_datum: heute(),
     faellig_datum: tageVoraus(14),
     status: 'entwurf',
@@ -139,6 +146,10 @@ function erzeugeRechnung(e: Roh, nummer: string): Roh {
     created_at: jetzt,
     updated_at: jetzt,
   };
+}
+
+function erzeugeRechnung(e: Roh, nummer: string): Roh {
+  const r: Roh = { id: newId('r_'), rechnungsnr: nummer, ...neueRechnungsFelder() };
   for (const [feld, wert] of Object.entries(uebergeben(e))) {
     if ((feld === 'id' || feld === 'rechnungsnr') && leer(wert)) continue;
     r[feld] = wert;
