@@ -64,6 +64,12 @@ function baue<T, I extends boolean>(d: Daten): Feld<T, I> {
 
 /** Text; numbers and flags are read as their text, bidirectional control characters dropped. */
 export const text = <T extends string = string>() => feld<T>('text');
+/** A record's id, on every record the store makes. */
+export const id = () => text().immerDa();
+/** A time stamp the store writes on every record it makes. */
+export const angelegt = () => text<Zeitstempel>().immerDa();
+/** A calendar date. */
+export const datum = () => text<Datum>();
 /** A finite number; numeric text is read as its number. */
 export const zahl = <T extends number = number>() => feld<T>('zahl');
 /** A flag; "true"/"false" are read as flags. */

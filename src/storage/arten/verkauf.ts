@@ -3,12 +3,8 @@
  * and credit note. Field names are the stored ones, which the cloud tables and the tenant archive
  * use as well.
  */
-import { beschreibe, positionen, roh, text, wahr, zahl, type Datensatz, type Datum, type Zeitstempel } from '@/storage/arten/feld';
+import { angelegt, beschreibe, datum, id, positionen, roh, text, wahr, zahl, type Datensatz } from '@/storage/arten/feld';
 import { SCHLUESSEL } from '@/storage/schluessel';
-
-const id = () => text().immerDa();
-const angelegt = () => text<Zeitstempel>().immerDa();
-const datum = () => text<Datum>();
 
 export type RechnungsnrFormat = 'praefix_jahr_lfd' | 'jahr_lfd';
 

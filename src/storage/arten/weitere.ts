@@ -2,12 +2,8 @@
  * The payment-side and other record kinds: dunning notice, payment, cash-book entry, receipt,
  * document, done-marker, project, time entry, fixed asset and audit entry.
  */
-import { beschreibe, roh, text, wahr, zahl, type Datensatz, type Datum, type Zeitstempel } from '@/storage/arten/feld';
+import { angelegt, beschreibe, datum, id, roh, text, wahr, zahl, type Datensatz, type Zeitstempel } from '@/storage/arten/feld';
 import { SCHLUESSEL } from '@/storage/schluessel';
-
-const id = () => text().immerDa();
-const angelegt = () => text<Zeitstempel>().immerDa();
-const datum = () => text<Datum>();
 
 export const MAHNUNG = beschreibe(
   SCHLUESSEL.mahnungen,
