@@ -9,7 +9,7 @@ import { CloudAuth } from '../auth';
 import { configureSupabase, getSupabase } from '../client';
 import { CloudRechnungen } from '../rechnungen';
 import { CloudKunden, CloudMandanten } from '../tabellen';
-import { appBeenden, aufGeraet, entstoere, neuerClient, neuerNutzer, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet, type TestNutzer } from '../testBackend';
+import { appBeenden, aufGeraet, entstoere, neuerClient, neuerNutzer, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet, type TestNutzer } from '@/testhilfen/testBackend';
 import { cloudPort, verbindeDurchschreiben } from './durchschreiben';
 import { syncCloudErsetzend, syncCloudToLocal } from './engine';
 import { leseAusgang } from './geraetKonto';
