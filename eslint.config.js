@@ -17,6 +17,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test helpers are for tests, benchmarks and each other only.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testhilfen/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../../*'], message: 'Use the @/ alias instead of deep relative paths.' },
+            { group: ['@/testhilfen/*'], message: 'Product code does not use test helpers.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/storage/**', 'src/cloud/**', 'src/utils/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -26,6 +42,7 @@ module.exports = defineConfig([
           patterns: [
             { group: ['../../*'], message: 'Use the @/ alias instead of deep relative paths.' },
             { group: uiModules, message: 'The core (storage, cloud, utils) must not import UI code.' },
+            { group: ['@/testhilfen/*'], message: 'Product code does not use test helpers.' },
           ],
         },
       ],

@@ -12,7 +12,7 @@ import { starteBackend } from '../backend/server';
 import { getSupabase } from '@/cloud/client';
 import { CloudRechnungen } from '@/cloud/rechnungen';
 import { CloudKunden } from '@/cloud/tabellen';
-import { appAngemeldet, appBeenden } from '@/cloud/testBackend';
+import { appAngemeldet, appBeenden } from '@/testhilfen/testBackend';
 import type { Position } from '@/storage/types';
 
 import { measure, ratio, row } from './lib';

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { starteBackend } from '../backend/server';
 import { getSupabase, SITZUNG_SCHLUESSEL } from '@/cloud/client';
 import { syncCloudToLocal } from '@/cloud/sync';
-import { appAngemeldet, appBeenden } from '@/cloud/testBackend';
+import { appAngemeldet, appBeenden } from '@/testhilfen/testBackend';
 import { BizStorage } from '@/storage/BizStorage';
 import { createMemoryKv, kv, setKeyValueStore } from '@/storage/kv';
 

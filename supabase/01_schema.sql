@@ -166,6 +166,10 @@ create table if not exists public.abos (
   updated_at text not null default public.jetzt_text()
 );
 
+-- The VAT treatment the subscription's invoices are billed with; without it a subscription with
+-- one could not reach the cloud.
+alter table public.abos add column if not exists steuer_kategorie text;
+
 create table if not exists public.mahnungen (
   id text primary key default gen_random_uuid()::text,
   owner_user_id uuid not null,

@@ -2,4 +2,3 @@
 import { Platform } from 'react-native';
 
 export const istWeb = Platform.OS === 'web';
-export const istAndroid = Platform.OS === 'android';

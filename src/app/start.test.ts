@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { CloudAuth } from '@/cloud/auth';
 import { clearSupabaseConfig, configureSupabase, getSupabase } from '@/cloud/client';
 import { syncCloudToLocal } from '@/cloud/sync';
-import { appBeenden, neuerNutzer, testBackend, type TestBackend, type TestNutzer } from '@/cloud/testBackend';
+import { appBeenden, neuerNutzer, testBackend, type TestBackend, type TestNutzer } from '@/testhilfen/testBackend';
 import { setzeWebSpeicher, speicherImSpeicher } from '@/cloud/webSpeicher';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 

@@ -2,7 +2,7 @@ import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
 import { CloudAuth } from './auth';
 import { clearSupabaseConfig, configureSupabase, getSupabase } from './client';
-import { neueAdresse, neuerClient, testBackend, type TestBackend, unbestaetigterNutzer } from './testBackend';
+import { neueAdresse, neuerClient, testBackend, type TestBackend, unbestaetigterNutzer } from '@/testhilfen/testBackend';
 import { setzeWebSpeicher, speicherImSpeicher } from './webSpeicher';
 
 let b: TestBackend;

@@ -1,7 +1,7 @@
 /** Receipt files in the bucket `belege` through `BelegDateien`, against the local backend. */
 import { CloudAuth } from './auth';
 import { BelegDateien, endungFuer } from './belegDateien';
-import { appAngemeldet, appBeenden, testBackend, type TestBackend } from './testBackend';
+import { appAngemeldet, appBeenden, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 
 let b: TestBackend;
 let ich: string;

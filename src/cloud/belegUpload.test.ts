@@ -10,7 +10,7 @@ import { CloudAuth } from './auth';
 import { BelegDateien } from './belegDateien';
 import { syncCloudToLocal } from './sync/engine';
 import { CloudDokumente } from './tabellen';
-import { appAngemeldet, appBeenden, neuerClient, testBackend, type TestBackend } from './testBackend';
+import { appAngemeldet, appBeenden, neuerClient, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 
 let b: TestBackend;
 let ich: { id: string; email: string; password: string };

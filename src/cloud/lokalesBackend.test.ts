@@ -2,7 +2,7 @@
  * The local backend's own guards: keys and tokens, identifiers checked against the catalogue,
  * values bound as parameters, and the fault switches (loopback and test key only).
  */
-import { neuerNutzer, stoere, entstoere, testBackend, type TestBackend, type TestNutzer } from './testBackend';
+import { neuerNutzer, stoere, entstoere, testBackend, type TestBackend, type TestNutzer } from '@/testhilfen/testBackend';
 
 let b: TestBackend;
 let a: TestNutzer;

@@ -6,7 +6,7 @@ import { CloudAuth } from './auth';
 import { getSupabase } from './client';
 import { BelegDateien } from './belegDateien';
 import { dokumenteMitDateien, loescheMandantInCloud } from './mandantLoeschen';
-import { appAngemeldet, appBeenden, neuerNutzer, testBackend, type TestBackend, type TestNutzer } from './testBackend';
+import { appAngemeldet, appBeenden, neuerNutzer, testBackend, type TestBackend, type TestNutzer } from '@/testhilfen/testBackend';
 
 let b: TestBackend;
 let ich: string;

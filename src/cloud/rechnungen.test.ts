@@ -7,7 +7,7 @@ import type { Position, Rechnung } from '@/storage/types';
 import { CloudAuth } from './auth';
 import { getSupabase } from './client';
 import { CloudRechnungen } from './rechnungen';
-import { appAngemeldet, appBeenden, entstoere, stoere, testBackend, type TestBackend } from './testBackend';
+import { appAngemeldet, appBeenden, entstoere, stoere, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 
 let b: TestBackend;
 let ich: string;

@@ -3,6 +3,7 @@
  * Saving goes through the procedure `speichere_rechnung`, which writes the invoice and replaces
  * its positions in one transaction, so a failure never leaves an invoice without positions.
  */
+import { alsGesendeteZeile, POSITION, RECHNUNG } from '@/storage/arten';
 import type { Position, Rechnung } from '@/storage/types';
 
 import { getSupabase } from './client';
@@ -26,7 +27,7 @@ async function positionenZu(ids: string[]): Promise<{ nachRechnung: Map<string, 
     const zeilen = await alleZeilen<PositionsZeile>(
       (von, bis) =>
         sb
-          .from('rechnungspositionen')
+          .from(POSITION.tabelle)
           .select('*', von === 0 ? { count: 'exact' } : {})
           .in('rechnung_id', teil)
           .order('rechnung_id')
@@ -45,16 +46,11 @@ async function positionenZu(ids: string[]): Promise<{ nachRechnung: Map<string, 
   return { nachRechnung, vollstaendig };
 }
 
-/** A position as its row: its fields without the local id and invoice id (the place gives pos_nr). */
-function alsZeile(p: Position): Record<string, unknown> {
-  const { id: _id, rechnung_id: _rechnung, pos_nr: _nr, ...felder } = p;
-  return felder;
-}
 
 export const CloudRechnungen = {
   /** The tenant's invoices, newest first, each with its positions by pos_nr. */
   async list(mandantId: string): Promise<ZeilenListe<CloudRechnung>> {
-    const kopf = await leseTabelle<Rechnung>('rechnungen', mandantId, { spalte: 'ausstell_datum', aufsteigend: false }, 'alleZeilen');
+    const kopf = await leseTabelle<Rechnung>(RECHNUNG.tabelle, mandantId, { spalte: 'ausstell_datum', aufsteigend: false }, 'alleZeilen');
     const { nachRechnung, vollstaendig } = await positionenZu(kopf.map((r) => r.id));
     const mit = kopf.map((r) => ({ ...r, positionen: nachRechnung.get(r.id) ?? [] }));
     // An invoice whose positions could not be read must not pass for one without positions.
@@ -68,7 +64,7 @@ export const CloudRechnungen = {
   async upsert(rechnung: Partial<Rechnung>): Promise<CloudRechnung | null> {
     const { positionen, ...kopf } = rechnung;
     if (!Array.isArray(positionen)) {
-      return schreibeZeile<Rechnung>('rechnungen', kopf, { ohneLeereId: true, label: 'rechnungen.upsert' });
+      return schreibeZeile<Rechnung>(RECHNUNG.tabelle, kopf, { ohneLeereId: true, label: 'rechnungen.upsert' });
     }
     const sb = getSupabase();
     if (!sb) return null;
@@ -76,8 +72,9 @@ export const CloudRechnungen = {
       const owner = await uid();
       if (!owner) return null;
       const { data, error } = await sb.rpc('speichere_rechnung', {
-        p_rechnung: { ...kopf, owner_user_id: owner },
-        p_positionen: positionen.map(alsZeile),
+        p_rechnung: { ...alsGesendeteZeile(RECHNUNG, kopf), owner_user_id: owner },
+        // The procedure numbers the rows and links them to the invoice; the local id stays behind.
+        p_positionen: positionen.map((p) => alsGesendeteZeile(POSITION, p)),
       });
       if (error || !data) {
         log.warn('rechnungen.upsert', error?.message ?? 'keine Antwort');

@@ -7,7 +7,10 @@
 import { CloudAuth } from './auth';
 import { getCloudStatus } from './client';
 import { syncCloudErsetzend, syncCloudToLocal, type SyncErgebnis } from './sync';
-import { beiSichtbarkeit } from './syncPlanSeite';
+import { beiSichtbarkeit } from '@/cloud/syncPlanSeite';
+import type { BeiSichtbarkeit } from '@/cloud/syncPlanSeiteVertrag';
+
+export type { BeiSichtbarkeit };
 
 export type SyncArt = 'ergaenzend' | 'ersetzend';
 export type SyncLetztes = { ok: boolean; text: string; zeit: string };
@@ -21,9 +24,6 @@ export type SyncZustand = {
 
 /** Least time between the starts of two automatic runs. */
 export const SYNC_ABSTAND_MS = 900_000;
-
-/** Calls `wennSichtbar` each time the page becomes visible; null where there is no page (phone). */
-export type BeiSichtbarkeit = (wennSichtbar: () => void) => (() => void) | null;
 
 export type SyncPlanQuellen = {
   jetzt: () => number;

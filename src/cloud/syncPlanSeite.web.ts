@@ -1,5 +1,5 @@
 // The web build: a tab brought back to the front may sync again.
-import type { BeiSichtbarkeit } from './syncPlan';
+import type { BeiSichtbarkeit } from '@/cloud/syncPlanSeiteVertrag';
 
 export const beiSichtbarkeit: BeiSichtbarkeit = (wennSichtbar) => {
   if (typeof document === 'undefined') return null;

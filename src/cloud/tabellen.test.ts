@@ -20,7 +20,7 @@ import {
   CloudMandanten,
   CloudZahlungen,
 } from './tabellen';
-import { appAngemeldet, appBeenden, entstoere, fremdSchreiben, stoere, testBackend, type TestBackend } from './testBackend';
+import { appAngemeldet, appBeenden, entstoere, fremdSchreiben, stoere, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 
 let b: TestBackend;
 let ich: string;

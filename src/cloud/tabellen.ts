@@ -5,21 +5,23 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type {
-  Abo,
-  Anlage,
-  Angebot,
-  Artikel,
-  Dokument,
-  Eingangsbeleg,
-  Gutschrift,
-  Kassenbuch,
-  KontoErledigt,
-  Kunde,
-  Mahnung,
-  Mandant,
-  Zahlung,
-} from '@/storage/types';
+import {
+  ABO,
+  ANGEBOT,
+  ANLAGE,
+  ARTIKEL,
+  DOKUMENT,
+  EINGANGSBELEG,
+  GUTSCHRIFT,
+  KASSENBUCH,
+  KONTO_ERLEDIGT,
+  KUNDE,
+  MAHNUNG,
+  MANDANT,
+  ZAHLUNG,
+  type MitTabelle,
+  type TypVon,
+} from '@/storage/arten';
 import type { AusgabenBestaetigung } from '@/utils/bank/bestaetigung';
 import { createLogger } from '@/utils/log';
 
@@ -56,7 +58,7 @@ export function leseTabelle<T>(tabelle: string, mandantId: string | null, sortie
 /** Upserts one row with the owner stamp; `ohneLeereId` leaves an empty id to the backend. */
 export async function schreibeZeile<T>(
   tabelle: string,
-  datensatz: Zeile,
+  datensatz: object,
   optionen: { ohneLeereId: boolean; konflikt?: string; label: string | null },
 ): Promise<CloudZeile<T> | null> {
   const sb = getSupabase();
@@ -94,39 +96,40 @@ export function mitClient<T>(leer: T, arbeit: (sb: SupabaseClient) => Promise<T>
 const neuesteZuerst = (spalte: string): Sortierung => ({ spalte, aufsteigend: false });
 
 /** Read-only kinds the sync pulls: the paged list. */
-function einfach<T>(tabelle: string, sortiertNach?: string) {
+function einfach<B extends MitTabelle>(art: B, sortiertNach?: string) {
   return {
-    list: (mandantId: string) => leseTabelle<T>(tabelle, mandantId, sortiertNach ? neuesteZuerst(sortiertNach) : null, 'alleZeilen'),
+    list: (mandantId: string) => leseTabelle<TypVon<B>>(art.tabelle, mandantId, sortiertNach ? neuesteZuerst(sortiertNach) : null, 'alleZeilen'),
   };
 }
 
 /** Kinds that keep the app's id in the cloud: the list and the upsert. */
-function tabelle<T>(name: string, sortiertNach?: string) {
+function tabelle<B extends MitTabelle>(art: B, sortiertNach?: string) {
+  const name = art.tabelle;
   return {
-    list: (mandantId: string) => leseTabelle<T>(name, mandantId, sortiertNach ? neuesteZuerst(sortiertNach) : null, `${name}.list`),
-    upsert: (datensatz: T) => schreibeZeile<T>(name, datensatz as Zeile, { ohneLeereId: false, label: `${name}.upsert` }),
+    list: (mandantId: string) => leseTabelle<TypVon<B>>(name, mandantId, sortiertNach ? neuesteZuerst(sortiertNach) : null, `${name}.list`),
+    upsert: (datensatz: TypVon<B>) => schreibeZeile<TypVon<B>>(name, datensatz, { ohneLeereId: false, label: `${name}.upsert` }),
   };
 }
 
 export const CloudMandanten = {
-  list: () => leseTabelle<Mandant>('mandanten', null, { spalte: 'created_at', aufsteigend: true }, 'mandanten.list'),
-  upsert: (m: Partial<Mandant>) => schreibeZeile<Mandant>('mandanten', m as Zeile, { ohneLeereId: true, label: 'mandanten.upsert' }),
+  list: () => leseTabelle<TypVon<typeof MANDANT>>(MANDANT.tabelle, null, { spalte: 'created_at', aufsteigend: true }, 'mandanten.list'),
+  upsert: (m: Partial<TypVon<typeof MANDANT>>) => schreibeZeile<TypVon<typeof MANDANT>>(MANDANT.tabelle, m, { ohneLeereId: true, label: 'mandanten.upsert' }),
 };
 
-export const CloudKunden = einfach<Kunde>('kunden', 'created_at');
-export const CloudArtikel = einfach<Artikel>('artikel');
-export const CloudAbos = einfach<Abo>('abos');
-export const CloudGutschriften = einfach<Gutschrift>('gutschriften', 'ausstell_datum');
-export const CloudAngebote = einfach<Angebot>('angebote', 'ausstell_datum');
+export const CloudKunden = einfach(KUNDE, 'created_at');
+export const CloudArtikel = einfach(ARTIKEL);
+export const CloudAbos = einfach(ABO);
+export const CloudGutschriften = einfach(GUTSCHRIFT, 'ausstell_datum');
+export const CloudAngebote = einfach(ANGEBOT, 'ausstell_datum');
 
 export const CloudMahnungen = {
-  list: (mandantId: string) => leseTabelle<Mahnung>('mahnungen', mandantId, neuesteZuerst('datum'), 'alleZeilen'),
-  upsert: (m: Partial<Mahnung>) => schreibeZeile<Mahnung>('mahnungen', m as Zeile, { ohneLeereId: true, label: 'mahnungen.upsert' }),
+  list: (mandantId: string) => leseTabelle<TypVon<typeof MAHNUNG>>(MAHNUNG.tabelle, mandantId, neuesteZuerst('datum'), 'alleZeilen'),
+  upsert: (m: Partial<TypVon<typeof MAHNUNG>>) => schreibeZeile<TypVon<typeof MAHNUNG>>(MAHNUNG.tabelle, m, { ohneLeereId: true, label: 'mahnungen.upsert' }),
   delete: (id: string) =>
     mitClient(
       false,
       async (sb) => {
-        const { error } = await sb.from('mahnungen').delete().eq('id', id);
+        const { error } = await sb.from(MAHNUNG.tabelle).delete().eq('id', id);
         if (error) log.warn('mahnungen.delete', error.message);
         return !error;
       },
@@ -135,20 +138,20 @@ export const CloudMahnungen = {
 };
 
 export const CloudZahlungen = {
-  list: (mandantId: string) => leseTabelle<Zahlung>('zahlungen', mandantId, null, 'alleZeilen'),
-  upsert: (z: Partial<Zahlung>) => schreibeZeile<Zahlung>('zahlungen', z as Zeile, { ohneLeereId: true, label: 'zahlungen.upsert' }),
+  list: (mandantId: string) => leseTabelle<TypVon<typeof ZAHLUNG>>(ZAHLUNG.tabelle, mandantId, null, 'alleZeilen'),
+  upsert: (z: Partial<TypVon<typeof ZAHLUNG>>) => schreibeZeile<TypVon<typeof ZAHLUNG>>(ZAHLUNG.tabelle, z, { ohneLeereId: true, label: 'zahlungen.upsert' }),
 };
 
-export const CloudEingangsbelege = tabelle<Eingangsbeleg>('eingangsbelege', 'rechnungsdatum');
-export const CloudKassenbuch = einfach<Kassenbuch>('kassenbuch', 'datum');
-export const CloudDokumente = tabelle<Dokument>('dokumente');
-export const CloudAnlagen = einfach<Anlage>('anlagen');
+export const CloudEingangsbelege = tabelle(EINGANGSBELEG, 'rechnungsdatum');
+export const CloudKassenbuch = einfach(KASSENBUCH, 'datum');
+export const CloudDokumente = tabelle(DOKUMENT);
+export const CloudAnlagen = einfach(ANLAGE);
 
 export const CloudKontoErledigt = {
-  list: (mandantId: string) => leseTabelle<KontoErledigt>('konto_erledigt', mandantId, null, 'konto_erledigt.list'),
+  list: (mandantId: string) => leseTabelle<TypVon<typeof KONTO_ERLEDIGT>>(KONTO_ERLEDIGT.tabelle, mandantId, null, 'konto_erledigt.list'),
   /** A second marker for the same tenant and reference replaces the first. */
-  upsert: async (k: KontoErledigt): Promise<boolean> =>
-    (await schreibeZeile<KontoErledigt>('konto_erledigt', k as Zeile, { ohneLeereId: false, konflikt: 'mandant_id,ref', label: 'konto_erledigt.upsert' })) !== null,
+  upsert: async (k: TypVon<typeof KONTO_ERLEDIGT>): Promise<boolean> =>
+    (await schreibeZeile(KONTO_ERLEDIGT.tabelle, k, { ohneLeereId: false, konflikt: 'mandant_id,ref', label: 'konto_erledigt.upsert' })) !== null,
 };
 
 /** A chat-bot confirmation of a bank movement (its fields are the bank booking's); the app only reads them. */

@@ -12,7 +12,7 @@ import { clearSupabaseConfig, getSupabase } from './client';
 import { cloudPort } from './sync/durchschreiben';
 import { syncCloudToLocal } from './sync/engine';
 import { acceptMyInvitations, inviteMember, listMembers, listMyMemberships, removeMember, ROLE_LABEL, saubereEmail } from './team';
-import { appBeenden, aufGeraet, neueAdresse, neuesTestGeraet, testBackend, type TestBackend, type TestGeraet } from './testBackend';
+import { appBeenden, aufGeraet, neueAdresse, neuesTestGeraet, testBackend, type TestBackend, type TestGeraet } from '@/testhilfen/testBackend';
 import { setzeWebSpeicher, speicherImSpeicher } from './webSpeicher';
 
 let b: TestBackend;

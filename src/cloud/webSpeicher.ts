@@ -2,13 +2,10 @@
  * Web storage for the backend configuration (`SUPABASE_URL`, `SUPABASE_ANON_KEY`): localStorage
  * in the web build, none on the phone. Tests put a memory store in its place.
  */
-import { plattformWebSpeicher } from './webSpeicherPlattform';
+import { plattformWebSpeicher } from '@/cloud/webSpeicherPlattform';
+import type { WebSpeicher } from '@/cloud/webSpeicherVertrag';
 
-export type WebSpeicher = {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-};
+export type { WebSpeicher };
 
 let ersatz: WebSpeicher | null | undefined;
 

@@ -1,5 +1,5 @@
 // The web build keeps the backend address and key that the user entered in localStorage.
-import type { WebSpeicher } from './webSpeicher';
+import type { WebSpeicher } from '@/cloud/webSpeicherVertrag';
 
 export function plattformWebSpeicher(): WebSpeicher | null {
   try {

@@ -2,7 +2,7 @@
  * The web-service stand-in of the local backend: Wise sandbox, assistant and rates file, each
  * behind the cloud session's bearer token.
  */
-import { neuerNutzer, testBackend, type TestBackend, type TestNutzer } from './testBackend';
+import { neuerNutzer, testBackend, type TestBackend, type TestNutzer } from '@/testhilfen/testBackend';
 
 let b: TestBackend;
 let a: TestNutzer;

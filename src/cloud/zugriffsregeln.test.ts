@@ -2,7 +2,7 @@
  * The access rules of supabase/02_rls.sql on real PostgreSQL, through the official client:
  * two users A and B, the anonymous key, team invitations and the bucket.
  */
-import { neuerClient, neuerNutzer, testBackend, type TestBackend, type TestNutzer, unbestaetigterNutzer } from './testBackend';
+import { neuerClient, neuerNutzer, testBackend, type TestBackend, type TestNutzer, unbestaetigterNutzer } from '@/testhilfen/testBackend';
 
 let b: TestBackend;
 let a: TestNutzer;

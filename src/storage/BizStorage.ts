@@ -1,6 +1,17 @@
 /**
- * The record store: every business record of every tenant, one JSON array per kind in key-value
- * storage. Screens read and write records only through `BizStorage` and `AnlagenStorage`.
+ * The front of the record store: every business record of every tenant, one JSON array per kind
+ * in key-value storage. `BizStorage` and `AnlagenStorage` hold the loads, saves and deletes of
+ * each kind; below them the ids, dates, money and numbering helpers are re-exported.
+ *
+ * The front is not the only way in. Modules the rest of the app imports directly:
+ * - record types and labels: `types`, `labels`; dates and money: `datum`, `geld`;
+ * - locked steps of their own, each one job: `zahlungBuchen`, `records/aboAbrechnung`,
+ *   `zeitAbrechnung`, `kassenbuchEintrag`, `kundenImport`, `kundeLoeschen`, `belegOriginale`,
+ *   `abgleichErsetzen`, `mandantOps`, `wiseRefundOffen`;
+ * - settings and notices: `StorageService`, `regeln`, `hinweise`, `aenderungen`; `demo`;
+ * - `schluessel` and `core` only for the key names and the id helpers (`newId`, `istCloudId`,
+ *   `aktuelleId`). The rest of `core`, the normaliser, `arten` and `durchschreiben` are the store's
+ *   own (the sync engine excepted, which writes merged lists straight into the keys).
  */
 import { speichereBearbeitung } from '@/storage/bearbeitung';
 import { ladeFuerMandant, loescheMitId } from '@/storage/core';
@@ -40,25 +51,12 @@ import {
   upsertZahlung,
 } from '@/storage/records/zahlungsseite';
 import { SCHLUESSEL } from '@/storage/schluessel';
-import type {
-  Abo,
-  Angebot,
-  Anlage,
-  Artikel,
-  Dokument,
-  Gutschrift,
-  KontoErledigt,
-  Mahnung,
-  Projekt,
-  Rechnung,
-  Zahlung,
-  Zeiteintrag,
-} from '@/storage/types';
+import type { TypZu } from '@/storage/arten';
 
 type Laden<T> = (mandantId?: string | null) => Promise<T[]>;
 
-function lader<T>(key: string): Laden<T> {
-  return (mandantId) => ladeFuerMandant<T>(key, mandantId);
+function lader<K extends string>(key: K): Laden<TypZu<K>> {
+  return (mandantId) => ladeFuerMandant(key, mandantId);
 }
 
 export const BizStorage = {
@@ -82,37 +80,37 @@ export const BizStorage = {
   /** Deletes the customer only while no invoice, quote or credit note names it (checked under the keys). */
   loescheKundeOhneBelege,
   kundenBelege,
-  loadArtikel: lader<Artikel>(SCHLUESSEL.artikel),
+  loadArtikel: lader(SCHLUESSEL.artikel),
   upsertArtikel,
-  loadRechnungen: lader<Rechnung>(SCHLUESSEL.rechnungen),
+  loadRechnungen: lader(SCHLUESSEL.rechnungen),
   upsertRechnung,
   deleteRechnung: (id: string) => loescheMitId(SCHLUESSEL.rechnungen, id),
-  loadAbos: lader<Abo>(SCHLUESSEL.abos),
+  loadAbos: lader(SCHLUESSEL.abos),
   upsertAbo,
-  loadAngebote: lader<Angebot>(SCHLUESSEL.angebote),
+  loadAngebote: lader(SCHLUESSEL.angebote),
   upsertAngebot,
   angebotZuRechnung,
-  loadGutschriften: lader<Gutschrift>(SCHLUESSEL.gutschriften),
+  loadGutschriften: lader(SCHLUESSEL.gutschriften),
   upsertGutschrift,
 
   // payment side and others
-  loadMahnungen: lader<Mahnung>(SCHLUESSEL.mahnungen),
+  loadMahnungen: lader(SCHLUESSEL.mahnungen),
   upsertMahnung,
   deleteMahnung,
-  loadZahlungen: lader<Zahlung>(SCHLUESSEL.zahlungen),
+  loadZahlungen: lader(SCHLUESSEL.zahlungen),
   upsertZahlung,
   loadKassenbuch,
   upsertKassenbuch,
   loadEingangsbelege,
   upsertEingangsbeleg,
-  loadDokumente: lader<Dokument>(SCHLUESSEL.dokumente),
+  loadDokumente: lader(SCHLUESSEL.dokumente),
   upsertDokument,
-  loadKontoErledigt: lader<KontoErledigt>(SCHLUESSEL.kontoErledigt),
+  loadKontoErledigt: lader(SCHLUESSEL.kontoErledigt),
   markiereKontoErledigt,
-  loadProjekte: lader<Projekt>(SCHLUESSEL.projekte),
+  loadProjekte: lader(SCHLUESSEL.projekte),
   upsertProjekt,
   deleteProjekt,
-  loadZeiteintraege: lader<Zeiteintrag>(SCHLUESSEL.zeiteintraege),
+  loadZeiteintraege: lader(SCHLUESSEL.zeiteintraege),
   upsertZeiteintrag,
   deleteZeiteintrag,
 
@@ -125,7 +123,7 @@ export const BizStorage = {
 
 /** Fixed assets. */
 export const AnlagenStorage = {
-  load: lader<Anlage>(SCHLUESSEL.anlagen),
+  load: lader(SCHLUESSEL.anlagen),
   upsert: upsertAnlage,
   remove: deleteAnlage,
 };
@@ -144,6 +142,7 @@ export { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
 export { uebersprungeneEintraege } from '@/storage/normalisierer';
 export { berechneSummen, berechneSummenDetail, round2 } from '@/storage/geld';
 export { formatiereRechnungsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';
+export { neueRechnungsFelder } from '@/storage/records/verkauf';
 export { defaultMahngebuehr } from '@/storage/records/zahlungsseite';
 export { MANDANT_CHILD_KEYS, SCHLUESSEL, SEED_VERSION_KEY } from '@/storage/schluessel';
 export type * from '@/storage/types';

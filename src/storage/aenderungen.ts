@@ -3,27 +3,17 @@
  * of the origin learn which keys changed, so that their screens can read them again. Writes
  * that follow each other closely go out as one notice. A page is never told of its own writes.
  */
-import { plattformKanal } from './aenderungsKanalPlattform';
+import { plattformKanal } from '@/storage/aenderungsKanalPlattform';
+import type { AenderungsKanal } from '@/storage/aenderungsKanalVertrag';
 
-export type AenderungsKanal = {
-  sende(keys: readonly string[]): void;
-  /** Calls `fn` with the keys of every notice from another page; returns the unsubscribe. */
-  empfange(fn: (keys: readonly string[]) => void): () => void;
-};
+export type { AenderungsKanal };
 
 /** How long writes are collected into one notice. */
 const SAMMELZEIT_MS = 25;
 
-let kanal: AenderungsKanal | null = plattformKanal;
+const kanal: AenderungsKanal | null = plattformKanal;
 let offen = new Set<string>();
 let geplant: ReturnType<typeof setTimeout> | null = null;
-
-/** Replaces the channel (tests); null switches notices off. Returns the previous one. */
-export function setzeAenderungsKanal(neu: AenderungsKanal | null): AenderungsKanal | null {
-  const vorher = kanal;
-  kanal = neu;
-  return vorher;
-}
 
 function sendeOffene(): void {
   geplant = null;

@@ -1,7 +1,7 @@
 // Tabs of one origin tell each other which storage keys they wrote.
 import { createLogger } from '@/utils/log';
 
-import type { AenderungsKanal } from './aenderungen';
+import type { AenderungsKanal } from '@/storage/aenderungsKanalVertrag';
 
 const log = createLogger('BizStorage');
 

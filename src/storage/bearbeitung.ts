@@ -71,8 +71,9 @@ export function geaenderteFelder(basis: object, entwurf: object): Roh {
  * editor opened it; `entwurf` is what the editor holds now). While holding the key: without a
  * stored record of that id, answers "geloescht"; when its version field moved since `basis`,
  * answers "geaendert" with the stored record, unless `trotzdem` is set; otherwise lays the
- * changed fields over the stored record, sets its version time and writes. Invoices, dunning
- * notices and payments are written through to the cloud afterwards, as their saves are.
+ * changed fields over the stored record, sets its version time and writes. Afterwards the record
+ * is written through to the cloud like any save of its kind (the write-through port decides which
+ * kinds go).
  */
 export async function speichereBearbeitung<T>(key: string, basis: object, entwurf: object, optionen: BearbeitungsOptionen = {}): Promise<Bearbeitung<T>> {
   const b: Roh = istObjekt(basis) ? basis : {};

@@ -90,7 +90,7 @@ async function aendereDokument(id: string, aendern: (r: Roh) => void): Promise<D
     ergebnis = neu;
     return true;
   });
-  return ergebnis ? (normalisiere(SCHLUESSEL.dokumente, ergebnis) as Dokument) : null;
+  return ergebnis ? (normalisiere(SCHLUESSEL.dokumente, ergebnis)) : null;
 }
 
 /** Names the receipt the original belongs to. */

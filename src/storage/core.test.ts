@@ -1,7 +1,7 @@
 import { BizStorage, istCloudId, loadArray, mitSchluesseln, newId, saveArray } from '@/storage/BizStorage';
 import { abonniereSpeicherHinweise, type SpeicherHinweis } from '@/storage/hinweise';
 import { createMemoryKv, kv, setKeyValueStore } from '@/storage/kv';
-import { traeger } from '@/storage/testSpeicher';
+import { traeger } from '@/testhilfen/testSpeicher';
 
 let speicher: ReturnType<typeof createMemoryKv>;
 

@@ -10,6 +10,7 @@ import { meldeHinweis, unlesbarHinweis } from '@/storage/hinweise';
 import { kv } from '@/storage/kv';
 import { schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere, normalisiereListe } from '@/storage/normalisierer';
+import type { TypZu } from '@/storage/arten';
 import { sicherungsSchluessel } from '@/storage/schluessel';
 import { createLogger } from '@/utils/log';
 
@@ -280,21 +281,15 @@ export function leer(v: unknown): boolean {
 
 // ---------------------------------------------------------------- loads
 
-/** Records of one tenant; with no or an empty tenant id, the records of all tenants. */
-export function fuerMandant<T>(liste: readonly unknown[], mandantId?: string | null): T[] {
-  if (!mandantId) return liste.filter(istObjekt) as T[];
-  return liste.filter((r) => istObjekt(r) && r.mandant_id === mandantId) as T[];
-}
-
 /**
  * The kind's records, passed through its normaliser, of one tenant or (without an id) of all.
  * The tenant's records are picked first, so that only they are normalised.
  */
-export async function ladeFuerMandant<T>(key: string, mandantId?: string | null): Promise<T[]> {
+export async function ladeFuerMandant<K extends string>(key: K, mandantId?: string | null): Promise<TypZu<K>[]> {
   const liste = await loadArray<unknown>(key);
   // Entries that are no record stay in, so the normaliser counts them as skipped.
   const auswahl = mandantId ? liste.filter((r) => !istObjekt(r) || r.mandant_id === mandantId) : liste;
-  return normalisiereListe(key, auswahl) as T[];
+  return normalisiereListe(key, auswahl);
 }
 
 /**
@@ -345,8 +340,8 @@ export function ohneLeereFelder(r: Roh): Roh {
   return neu;
 }
 
-export type MergeArt = {
-  key: string;
+export type MergeArt<K extends string = string> = {
+  key: K;
   /** Whether a merge sets `updated_at` (all merge kinds but articles). */
   mitUpdatedAt: boolean;
   /** Builds a new record when no stored record has the passed id. */
@@ -357,7 +352,7 @@ export type MergeArt = {
  * Merge save: a stored record with the passed (non-blank) id gets every passed field laid over
  * it and nothing else filled in; otherwise a new record is built by the kind's rule and appended.
  */
-export async function mergeSave<T>(art: MergeArt, eingabe: object): Promise<T> {
+export async function mergeSave<K extends string>(art: MergeArt<K>, eingabe: object): Promise<TypZu<K>> {
   const roh = istObjekt(eingabe) ? eingabe : {};
   const ergebnis = await aendereArray(art.key, async (liste) => {
     const e = await mitAktuellenIds(roh, liste);
@@ -373,14 +368,18 @@ export async function mergeSave<T>(art: MergeArt, eingabe: object): Promise<T> {
     return neu;
   });
   // While signed in, the kinds the cloud keeps are written through (the port decides).
-  return normalisiere(art.key, await schreibeDurch(art.key, ergebnis as Roh)) as T;
+  return normalisiere(art.key, await schreibeDurch(art.key, ergebnis as Roh));
 }
 
 /**
  * Replace save: the record is built from the passed fields and the kind's defaults, then stored
  * whole in place of the stored record with that id, or appended.
  */
-export async function replaceSave<T>(key: string, eingabe: object, baue: (eingabe: Roh, liste: readonly unknown[]) => Roh): Promise<T> {
+export async function replaceSave<K extends string>(
+  key: K,
+  eingabe: object,
+  baue: (eingabe: Roh, liste: readonly unknown[]) => Roh,
+): Promise<TypZu<K>> {
   const roh = istObjekt(eingabe) ? eingabe : {};
   const ergebnis = await aendereArray(key, async (liste) => {
     const e = await mitAktuellenIds(roh, liste);
@@ -390,7 +389,7 @@ export async function replaceSave<T>(key: string, eingabe: object, baue: (eingab
     else liste.push(neu);
     return neu;
   });
-  return normalisiere(key, await schreibeDurch(key, ergebnis as Roh)) as T;
+  return normalisiere(key, await schreibeDurch(key, ergebnis as Roh));
 }
 
 /** Removes every record with the id, whatever its tenant. */

@@ -1,6 +1,6 @@
 /** @jest-environment ./src/storage/wienerZeit.env.js */
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
-import { stelleUhr } from '@/storage/testUhr';
+import { stelleUhr } from '@/testhilfen/testUhr';
 
 
 afterEach(() => jest.useRealTimers());

@@ -4,7 +4,7 @@ import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/
 import { istOffeneForderung } from '@/storage/labels';
 import { MUSTERBETRIEB_NAME, seedDemoData } from '@/storage/demo';
 import { MANDANT_CHILD_KEYS, SCHLUESSEL, SEED_VERSION_KEY } from '@/storage/schluessel';
-import { stelleUhr } from '@/storage/testUhr';
+import { stelleUhr } from '@/testhilfen/testUhr';
 
 type Speicher = ReturnType<typeof createMemoryKv>;
 

@@ -5,12 +5,10 @@
  * suffices. Tests and the benchmark swap in `createMemorySperre()`, shared by several store
  * instances.
  */
-import { plattformSperre } from './sperrePlattform';
+import { plattformSperre } from '@/storage/sperrePlattform';
+import type { GeraeteSperre } from '@/storage/sperreVertrag';
 
-export type GeraeteSperre = {
-  /** Runs `fn` holding the lock `name` exclusively; it starts once every earlier holder has let go. */
-  halte<T>(name: string, fn: () => Promise<T>): Promise<T>;
-};
+export type { GeraeteSperre };
 
 /** A lock shared by everything that holds the returned object (one process, e.g. two store instances). */
 export function createMemorySperre(): GeraeteSperre {

@@ -11,10 +11,8 @@ import { baueKassenbuch } from '@/storage/records/zahlungsseite';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Eingabe, Kassenbuch } from '@/storage/types';
 
-/** An earlier version of an entry, as it stood until it was changed. */
-export type KassenbuchFassung = Omit<Kassenbuch, 'historie'>;
-
-export type KassenbuchEintrag = Kassenbuch & { historie?: KassenbuchFassung[] };
+/** A cash-book entry with the versions it replaced (the record type holds `historie`). */
+export type KassenbuchEintrag = Kassenbuch;
 
 /** The fields whose change makes a new version; the save stamp alone does not. */
 const INHALT = ['typ', 'datum', 'betrag_brutto', 'ust_satz', 'betrag_netto', 'betrag_ust', 'kategorie', 'beschreibung', 'zahlart'] as const;
@@ -55,7 +53,7 @@ export async function speichereKassenbuchEintrag(eintrag: Eingabe<KassenbuchEint
     return true;
   });
   // The history goes to the cloud with the entry, so a later sync cannot bring back an older version alone.
-  return schreibeDurch(SCHLUESSEL.kassenbuch, normalisiere(SCHLUESSEL.kassenbuch, ergebnis ?? {}) as KassenbuchEintrag);
+  return schreibeDurch(SCHLUESSEL.kassenbuch, normalisiere(SCHLUESSEL.kassenbuch, ergebnis ?? {}));
 }
 
 export type SaldoZeile<T> = { eintrag: T; saldo: number };

@@ -1,7 +1,7 @@
 import { BizStorage } from '@/storage/BizStorage';
 import { belegeText } from '@/storage/kundeLoeschen';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
-import { traeger } from '@/storage/testSpeicher';
+import { traeger } from '@/testhilfen/testSpeicher';
 
 let speicher: ReturnType<typeof createMemoryKv>;
 

@@ -2,15 +2,11 @@
  * Key-value storage of strings: the one place where the app touches the platform's storage.
  * The web build uses IndexedDB, the phone AsyncStorage; tests and scripts swap in a memory store.
  */
-import { vermerkeAenderung } from './aenderungen';
-import { platformKv } from './kvPlatform';
+import { vermerkeAenderung } from '@/storage/aenderungen';
+import { plattformKv } from '@/storage/kvPlattform';
+import type { KeyValueStore } from '@/storage/kvVertrag';
 
-export type KeyValueStore = {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  removeMany(keys: readonly string[]): Promise<void>;
-};
+export type { KeyValueStore };
 
 export function createMemoryKv(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
   const data = new Map<string, string>(Object.entries(initial));
@@ -33,7 +29,7 @@ export function createMemoryKv(initial: Record<string, string> = {}): KeyValueSt
   };
 }
 
-let active: KeyValueStore = platformKv;
+let active: KeyValueStore = plattformKv;
 
 /** Replaces the storage behind `kv` (tests, benchmarks). Returns the previous one. */
 export function setKeyValueStore(store: KeyValueStore): KeyValueStore {

@@ -14,8 +14,6 @@ export const OFFENE_STATUS = [
   'inkasso',
 ] as const satisfies readonly RechnungStatus[];
 
-export type OffenerStatus = (typeof OFFENE_STATUS)[number];
-
 /** Labels of the invoice statuses, in display order (list chips, status chips, customer detail). */
 export const RECHNUNG_STATUS_LABEL = {
   entwurf: 'Entwurf',

@@ -5,7 +5,7 @@ import type * as DemoModul from '@/storage/demo';
 import { createMemorySperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { createMemoryKv, type KeyValueStore } from '@/storage/kv';
 import { SCHLUESSEL } from '@/storage/schluessel';
-import { traeger } from '@/storage/testSpeicher';
+import { traeger } from '@/testhilfen/testSpeicher';
 
 type Tab = { store: typeof StoreModul; demo: typeof DemoModul };
 

@@ -3,7 +3,7 @@
 // plain http from another host) fall back to the per-tab queue; that is logged once.
 import { createLogger } from '@/utils/log';
 
-import type { GeraeteSperre } from './geraeteSperre';
+import type { GeraeteSperre } from '@/storage/sperreVertrag';
 
 const locks: LockManager | undefined = typeof navigator !== 'undefined' ? navigator.locks : undefined;
 

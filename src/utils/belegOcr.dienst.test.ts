@@ -3,11 +3,11 @@
  * rasterised by poppler) goes through tesseract and comes back as the receipt's fields, and the
  * check judges it. Only a signed-in session may ask.
  */
-import { neuerNutzer, testBackend, type TestBackend } from '@/cloud/testBackend';
+import { neuerNutzer, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 
 import { frageBelegOcr, OCR_BELEG_PFAD } from './belegOcr';
 import { beurteile } from './belegPruefung';
-import { kassenzettelPng } from './testKassenzettel';
+import { kassenzettelPng } from '@/testhilfen/testKassenzettel';
 
 let b: TestBackend;
 let token: string;

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { neuerNutzer, testBackend, type TestBackend } from '@/cloud/testBackend';
+import { neuerNutzer, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 
 import { frageOcr, OCR_PFAD, ocrPositionenToInternal, type OcrZugang } from './ocr';
 

@@ -1,6 +1,6 @@
 import { BizStorage } from '@/storage/BizStorage';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
-import { stelleUhr } from '@/storage/testUhr';
+import { stelleUhr } from '@/testhilfen/testUhr';
 
 import { ensureKundeFromOcr, frageOcr, leseOcrFelder, OCR_OHNE_ANMELDUNG, ocrPositionenToInternal, type OcrDatei } from './ocr';
 

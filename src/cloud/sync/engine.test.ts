@@ -9,7 +9,7 @@ import { CloudAuth } from '../auth';
 import { configureSupabase, getSupabase } from '../client';
 import { CloudRechnungen } from '../rechnungen';
 import { CloudKunden, CloudMandanten } from '../tabellen';
-import { appBeenden, aufGeraet, entstoere, neuerClient, neuerNutzer, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet, type TestNutzer } from '../testBackend';
+import { appBeenden, aufGeraet, entstoere, neuerClient, neuerNutzer, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet, type TestNutzer } from '@/testhilfen/testBackend';
 import { cloudPort, verbindeDurchschreiben } from './durchschreiben';
 import { syncCloudErsetzend, syncCloudToLocal } from './engine';
 import { leseAusgang } from './geraetKonto';
@@ -209,6 +209,8 @@ test('replace: removes only what the cloud once had and lost, never on an incomp
   const m = await neuerMandant();
   const k1 = await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Bleibt' } as Partial<Kunde>);
   const k2 = await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Geht' } as Partial<Kunde>);
+  // An invoice too: a tenant whose every list reads empty is skipped before the completeness check.
+  await BizStorage.upsertRechnung(rechnung(m.id, k1.id));
   await syncCloudToLocal();
   await anmelden(c, k);
   await syncCloudToLocal();
@@ -232,6 +234,30 @@ test('replace: removes only what the cloud once had and lost, never on an incomp
   expect(ganz).toMatchObject({ ok: true, entfernt: 1 });
   expect((await BizStorage.loadKunden(m.id)).map((x) => x.firma).sort()).toEqual(['Bleibt', 'Nur hier']);
   expect((await CloudKunden.list(m.id)).map((x) => x.id)).toEqual([k1.id]);
+}, 60_000);
+
+test('an invoice list read without its positions neither empties a merged invoice nor replaces it', async () => {
+  const k = await konto('positionen');
+  const g = neuesGeraet();
+  await anmelden(g, k);
+  const m = await neuerMandant();
+  const kunde = await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Mit Positionen' } as Partial<Kunde>);
+  await BizStorage.upsertRechnung(rechnung(m.id, kunde.id));
+  await syncCloudToLocal();
+  const bezeichnungen = async () => (await BizStorage.loadRechnungen(m.id)).map((r) => r.positionen.map((p) => p.bezeichnung));
+  expect(await bezeichnungen()).toEqual([['Beratung']]);
+
+  // The merge's read of the positions fails: the cloud invoice arrives without them.
+  await stoere(b, { benutzer: k.id, seiteFehlschlagen: { tabelle: 'rechnungspositionen', seite: 1 } });
+  expect(await syncCloudToLocal()).toMatchObject({ ok: true });
+  expect(await bezeichnungen()).toEqual([['Beratung']]);
+  await entstoere(b, k.id);
+
+  // The replace's own read (after its merge's) fails: the incomplete invoice list replaces nothing.
+  await stoere(b, { benutzer: k.id, seiteFehlschlagen: { tabelle: 'rechnungspositionen', seite: 2 } });
+  expect(await syncCloudErsetzend()).toMatchObject({ ok: true, entfernt: 0 });
+  expect(await bezeichnungen()).toEqual([['Beratung']]);
+  await entstoere(b, k.id);
 }, 60_000);
 
 test('replace: a save that reaches the cloud while the replace reads the lists stays on the device', async () => {

@@ -7,7 +7,7 @@ import { setKeyValueStore } from '@/storage/kv';
 
 import { CloudAuth } from '../auth';
 import { configureSupabase, getSupabase } from '../client';
-import { appBeenden, entstoere, neueAdresse, neuerClient, neuesTestGeraet, stoere, testBackend, type TestBackend } from '../testBackend';
+import { appBeenden, entstoere, neueAdresse, neuerClient, neuesTestGeraet, stoere, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 import { setzeWebSpeicher } from '../webSpeicher';
 import { verbindeDurchschreiben } from './durchschreiben';
 import { leseAusgang } from './geraetKonto';

@@ -10,7 +10,7 @@ import { aktuelleId } from '@/storage/core';
 import { setzeDurchschreibePort } from '@/storage/durchschreiben';
 
 import { CloudAuth } from '../auth';
-import { appBeenden, aufGeraet, entstoere, neueAdresse, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet } from '../testBackend';
+import { appBeenden, aufGeraet, entstoere, neueAdresse, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet } from '@/testhilfen/testBackend';
 import { cloudPort } from './durchschreiben';
 import { syncCloudToLocal } from './engine';
 import { setzeSyncUmgebung } from './umgebung';

@@ -3,12 +3,13 @@
  * balance after each, the totals, an inline editor and the CSV export. Entries are never
  * deleted; a change keeps the earlier version in the entry's history.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
 import { useUngespeichert } from '@/app/ungespeichert';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
+import { useLaden } from '@/app/useLaden';
 import { downloadCSV } from '@/components/csvDownload';
 import { kannSpeichern } from '@/components/datei';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
@@ -40,7 +41,7 @@ type Bestand = { mandantId: string | null; eintraege: KassenbuchEintrag[] };
 
 async function ladeBestand(): Promise<Bestand> {
   const mandantId = await BizStorage.getAktiverMandantId();
-  return { mandantId, eintraege: mandantId ? ((await BizStorage.loadKassenbuch(mandantId)) as KassenbuchEintrag[]) : [] };
+  return { mandantId, eintraege: mandantId ? await BizStorage.loadKassenbuch(mandantId) : [] };
 }
 
 export function BusinessKassenbuchScreen() {
@@ -61,13 +62,7 @@ export function BusinessKassenbuchScreen() {
     setEintraege(b.eintraege);
   }, []);
 
-  const neuLaden = useCallback(() => {
-    ladeBestand()
-      .then(uebernehme)
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, [uebernehme]);
-
-  useEffect(neuLaden, [neuLaden]);
+  const neuLaden = useLaden(ladeBestand, uebernehme);
   useFremdeAenderung([SCHLUESSEL.kassenbuch], neuLaden);
 
   // Not per render: every keystroke in the editor renders the screen again.

@@ -6,7 +6,7 @@
 import { CloudAuth } from '@/cloud/auth';
 import { syncCloudToLocal } from '@/cloud/sync';
 import { CloudEingangsbelege, CloudKontoErledigt } from '@/cloud/tabellen';
-import { appAngemeldet, appBeenden, fremdSchreiben, testBackend, type TestBackend } from '@/cloud/testBackend';
+import { appAngemeldet, appBeenden, fremdSchreiben, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 import { BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
 import { vorschlagFuerBuchung } from '@/utils/bank/vorschlag';

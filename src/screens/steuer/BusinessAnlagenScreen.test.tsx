@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AnlagenStorage } from '@/storage/BizStorage';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
-import { stelleUhr } from '@/storage/testUhr';
+import { stelleUhr } from '@/testhilfen/testUhr';
 
 import { BusinessAnlagenScreen } from './BusinessAnlagenScreen';
 

@@ -2,11 +2,12 @@
  * The fixed-asset register of the active tenant: each asset with this year's depreciation and
  * book value, an inline editor, and deletion at once (the asset leaves the tax file with it).
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { useUngespeichert } from '@/app/ungespeichert';
+import { useLaden } from '@/app/useLaden';
 import { AnlagenStorage } from '@/storage/BizStorage';
 import type { Anlage, Mandant } from '@/storage/types';
 import { createLogger } from '@/utils/log';
@@ -43,14 +44,16 @@ export function BusinessAnlagenScreen() {
     setAnlagen(await AnlagenStorage.load(m.id));
   }, []);
 
-  useEffect(() => {
-    ladeMandant()
-      .then(async (m) => {
+  useLaden(
+    ladeMandant,
+    useCallback(
+      async (m: Mandant | null) => {
         setMandant(m);
         await reload(m);
-      })
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, [reload]);
+      },
+      [reload],
+    ),
+  );
 
   const oeffnen = (e: AnlageEntwurf) => {
     setDatumFehler(null);

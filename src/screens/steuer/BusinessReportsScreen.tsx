@@ -4,10 +4,11 @@
  * FinanzOnline and the tax adviser. It only reads; every figure is computed afresh from the
  * records loaded at mount.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
+import { useLaden } from '@/app/useLaden';
 import { ZeitraumFelder } from '@/components/ZeitraumFelder';
 import { BizStorage } from '@/storage/BizStorage';
 import type { Kunde } from '@/storage/types';
@@ -58,11 +59,7 @@ export function BusinessReportsScreen() {
   const [art, setArt] = useState<ZeitraumArt>('monat');
   const [zeitraum, setZeitraum] = useState<Zeitraum>(() => zeitraumFuer('monat', new Date(), { von: '', bis: '' }));
 
-  useEffect(() => {
-    ladeBestand()
-      .then(setBestand)
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, []);
+  useLaden(ladeBestand, setBestand);
 
   const waehleArt = (wert: string) => {
     const neu = wert as ZeitraumArt;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
-import { stelleUhr } from '@/storage/testUhr';
+import { stelleUhr } from '@/testhilfen/testUhr';
 
 import { BusinessSteueraktScreen } from './BusinessSteueraktScreen';
 

@@ -3,9 +3,10 @@
  * each kind, and the two ways out of the app for a tenant: archive file (then removal) and
  * deletion. Works on all tenants, not only the active one.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useLaden } from '@/app/useLaden';
 import { useUngespeichert } from '@/app/ungespeichert';
 import { refreshSidebar } from '@/app/querverweise';
 import { dokumenteMitDateien, loescheMandantInCloud } from '@/cloud/mandantLoeschen';
@@ -28,6 +29,8 @@ const OHNE_DOWNLOAD = 'Archiv-Download ist nur in der Web-Version verfügbar.';
 function diesesJahr(): number {
   return new Date().getFullYear();
 }
+
+const ladeMandantenUndAktiven = () => Promise.all([BizStorage.loadMandanten(), BizStorage.getAktiverMandantId()]);
 
 async function ladeDetail(id: string): Promise<DetailDaten> {
   const [kunden, rechnungen, angebote, gutschriften, mahnungen, abos, belege] = await Promise.all([
@@ -64,11 +67,10 @@ export function BusinessMandantScreen() {
     zeige(liste, await BizStorage.getAktiverMandantId());
   }, [zeige]);
 
-  useEffect(() => {
-    Promise.all([BizStorage.loadMandanten(), BizStorage.getAktiverMandantId()])
-      .then(([liste, aktiv]) => zeige(liste, aktiv))
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, [zeige]);
+  useLaden(
+    ladeMandantenUndAktiven,
+    useCallback(([liste, aktiv]: Awaited<ReturnType<typeof ladeMandantenUndAktiven>>) => zeige(liste, aktiv), [zeige]),
+  );
 
   const exklusiv = async (arbeit: () => Promise<void>) => {
     if (laeuft.current) return;

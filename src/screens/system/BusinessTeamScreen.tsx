@@ -2,17 +2,15 @@
  * Team access of the screen's tenant: invite by e-mail with a role, the tenant's invitations and
  * memberships, and the tenants shared with the signed-in user.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Divider, IconButton, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useLaden } from '@/app/useLaden';
 import { inviteMember, listMembers, listMyMemberships, removeMember, ROLE_LABEL, type TeamMitglied, type TeamRolle } from '@/cloud/team';
 import { BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
 import { useFlaechen } from '@/theme/useFlaechen';
-import { createLogger } from '@/utils/log';
-
-const log = createLogger('Team');
 
 const EINLEITUNG =
   'Lade deinen Steuerberater oder Mitarbeiter per E-Mail ein. Mit „Steuerberater" oder „Ansehen" sieht er den Steuerakt und die Buchungen; ' +
@@ -41,15 +39,17 @@ export function BusinessTeamScreen() {
     if (m) setZugaenge(await listMembers(m.id));
   }, []);
 
-  useEffect(() => {
-    BizStorage.loadAngezeigterMandant()
-      .then(async (m) => {
+  useLaden(
+    BizStorage.loadAngezeigterMandant,
+    useCallback(
+      async (m: Mandant | null) => {
         setMandant(m);
         setMeine(await listMyMemberships());
         await ladeZugaenge(m);
-      })
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, [ladeZugaenge]);
+      },
+      [ladeZugaenge],
+    ),
+  );
 
   const einladen = async () => {
     if (!mandant || laeuft) return;

@@ -5,17 +5,17 @@
  * top customers, the latest invoices, record counts and the revenue of the last twelve months. It only
  * reads. Kept light: the chart with its SVG code and the Wise client load after the figures.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { setzeEinmalwert, switchTab, type Einmalwerte } from '@/app/querverweise';
+import { useLaden } from '@/app/useLaden';
 import { mahnListen } from '@/screens/verkauf/mahnungen/mahnListen';
 import { BizStorage } from '@/storage/BizStorage';
 import type { Kunde, Mandant } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
-import { createLogger } from '@/utils/log';
 import { dashboardZahlen, umsatzJeMonat, type DashboardDaten } from '@/utils/reports/dashboard';
 import { letzteZwoelfMonate } from '@/utils/reports/zeitraum';
 
@@ -24,8 +24,6 @@ import { UmsatzDiagramm } from './dashboard/UmsatzDiagramm';
 import { Bestaende, KundenUndRechnungen, ZuErledigen } from './dashboard/Karten';
 import { useWise } from './dashboard/useWise';
 import { saldenText, WiseKacheln } from './dashboard/WiseKacheln';
-
-const log = createLogger('Dashboard');
 
 type Bestand = { mandant: Mandant; daten: DashboardDaten; kunden: Map<string, Kunde> };
 
@@ -61,15 +59,16 @@ export function BusinessDashboardScreen() {
   const wise = useWise();
   const { ladeSalden } = wise;
 
-  const laden = useCallback(() => {
-    ladeBestand()
-      .then((b) => {
+  const laden = useLaden(
+    ladeBestand,
+    useCallback(
+      (b: Bestand | null) => {
         setBestand(b);
         if (b) ladeSalden(b.mandant);
-      })
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, [ladeSalden]);
-  useEffect(laden, [laden]);
+      },
+      [ladeSalden],
+    ),
+  );
 
   if (!bestand) {
     return (

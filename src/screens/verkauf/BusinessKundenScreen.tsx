@@ -2,7 +2,7 @@
  * Customers of the active tenant: searchable cards, the editor, deletion, and a detail per customer
  * that gathers its invoices, quotes, payments, credit notes, dunning notices and subscriptions.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { nimmEinmalwert, switchTab } from '@/app/querverweise';
 import { setzeRuecksprung } from '@/app/ruecksprung';
 import { useUngespeichert } from '@/app/ungespeichert';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
+import { useLaden } from '@/app/useLaden';
 import { useAenderungsFrage, useBearbeitung } from '@/components/Bearbeitung';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { useStabil } from '@/components/useStabil';
@@ -90,11 +91,7 @@ export function BusinessKundenScreen() {
 
   const load = useCallback(() => ladeBestand().then(uebernehme), [uebernehme]);
 
-  useEffect(() => {
-    ladeBestand()
-      .then(uebernehme)
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, [uebernehme]);
+  useLaden(ladeBestand, uebernehme);
 
   // Another tab's change shows at once; an open editor keeps what the user typed.
   useFremdeAenderung([SCHLUESSEL.kunden, SCHLUESSEL.abos, SCHLUESSEL.aktiverMandant], () => {

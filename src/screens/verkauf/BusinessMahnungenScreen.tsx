@@ -5,10 +5,11 @@
  * off, and a notice deleted. Every change goes through the store operations that re-read the
  * invoice, so nothing loaded here overwrites what another device stored meanwhile.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
 
+import { useLaden } from '@/app/useLaden';
 import { AbschreibungDialog } from '@/components/AbschreibungDialog';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { ZahlungDialog } from '@/components/ZahlungDialog';
@@ -50,12 +51,7 @@ export function BusinessMahnungenScreen() {
   const [abschreibZiel, setAbschreibZiel] = useState<Rechnung | null>(null);
   const [nurOffene, setNurOffene] = useState(true);
 
-  const neuLaden = useCallback(() => {
-    ladeBestand()
-      .then((b) => b && setBestand(b))
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, []);
-  useEffect(neuLaden, [neuLaden]);
+  const neuLaden = useLaden(ladeBestand, useCallback((b: Bestand | null) => b && setBestand(b), []));
 
   const { rechnungen, mandant, mahnungen, kunden } = bestand;
   const listen = mahnListen(rechnungen, mahnungen);

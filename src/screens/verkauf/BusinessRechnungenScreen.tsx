@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { nimmEinmalwert } from '@/app/querverweise';
 import { hatAenderungen, useUngespeichert } from '@/app/ungespeichert';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
+import { useLaden } from '@/app/useLaden';
 import { useAenderungsFrage, useBearbeitung } from '@/components/Bearbeitung';
 import { zeigeHinweis } from '@/components/meldung';
 import { OcrUploadButton } from '@/components/OcrUploadButton';
@@ -111,13 +112,7 @@ export function BusinessRechnungenScreen() {
     }
   }, [bearbeite]);
 
-  const neuLaden = useCallback(() => {
-    ladeBestand()
-      .then(uebernehme)
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, [uebernehme]);
-
-  useEffect(neuLaden, [neuLaden]);
+  const neuLaden = useLaden(ladeBestand, uebernehme);
 
   // Another tab's change shows at once; the open editor keeps its working copy.
   useFremdeAenderung([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten, SCHLUESSEL.kunden, SCHLUESSEL.artikel, SCHLUESSEL.aktiverMandant], neuLaden);

@@ -4,10 +4,11 @@
  * billing goes through the store operation that marks the entries in the same write that records
  * the invoice id, so no entry can be billed twice.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
+import { useLaden } from '@/app/useLaden';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
@@ -53,12 +54,7 @@ export function BusinessZeiterfassungScreen() {
   const setZeitEntwurf = zeitKopie.setEditor;
   const { mandantId, kunden, projekte, eintraege } = bestand;
 
-  const neuLaden = useCallback(() => {
-    ladeBestand()
-      .then(setBestand)
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, []);
-  useEffect(neuLaden, [neuLaden]);
+  const neuLaden = useLaden(ladeBestand, setBestand);
 
   const kundeNamen = new Map(kunden.map((k) => [k.id, kundenAnzeigeName(k)]));
   const kundeName = (id: string | undefined) => (id && kundeNamen.get(id)) || '—';

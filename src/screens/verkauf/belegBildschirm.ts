@@ -2,9 +2,10 @@
  * What the quotes, credit-note and subscription screens share: their records loaded on mount and
  * after each write, the working copy in the editor, and saves that run one at a time.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useUngespeichert } from '@/app/ungespeichert';
+import { useLaden } from '@/app/useLaden';
 import { ueberNeuemStand, useAenderungsFrage, type Versioniert } from '@/components/Bearbeitung';
 import { zeigeHinweis } from '@/components/meldung';
 import { createLogger } from '@/utils/log';
@@ -14,11 +15,7 @@ const log = createLogger('Belege');
 /** The screen's records; `laden` must be a module-level function (it is read once per call). */
 export function useBestand<B>(laden: () => Promise<B>, leer: B) {
   const [bestand, setBestand] = useState<B>(leer);
-  useEffect(() => {
-    laden()
-      .then(setBestand)
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, [laden]);
+  useLaden(laden, setBestand);
   const load = useCallback(async () => {
     const b = await laden();
     setBestand(b);

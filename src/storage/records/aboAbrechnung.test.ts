@@ -2,7 +2,7 @@
 import { BizStorage } from '@/storage/BizStorage';
 import * as durchschreiben from '@/storage/durchschreiben';
 import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
-import { stelleUhr } from '@/storage/testUhr';
+import { stelleUhr } from '@/testhilfen/testUhr';
 import type { Abo, Position } from '@/storage/types';
 
 import { addInterval, folgeTermin, rechneAboAb } from './aboAbrechnung';

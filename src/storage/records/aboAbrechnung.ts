@@ -125,5 +125,5 @@ export async function rechneAboAb(aboId: string, termin: string): Promise<AboAbr
   });
   if (!lokal.ok) return lokal;
   const rechnung = await schreibeRechnungDurch(lokal.rechnung);
-  return { ok: true, rechnung: normalisiere(SCHLUESSEL.rechnungen, rechnung) as Rechnung, abo: normalisiere(SCHLUESSEL.abos, lokal.abo) as Abo };
+  return { ok: true, rechnung: normalisiere(SCHLUESSEL.rechnungen, rechnung), abo: normalisiere(SCHLUESSEL.abos, lokal.abo) };
 }

@@ -10,7 +10,7 @@ import { MANDANT_CHILD_KEYS, SCHLUESSEL, type MandantenArt } from '@/storage/sch
 import type { AuditEintrag, Eingangsbeleg, ErsetzeErgebnis, Kassenbuch, Kunde, Mandant } from '@/storage/types';
 
 export async function loadMandanten(): Promise<Mandant[]> {
-  return ladeFuerMandant<Mandant>(SCHLUESSEL.mandanten);
+  return ladeFuerMandant(SCHLUESSEL.mandanten);
 }
 
 /** Overwrites the whole tenant list. */
@@ -57,7 +57,7 @@ function gleich<T>(a: readonly T[], b: readonly T[]): boolean {
  * the same places: then the last order is taken again.
  */
 export async function loadKunden(mandantId?: string | null): Promise<Kunde[]> {
-  const kunden = await ladeFuerMandant<Kunde>(SCHLUESSEL.kunden, mandantId);
+  const kunden = await ladeFuerMandant(SCHLUESSEL.kunden, mandantId);
   const namen = kunden.map(kundenAnzeigeName);
   const inaktiv = kunden.map((k) => k.ist_aktiv === false);
   const letzte = letzteKundenReihung;
@@ -73,12 +73,12 @@ export async function loadKunden(mandantId?: string | null): Promise<Kunde[]> {
 
 /** By `datum`, oldest first; entries without a date last. */
 export async function loadKassenbuch(mandantId?: string | null): Promise<Kassenbuch[]> {
-  return nachDatum(await ladeFuerMandant<Kassenbuch>(SCHLUESSEL.kassenbuch, mandantId), 'datum', 'aelteste');
+  return nachDatum(await ladeFuerMandant(SCHLUESSEL.kassenbuch, mandantId), 'datum', 'aelteste');
 }
 
 /** By `rechnungsdatum`, newest first; receipts without a date last. */
 export async function loadEingangsbelege(mandantId?: string | null): Promise<Eingangsbeleg[]> {
-  return nachDatum(await ladeFuerMandant<Eingangsbeleg>(SCHLUESSEL.eingaenge, mandantId), 'rechnungsdatum', 'neueste');
+  return nachDatum(await ladeFuerMandant(SCHLUESSEL.eingaenge, mandantId), 'rechnungsdatum', 'neueste');
 }
 
 // ---------------------------------------------------------------- audit log

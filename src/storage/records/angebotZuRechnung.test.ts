@@ -1,7 +1,7 @@
 /** @jest-environment ./src/storage/wienerZeit.env.js */
 import { BizStorage } from '@/storage/BizStorage';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
-import { stelleUhr } from '@/storage/testUhr';
+import { stelleUhr } from '@/testhilfen/testUhr';
 
 beforeEach(() => {
   setKeyValueStore(createMemoryKv());

@@ -3,7 +3,7 @@ import { aendereArray, BizStorage, loadArray, saveArray } from '@/storage/BizSto
 import * as durchschreiben from '@/storage/durchschreiben';
 import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
 import type { Position } from '@/storage/types';
-import { stelleUhr } from '@/storage/testUhr';
+import { stelleUhr } from '@/testhilfen/testUhr';
 
 const JETZT = '2026-06-15T10:00:00.000Z';
 

@@ -74,7 +74,7 @@ export function erzeugeMandant(e: Roh): Roh {
 }
 
 export function upsertMandant(mandant: Eingabe<Mandant>): Promise<Mandant> {
-  return mergeSave<Mandant>({ key: SCHLUESSEL.mandanten, mitUpdatedAt: true, erzeuge: erzeugeMandant }, mandant);
+  return mergeSave({ key: SCHLUESSEL.mandanten, mitUpdatedAt: true, erzeuge: erzeugeMandant }, mandant);
 }
 
 // ---------------------------------------------------------------- customer
@@ -99,13 +99,13 @@ export function erzeugeKunde(e: Roh): Roh {
 }
 
 export function upsertKunde(kunde: Eingabe<Kunde>): Promise<Kunde> {
-  return mergeSave<Kunde>({ key: SCHLUESSEL.kunden, mitUpdatedAt: true, erzeuge: (e) => erzeugeKunde(e) }, kunde);
+  return mergeSave({ key: SCHLUESSEL.kunden, mitUpdatedAt: true, erzeuge: (e) => erzeugeKunde(e) }, kunde);
 }
 
 // ---------------------------------------------------------------- article
 
 export function upsertArtikel(artikel: Eingabe<Artikel>): Promise<Artikel> {
-  return mergeSave<Artikel>(
+  return mergeSave(
     {
       key: SCHLUESSEL.artikel,
       mitUpdatedAt: false,
@@ -123,11 +123,18 @@ export function upsertArtikel(artikel: Eingabe<Artikel>): Promise<Artikel> {
 
 // ---------------------------------------------------------------- invoice
 
-function erzeugeRechnung(e: Roh, nummer: string): Roh {
+type NeueRechnungsFelder = Pick<
+  Rechnung,
+  'ausstell_datum' | 'faellig_datum' | 'status' | 'positionen' | 'summe_netto' | 'summe_ust' | 'summe_brutto' | 'bereits_bezahlt' | 'created_at' | 'updated_at'
+>;
+
+/**
+ * What a new invoice starts with before the caller's fields: issued today, due in 14 days, a
+ * draft without positions and totals of 0. The editor's new invoice starts from it too.
+ */
+export function neueRechnungsFelder(): NeueRechnungsFelder {
   const jetzt = nowIso();
-  const r: Roh = {
-    id: newId('r_'),
-    rechnungsnr: nummer,
+  return {
     ausstell_datum: heute(),
     faellig_datum: tageVoraus(14),
     status: 'entwurf',
@@ -139,6 +146,10 @@ function erzeugeRechnung(e: Roh, nummer: string): Roh {
     created_at: jetzt,
     updated_at: jetzt,
   };
+}
+
+function erzeugeRechnung(e: Roh, nummer: string): Roh {
+  const r: Roh = { id: newId('r_'), rechnungsnr: nummer, ...neueRechnungsFelder() };
   for (const [feld, wert] of Object.entries(uebergeben(e))) {
     if ((feld === 'id' || feld === 'rechnungsnr') && leer(wert)) continue;
     r[feld] = wert;
@@ -164,7 +175,7 @@ export async function upsertRechnung(rechnung: Eingabe<Rechnung>): Promise<Rechn
   });
   const durch = await schreibeRechnungDurch(gespeichert as Rechnung);
   if (mandant) await schreibeDurch(SCHLUESSEL.mandanten, mandant);
-  return normalisiere(SCHLUESSEL.rechnungen, durch) as Rechnung;
+  return normalisiere(SCHLUESSEL.rechnungen, durch);
 }
 
 /**
@@ -206,7 +217,7 @@ export function planeRechnung(e: Roh, rechnungen: Gelesen, mandanten: Gelesen): 
 // ---------------------------------------------------------------- subscription
 
 export function upsertAbo(abo: Eingabe<Abo>): Promise<Abo> {
-  return mergeSave<Abo>(
+  return mergeSave(
     {
       key: SCHLUESSEL.abos,
       mitUpdatedAt: true,
@@ -244,7 +255,7 @@ function belegDefaults(e: Roh): Roh {
 }
 
 export function upsertAngebot(angebot: Eingabe<Angebot>): Promise<Angebot> {
-  return mergeSave<Angebot>(
+  return mergeSave(
     {
       key: SCHLUESSEL.angebote,
       mitUpdatedAt: true,
@@ -276,7 +287,7 @@ export function upsertAngebot(angebot: Eingabe<Angebot>): Promise<Angebot> {
 // ---------------------------------------------------------------- credit note
 
 export function upsertGutschrift(gutschrift: Eingabe<Gutschrift>): Promise<Gutschrift> {
-  return mergeSave<Gutschrift>(
+  return mergeSave(
     {
       key: SCHLUESSEL.gutschriften,
       mitUpdatedAt: true,
@@ -337,5 +348,5 @@ export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | u
       return true;
     });
   }
-  return normalisiere(SCHLUESSEL.rechnungen, rechnung) as Rechnung;
+  return normalisiere(SCHLUESSEL.rechnungen, rechnung);
 }

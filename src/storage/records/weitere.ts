@@ -19,7 +19,7 @@ import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Anlage, Eingabe, Projekt, Zeiteintrag } from '@/storage/types';
 
 export function upsertProjekt(projekt: Eingabe<Projekt>): Promise<Projekt> {
-  return mergeSave<Projekt>(
+  return mergeSave(
     {
       key: SCHLUESSEL.projekte,
       mitUpdatedAt: true,
@@ -41,7 +41,7 @@ export function upsertProjekt(projekt: Eingabe<Projekt>): Promise<Projekt> {
 }
 
 export function upsertZeiteintrag(eintrag: Eingabe<Zeiteintrag>): Promise<Zeiteintrag> {
-  return mergeSave<Zeiteintrag>(
+  return mergeSave(
     {
       key: SCHLUESSEL.zeiteintraege,
       mitUpdatedAt: true,
@@ -84,7 +84,7 @@ export function deleteZeiteintrag(id: string): Promise<void> {
 }
 
 export function upsertAnlage(anlage: Eingabe<Anlage>): Promise<Anlage> {
-  return mergeSave<Anlage>(
+  return mergeSave(
     {
       key: SCHLUESSEL.anlagen,
       mitUpdatedAt: true,

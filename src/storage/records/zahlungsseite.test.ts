@@ -1,7 +1,7 @@
 /** @jest-environment ./src/storage/wienerZeit.env.js */
 import { BizStorage, defaultMahngebuehr, loadArray, saveArray } from '@/storage/BizStorage';
 import { createMemoryKv, kv, setKeyValueStore } from '@/storage/kv';
-import { stelleUhr } from '@/storage/testUhr';
+import { stelleUhr } from '@/testhilfen/testUhr';
 
 const JETZT = '2026-03-28T23:30:00.000Z'; // 00:30 in Vienna on the day summer time starts
 

@@ -29,7 +29,7 @@ export function defaultMahngebuehr(stufe: unknown): number {
 }
 
 export async function upsertMahnung(mahnung: Eingabe<Mahnung>): Promise<Mahnung> {
-  const gespeichert = await replaceSave<Mahnung>(SCHLUESSEL.mahnungen, mahnung, (e) => ({
+  const gespeichert = await replaceSave(SCHLUESSEL.mahnungen, mahnung, (e) => ({
     datum: heute(),
     mahngebuehr: defaultMahngebuehr(e.stufe),
     faellig_am: tageVoraus(7),
@@ -48,7 +48,7 @@ export async function deleteMahnung(id: string): Promise<void> {
 }
 
 export async function upsertZahlung(zahlung: Eingabe<Zahlung>): Promise<Zahlung> {
-  const gespeichert = await replaceSave<Zahlung>(SCHLUESSEL.zahlungen, zahlung, (e) => ({
+  const gespeichert = await replaceSave(SCHLUESSEL.zahlungen, zahlung, (e) => ({
     datum: heute(),
     created_at: nowIso(),
     ...ohneLeereFelder(e),
@@ -119,11 +119,11 @@ export function baueKassenbuch(e: Roh, liste: readonly unknown[]): Roh {
 }
 
 export function upsertKassenbuch(eintrag: Eingabe<Kassenbuch>): Promise<Kassenbuch> {
-  return replaceSave<Kassenbuch>(SCHLUESSEL.kassenbuch, eintrag, baueKassenbuch);
+  return replaceSave(SCHLUESSEL.kassenbuch, eintrag, baueKassenbuch);
 }
 
 export function upsertEingangsbeleg(beleg: Eingabe<Eingangsbeleg>): Promise<Eingangsbeleg> {
-  return replaceSave<Eingangsbeleg>(SCHLUESSEL.eingaenge, beleg, (e, liste) => {
+  return replaceSave(SCHLUESSEL.eingaenge, beleg, (e, liste) => {
     const split = teileBrutto(e);
     return {
       ...ohneLeereFelder(e),
@@ -140,7 +140,7 @@ export function upsertEingangsbeleg(beleg: Eingabe<Eingangsbeleg>): Promise<Eing
 }
 
 export function upsertDokument(dokument: Eingabe<Dokument>): Promise<Dokument> {
-  return replaceSave<Dokument>(SCHLUESSEL.dokumente, dokument, (e) => ({
+  return replaceSave(SCHLUESSEL.dokumente, dokument, (e) => ({
     ...ohneLeereFelder(e),
     id: leer(e.id) ? newId('dok_') : e.id,
     groesse: leer(e.groesse) ? 0 : e.groesse,

@@ -1,5 +1,7 @@
 import { beleg, gutschrift, pos, Q1, rechnung } from './__fixtures__/belege';
 import { u30DateiZeilen, u30Zeilen } from './u30Zeilen';
+import type { SteuerKategorie, VorsteuerKategorie } from '@/storage/types';
+
 import { berechneU30, gezaehlteBelege, rateBreakdown, ustProSatz, type ReportDaten } from './ust';
 
 function figuren(daten: Partial<ReportDaten>, z = Q1) {
@@ -107,6 +109,31 @@ describe('U30 key figures', () => {
     expect(u30.sumUst).toBe(263);
     expect(u30.vorsteuerGesamt).toBe(42);
     expect(u30.kz095).toBe(221);
+  });
+
+  // One 100 € line of each sales treatment and rate, one receipt of 100 € net with 20 € VAT of each
+  // input treatment: the figure it lands in, beside the always-rows 000, 060 and 095.
+  const R = (steuer_kategorie: SteuerKategorie, satz: number): Partial<ReportDaten> => ({ rechnungen: [rechnung({ steuer_kategorie, positionen: [pos(1, 100, satz)] })] });
+  const E = (vorsteuer_kategorie: VorsteuerKategorie, kategorie?: string): Partial<ReportDaten> => ({
+    belege: [beleg({ vorsteuer_kategorie, kategorie, betrag_netto: 100, betrag_ust: 20, ust_satz: 20 })],
+  });
+  it.each([
+    ['20 %', R('normal', 20), { '000': 100, '022': 100, '—': 20, '060': 0, '095': 20 }],
+    ['10 %', R('normal', 10), { '000': 100, '029': 100, '—': 10, '060': 0, '095': 10 }],
+    ['13 %', R('normal', 13), { '000': 100, '006': 100, '—': 13, '060': 0, '095': 13 }],
+    ['19 %', R('normal', 19), { '000': 100, '037': 100, '—': 19, '060': 0, '095': 19 }],
+    ['export', R('ausfuhr', 20), { '000': 100, '011': 100, '—': 0, '060': 0, '095': 0 }],
+    ['intra-community supply', R('ig_lieferung', 20), { '000': 100, '017': 100, '—': 0, '060': 0, '095': 0 }],
+    ['reverse charge supplied', R('reverse_charge', 20), { '000': 100, '021': 100, '—': 0, '060': 0, '095': 0 }],
+    ['exempt without input VAT', R('steuerfrei_ohne_vst', 20), { '000': 100, '020': 100, '—': 0, '060': 0, '095': 0 }],
+    ['domestic receipt', E('inland'), { '000': 0, '—': 0, '060': 20, '095': -20 }],
+    ['import VAT', E('einfuhr'), { '000': 0, '—': 0, '060': 0, '061': 20, '095': -20 }],
+    ['intra-community acquisition', E('ig_erwerb'), { '000': 0, '070': 100, '072': 100, '—': 20, '060': 0, '065': 20, '095': 0 }],
+    ['reverse charge received', E('reverse_charge'), { '000': 0, '057': 20, '—': 20, '060': 0, '066': 20, '095': 0 }],
+    // The U30 deducts the tax on construction services received (§ 19 Abs. 1a) in 082, not 066.
+    ['construction service received', E('reverse_charge', 'Bauleistung'), { '000': 0, '048': 20, '—': 20, '060': 0, '082': 20, '095': 0 }],
+  ])('%s goes to its figure', (_fall, daten, erwartet) => {
+    expect(kz(u30Zeilen(figuren(daten).u30))).toEqual(erwartet);
   });
 
   it('a 5 % position counts in 000 and the VAT sum without a row of its own; 0 % goes to 020', () => {

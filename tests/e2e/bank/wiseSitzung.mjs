@@ -8,7 +8,7 @@ import { tsImport } from 'tsx/esm/api';
 import { shellPage } from '../shell/shellPage.mjs';
 import { putKeys } from '../store.mjs';
 
-const hilfen = await tsImport('../../../src/cloud/testBackend.ts', import.meta.url);
+const hilfen = await tsImport('../../../src/testhilfen/testBackend.ts', import.meta.url);
 
 /** The suite's backend (npm test names it in MOLTAVO_TEST_BACKEND), else one of our own. */
 export const backend = hilfen.testBackend;

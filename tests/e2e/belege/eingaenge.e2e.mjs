@@ -13,8 +13,8 @@ import { getKey } from '../store.mjs';
 import { dialoge, gespeichert, openDemo } from '../verkauf/verkaufPage.mjs';
 import { eingangsScreen } from './belegePage.mjs';
 
-const { neuerNutzer, testBackend } = await tsImport('../../../src/cloud/testBackend.ts', import.meta.url);
-const { kassenzettelPng } = await tsImport('../../../src/utils/testKassenzettel.ts', import.meta.url);
+const { neuerNutzer, testBackend } = await tsImport('../../../src/testhilfen/testBackend.ts', import.meta.url);
+const { kassenzettelPng } = await tsImport('../../../src/testhilfen/testKassenzettel.ts', import.meta.url);
 const KASSENZETTEL = Buffer.from((await kassenzettelPng()).split(',')[1], 'base64');
 
 for (const viewport of [

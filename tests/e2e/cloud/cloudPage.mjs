@@ -1,6 +1,6 @@
 // Page models and helpers for the app signed in to the local backend: the lock view, the
 // cloud-sync screen and the sync notice. The backend is the suite's (npm test names it in
-// MOLTAVO_TEST_BACKEND); a file run alone starts its own through src/cloud/testBackend.ts.
+// MOLTAVO_TEST_BACKEND); a file run alone starts its own through src/testhilfen/testBackend.ts.
 import { tsImport } from 'tsx/esm/api';
 
 import { waitUntil } from '../harness.mjs';
@@ -8,7 +8,7 @@ import { shellPage } from '../shell/shellPage.mjs';
 import { putKeys } from '../store.mjs';
 import { kundenScreen, rechnungenScreen } from '../verkauf/verkaufPage.mjs';
 
-export const backendHilfen = await tsImport('../../../src/cloud/testBackend.ts', import.meta.url);
+export const backendHilfen = await tsImport('../../../src/testhilfen/testBackend.ts', import.meta.url);
 
 /**
  * Opens the app as a device that knows this backend (address and key in web storage, as the

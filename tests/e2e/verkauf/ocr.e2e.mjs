@@ -6,13 +6,9 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
 
-import { tsImport } from 'tsx/esm/api';
-
 import { alsInhaberAnmelden, backend } from '../bank/wiseSitzung.mjs';
 import { test } from '../harness.mjs';
 import { eur, gespeichert, openDemo, rechnungenScreen } from './verkaufPage.mjs';
-
-const { berechneSummen } = await tsImport('../../../src/storage/geld.ts', import.meta.url);
 
 const BILD = fileURLToPath(new URL('./ocr-rechnung.png', import.meta.url));
 
@@ -65,11 +61,8 @@ test('an uploaded invoice image fills a new invoice; an unreadable file opens no
     const zeile = (n, label) => rg.position(n).getByRole('textbox', { name: label, exact: true }).inputValue();
     assert.deepEqual([await zeile(1, 'Bezeichnung'), await zeile(1, 'Menge'), await zeile(1, 'Preis netto'), await zeile(1, 'Einheit')], ['Texterstellung', '4', '65', 'Std']);
     assert.deepEqual([await zeile(2, 'Bezeichnung'), await zeile(2, 'Preis netto'), await zeile(2, 'USt %')], ['Druckvorlage', '1.234,56', '20']);
-    const s = berechneSummen([
-      { menge: 4, einzelpreis_netto: 65, ust_satz: 20 },
-      { menge: 1, einzelpreis_netto: 1234.56, ust_satz: 20 },
-    ]);
-    await rg.editor.getByTestId('summe-brutto').filter({ hasText: `Brutto: ${eur(s.brutto)}` }).waitFor();
+    // 4 × 65 + 1 × 1234.56 = 1494.56 net, 298.912 VAT at 20 %: gross 1793.472.
+    await rg.editor.getByTestId('summe-brutto').filter({ hasText: `Brutto: ${eur(1793.47)}` }).waitFor();
 
     // The customer was created once, with the read address; nothing else is stored before saving.
     const kunden = await gespeichert(page, 'biz_kunden');
@@ -86,7 +79,7 @@ test('an uploaded invoice image fills a new invoice; an unreadable file opens no
     assert.equal(rechnungen.length, anzahl + 1);
     const neu = rechnungen.find((r) => r.betreff === 'Speisekarte Frühjahr');
     assert.equal(neu.kunde_id, kunde.id);
-    assert.deepEqual([neu.ausstell_datum, neu.faellig_datum, neu.summe_brutto], ['2026-03-02', '2026-03-16', s.brutto]);
+    assert.deepEqual([neu.ausstell_datum, neu.faellig_datum, neu.summe_brutto], ['2026-03-02', '2026-03-16', 1793.47]);
 
     // A second upload of the same document finds that customer again.
     await rg.zurueck();

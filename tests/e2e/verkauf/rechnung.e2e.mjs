@@ -2,12 +2,8 @@
 // live totals, save with the tenant's number, the list, a reload; and the two save alerts.
 import assert from 'node:assert/strict';
 
-import { tsImport } from 'tsx/esm/api';
-
 import { test, waitUntil } from '../harness.mjs';
 import { dialoge, eur, gespeichert, kundenScreen, openDemo, rechnungenScreen } from './verkaufPage.mjs';
-
-const { berechneSummen } = await tsImport('../../../src/storage/geld.ts', import.meta.url);
 
 const KUNDE = 'Berger Haustechnik GmbH';
 
@@ -39,11 +35,9 @@ for (const viewport of [
     await rg.neuePosition({ Bezeichnung: 'Fachbuch', Menge: '3', 'Preis netto': '12,99', 'USt %': '10' });
     await rg.neuePosition({ Bezeichnung: 'Übernachtung Monteur', Menge: '2', 'Preis netto': '89,9', 'USt %': '13' });
 
-    const erwartet = berechneSummen([
-      { menge: 0.5, einzelpreis_netto: 1234.56, ust_satz: 20, rabatt_prozent: 10 },
-      { menge: 3, einzelpreis_netto: 12.99, ust_satz: 10 },
-      { menge: 2, einzelpreis_netto: 89.9, ust_satz: 13 },
-    ]);
+    // Net 555.552 + 38.97 + 179.8 = 774.322; VAT 111.1104 + 3.897 + 23.374 = 138.3814; gross
+    // rounded from both unrounded sums, 912.7034.
+    const erwartet = { netto: 774.32, ust: 138.38, brutto: 912.7 };
     // The totals follow the typing at once.
     await waitUntil(async () => (await rg.summen()).brutto === `Brutto: ${eur(erwartet.brutto)}`, { message: 'live gross total' });
     assert.deepEqual(await rg.summen(), { netto: `Netto: ${eur(erwartet.netto)}`, ust: `USt: ${eur(erwartet.ust)}`, brutto: `Brutto: ${eur(erwartet.brutto)}` });

@@ -8,7 +8,7 @@ import { BelegDateien, CloudDokumente, CloudEingangsbelege, dokumentInCloud, lad
 import { ersetzeMitCloud } from '@/storage/abgleichErsetzen';
 import { haeltDatei } from '@/storage/belegOriginale';
 import { BizStorage } from '@/storage/BizStorage';
-import { istCloudId, type Roh } from '@/storage/core';
+import { istCloudId } from '@/storage/core';
 
 export type AbgleichAusgang = { art: 'leer' } | { art: 'fertig'; entfernt: number; jetzt: number };
 
@@ -44,7 +44,7 @@ export async function mitCloudAbgleichen(mandantId: string): Promise<AbgleichAus
     if (!dokIds.has(d.id) && !istCloudId(d.id) && d.bezug_id) await dokumentInCloud(d);
   }
 
-  const r = await ersetzeMitCloud('eingaenge', mandantId, belege as unknown as Roh[]);
-  await ersetzeMitCloud('dokumente', mandantId, dokumente as unknown as Roh[], (d) => mitDatei.has(String(d.id)) || (typeof d.data_url === 'string' && d.data_url !== ''));
+  const r = await ersetzeMitCloud('eingaenge', mandantId, belege);
+  await ersetzeMitCloud('dokumente', mandantId, dokumente, (d) => mitDatei.has(String(d.id)) || (typeof d.data_url === 'string' && d.data_url !== ''));
   return { art: 'fertig', entfernt: r.entfernt, jetzt: r.jetzt };
 }

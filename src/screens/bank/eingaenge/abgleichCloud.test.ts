@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { CloudAuth } from '@/cloud/auth';
 import { BelegDateien } from '@/cloud/belegDateien';
 import { CloudEingangsbelege } from '@/cloud/tabellen';
-import { appAngemeldet, appBeenden, entstoere, stoere, testBackend, type TestBackend } from '@/cloud/testBackend';
+import { appAngemeldet, appBeenden, entstoere, stoere, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 import { dateiSchluessel, legeOriginalAb } from '@/storage/belegOriginale';
 import { BizStorage } from '@/storage/BizStorage';
 import { kv } from '@/storage/kv';

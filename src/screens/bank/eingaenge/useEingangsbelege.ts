@@ -2,11 +2,12 @@
  * State and operations of the receipts screen: loading, the working copy, the pre-fill from a
  * photo or PDF, attaching an original, saving, the cloud replace and opening by number.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useUngespeichert } from '@/app/ungespeichert';
 import { nimmEinmalwert } from '@/app/querverweise';
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
+import { useLaden } from '@/app/useLaden';
 import { CloudEingangsbelege, dokumentInCloud, ladeWartendeHoch } from '@/cloud';
 import { verkleinere } from '@/components/belegBild';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
@@ -78,15 +79,17 @@ export function useEingangsbelege() {
     return b;
   }, [uebernehme]);
 
-  useEffect(() => {
-    ladeBestand()
-      .then(async (b) => {
+  useLaden(
+    ladeBestand,
+    useCallback(
+      async (b: Bestand) => {
         uebernehme(b);
         // Files archived while nobody was signed in go to the bucket now.
         if ((await ladeWartendeHoch(b.dokumente)) > 0) setBestand(await ladeBestand());
-      })
-      .catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
-  }, [uebernehme]);
+      },
+      [uebernehme],
+    ),
+  );
   useFremdeAenderung([SCHLUESSEL.eingaenge, SCHLUESSEL.dokumente, SCHLUESSEL.aktiverMandant], () => {
     neuLaden().catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
   });

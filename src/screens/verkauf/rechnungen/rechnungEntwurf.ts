@@ -2,7 +2,8 @@
  * The invoice editor's rules without UI: the record of a new invoice, new positions, the VAT rate
  * a position starts with, and the totals the editor shows and checks.
  */
-import { nowIso, heute, tageVoraus } from '@/storage/datum';
+import { neueRechnungsFelder } from '@/storage/BizStorage';
+import { tageVoraus } from '@/storage/datum';
 import { alsZahl, berechneSummen, gespeicherteZahl } from '@/storage/geld';
 import type { Artikel, Mandant, Position, Rechnung, SteuerKategorie } from '@/storage/types';
 import { ocrPositionenToInternal, type OcrDokumentFelder } from '@/utils/ocr';
@@ -26,25 +27,17 @@ export function startSatz(mandant: Partial<MandantFelder> | null | undefined, ka
   return gespeicherteZahl(mandant?.ust_satz_default) ?? 20;
 }
 
+/** The editor's new invoice: the store's start, due after the tenant's term of payment. */
 export function neueRechnung(mandant: MandantFelder): Rechnung {
   const tage = gespeicherteZahl(mandant.zahlungsziel_tage);
-  const jetzt = nowIso();
   return {
+    ...neueRechnungsFelder(),
     id: '',
     mandant_id: mandant.id,
     kunde_id: '',
     rechnungsnr: '',
-    ausstell_datum: heute(),
-    // A stored 0 means "due at once"; only a missing term falls back to 14 days.
-    faellig_datum: tageVoraus(tage ?? 14),
-    status: 'entwurf',
-    positionen: [],
-    summe_netto: 0,
-    summe_ust: 0,
-    summe_brutto: 0,
-    bereits_bezahlt: 0,
-    created_at: jetzt,
-    updated_at: jetzt,
+    // A stored 0 means "due at once"; only a missing term falls back to the store's 14 days.
+    ...(tage === undefined ? {} : { faellig_datum: tageVoraus(tage) }),
   };
 }
 

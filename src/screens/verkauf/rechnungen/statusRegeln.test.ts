@@ -1,4 +1,4 @@
-import { stelleUhr } from '@/storage/testUhr';
+import { stelleUhr } from '@/testhilfen/testUhr';
 import type { RechnungStatus } from '@/storage/types';
 
 import { gespeicherteRechnung as rechnung } from './__fixtures__/rechnung';

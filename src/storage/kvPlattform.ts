@@ -1,10 +1,10 @@
 // Fallback for runtimes without a platform build (Node scripts): memory only.
-// Metro picks kvPlatform.web.ts for the web build and kvPlatform.native.ts for the phone.
-import type { KeyValueStore } from './kv';
+// Metro picks kvPlattform.web.ts for the web build and kvPlattform.native.ts for the phone.
+import type { KeyValueStore } from '@/storage/kvVertrag';
 
 const data = new Map<string, string>();
 
-export const platformKv: KeyValueStore = {
+export const plattformKv: KeyValueStore = {
   async get(key) {
     return data.get(key) ?? null;
   },

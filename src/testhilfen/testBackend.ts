@@ -11,9 +11,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
-import { CloudAuth } from './auth';
-import { clearSupabaseConfig, configureSupabase, getSupabase } from './client';
-import { setzeWebSpeicher, speicherImSpeicher, type WebSpeicher } from './webSpeicher';
+import { CloudAuth } from '@/cloud/auth';
+import { clearSupabaseConfig, configureSupabase, getSupabase } from '@/cloud/client';
+import { setzeWebSpeicher, speicherImSpeicher, type WebSpeicher } from '@/cloud/webSpeicher';
 
 // Jest runs the app's runtime, whose fetch needs the phone's native module; tests talk to the
 // backend with Node's own fetch, which that runtime keeps as "originalfetch".

@@ -1,11 +1,11 @@
 import { createStore, del, delMany, get, set } from 'idb-keyval';
 
-import type { KeyValueStore } from './kv';
+import type { KeyValueStore } from '@/storage/kvVertrag';
 
 // One IndexedDB database for the whole app; no size limit like localStorage's 5 MB.
 const store = createStore('ravelo', 'kv');
 
-export const platformKv = {
+export const plattformKv = {
   async get(key) {
     const value = await get<string>(key, store);
     return value ?? null;
