@@ -73,6 +73,8 @@ export function testRouten(u: Umgebung): Route[] {
           if (!t) return json(404, { message: `Keine Tabelle ${m[1]}` });
           const zeilen = (await k.json()) as Record<string, unknown>[];
           await u.db.alsDienst(async (q) => {
+            // "?alt=1": rows as a project holds them from before its checks, triggers and keys skipped.
+            if (k.url.searchParams.get('alt') === '1') await q("set local session_replication_role = 'replica'");
             for (const z of Array.isArray(zeilen) ? zeilen : []) {
               const spalten = Object.keys(z).filter((s) => t.spalten.has(s)).map(ident).join(', ');
               await q(`insert into public.${ident(t.name)} (${spalten}) select ${spalten} from json_populate_record(null::public.${ident(t.name)}, $1)`, [JSON.stringify(z)]);

@@ -10,7 +10,8 @@ import { CloudAuth } from './auth';
 import { BelegDateien } from './belegDateien';
 import { syncCloudToLocal } from './sync/engine';
 import { CloudDokumente } from './tabellen';
-import { appAngemeldet, appBeenden, neuerClient, testBackend, type TestBackend } from './testBackend';
+import { getSupabase } from './client';
+import { appAngemeldet, appBeenden, mandantInCloud, neuerClient, testBackend, type TestBackend } from './testBackend';
 
 let b: TestBackend;
 let ich: { id: string; email: string; password: string };
@@ -20,6 +21,7 @@ const datenUrl = (text: string) => `data:image/png;base64,${Buffer.from(text).to
 beforeAll(async () => {
   b = await testBackend();
   ich = await appAngemeldet(b, 'belegupload');
+  await mandantInCloud(getSupabase()!, ich.id, mid);
 }, 120_000);
 
 afterAll(async () => {

@@ -168,3 +168,10 @@ export async function aufGeraet(b: Pick<TestBackend, 'url' | 'anonKey'>, g: Test
   if (!configureSupabase(b.url, b.anonKey)) throw new Error('Kein Client für das Test-Backend');
   await getSupabase()!.auth.getSession();
 }
+
+/** Puts a tenant row into the cloud as the client's user: the access rules take rows only of a tenant there. */
+export async function mandantInCloud(client: SupabaseClient, ownerId: string, id = `m_${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`): Promise<string> {
+  const { error } = await client.from('mandanten').insert({ id, owner_user_id: ownerId, name: `Firma ${id}` });
+  if (error) throw new Error(`Mandant ${id} nicht angelegt: ${error.message}`);
+  return id;
+}
