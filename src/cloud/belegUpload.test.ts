@@ -16,7 +16,8 @@ import { appAngemeldet, appBeenden, mandantInCloud, neuerClient, testBackend, ty
 let b: TestBackend;
 let ich: { id: string; email: string; password: string };
 const mid = `m_${Date.now().toString(36)}-upl`;
-const datenUrl = (text: string) => `data:image/png;base64,${Buffer.from(text).toString('base64')}`;
+const PNG_KOPF = '\x89PNG\r\n\x1a\n';
+const datenUrl = (text: string) => `data:image/png;base64,${Buffer.from(PNG_KOPF + text, 'binary').toString('base64')}`;
 
 beforeAll(async () => {
   b = await testBackend();
@@ -53,7 +54,7 @@ it('an original stored while signed out is in the bucket after the next sync', a
   expect((await anderer.auth.signInWithPassword({ email: ich.email, password: ich.password })).error).toBeNull();
   const { data, error } = await anderer.storage.from('belege').download(pfad);
   expect(error).toBeNull();
-  expect(await data!.text()).toBe('Kassabon offline');
+  expect(Buffer.from(await data!.arrayBuffer()).toString('binary')).toBe(PNG_KOPF + 'Kassabon offline');
   // The receipt's document row went up without the file inline.
   const zeile = (await CloudDokumente.list(mid)).find((d) => d.id === dok.id);
   expect(zeile).toMatchObject({ storage_pfad: pfad, bezug_id: beleg.id });

@@ -37,7 +37,7 @@ export async function testBackend(): Promise<TestBackend> {
   const info = join(ordner, 'info.json');
   const kind: ChildProcess = spawn(
     process.execPath,
-    [join(WURZEL, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(WURZEL, 'backend', 'start.ts'), '--daten', join(ordner, 'daten'), '--port', '0', '--info', info, '--schnell'],
+    [join(WURZEL, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(WURZEL, 'backend', 'start.ts'), '--daten', join(ordner, 'daten'), '--port', '0', '--info', info, '--schnell', '--sofort-bestaetigt'],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   let fehler = '';
