@@ -106,7 +106,7 @@ function grundtyp(mime: string): string {
 // or SVG stored in a bucket runs script under this server's origin.
 const ZEIGBAR = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf']);
 
-async function ausliefern(name: string, zeile: { metadata: { mimetype?: string } | null; daten: Buffer } | undefined): Promise<Antwort> {
+export async function ausliefern(name: string, zeile: { metadata: { mimetype?: string } | null; daten: Buffer } | undefined): Promise<Antwort> {
   if (!zeile) throw sfehler(400, 'not_found', 'Object not found');
   const typ = zeile.metadata?.mimetype ?? 'application/octet-stream';
   const dateiname = (name.split('/').pop() ?? 'datei').replace(/[^A-Za-z0-9._-]/g, '_');

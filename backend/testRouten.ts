@@ -64,6 +64,21 @@ export function testRouten(u: Umgebung): Route[] {
         }),
     },
     {
+      // Cuts every other connection of the server to PostgreSQL, in use or idle, as a database
+      // restart or a failing disk would.
+      methoden: ['POST'],
+      muster: /^\/__test\/datenbank-trennen$/,
+      behandle: (k) =>
+        geschuetzt(u, k, async () => {
+          const { rows } = await u.db.alsDienst((q) =>
+            q<{ n: number }>(
+              "select count(pg_terminate_backend(pid))::int as n from pg_stat_activity where pid <> pg_backend_pid() and datname = current_database() and backend_type = 'client backend'",
+            ),
+          );
+          return json(200, { getrennt: rows[0].n });
+        }),
+    },
+    {
       // Rows that an outside writer (chat bot, bank job) puts into tables clients only read.
       methoden: ['POST'],
       muster: /^\/__test\/zeilen\/([a-z_]+)$/,

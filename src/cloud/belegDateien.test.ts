@@ -61,6 +61,11 @@ test('a link lives 3600 seconds unless told otherwise', async () => {
   };
   expect(lebensdauer((await BelegDateien.link(pfad))!)).toBe(3600);
   expect(lebensdauer((await BelegDateien.link(pfad, 600))!)).toBe(600);
+  // A link lives at most a day.
+  expect(lebensdauer((await BelegDateien.link(pfad, 86_400))!)).toBe(86_400);
+  expect(await BelegDateien.link(pfad, 86_401)).toBeNull();
+  const r = await fetch((await BelegDateien.link(pfad))!);
+  expect([r.headers.get('x-content-type-options'), r.headers.get('content-disposition')]).toEqual(['nosniff', null]);
 });
 
 test.each([
