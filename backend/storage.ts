@@ -5,6 +5,7 @@
  */
 import { ApiFehler } from './fehler';
 import { type Antwort, type Kontext, json, type Route } from './http';
+import { auslieferKoepfe, grundtyp } from './auslieferung';
 import { pruefe, signiere } from './jwt';
 import type { Umgebung } from './umgebung';
 
@@ -97,29 +98,10 @@ async function signieren(u: Umgebung, k: Kontext, bucket: string, name: string):
   return json(200, { signedURL: `/object/sign/${bucket}/${name}?token=${token}` });
 }
 
-/** A content type without its parameters, in lower case ("text/csv;charset=utf-8" → "text/csv"). */
-function grundtyp(mime: string): string {
-  return (mime.split(';')[0] ?? '').trim().toLowerCase();
-}
-
-// Only these are shown in the browser; anything else is handed over as a download, so no page
-// or SVG stored in a bucket runs script under this server's origin.
-const ZEIGBAR = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf']);
-
-export async function ausliefern(name: string, zeile: { metadata: { mimetype?: string } | null; daten: Buffer } | undefined): Promise<Antwort> {
+async function ausliefern(name: string, zeile: { metadata: { mimetype?: string } | null; daten: Buffer } | undefined): Promise<Antwort> {
   if (!zeile) throw sfehler(400, 'not_found', 'Object not found');
   const typ = zeile.metadata?.mimetype ?? 'application/octet-stream';
-  const dateiname = (name.split('/').pop() ?? 'datei').replace(/[^A-Za-z0-9._-]/g, '_');
-  return {
-    status: 200,
-    body: zeile.daten,
-    headers: {
-      'Content-Type': typ,
-      'Content-Length': String(zeile.daten.length),
-      'X-Content-Type-Options': 'nosniff',
-      ...(ZEIGBAR.has(grundtyp(typ)) ? {} : { 'Content-Disposition': `attachment; filename="${dateiname}"` }),
-    },
-  };
+  return { status: 200, body: zeile.daten, headers: { ...auslieferKoepfe(name, typ), 'Content-Length': String(zeile.daten.length) } };
 }
 
 const LESEN = `select o.metadata, i.daten from storage.objects o join backend_intern.inhalte i on i.objekt_id = o.id where o.bucket_id = $1 and o.name = $2`;
