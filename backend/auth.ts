@@ -1,6 +1,8 @@
 /**
- * The auth service: sign-up, password and refresh-token sign-in, current user, sign-out.
- * Passwords are stored as bcrypt hashes; refresh tokens rotate and a used one is refused.
+ * The auth service: sign-up with address confirmation, password and refresh-token sign-in,
+ * current user, sign-out. Passwords are stored as bcrypt hashes (8 to 72 bytes: bcrypt ignores
+ * what lies beyond); failed sign-ins are slowed and then refused for a while; refresh tokens
+ * rotate, and a used one presented again ends its whole session.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -8,11 +10,14 @@ import bcrypt from 'bcryptjs';
 
 import type { Abfrage } from './db';
 import { ApiFehler } from './fehler';
-import { bearer, type Kontext, json, type Route } from './http';
+import { type Antwort, bearer, type Kontext, json, type Route } from './http';
 import { pruefe, signiere } from './jwt';
 import type { Umgebung } from './umgebung';
 
 const TOKEN_SEKUNDEN = 3600;
+const PASSWORT_MINDESTENS = 8;
+const PASSWORT_HOECHSTENS_BYTES = 72;
+const BESTAETIGUNG_GUELTIG_STUNDEN = 24;
 const VERSION = { 'X-Supabase-Api-Version': '2024-01-01' };
 
 type Benutzer = {
@@ -96,17 +101,25 @@ function zugangsdaten(koerper: unknown): { email: string; password: string } {
   return { email, password };
 }
 
-/** Creates a user; `bestaetigt` false leaves the address unconfirmed (test switch only). */
+function schwach(message: string): ApiFehler {
+  return new ApiFehler(422, { code: 'weak_password', error_code: 'weak_password', message, msg: message, weak_password: { reasons: ['length'] } });
+}
+
+/** Refuses passwords bcrypt would not hold whole (beyond 72 bytes two passwords would be one). */
+function pruefePasswort(password: string): void {
+  if ([...password].length < PASSWORT_MINDESTENS) throw schwach(`Password should be at least ${PASSWORT_MINDESTENS} characters.`);
+  if (Buffer.byteLength(password, 'utf8') > PASSWORT_HOECHSTENS_BYTES) throw schwach(`Password cannot be longer than ${PASSWORT_HOECHSTENS_BYTES} bytes.`);
+}
+
+/** Creates a user with a session; `bestaetigt` false leaves the address unconfirmed (test switch only). */
 export async function legeBenutzerAn(u: Umgebung, email: string | null, password: string, bestaetigt: boolean): Promise<Record<string, unknown>> {
+  const b = await neuerBenutzer(u, email, password, bestaetigt);
+  return u.db.alsDienst((q) => neueSitzung(u, q, b));
+}
+
+async function neuerBenutzer(u: Umgebung, email: string | null, password: string, bestaetigt: boolean, token: string | null = null): Promise<Benutzer> {
   if (email !== null && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) throw fehler(400, 'validation_failed', 'Unable to validate email address: invalid format');
-  if (password.length < 6) {
-    throw new ApiFehler(422, {
-      code: 'weak_password',
-      message: 'Password should be at least 6 characters.',
-      msg: 'Password should be at least 6 characters.',
-      weak_password: { reasons: ['length'] },
-    });
-  }
+  pruefePasswort(password);
   const hash = await bcrypt.hash(password, u.hashRunden);
   return u.db.alsDienst(async (q) => {
     if (email !== null) {
@@ -114,39 +127,81 @@ export async function legeBenutzerAn(u: Umgebung, email: string | null, password
       if (da.rowCount) throw fehler(422, 'user_already_exists', 'User already registered');
     }
     const { rows } = await q<Benutzer>(
-      `insert into auth.users (email, encrypted_password, email_confirmed_at) values ($1, $2, case when $3::boolean then now() end) returning ${SPALTEN}`,
-      [email, hash, bestaetigt],
+      `insert into auth.users (email, encrypted_password, email_confirmed_at, confirmation_token, confirmation_sent_at)
+       values ($1, $2, case when $3::boolean then now() end, $4, case when $4::text is not null then now() end) returning ${SPALTEN}`,
+      [email, hash, bestaetigt, token],
     );
-    return neueSitzung(u, q, rows[0]);
+    return rows[0];
   });
 }
 
-async function anmelden(u: Umgebung, koerper: unknown): Promise<Record<string, unknown>> {
+/**
+ * Sign-up. Test runs confirm at once and sign in; otherwise the address is confirmed only through
+ * the link the server prints (its stand-in for the mail a hosted project sends), and the answer
+ * is the user without a session, as a hosted project with "Confirm email" answers.
+ */
+async function registrieren(u: Umgebung, email: string, password: string): Promise<Record<string, unknown>> {
+  if (u.sofortBestaetigt) return legeBenutzerAn(u, email, password, true);
+  const token = randomBytes(24).toString('base64url');
+  const b = await neuerBenutzer(u, email, password, false, token);
+  u.meldeBestaetigung(email, `${u.basisUrl()}/auth/v1/verify?type=signup&token=${token}`);
+  return benutzerJson(b);
+}
+
+async function bestaetigen(u: Umgebung, k: Kontext): Promise<Antwort> {
+  const token = k.url.searchParams.get('token') ?? '';
+  const { rowCount } = await u.db.alsDienst((q) =>
+    q(
+      `update auth.users set email_confirmed_at = now(), confirmation_token = null
+       where confirmation_token = $1 and confirmation_sent_at > now() - make_interval(hours => $2)`,
+      [token, BESTAETIGUNG_GUELTIG_STUNDEN],
+    ),
+  );
+  const text = rowCount
+    ? 'Die E-Mail-Adresse ist bestätigt. Anmelden geht jetzt in der App unter „Cloud-Sync“.'
+    : 'Dieser Bestätigungslink ist ungültig, schon benutzt oder abgelaufen.';
+  return { status: rowCount ? 200 : 400, body: text, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' } };
+}
+
+async function anmelden(u: Umgebung, koerper: unknown, client: string): Promise<Record<string, unknown>> {
   const { email, password } = zugangsdaten(koerper);
   if (!email || !password) throw fehler(400, 'validation_failed', 'missing email or phone');
-  return u.db.alsDienst(async (q) => {
-    const { rows } = await q<Benutzer>(`select ${SPALTEN} from auth.users where lower(email) = $1`, [email]);
-    const b = rows[0];
-    if (!b || !b.encrypted_password || !(await bcrypt.compare(password, b.encrypted_password))) {
-      throw fehler(400, 'invalid_credentials', 'Invalid login credentials');
-    }
-    if (!b.email_confirmed_at) throw fehler(400, 'email_not_confirmed', 'Email not confirmed');
-    return neueSitzung(u, q, b);
-  });
+  const gesperrt = u.bremse.gesperrtFuer(email, client);
+  if (gesperrt > 0) {
+    throw new ApiFehler(429, { code: 'over_request_rate_limit', error_code: 'over_request_rate_limit', message: `Too many failed sign-in attempts. Try again in ${gesperrt} seconds.`, retry_after: gesperrt });
+  }
+  const b = await u.db.alsDienst(async (q) => (await q<Benutzer>(`select ${SPALTEN} from auth.users where lower(email) = $1`, [email])).rows[0]);
+  const passt =
+    b?.encrypted_password && Buffer.byteLength(password, 'utf8') <= PASSWORT_HOECHSTENS_BYTES ? await bcrypt.compare(password, b.encrypted_password) : false;
+  if (!b || !passt) {
+    const warten = u.bremse.fehlschlag(email, client);
+    if (warten > 0) await new Promise((r) => setTimeout(r, warten));
+    throw fehler(400, 'invalid_credentials', 'Invalid login credentials');
+  }
+  u.bremse.erfolg(email);
+  if (!b.email_confirmed_at) throw fehler(400, 'email_not_confirmed', 'Email not confirmed');
+  return u.db.alsDienst((q) => neueSitzung(u, q, b));
 }
 
 async function erneuern(u: Umgebung, koerper: unknown): Promise<Record<string, unknown>> {
   const token = typeof (koerper as { refresh_token?: unknown })?.refresh_token === 'string' ? (koerper as { refresh_token: string }).refresh_token : '';
-  return u.db.alsDienst(async (q) => {
+  const ergebnis = await u.db.alsDienst(async (q): Promise<Record<string, unknown> | { beendet: true }> => {
     const { rows } = await q<{ session_id: string; revoked: boolean }>('select session_id, revoked from auth.refresh_tokens where token = $1 for update', [token]);
     const r = rows[0];
     if (!r) throw fehler(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    if (r.revoked) throw fehler(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    if (r.revoked) {
+      // A used token again: someone holds a copy. The whole session ends, for both holders.
+      await q('delete from auth.sessions where id = $1', [r.session_id]);
+      return { beendet: true as const };
+    }
     await q('update auth.refresh_tokens set revoked = true where token = $1', [token]);
     const b = await q<Benutzer>(`select ${SPALTEN.split(', ').map((s) => `u.${s}`).join(', ')} from auth.users u join auth.sessions s on s.user_id = u.id where s.id = $1`, [r.session_id]);
     if (!b.rows[0]) throw fehler(400, 'session_not_found', 'Invalid Refresh Token: Session Expired');
     return sitzungJson(u, q, b.rows[0], r.session_id);
   });
+  // Thrown after the transaction, so the session's end is committed.
+  if ('beendet' in ergebnis) throw fehler(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  return ergebnis;
 }
 
 /** The user behind a bearer token whose session is still open, or an auth error. */
@@ -198,7 +253,7 @@ export function authRouten(u: Umgebung): Route[] {
         mitAuthFehler(u, k, async () => {
           const { email, password } = zugangsdaten(await k.json());
           if (!email) throw fehler(400, 'validation_failed', 'To signup, please provide your email');
-          return legeBenutzerAn(u, email, password, true);
+          return registrieren(u, email, password);
         }),
     },
     {
@@ -208,7 +263,7 @@ export function authRouten(u: Umgebung): Route[] {
         mitAuthFehler(u, k, async () => {
           const art = k.url.searchParams.get('grant_type');
           const koerper = await k.json();
-          if (art === 'password') return anmelden(u, koerper);
+          if (art === 'password') return anmelden(u, koerper, k.req.socket.remoteAddress ?? '');
           if (art === 'refresh_token') return erneuern(u, koerper);
           throw fehler(400, 'unsupported_grant_type', 'unsupported_grant_type');
         }),
@@ -225,8 +280,13 @@ export function authRouten(u: Umgebung): Route[] {
     },
     {
       methoden: ['GET'],
+      muster: /^\/auth\/v1\/verify$/,
+      behandle: (k) => bestaetigen(u, k),
+    },
+    {
+      methoden: ['GET'],
       muster: /^\/auth\/v1\/settings$/,
-      behandle: async () => json(200, { external: { email: true }, disable_signup: false, mailer_autoconfirm: true }, VERSION),
+      behandle: async () => json(200, { external: { email: true }, disable_signup: false, mailer_autoconfirm: u.sofortBestaetigt }, VERSION),
     },
   ];
 }

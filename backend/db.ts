@@ -5,6 +5,7 @@
  */
 import pg from 'pg';
 
+import { ApiFehler } from './fehler';
 import type { Anspruch } from './jwt';
 
 export type Rolle = 'anon' | 'authenticated';
@@ -22,6 +23,21 @@ export type Datenbank = {
   ende(): Promise<void>;
 };
 
+// PostgreSQL takes at most this many parameters in one statement.
+const HOECHSTENS_PARAMETER = 65535;
+
+/** The database is gone or failing (stopped, disk full, connection cut): the request may be retried. */
+function nichtErreichbar(): ApiFehler {
+  return new ApiFehler(503, { code: '08006', details: null, hint: null, message: 'Datenbank vorübergehend nicht erreichbar', statusCode: '503', error: 'unavailable' });
+}
+
+// A connection error, a server shutting down, or a resource it ran out of (disk, memory).
+function istVerbindungsFehler(e: unknown): boolean {
+  const code = (e as { code?: unknown }).code;
+  if (typeof code !== 'string') return e instanceof Error && /Connection terminated|ECONNREFUSED|ECONNRESET|EPIPE/i.test(e.message);
+  return /^(08|53|57P|58)/.test(code) || ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT'].includes(code);
+}
+
 // numeric and bigint as JS numbers, as the REST API answers them in JSON.
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
@@ -33,20 +49,41 @@ export function oeffneDatenbank(verbindung: pg.PoolConfig): Datenbank {
   });
 
   async function inTransaktion<T>(vorbereitung: string, arbeit: (q: Abfrage) => Promise<T>): Promise<T> {
-    const client = await pool.connect();
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (e) {
+      throw istVerbindungsFehler(e) ? nichtErreichbar() : e;
+    }
     let kaputt = false;
+    // A connection that breaks while in use emits "error" on its client; without a listener that
+    // would end the process. The running query fails by itself; the client is thrown away.
+    const beiFehler = () => {
+      kaputt = true;
+    };
+    client.on('error', beiFehler);
     try {
       await client.query(vorbereitung);
-      const q: Abfrage = (sql, werte) => client.query(sql, werte as unknown[]);
+      const q: Abfrage = (sql, werte) => {
+        if (werte && werte.length > HOECHSTENS_PARAMETER) {
+          throw new ApiFehler(400, { code: '54000', details: null, hint: 'In kleineren Teilen senden.', message: `Zu viele Werte in einer Anfrage (${werte.length}, höchstens ${HOECHSTENS_PARAMETER})` });
+        }
+        return client.query(sql, werte as unknown[]);
+      };
       const ergebnis = await arbeit(q);
       await client.query('commit');
       return ergebnis;
     } catch (e) {
-      await client.query('rollback').catch(() => {
-        kaputt = true;
-      });
-      throw e;
+      if (!kaputt) {
+        await client.query('rollback').catch(() => {
+          kaputt = true;
+        });
+      }
+      throw kaputt || istVerbindungsFehler(e) ? nichtErreichbar() : e;
     } finally {
+      client.off('error', beiFehler);
+      // A client that broke keeps a listener, so a late second "error" cannot end the process.
+      if (kaputt) client.on('error', () => {});
       client.release(kaputt);
     }
   }

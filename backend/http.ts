@@ -27,6 +27,13 @@ export type Route = {
 };
 
 const GRENZE = 60 * 1024 * 1024;
+// A body beyond the limit is read on and dropped, so the client gets its 413 instead of a reset
+// connection; only one far beyond it is cut off.
+const ABBRUCH = 4 * GRENZE;
+
+function zuGross(): ApiFehler {
+  return new ApiFehler(413, { statusCode: '413', error: 'Payload too large', message: `The object exceeded the maximum allowed size (${GRENZE} bytes)` });
+}
 
 export function kontext(req: IncomingMessage, res: ServerResponse, basis: string): Kontext {
   let gelesen: Promise<Buffer> | null = null;
@@ -34,11 +41,23 @@ export function kontext(req: IncomingMessage, res: ServerResponse, basis: string
     gelesen ??= new Promise<Buffer>((resolve, reject) => {
       const teile: Buffer[] = [];
       let groesse = 0;
+      let verworfen = false;
+      const verwerfen = () => {
+        verworfen = true;
+        teile.length = 0;
+        res.setHeader('Connection', 'close');
+        reject(zuGross());
+      };
+      if (Number(req.headers['content-length'] ?? 0) > GRENZE) verwerfen();
       req.on('data', (c: Buffer) => {
         groesse += c.length;
-        if (groesse > GRENZE) {
-          reject(new ApiFehler(413, { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' }));
+        if (groesse > ABBRUCH) {
           req.destroy();
+          return;
+        }
+        if (verworfen) return;
+        if (groesse > GRENZE) {
+          verwerfen();
           return;
         }
         teile.push(c);

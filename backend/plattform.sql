@@ -28,6 +28,10 @@ create table if not exists auth.users (
   updated_at timestamptz not null default now()
 );
 create unique index if not exists users_email on auth.users (lower(email));
+-- The address is confirmed through a link with this token (printed by the server as its mail).
+alter table auth.users add column if not exists confirmation_token text;
+alter table auth.users add column if not exists confirmation_sent_at timestamptz;
+create unique index if not exists users_confirmation_token on auth.users (confirmation_token);
 
 create table if not exists auth.sessions (
   id uuid primary key default gen_random_uuid(),

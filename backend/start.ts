@@ -1,6 +1,8 @@
 /**
- * `npm run backend [-- --daten <folder>] [--port <n>] [--info <file>] [--schnell]`
+ * `npm run backend [-- --daten <folder>] [--port <n>] [--info <file>] [--schnell] [--sofort-bestaetigt]`
  * Starts the local backend and prints its address and public key. Stops on Ctrl+C or SIGTERM.
+ * `--schnell` and `--sofort-bestaetigt` are for test runs: less durable settings, and sign-ups
+ * confirmed without the link the server otherwise prints.
  */
 import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -22,6 +24,7 @@ async function main() {
   const optionen = {
     datenOrdner,
     schnell: process.argv.includes('--schnell'),
+    sofortBestaetigt: process.argv.includes('--sofort-bestaetigt'),
     log: laut ? (z: string) => console.error(z) : (z: string) => (z.startsWith('[backend]') ? console.error(z) : undefined),
   };
   // Without --port: the usual port, or a free one when another program holds it.

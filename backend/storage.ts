@@ -5,6 +5,7 @@
  */
 import { ApiFehler } from './fehler';
 import { type Antwort, type Kontext, json, type Route } from './http';
+import { auslieferKoepfe, grundtyp } from './auslieferung';
 import { pruefe, signiere } from './jwt';
 import type { Umgebung } from './umgebung';
 
@@ -59,8 +60,13 @@ async function hochladen(u: Umgebung, k: Kontext, bucket: string, name: string):
   const ueberschreiben = k.req.method === 'PUT' || k.header('x-upsert') === 'true';
   const metadata = JSON.stringify({ mimetype, size: daten.length, eTag: `"${daten.length}"`, cacheControl: k.header('cache-control') ?? 'max-age=3600' });
   const id = await u.db.alsSitzung(sitzung, async (q) => {
-    const b = await q('select 1 from storage.buckets where id = $1', [bucket]);
+    const b = await q<{ allowed_mime_types: string[] | null }>('select allowed_mime_types from storage.buckets where id = $1', [bucket]);
     if (!b.rowCount) throw sfehler(404, 'Bucket not found', 'Bucket not found');
+    // The bucket's list of types, as a hosted project checks it: by the type the upload states.
+    const erlaubt = b.rows[0].allowed_mime_types;
+    if (erlaubt && erlaubt.length > 0 && !erlaubt.includes(grundtyp(mimetype))) {
+      throw sfehler(415, 'invalid_mime_type', `mime type ${grundtyp(mimetype) || '(none)'} is not supported`);
+    }
     const konflikt = ueberschreiben
       ? ' on conflict (bucket_id, name) do update set owner = excluded.owner, owner_id = excluded.owner_id, metadata = excluded.metadata, updated_at = now()'
       : '';
@@ -77,20 +83,25 @@ async function hochladen(u: Umgebung, k: Kontext, bucket: string, name: string):
   return json(200, { Id: id, Key: `${bucket}/${name}` });
 }
 
+/** Signed links live at most a day: a link that leaked stops working soon. */
+export const LINK_HOECHSTENS_SEKUNDEN = 24 * 3600;
+
 async function signieren(u: Umgebung, k: Kontext, bucket: string, name: string): Promise<Antwort> {
   const sitzung = await u.sitzung(k);
   const koerper = (await k.json()) as { expiresIn?: unknown } | null;
   const sekunden = Number(koerper?.expiresIn);
   if (!Number.isInteger(sekunden) || sekunden < 1) throw sfehler(400, 'InvalidRequest', 'expiresIn must be a positive whole number');
+  if (sekunden > LINK_HOECHSTENS_SEKUNDEN) throw sfehler(400, 'InvalidRequest', `expiresIn must be at most ${LINK_HOECHSTENS_SEKUNDEN} seconds`);
   const gefunden = await u.db.alsSitzung(sitzung, (q) => q('select 1 from storage.objects where bucket_id = $1 and name = $2', [bucket, name]));
   if (!gefunden.rowCount) throw sfehler(400, 'not_found', 'Object not found');
   const token = await signiere(u.schluessel, { url: `${bucket}/${name}` }, sekunden);
   return json(200, { signedURL: `/object/sign/${bucket}/${name}?token=${token}` });
 }
 
-async function ausliefern(zeile: { metadata: { mimetype?: string } | null; daten: Buffer } | undefined): Promise<Antwort> {
+async function ausliefern(name: string, zeile: { metadata: { mimetype?: string } | null; daten: Buffer } | undefined): Promise<Antwort> {
   if (!zeile) throw sfehler(400, 'not_found', 'Object not found');
-  return { status: 200, body: zeile.daten, headers: { 'Content-Type': zeile.metadata?.mimetype ?? 'application/octet-stream', 'Content-Length': String(zeile.daten.length) } };
+  const typ = zeile.metadata?.mimetype ?? 'application/octet-stream';
+  return { status: 200, body: zeile.daten, headers: { ...auslieferKoepfe(name, typ), 'Content-Length': String(zeile.daten.length) } };
 }
 
 const LESEN = `select o.metadata, i.daten from storage.objects o join backend_intern.inhalte i on i.objekt_id = o.id where o.bucket_id = $1 and o.name = $2`;
@@ -101,13 +112,13 @@ async function signiertLaden(u: Umgebung, k: Kontext, bucket: string, name: stri
   if (!anspruch || anspruch.url !== `${bucket}/${name}`) throw sfehler(400, 'InvalidJWT', 'jwt expired or invalid');
   // The signed link is the permission: it was handed out to someone allowed to read the object.
   const { rows } = await u.db.alsDienst((q) => q<{ metadata: { mimetype?: string } | null; daten: Buffer }>(LESEN, [bucket, name]));
-  return ausliefern(rows[0]);
+  return ausliefern(name, rows[0]);
 }
 
 async function laden(u: Umgebung, k: Kontext, bucket: string, name: string): Promise<Antwort> {
   const sitzung = await u.sitzung(k);
   const { rows } = await u.db.alsSitzung(sitzung, (q) => q<{ metadata: { mimetype?: string } | null; daten: Buffer }>(LESEN, [bucket, name]));
-  return ausliefern(rows[0]);
+  return ausliefern(name, rows[0]);
 }
 
 async function entfernen(u: Umgebung, k: Kontext, bucket: string): Promise<Antwort> {

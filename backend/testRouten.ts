@@ -64,6 +64,21 @@ export function testRouten(u: Umgebung): Route[] {
         }),
     },
     {
+      // Cuts every other connection of the server to PostgreSQL, in use or idle, as a database
+      // restart or a failing disk would.
+      methoden: ['POST'],
+      muster: /^\/__test\/datenbank-trennen$/,
+      behandle: (k) =>
+        geschuetzt(u, k, async () => {
+          const { rows } = await u.db.alsDienst((q) =>
+            q<{ n: number }>(
+              "select count(pg_terminate_backend(pid))::int as n from pg_stat_activity where pid <> pg_backend_pid() and datname = current_database() and backend_type = 'client backend'",
+            ),
+          );
+          return json(200, { getrennt: rows[0].n });
+        }),
+    },
+    {
       // Rows that an outside writer (chat bot, bank job) puts into tables clients only read.
       methoden: ['POST'],
       muster: /^\/__test\/zeilen\/([a-z_]+)$/,
@@ -73,6 +88,8 @@ export function testRouten(u: Umgebung): Route[] {
           if (!t) return json(404, { message: `Keine Tabelle ${m[1]}` });
           const zeilen = (await k.json()) as Record<string, unknown>[];
           await u.db.alsDienst(async (q) => {
+            // "?alt=1": rows as a project holds them from before its checks, triggers and keys skipped.
+            if (k.url.searchParams.get('alt') === '1') await q("set local session_replication_role = 'replica'");
             for (const z of Array.isArray(zeilen) ? zeilen : []) {
               const spalten = Object.keys(z).filter((s) => t.spalten.has(s)).map(ident).join(', ');
               await q(`insert into public.${ident(t.name)} (${spalten}) select ${spalten} from json_populate_record(null::public.${ident(t.name)}, $1)`, [JSON.stringify(z)]);

@@ -1,4 +1,5 @@
 /** What every route of the server shares: database, schema cache, keys, fault switches. */
+import type { AnmeldeBremse } from './anmeldeBremse';
 import type { Datenbank, Sitzung } from './db';
 import { ApiFehler } from './fehler';
 import { bearer, type Kontext } from './http';
@@ -19,6 +20,11 @@ export type Umgebung = {
   basisUrl(): string;
   /** The caller's role and claims; refuses a request without a valid key or token. */
   sitzung(k: Kontext): Promise<Sitzung>;
+  /** Test runs only: a sign-up counts as confirmed at once. */
+  sofortBestaetigt: boolean;
+  /** Hands the confirmation link of a new address to the operator (console and log file). */
+  meldeBestaetigung(email: string, link: string): void;
+  bremse: AnmeldeBremse;
 };
 
 export async function sitzungAus(s: Schluessel, k: Kontext): Promise<Sitzung> {

@@ -22,7 +22,7 @@ const ZEILEN = 10_000;
 export default async function cloudBench(): Promise<void> {
   const ordner = mkdtempSync(join(tmpdir(), 'moltavo-bench-'));
   chmodSync(ordner, 0o755);
-  const backend = await starteBackend({ datenOrdner: join(ordner, 'daten'), schnell: true });
+  const backend = await starteBackend({ datenOrdner: join(ordner, 'daten'), schnell: true, sofortBestaetigt: true });
   const bare = new pg.Client({ connectionString: backend.datenbankUrl });
   let anfragen = 0;
   const echt = globalThis.fetch;

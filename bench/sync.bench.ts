@@ -23,7 +23,7 @@ const ZAHLUNGEN = 5_000;
 export default async function syncBench(): Promise<void> {
   const ordner = mkdtempSync(join(tmpdir(), 'moltavo-bench-'));
   chmodSync(ordner, 0o755);
-  const backend = await starteBackend({ datenOrdner: join(ordner, 'daten'), schnell: true });
+  const backend = await starteBackend({ datenOrdner: join(ordner, 'daten'), schnell: true, sofortBestaetigt: true });
   try {
     const { id: ich } = await appAngemeldet(backend, 'bench-sync');
     const sb = getSupabase()!;

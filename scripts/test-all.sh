@@ -47,7 +47,7 @@ stop_backend() {
 }
 trap stop_backend EXIT
 echo "── local backend"
-node node_modules/tsx/dist/cli.mjs backend/start.ts --daten "$backend_dir/daten" --port 0 --info "$backend_dir/info.json" --schnell \
+node node_modules/tsx/dist/cli.mjs backend/start.ts --daten "$backend_dir/daten" --port 0 --info "$backend_dir/info.json" --schnell --sofort-bestaetigt \
   >"$backend_dir/backend.log" 2>&1 &
 backend_pid=$!
 for _ in $(seq 1 600); do

@@ -414,20 +414,44 @@ drop index if exists public.anlagen_mandant;
 drop index if exists public.ausgaben_bestaetigung_mandant;
 drop index if exists public.wise_buchungen_mandant;
 
--- Private bucket for receipt and document originals: "<user id>/<tenant id>/<document id>.<ext>".
-insert into storage.buckets (id, name, public)
-values ('belege', 'belege', false)
-on conflict (id) do nothing;
+-- Every row names a tenant that is in the cloud. Rows written before this rule may name a tenant
+-- that never arrived: they stay as they are (not validated), new writes are checked, and the access
+-- rules of 02_rls.sql show such rows to their owner only.
+do $$
+declare
+  t text;
+begin
+  foreach t in array array[
+    'kunden', 'artikel', 'rechnungen', 'abos', 'mahnungen', 'zahlungen', 'gutschriften', 'angebote',
+    'eingangsbelege', 'kassenbuch', 'dokumente', 'anlagen', 'konto_erledigt'
+  ] loop
+    if not exists (select 1 from pg_constraint where conname = t || '_mandant_fk' and conrelid = format('public.%I', t)::regclass) then
+      execute format('alter table public.%I add constraint %I foreign key (mandant_id) references public.mandanten (id) not valid',
+                     t, t || '_mandant_fk');
+    end if;
+  end loop;
+end
+$$;
+
+-- Private bucket for receipt and document originals: "<tenant owner's id>/<tenant id>/<document id>.<ext>".
+-- It takes only the types the app archives, so no page or script can be stored and served from it.
+insert into storage.buckets (id, name, public, allowed_mime_types)
+values ('belege', 'belege', false, array['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'])
+on conflict (id) do update set allowed_mime_types = excluded.allowed_mime_types;
 
 -- Replaces an invoice's positions in one transaction: a failure leaves the old rows, and the lock
--- on the invoice row keeps two concurrent replaces from doubling them. Runs with the caller's
--- rights, so only the invoice's owner gets past the lock.
+-- on the invoice row keeps two concurrent replaces from doubling them. Runs with the owner's
+-- rights, so that editors, who may not delete positions themselves, can replace them; it lets in
+-- only those who may write the invoice (the invoice's owner and the tenant's editors).
 create or replace function public.ersetze_rechnungspositionen(p_rechnung_id text, p_positionen jsonb)
 returns integer
-language plpgsql security invoker set search_path = '' as $$
+language plpgsql security definer set search_path = '' as $$
 declare
   anzahl integer;
 begin
+  if not coalesce(moltavo_intern.darf_rechnung_schreiben(p_rechnung_id), false) then
+    raise exception 'Rechnung % nicht gefunden', p_rechnung_id using errcode = '42501';
+  end if;
   perform 1 from public.rechnungen r where r.id = p_rechnung_id for update;
   if not found then
     raise exception 'Rechnung % nicht gefunden', p_rechnung_id using errcode = '42501';

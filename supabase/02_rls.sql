@@ -1,7 +1,9 @@
 -- Moltavo access rules. Run after 01_schema.sql; safe to run again.
 -- A user reads and writes only the rows he owns; an accepted team member reads the tenant and
--- every row of it, and one with the role "editor" also writes its rows (never the tenant record,
--- never a delete), which stay the owner's; positions follow their invoice; the anonymous key sees nothing.
+-- the rows of it that its owner owns, and one with the role "editor" also writes them (never the
+-- tenant record, never a delete), which stay the owner's; positions follow their invoice; the
+-- anonymous key sees nothing. A row's tenant must be in the cloud and belong to the row's owner,
+-- so a tenant id claimed by someone else gets him nothing.
 
 create schema if not exists moltavo_intern;
 revoke all on schema moltavo_intern from public;
@@ -9,19 +11,31 @@ grant usage on schema moltavo_intern to authenticated;
 
 -- Helpers run with definer rights so that rules on one table may look at another without the
 -- rules calling each other in a circle. Each answers only about the signed-in user.
-create or replace function moltavo_intern.ist_mitglied(p_mandant_id text) returns boolean
+
+-- A membership counts only while its tenant is in the cloud under the owner who invited.
+create or replace function moltavo_intern.ist_mitglied_bei(p_mandant_id text, p_eigentuemer text) returns boolean
 language sql stable security definer set search_path = '' as $$
   select exists (
-    select 1 from public.team_members t
-    where t.mandant_id = p_mandant_id and t.member_user_id = auth.uid() and t.accepted_at is not null
+    select 1 from public.team_members t join public.mandanten m on m.id = t.mandant_id and m.owner_user_id = t.owner_user_id
+    where t.mandant_id = p_mandant_id and m.owner_user_id::text = p_eigentuemer
+      and t.member_user_id = auth.uid() and t.accepted_at is not null
   )
 $$;
 
--- The tenants shared with the signed-in user; rules call it as "(select …)" so that it runs
--- once per statement, not once per row.
+-- The tenants shared with the signed-in user, and the same as "<tenant id>/<owner id>" pairs: a
+-- member reads a row only when its owner is the tenant's owner. Rules call them as "(select …)"
+-- so that they run once per statement, not once per row.
 create or replace function moltavo_intern.mitglied_mandanten() returns text[]
 language sql stable security definer set search_path = '' as $$
   select coalesce(array_agg(t.mandant_id), '{}') from public.team_members t
+  join public.mandanten m on m.id = t.mandant_id and m.owner_user_id = t.owner_user_id
+  where t.member_user_id = auth.uid() and t.accepted_at is not null
+$$;
+
+create or replace function moltavo_intern.mitglied_paare() returns text[]
+language sql stable security definer set search_path = '' as $$
+  select coalesce(array_agg(t.mandant_id || '/' || m.owner_user_id::text), '{}') from public.team_members t
+  join public.mandanten m on m.id = t.mandant_id and m.owner_user_id = t.owner_user_id
   where t.member_user_id = auth.uid() and t.accepted_at is not null
 $$;
 
@@ -30,11 +44,27 @@ language sql stable security definer set search_path = '' as $$
   select exists (select 1 from public.mandanten m where m.id = p_mandant_id and m.owner_user_id = auth.uid())
 $$;
 
--- A row may name a tenant that is not in the cloud yet (the device uploads it later), but never
--- a tenant that another user owns.
-create or replace function moltavo_intern.mandant_frei(p_mandant_id text) returns boolean
-language sql stable security definer set search_path = '' as $$
-  select not exists (select 1 from public.mandanten m where m.id = p_mandant_id and m.owner_user_id <> auth.uid())
+-- A written row must name a tenant in the cloud that belongs to the row's owner (an editor's
+-- row is stamped with that owner before). Rows that already named their tenant keep it when
+-- they change, so rows written before this rule stay editable by their owner.
+create or replace function moltavo_intern.mandant_pruefen() returns trigger
+language plpgsql security definer set search_path = '' as $$
+declare
+  besitzer uuid;
+begin
+  if tg_op = 'UPDATE' and new.mandant_id is not distinct from old.mandant_id then
+    return new;
+  end if;
+  select m.owner_user_id into besitzer from public.mandanten m where m.id = new.mandant_id;
+  if not found then
+    raise exception 'Mandant % ist nicht in der Cloud: erst den Mandanten speichern', coalesce(new.mandant_id, '(keiner)')
+      using errcode = '23503';
+  end if;
+  if besitzer is distinct from new.owner_user_id then
+    raise exception 'Mandant % gehört einem anderen Konto', new.mandant_id using errcode = '42501';
+  end if;
+  return new;
+end
 $$;
 
 create or replace function moltavo_intern.bestaetigte_email() returns text
@@ -85,9 +115,9 @@ do $$
 declare
   t text;
   lesen text;
-  -- The owner writes his rows of a tenant no one else owns; an editor writes the owner's rows.
-  schreiben text := '(owner_user_id = auth.uid() and moltavo_intern.mandant_frei(mandant_id))'
-                    ' or owner_user_id = moltavo_intern.bearbeiter_eigentuemer(mandant_id)';
+  -- The owner writes his rows, an editor the owner's rows; the trigger mandant_pruefen checks
+  -- that the tenant is the owner's.
+  schreiben text := 'owner_user_id = auth.uid() or owner_user_id = moltavo_intern.bearbeiter_eigentuemer(mandant_id)';
 begin
   foreach t in array array[
     'mandanten', 'kunden', 'artikel', 'rechnungen', 'abos', 'mahnungen', 'zahlungen', 'gutschriften',
@@ -98,11 +128,15 @@ begin
     execute format('revoke all on table public.%I from anon, authenticated', t);
     execute format('drop trigger if exists eigentuemer_behalten on public.%I', t);
     execute format('drop trigger if exists eigentuemer_des_mandanten on public.%I', t);
+    execute format('drop trigger if exists mandant_pruefen on public.%I', t);
     execute format(
       'create trigger eigentuemer_behalten before update on public.%I for each row execute function moltavo_intern.eigentuemer_behalten()', t);
 
-    lesen := case when t = 'mandanten' then 'id' else 'mandant_id' end
-             || ' = any ((select moltavo_intern.mitglied_mandanten())::text[])';
+    -- The first test finds the candidate rows through the tenant index, the second keeps those
+    -- of the tenant's owner.
+    lesen := format('(%1$s = any ((select moltavo_intern.mitglied_mandanten())::text[])'
+                    ' and (%1$s || ''/'' || owner_user_id::text) = any ((select moltavo_intern.mitglied_paare())::text[]))',
+                    case when t = 'mandanten' then 'id' else 'mandant_id' end);
     execute format('drop policy if exists lesen on public.%I', t);
     execute format('create policy lesen on public.%I for select to authenticated using (owner_user_id = (select auth.uid()) or %s)', t, lesen);
 
@@ -121,8 +155,11 @@ begin
       else
         execute format(
           'create trigger eigentuemer_des_mandanten before insert on public.%I for each row execute function moltavo_intern.eigentuemer_des_mandanten()', t);
+        -- Triggers run in name order: the owner stamp above comes before this check.
+        execute format(
+          'create trigger mandant_pruefen before insert or update on public.%I for each row execute function moltavo_intern.mandant_pruefen()', t);
         execute format('create policy anlegen on public.%I for insert to authenticated with check (%s)', t, schreiben);
-        execute format('create policy aendern on public.%I for update to authenticated using (owner_user_id = auth.uid() or moltavo_intern.bearbeiter_eigentuemer(mandant_id) is not null) with check (%s)', t, schreiben);
+        execute format('create policy aendern on public.%1$I for update to authenticated using (%2$s) with check (%2$s)', t, schreiben);
       end if;
       execute format('create policy loeschen on public.%I for delete to authenticated using (owner_user_id = auth.uid())', t);
     end if;
@@ -130,8 +167,11 @@ begin
 end
 $$;
 
+drop function if exists moltavo_intern.mandant_frei(text);
+
 -- Positions follow their invoice: readable with it, writable by the invoice's owner and by the
--- tenant's editors.
+-- tenant's editors, deleted directly only by the owner (editors replace them through
+-- ersetze_rechnungspositionen, which checks the same right).
 create or replace function moltavo_intern.darf_rechnung_schreiben(p_rechnung_id text) returns boolean
 language sql stable security definer set search_path = '' as $$
   select exists (
@@ -158,7 +198,7 @@ create policy aendern on public.rechnungspositionen for update to authenticated
   using (moltavo_intern.darf_rechnung_schreiben(rechnung_id))
   with check (moltavo_intern.darf_rechnung_schreiben(rechnung_id));
 create policy loeschen on public.rechnungspositionen for delete to authenticated
-  using (moltavo_intern.darf_rechnung_schreiben(rechnung_id));
+  using (exists (select 1 from public.rechnungen r where r.id = rechnung_id and r.owner_user_id = auth.uid()));
 
 -- Team: only a tenant's owner invites, changes and removes; the invited person reads his own
 -- invitation (by his confirmed address) and his memberships.
@@ -208,8 +248,21 @@ grant execute on function public.ersetze_rechnungspositionen(text, jsonb) to aut
 revoke all on function public.speichere_rechnung(jsonb, jsonb) from public, anon;
 grant execute on function public.speichere_rechnung(jsonb, jsonb) to authenticated;
 
--- Bucket objects: written only under the user's own first folder; read by the owner or by a
--- member of the tenant named in the second folder.
+-- Bucket objects live under "<tenant owner>/<tenant>/": the tenant's owner and its editors write
+-- there, the owner reads and deletes everything of his tenant, members read what lies under the
+-- owner's folder. A file someone puts under his own folder and another owner's tenant is seen by
+-- nobody else.
+create or replace function moltavo_intern.darf_datei_schreiben(p_name text) returns boolean
+language sql stable security definer set search_path = '' as $$
+  select exists (
+    select 1 from public.mandanten m
+    where m.id = (storage.foldername(p_name))[2] and m.owner_user_id::text = (storage.foldername(p_name))[1]
+      and (m.owner_user_id = auth.uid() or m.owner_user_id = moltavo_intern.bearbeiter_eigentuemer(m.id))
+  )
+$$;
+revoke all on function moltavo_intern.darf_datei_schreiben(text) from public;
+grant execute on function moltavo_intern.darf_datei_schreiben(text) to authenticated;
+
 drop policy if exists belege_lesen on storage.objects;
 drop policy if exists belege_anlegen on storage.objects;
 drop policy if exists belege_aendern on storage.objects;
@@ -217,11 +270,17 @@ drop policy if exists belege_loeschen on storage.objects;
 create policy belege_lesen on storage.objects for select to authenticated
   using (bucket_id = 'belege' and (
     (storage.foldername(name))[1] = auth.uid()::text
-    or moltavo_intern.ist_mitglied((storage.foldername(name))[2])));
+    or moltavo_intern.ist_eigener_mandant((storage.foldername(name))[2])
+    or moltavo_intern.ist_mitglied_bei((storage.foldername(name))[2], (storage.foldername(name))[1])));
 create policy belege_anlegen on storage.objects for insert to authenticated
-  with check (bucket_id = 'belege' and (storage.foldername(name))[1] = auth.uid()::text);
+  with check (bucket_id = 'belege' and moltavo_intern.darf_datei_schreiben(name));
 create policy belege_aendern on storage.objects for update to authenticated
-  using (bucket_id = 'belege' and (storage.foldername(name))[1] = auth.uid()::text)
-  with check (bucket_id = 'belege' and (storage.foldername(name))[1] = auth.uid()::text);
+  using (bucket_id = 'belege' and moltavo_intern.darf_datei_schreiben(name))
+  with check (bucket_id = 'belege' and moltavo_intern.darf_datei_schreiben(name));
 create policy belege_loeschen on storage.objects for delete to authenticated
-  using (bucket_id = 'belege' and (storage.foldername(name))[1] = auth.uid()::text);
+  using (bucket_id = 'belege' and (
+    (storage.foldername(name))[1] = auth.uid()::text
+    or moltavo_intern.ist_eigener_mandant((storage.foldername(name))[2])));
+
+-- The member test by tenant id alone, which the rules above replaced.
+drop function if exists moltavo_intern.ist_mitglied(text);

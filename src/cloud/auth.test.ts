@@ -66,7 +66,7 @@ test('refused sign-ins carry the backend message', async () => {
   expect(await CloudAuth.signUp(email, 'geheim-123')).toEqual({ ok: false, error: 'User already registered' });
   expect(await CloudAuth.signIn(email, 'falsch-123')).toEqual({ ok: false, error: 'Invalid login credentials' });
   expect(await CloudAuth.signIn(neueAdresse(), 'geheim-123')).toEqual({ ok: false, error: 'Invalid login credentials' });
-  expect(await CloudAuth.signUp(neueAdresse(), '123')).toEqual({ ok: false, error: expect.stringMatching(/at least 6/) });
+  expect(await CloudAuth.signUp(neueAdresse(), '1234567')).toEqual({ ok: false, error: expect.stringMatching(/at least 8/) });
 });
 
 test('an unconfirmed address cannot sign in with its password', async () => {

@@ -1,6 +1,6 @@
 /**
  * Receipt and document files in the private bucket `belege`, at
- * "<user id>/<tenant id>/<document id>.<ext>". Ids outside [A-Za-z0-9_-] are refused, so no
+ * "<tenant owner's user id>/<tenant id>/<document id>.<ext>". Ids outside [A-Za-z0-9_-] are refused, so no
  * input can make a path point elsewhere.
  */
 import { b64ToBytes } from '@/utils/datenUrl';
@@ -58,9 +58,14 @@ export const BelegDateien = {
       return null;
     }
     try {
-      const owner = await uid();
-      if (!owner) return null;
-      const pfad = `${owner}/${mandantId}/${dokumentId}.${endungFuer(mime)}`;
+      const ich = await uid();
+      if (!ich) return null;
+      // Files live in the folder of the tenant's owner, also when an editor uploads them, so the
+      // owner sees them and the tenant's deletion removes them.
+      const kopf = await sb.from('mandanten').select('owner_user_id').eq('id', mandantId).maybeSingle();
+      const besitzer = (kopf.data as { owner_user_id?: unknown } | null)?.owner_user_id;
+      const ordner = typeof besitzer === 'string' && SICHERE_ID.test(besitzer) ? besitzer : ich;
+      const pfad = `${ordner}/${mandantId}/${dokumentId}.${endungFuer(mime)}`;
       const { error } = await sb.storage.from(BUCKET).upload(pfad, alsBytes(datei), { contentType: mime, upsert: true });
       if (error) {
         log.warn('beleg.hochladen', error.message);

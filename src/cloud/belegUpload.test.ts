@@ -10,16 +10,19 @@ import { CloudAuth } from './auth';
 import { BelegDateien } from './belegDateien';
 import { syncCloudToLocal } from './sync/engine';
 import { CloudDokumente } from './tabellen';
-import { appAngemeldet, appBeenden, neuerClient, testBackend, type TestBackend } from '@/testhilfen/testBackend';
+import { getSupabase } from './client';
+import { appAngemeldet, appBeenden, mandantInCloud, neuerClient, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 
 let b: TestBackend;
 let ich: { id: string; email: string; password: string };
 const mid = `m_${Date.now().toString(36)}-upl`;
-const datenUrl = (text: string) => `data:image/png;base64,${Buffer.from(text).toString('base64')}`;
+const PNG_KOPF = '\x89PNG\r\n\x1a\n';
+const datenUrl = (text: string) => `data:image/png;base64,${Buffer.from(PNG_KOPF + text, 'binary').toString('base64')}`;
 
 beforeAll(async () => {
   b = await testBackend();
   ich = await appAngemeldet(b, 'belegupload');
+  await mandantInCloud(getSupabase()!, ich.id, mid);
 }, 120_000);
 
 afterAll(async () => {
@@ -51,7 +54,7 @@ it('an original stored while signed out is in the bucket after the next sync', a
   expect((await anderer.auth.signInWithPassword({ email: ich.email, password: ich.password })).error).toBeNull();
   const { data, error } = await anderer.storage.from('belege').download(pfad);
   expect(error).toBeNull();
-  expect(await data!.text()).toBe('Kassabon offline');
+  expect(Buffer.from(await data!.arrayBuffer()).toString('binary')).toBe(PNG_KOPF + 'Kassabon offline');
   // The receipt's document row went up without the file inline.
   const zeile = (await CloudDokumente.list(mid)).find((d) => d.id === dok.id);
   expect(zeile).toMatchObject({ storage_pfad: pfad, bezug_id: beleg.id });

@@ -2,7 +2,7 @@
  * The local backend's own guards: keys and tokens, identifiers checked against the catalogue,
  * values bound as parameters, and the fault switches (loopback and test key only).
  */
-import { neuerNutzer, stoere, entstoere, testBackend, type TestBackend, type TestNutzer } from '@/testhilfen/testBackend';
+import { mandantInCloud, neuerNutzer, stoere, entstoere, testBackend, type TestBackend, type TestNutzer } from '@/testhilfen/testBackend';
 
 let b: TestBackend;
 let a: TestNutzer;
@@ -53,7 +53,7 @@ test('delete and update without a filter are refused, as on a hosted project', a
 });
 
 test('ranges answer with Content-Range and the exact count when asked', async () => {
-  const m = `m_r${Date.now()}`;
+  const m = await mandantInCloud(a.client, a.id);
   await a.client.from('kunden').insert(Array.from({ length: 5 }, (_, i) => ({ mandant_id: m, owner_user_id: a.id, firma: `F${i}` })));
   const r = await rest(`kunden?select=firma&mandant_id=eq.${m}&order=firma&offset=1&limit=2`, { headers: { prefer: 'count=exact' } });
   expect(r.body).toEqual([{ firma: 'F1' }, { firma: 'F2' }]);
@@ -61,7 +61,7 @@ test('ranges answer with Content-Range and the exact count when asked', async ()
 });
 
 test('filters not.is.null and in; bulk insert with missing=default keeps column defaults', async () => {
-  const m = `m_f${Date.now()}`;
+  const m = await mandantInCloud(a.client, a.id);
   const zeilen = [
     { mandant_id: m, owner_user_id: a.id, firma: 'Mit', email: 'a@b.at' },
     { mandant_id: m, owner_user_id: a.id, firma: 'Ohne' },
@@ -77,15 +77,15 @@ test('filters not.is.null and in; bulk insert with missing=default keeps column 
 });
 
 test('storage: multipart upload, x-upsert false refuses to overwrite, signed download', async () => {
-  const pfad = `${a.id}/m_s/dok_${Date.now()}.txt`;
+  const pfad = `${a.id}/${await mandantInCloud(a.client, a.id)}/dok_${Date.now()}.pdf`;
   const bucket = a.client.storage.from('belege');
-  expect((await bucket.upload(pfad, new Blob(['eins'], { type: 'text/plain' }))).error).toBeNull();
-  const nochmal = await bucket.upload(pfad, new Blob(['zwei'], { type: 'text/plain' }), { upsert: false });
+  expect((await bucket.upload(pfad, new Blob(['eins'], { type: 'application/pdf' }))).error).toBeNull();
+  const nochmal = await bucket.upload(pfad, new Blob(['zwei'], { type: 'application/pdf' }), { upsert: false });
   expect(nochmal.error).not.toBeNull();
-  expect((await bucket.upload(pfad, new Blob(['drei'], { type: 'text/plain' }), { upsert: true })).error).toBeNull();
+  expect((await bucket.upload(pfad, new Blob(['drei'], { type: 'application/pdf' }), { upsert: true })).error).toBeNull();
   const link = await bucket.createSignedUrl(pfad, 60);
   const r = await fetch(link.data!.signedUrl);
-  expect([r.headers.get('content-type'), await r.text()]).toEqual(['text/plain', 'drei']);
+  expect([r.headers.get('content-type'), await r.text()]).toEqual(['application/pdf', 'drei']);
   expect((await bucket.upload(`${a.id}/../x.txt`, new Blob(['x']))).error).not.toBeNull();
 });
 

@@ -39,9 +39,9 @@ const anzahl = async (tabelle: string, m: string, client = getSupabase()!) =>
 
 test('a member is refused and nothing goes; the owner removes the tenant, its rows and its files', async () => {
   const m = await mandantMitZeilen();
-  const pfad = await BelegDateien.hochladen(m, 'dok_1', 'data:text/plain;base64,SGFsbG8=', 'text/plain');
+  const pfad = await BelegDateien.hochladen(m, 'dok_1', 'data:application/pdf;base64,JVBERi0xLjQK', 'application/pdf');
   expect(pfad).not.toBeNull();
-  await getSupabase()!.from('dokumente').insert({ id: 'dok_1', mandant_id: m, owner_user_id: ich, storage_pfad: pfad, mime_type: 'text/plain', groesse: 5 });
+  await getSupabase()!.from('dokumente').insert({ id: 'dok_1', mandant_id: m, owner_user_id: ich, storage_pfad: pfad, mime_type: 'application/pdf', groesse: 9 });
   await getSupabase()!.from('team_members').insert({ mandant_id: m, owner_user_id: ich, member_email: bb.email, role: 'editor' });
   await bb.client.rpc('accept_my_team_invitations');
 
@@ -65,13 +65,13 @@ test('the owner deletes every row of the tenant and its document files in the cl
   ich = ichNeu.id;
   const m = await mandantMitZeilen();
   const bleibt = await mandantMitZeilen();
-  const pfad = (await BelegDateien.hochladen(m, 'dok_2', 'data:text/plain;base64,SGFsbG8=', 'text/plain'))!;
-  await getSupabase()!.from('dokumente').insert({ id: `dok_2_${m}`, mandant_id: m, owner_user_id: ich, storage_pfad: pfad, mime_type: 'text/plain', groesse: 5 });
+  const pfad = (await BelegDateien.hochladen(m, 'dok_2', 'data:application/pdf;base64,JVBERi0xLjQK', 'application/pdf'))!;
+  await getSupabase()!.from('dokumente').insert({ id: `dok_2_${m}`, mandant_id: m, owner_user_id: ich, storage_pfad: pfad, mime_type: 'application/pdf', groesse: 9 });
 
   // The archive gets the file as data before anything goes.
-  const [mitDatei] = await dokumenteMitDateien([{ id: 'dok_2', storage_pfad: pfad, mime_type: 'text/plain' }]);
-  expect(mitDatei.data_url).toBe('data:text/plain;base64,SGFsbG8=');
-  await expect(dokumenteMitDateien([{ storage_pfad: `${ich}/${m}/fehlt.txt` }])).rejects.toThrow(/nicht lesbar/);
+  const [mitDatei] = await dokumenteMitDateien([{ id: 'dok_2', storage_pfad: pfad, mime_type: 'application/pdf' }]);
+  expect(mitDatei.data_url).toBe('data:application/pdf;base64,JVBERi0xLjQK');
+  await expect(dokumenteMitDateien([{ storage_pfad: `${ich}/${m}/fehlt.pdf` }])).rejects.toThrow(/nicht lesbar/);
 
   expect(await loescheMandantInCloud(m)).toEqual({ art: 'geloescht' });
   for (const t of ['mandanten', 'kunden', 'rechnungen', 'konto_erledigt', 'dokumente']) expect([t, await anzahl(t, m)]).toEqual([t, 0]);

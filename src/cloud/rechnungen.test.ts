@@ -7,7 +7,7 @@ import type { Position, Rechnung } from '@/storage/types';
 import { CloudAuth } from './auth';
 import { getSupabase } from './client';
 import { CloudRechnungen } from './rechnungen';
-import { appAngemeldet, appBeenden, entstoere, stoere, testBackend, type TestBackend } from '@/testhilfen/testBackend';
+import { appAngemeldet, appBeenden, entstoere, mandantInCloud, stoere, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 
 let b: TestBackend;
 let ich: string;
@@ -24,7 +24,7 @@ afterEach(async () => {
   await entstoere(b, ich);
 });
 
-const mid = () => `m_${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+const mid = () => mandantInCloud(getSupabase()!, ich);
 const pos = (bezeichnung: string, extra: Partial<Position> = {}): Position => ({ id: `p_${bezeichnung}`, rechnung_id: '', bezeichnung, menge: 1, einzelpreis_netto: 10, ust_satz: 20, ...extra });
 const rechnung = (m: string, extra: Partial<Rechnung> = {}): Partial<Rechnung> => ({
   id: '',
@@ -47,7 +47,7 @@ async function positionenInCloud(id: string) {
 }
 
 test('an invoice without id gets the cloud id; positions are stored 1, 2, 3 in list order and come back ordered', async () => {
-  const m = mid();
+  const m = await mid();
   const r = await CloudRechnungen.upsert(rechnung(m));
   expect(r?.id).toMatch(/^[0-9a-f-]{36}$/);
   expect(r?.owner_user_id).toBe(ich);
@@ -68,7 +68,7 @@ test('an invoice without id gets the cloud id; positions are stored 1, 2, 3 in l
 });
 
 test('an empty list removes all positions; no list keeps them', async () => {
-  const m = mid();
+  const m = await mid();
   const r = await CloudRechnungen.upsert(rechnung(m));
   await CloudRechnungen.upsert({ ...r!, positionen: undefined, status: 'bezahlt' } as Partial<Rechnung>);
   expect(await positionenInCloud(r!.id)).toHaveLength(3);
@@ -77,7 +77,7 @@ test('an empty list removes all positions; no list keeps them', async () => {
 });
 
 test('a positions insert that fails half-way leaves the old invoice and positions and answers null', async () => {
-  const m = mid();
+  const m = await mid();
   const r = await CloudRechnungen.upsert(rechnung(m));
   await stoere(b, { benutzer: ich, einfuegenFehlschlagen: 'rechnungspositionen' });
   const neu = await CloudRechnungen.upsert({ ...r!, summe_brutto: 999, positionen: [pos('X'), pos('Y')] });
@@ -95,7 +95,7 @@ test('a positions insert that fails half-way leaves the old invoice and position
 });
 
 test('concurrent upserts of one invoice never double its positions', async () => {
-  const m = mid();
+  const m = await mid();
   const r = await CloudRechnungen.upsert(rechnung(m));
   const drei = [pos('1'), pos('2'), pos('3')];
   await Promise.all(Array.from({ length: 6 }, () => CloudRechnungen.upsert({ ...r!, positionen: drei })));
@@ -103,7 +103,7 @@ test('concurrent upserts of one invoice never double its positions', async () =>
 });
 
 test('a failed read of positions marks the invoice list incomplete', async () => {
-  const m = mid();
+  const m = await mid();
   await CloudRechnungen.upsert(rechnung(m));
   await stoere(b, { benutzer: ich, seiteFehlschlagen: { tabelle: 'rechnungspositionen', seite: 1 } });
   const l = await CloudRechnungen.list(m);
@@ -113,7 +113,7 @@ test('a failed read of positions marks the invoice list incomplete', async () =>
 });
 
 test('invoices are listed newest first, each with its own positions, across position requests', async () => {
-  const m = mid();
+  const m = await mid();
   const sb = getSupabase()!;
   const viele = Array.from({ length: 130 }, (_, i) => ({ mandant_id: m, owner_user_id: ich, rechnungsnr: `R-${i}`, ausstell_datum: `2026-01-${String((i % 28) + 1).padStart(2, '0')}` }));
   const { data } = await sb.from('rechnungen').insert(viele).select('id, rechnungsnr');
@@ -128,7 +128,7 @@ test('invoices are listed newest first, each with its own positions, across posi
 });
 
 test('an invoice marked as collected by a SEPA file is stored with its marker and read back', async () => {
-  const m = mid();
+  const m = await mid();
   const r = await CloudRechnungen.upsert(rechnung(m));
   const markiert = await CloudRechnungen.upsert({ ...r!, sepa_eingezogen_am: '2026-03-28', sepa_nachricht_id: 'BDL-SEPA-1774740600000' });
   expect(markiert).not.toBeNull();
@@ -137,6 +137,7 @@ test('an invoice marked as collected by a SEPA file is stored with its marker an
 });
 
 test('without a signed-in user nothing is written', async () => {
+  const m = await mid();
   await CloudAuth.signOut();
-  expect(await CloudRechnungen.upsert(rechnung(mid()))).toBeNull();
+  expect(await CloudRechnungen.upsert(rechnung(m))).toBeNull();
 });

@@ -20,13 +20,13 @@ import {
   CloudMandanten,
   CloudZahlungen,
 } from './tabellen';
-import { appAngemeldet, appBeenden, entstoere, fremdSchreiben, stoere, testBackend, type TestBackend } from '@/testhilfen/testBackend';
+import { appAngemeldet, appBeenden, entstoere, fremdSchreiben, mandantInCloud, stoere, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 
 let b: TestBackend;
 let ich: string;
 let adresse: string;
 const anfragen: string[] = [];
-const mid = () => `m_${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+const mid = () => mandantInCloud(getSupabase()!, ich);
 
 beforeAll(async () => {
   b = await testBackend();
@@ -65,9 +65,9 @@ describe('lists of every table, in their order', () => {
     ['angebote', CloudAngebote, 'ausstell_datum', [{ angebotsnr: 'A-1', ausstell_datum: '2025-12-31' }, { angebotsnr: 'A-2', ausstell_datum: '2026-01-01' }], ['A-2', 'A-1'], 'angebotsnr'],
     ['kassenbuch', CloudKassenbuch, 'datum', [{ belegnr: 'K-1', datum: '2026-01-01' }, { belegnr: 'K-2', datum: '2026-01-09' }], ['K-2', 'K-1'], 'belegnr'],
   ])('%s newest first', async (tabelle, zugriff, _spalte, zeilen, erwartet, feld) => {
-    const m = mid();
+    const m = await mid();
     await lege(tabelle, zeilen.map((z) => ({ ...z, mandant_id: m })));
-    await lege(tabelle, [{ ...zeilen[0], mandant_id: mid() }]); // another tenant's row stays out
+    await lege(tabelle, [{ ...zeilen[0], mandant_id: await mid() }]); // another tenant's row stays out
     const l = await zugriff.list(m);
     expect(l.map((z) => (z as unknown as Record<string, unknown>)[feld])).toEqual(erwartet);
     expect(l.vollstaendig).toBe(true);
@@ -78,7 +78,7 @@ describe('lists of every table, in their order', () => {
     ['abos', CloudAbos, { bezeichnung: 'Wartung', positionen_vorlage: [{ bezeichnung: 'x', menge: 1 }] }],
     ['anlagen', CloudAnlagen, { bezeichnung: 'Laptop', anschaffung_kosten: 1499.9 }],
   ])('%s come back whole, JSON and numbers included', async (tabelle, zugriff, zeile) => {
-    const m = mid();
+    const m = await mid();
     await lege(tabelle, [{ ...zeile, mandant_id: m }]);
     const [z] = await zugriff.list(m);
     expect(z).toMatchObject({ ...zeile, mandant_id: m, owner_user_id: ich });
@@ -88,7 +88,7 @@ describe('lists of every table, in their order', () => {
     const neu = await CloudMandanten.upsert({ id: '', name: 'Ohne Id' });
     expect(neu?.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(neu?.owner_user_id).toBe(ich);
-    const eigen = await CloudMandanten.upsert({ id: mid(), name: 'Mit Id', rechnungsnr_naechste: 7 });
+    const eigen = await CloudMandanten.upsert({ id: `m_${Date.now().toString(36)}-eigen`, name: 'Mit Id', rechnungsnr_naechste: 7 });
     const alle = await CloudMandanten.list();
     const ids = alle.map((m) => m.id);
     expect(ids.indexOf(neu!.id)).toBeLessThan(ids.indexOf(eigen!.id));
@@ -98,7 +98,7 @@ describe('lists of every table, in their order', () => {
 
 describe('writes', () => {
   test('dunning notices and payments get cloud ids; a notice deletes', async () => {
-    const m = mid();
+    const m = await mid();
     const mahnung = await CloudMahnungen.upsert({ id: '', mandant_id: m, stufe: 1, datum: '2026-02-01', mahngebuehr: 5 });
     expect(mahnung?.id).toMatch(/^[0-9a-f-]{36}$/);
     const zweite = await CloudMahnungen.upsert({ mandant_id: m, stufe: 2, datum: '2026-03-01', mahngebuehr: 10 });
@@ -115,7 +115,7 @@ describe('writes', () => {
   });
 
   test('receipts and documents keep the app ids; receipts list newest first', async () => {
-    const m = mid();
+    const m = await mid();
     const eb = (n: string) => `eb_${n}_${m}`;
     await CloudEingangsbelege.upsert({ id: eb('alt'), mandant_id: m, belegnr: 'E-1', rechnungsdatum: '2026-01-01', ust_satz: 20, betrag_netto: 10, betrag_ust: 2, status: 'erfasst', created_at: '2026-01-01T00:00:00.000Z' });
     const neu = await CloudEingangsbelege.upsert({ id: eb('neu'), mandant_id: m, belegnr: 'E-2', rechnungsdatum: '2026-02-01', ust_satz: 20, betrag_netto: null, betrag_ust: null, status: 'erfasst', created_at: '2026-02-01T00:00:00.000Z' });
@@ -126,7 +126,7 @@ describe('writes', () => {
   });
 
   test('marking one bank reference twice leaves one done-marker', async () => {
-    const m = mid();
+    const m = await mid();
     expect(await CloudKontoErledigt.upsert({ mandant_id: m, ref: 'TX-1', art: 'gebucht', created_at: '2026-01-01T00:00:00.000Z' })).toBe(true);
     expect(await CloudKontoErledigt.upsert({ mandant_id: m, ref: 'TX-1', art: 'privat', created_at: '2026-01-02T00:00:00.000Z' })).toBe(true);
     const l = await CloudKontoErledigt.list(m);
@@ -134,11 +134,11 @@ describe('writes', () => {
   });
 
   test('an unknown column is refused and reported as null, not thrown', async () => {
-    expect(await CloudEingangsbelege.upsert({ id: 'eb_x', mandant_id: mid(), erfunden: 1 } as never)).toBeNull();
+    expect(await CloudEingangsbelege.upsert({ id: 'eb_x', mandant_id: await mid(), erfunden: 1 } as never)).toBeNull();
   });
 
   test('lost connections answer null or false instead of throwing', async () => {
-    const m = mid();
+    const m = await mid();
     for (let n = 1; n <= 2; n++) {
       await stoere(b, { benutzer: ich, verbindungenAbbrechen: n });
       await expect(CloudZahlungen.upsert({ mandant_id: m, betrag: 1, datum: '2026-01-01' })).resolves.toBeNull();
@@ -165,7 +165,7 @@ describe('paging and completeness', () => {
   const kunden = (m: string, n: number) => Array.from({ length: n }, (_, i) => ({ mandant_id: m, firma: `K${String(i).padStart(5, '0')}`, created_at: '2026-01-01T00:00:00.000Z' }));
 
   test('exactly 1000 rows take two requests and are complete; 2500 take three', async () => {
-    const m1 = mid();
+    const m1 = await mid();
     await lege('kunden', kunden(m1, 1000));
     let vorher = restAnfragen('kunden');
     const l1 = await CloudKunden.list(m1);
@@ -174,7 +174,7 @@ describe('paging and completeness', () => {
     expect(l1.vollstaendig).toBe(true);
     expect(restAnfragen('kunden') - vorher).toBe(2);
 
-    const m2 = mid();
+    const m2 = await mid();
     await lege('kunden', kunden(m2, 2500));
     vorher = restAnfragen('kunden');
     const l2 = await CloudKunden.list(m2);
@@ -184,7 +184,7 @@ describe('paging and completeness', () => {
   });
 
   test('a failing second page gives the first 1000 rows, marked incomplete, with the warning', async () => {
-    const m = mid();
+    const m = await mid();
     await lege('kunden', kunden(m, 1001));
     await stoere(b, { benutzer: ich, seiteFehlschlagen: { tabelle: 'kunden', seite: 2 } });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -201,7 +201,7 @@ describe('paging and completeness', () => {
   });
 
   test('a capped answer (max rows below the page size) marks the list incomplete', async () => {
-    const m = mid();
+    const m = await mid();
     await lege('kunden', kunden(m, 400));
     await stoere(b, { benutzer: ich, zeilenDeckel: 300 });
     const l = await CloudKunden.list(m);
@@ -212,7 +212,7 @@ describe('paging and completeness', () => {
   });
 
   test('the single-request kinds are paged too', async () => {
-    const m = mid();
+    const m = await mid();
     await lege('konto_erledigt', Array.from({ length: 1001 }, (_, i) => ({ mandant_id: m, ref: `R${i}` })));
     const l = await CloudKontoErledigt.list(m);
     expect(l).toHaveLength(1001);
@@ -220,7 +220,7 @@ describe('paging and completeness', () => {
   });
 
   test('expense confirmations by reference: the later row of one reference wins; clients cannot write them', async () => {
-    const m = mid();
+    const m = await mid();
     await fremdSchreiben(b, 'ausgaben_bestaetigung', [
       { mandant_id: m, owner_user_id: ich, ref: 'TX-1', art: 'bewirtung', bestaetigt: true, beleg_ust: 3.2, created_at: '2026-01-01T00:00:00.000Z' },
       { mandant_id: m, owner_user_id: ich, ref: 'TX-2', art: 'eingang', created_at: '2026-01-02T00:00:00.000Z' },
@@ -229,7 +229,7 @@ describe('paging and completeness', () => {
     const karte = await CloudAusgabenBestaetigung.nachRef(m);
     expect([...karte.keys()].sort()).toEqual(['TX-1', 'TX-2']);
     expect(karte.get('TX-1')).toMatchObject({ art: 'ausgabe', nachweis: 'PRIVAT - Essen' });
-    expect((await CloudAusgabenBestaetigung.nachRef(mid())).size).toBe(0);
+    expect((await CloudAusgabenBestaetigung.nachRef(await mid())).size).toBe(0);
     expect((await getSupabase()!.from('ausgaben_bestaetigung').insert({ mandant_id: m, owner_user_id: ich, ref: 'x' })).error).not.toBeNull();
   });
 });

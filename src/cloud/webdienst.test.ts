@@ -140,6 +140,7 @@ describe('Wise sandbox', () => {
 describe('assistant and rates file', () => {
   test('the assistant answers from the asking user\'s own rows', async () => {
     const m = `m_q${Date.now()}`;
+    await a.client.from('mandanten').insert({ id: m, owner_user_id: a.id, name: 'Eigen' });
     await a.client.from('rechnungen').insert([
       { mandant_id: m, owner_user_id: a.id, rechnungsnr: 'R-2026-0100', ausstell_datum: '2026-03-01', status: 'offen', summe_brutto: 120, bereits_bezahlt: 20 },
       { mandant_id: m, owner_user_id: a.id, rechnungsnr: 'R-2026-0099', ausstell_datum: '2026-02-01', status: 'bezahlt', summe_brutto: 50, bereits_bezahlt: 50 },

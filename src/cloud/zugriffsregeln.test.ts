@@ -40,8 +40,9 @@ test('B cannot read, overwrite with A ids, or delete A rows; the anonymous key r
   const tenantUeber = await bb.client.from('mandanten').upsert({ id: mid, name: 'Gekapert', owner_user_id: bb.id }, { onConflict: 'id' }).select();
   expect(tenantUeber.error).not.toBeNull();
   // Claiming to be A fails the check on the new row.
-  const alsA = await bb.client.from('rechnungen').insert({ mandant_id: m(), owner_user_id: a.id, rechnungsnr: 'X' });
+  const alsA = await bb.client.from('rechnungen').insert({ mandant_id: mid, owner_user_id: a.id, rechnungsnr: 'X' });
   expect(alsA.error?.code).toBe('42501');
+  expect((await bb.client.from('rechnungen').insert({ mandant_id: m(), owner_user_id: a.id, rechnungsnr: 'X' })).error).not.toBeNull();
   // B cannot put rows into A's tenant either.
   const hinein = await bb.client.from('kunden').insert({ mandant_id: mid, owner_user_id: bb.id, firma: 'Fremd' });
   expect(hinein.error?.code).toBe('42501');
@@ -127,10 +128,10 @@ test('read-only tables take no client writes', async () => {
 
 test('bucket objects: written only under the own folder, read by owner and members', async () => {
   const mid = await mandantVon(a);
-  const pfad = `${a.id}/${mid}/dok_1.txt`;
-  expect((await a.client.storage.from('belege').upload(pfad, Buffer.from('Beleg A'), { contentType: 'text/plain', upsert: true })).error).toBeNull();
+  const pfad = `${a.id}/${mid}/dok_1.pdf`;
+  expect((await a.client.storage.from('belege').upload(pfad, Buffer.from('Beleg A'), { contentType: 'application/pdf', upsert: true })).error).toBeNull();
   // B may not write into A's folder, nor replace A's object.
-  const fremd = await bb.client.storage.from('belege').upload(pfad, Buffer.from('B war hier'), { contentType: 'text/plain', upsert: true });
+  const fremd = await bb.client.storage.from('belege').upload(pfad, Buffer.from('B war hier'), { contentType: 'application/pdf', upsert: true });
   expect(fremd.error).not.toBeNull();
   expect((await bb.client.storage.from('belege').createSignedUrl(pfad, 60)).error).not.toBeNull();
   expect((await bb.client.storage.from('belege').remove([pfad])).data).toEqual([]);

@@ -1,2 +1,2 @@
 // Fallback and phone build: "Extern" has no effect there.
-export async function oeffneExtern(_quelle: string): Promise<void> {}
+export async function oeffneExtern(_quelle: string, _name?: string): Promise<void> {}

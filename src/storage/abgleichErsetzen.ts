@@ -9,6 +9,8 @@ import { aendereArray, istCloudId, istObjekt, type Roh } from '@/storage/core';
 import { kv } from '@/storage/kv';
 import { SCHLUESSEL } from '@/storage/schluessel';
 
+import { echterTypDerDatenUrl } from '@/utils/dateiTyp';
+
 import { dateiSchluessel } from './belegOriginale';
 
 export type AbgleichErgebnis = { entfernt: number; jetzt: number; behalten: number };
@@ -24,9 +26,14 @@ export async function ersetzeMitCloud(
   for (const c of cloud) {
     if (!istObjekt(c)) continue;
     const z: Roh = { ...c, mandant_id: c.mandant_id ?? mandantId };
-    // A file that arrives inline is kept under its own key, as the device keeps files.
+    // A file that arrives inline is kept under its own key, as the device keeps files, and only
+    // when its bytes are an image or PDF: anything else would later be shown or opened as one.
     if (art === 'dokumente' && typeof z.data_url === 'string' && z.data_url !== '' && typeof z.id === 'string') {
-      await kv.set(dateiSchluessel(z.id), z.data_url);
+      const echt = echterTypDerDatenUrl(z.data_url);
+      if (echt) {
+        await kv.set(dateiSchluessel(z.id), z.data_url);
+        z.mime_type = echt;
+      }
       delete z.data_url;
     }
     zeilen.push(z);

@@ -10,7 +10,7 @@ beforeEach(() => {
   setKeyValueStore(speicher);
 });
 
-const FOTO = `data:image/jpeg;base64,${'A'.repeat(400)}`;
+const FOTO = `data:image/jpeg;base64,/9j/${'A'.repeat(396)}`;
 const UUID = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;
 
 describe('originals', () => {
@@ -34,6 +34,13 @@ describe('originals', () => {
   it.each(['image/svg+xml', 'text/html', ''])('refuses %p', async (mime) => {
     await expect(legeOriginalAb({ mandant_id: 'm1', dateiname: 'x', mime_type: mime, data_url: 'data:,x' })).rejects.toThrow(/wird nicht archiviert/);
     expect(await BizStorage.loadDokumente('m1')).toEqual([]);
+  });
+
+  it('refuses a page or script named as a photo, and files a photo under the type its bytes are', async () => {
+    const seite = `data:image/png;base64,${Buffer.from('<!doctype html><script>alert(1)</script>').toString('base64')}`;
+    await expect(legeOriginalAb({ mandant_id: 'm1', dateiname: 'beleg.png', mime_type: 'image/png', data_url: seite })).rejects.toThrow(/„beleg\.png" ist kein Foto oder PDF/);
+    expect(await BizStorage.loadDokumente('m1')).toEqual([]);
+    expect((await legeOriginalAb({ mandant_id: 'm1', dateiname: 'a.png', mime_type: 'image/png', data_url: FOTO })).mime_type).toBe('image/jpeg');
   });
 
   it('moves an inline file of an older record to its own key when the record changes', async () => {
@@ -65,5 +72,14 @@ describe('replace from the cloud', () => {
     expect((await BizStorage.loadDokumente('m1')).map((d) => d.id).sort()).toEqual([UUID(5), UUID(7)]);
     expect(speicher.dump()[dateiSchluessel(UUID(7))]).toBe(FOTO);
     expect(speicher.dump().biz_dokumente).not.toContain('AAAA');
+  });
+
+  it('keeps no cloud file whose bytes are no image or PDF, whatever its row says', async () => {
+    const seite = `data:image/png;base64,${Buffer.from('<html><script>alert(1)</script></html>').toString('base64')}`;
+    await ersetzeMitCloud('dokumente', 'm1', [{ id: UUID(8), mandant_id: 'm1', mime_type: 'image/png', data_url: seite }, { id: UUID(9), mandant_id: 'm1', mime_type: 'image/png', data_url: FOTO }]);
+    expect(speicher.dump()[dateiSchluessel(UUID(8))]).toBeUndefined();
+    expect(speicher.dump().biz_dokumente).not.toContain('PGh0bWw');
+    // The type a kept file is stored under is the one its bytes are.
+    expect((await BizStorage.loadDokumente('m1')).find((d) => d.id === UUID(9))?.mime_type).toBe('image/jpeg');
   });
 });

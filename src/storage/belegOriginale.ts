@@ -12,6 +12,7 @@ import { normalisiere } from '@/storage/normalisierer';
 import { upsertDokument } from '@/storage/records/zahlungsseite';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Dokument } from '@/storage/types';
+import { echterTypDerDatenUrl } from '@/utils/dateiTyp';
 
 export const DATEI_PRAEFIX = 'biz_dokument_datei:';
 
@@ -42,16 +43,18 @@ export type NeuesOriginal = {
   bezug_id?: string;
 };
 
-/** Stores the file under its own key, then the record that describes it. */
+/** Stores the file under its own key, then the record that describes it, with the type its bytes are. */
 export async function legeOriginalAb(o: NeuesOriginal): Promise<Dokument> {
   if (!istOriginalTyp(o.mime_type)) throw new Error(`Dateityp ${o.mime_type || 'unbekannt'} wird nicht archiviert (nur JPEG, PNG, WebP, HEIC, PDF).`);
+  const echt = echterTypDerDatenUrl(o.data_url);
+  if (!echt) throw new Error(`„${o.dateiname}" ist kein Foto oder PDF: der Inhalt passt zu keinem erlaubten Typ (JPEG, PNG, WebP, HEIC, PDF).`);
   const id = newId('dok_');
   await kv.set(dateiSchluessel(id), o.data_url);
   return upsertDokument({
     id,
     mandant_id: o.mandant_id,
     dateiname: o.dateiname,
-    mime_type: o.mime_type,
+    mime_type: echt,
     groesse: groesseAusDataUrl(o.data_url),
     bezug_typ: 'eingangsbeleg',
     bezug_id: o.bezug_id,

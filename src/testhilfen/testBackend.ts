@@ -34,11 +34,25 @@ export async function testBackend(): Promise<TestBackend> {
 
   const ordner = mkdtempSync(join(tmpdir(), 'moltavo-backend-'));
   chmodSync(ordner, 0o755);
-  const info = join(ordner, 'info.json');
+  const p = await backendProzess(join(ordner, 'daten'), ['--schnell', '--sofort-bestaetigt']);
+  return {
+    ...p,
+    async stoppen() {
+      await p.stoppen();
+      rmSync(ordner, { recursive: true, force: true });
+    },
+  };
+}
+
+export type BackendProzess = TestBackend & { kind: ChildProcess; stderr(): string };
+
+/** Starts `npm run backend` on a data folder with these flags, in a process group of its own (a test may kill it whole). */
+export async function backendProzess(daten: string, flags: string[]): Promise<BackendProzess> {
+  const info = `${daten}.info-${process.pid}-${Date.now()}.json`;
   const kind: ChildProcess = spawn(
     process.execPath,
-    [join(WURZEL, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(WURZEL, 'backend', 'start.ts'), '--daten', join(ordner, 'daten'), '--port', '0', '--info', info, '--schnell'],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    [join(WURZEL, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(WURZEL, 'backend', 'start.ts'), '--daten', daten, '--port', '0', '--info', info, ...flags],
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   let fehler = '';
   kind.stderr?.on('data', (c: Buffer) => (fehler += c.toString()));
@@ -50,12 +64,14 @@ export async function testBackend(): Promise<TestBackend> {
   await new Promise((r) => setTimeout(r, 50)); // the file is written in one go; let it land
   return {
     ...leseInfo(info),
+    kind,
+    stderr: () => fehler,
     async stoppen() {
+      if (kind.exitCode !== null || kind.signalCode !== null) return;
       await new Promise<void>((ok) => {
         kind.once('exit', () => ok());
         kind.kill('SIGTERM');
       });
-      rmSync(ordner, { recursive: true, force: true });
     },
   };
 }
@@ -167,4 +183,11 @@ export async function aufGeraet(b: Pick<TestBackend, 'url' | 'anonKey'>, g: Test
   setzeWebSpeicher(g.web);
   if (!configureSupabase(b.url, b.anonKey)) throw new Error('Kein Client für das Test-Backend');
   await getSupabase()!.auth.getSession();
+}
+
+/** Puts a tenant row into the cloud as the client's user: the access rules take rows only of a tenant there. */
+export async function mandantInCloud(client: SupabaseClient, ownerId: string, id = `m_${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`): Promise<string> {
+  const { error } = await client.from('mandanten').insert({ id, owner_user_id: ownerId, name: `Firma ${id}` });
+  if (error) throw new Error(`Mandant ${id} nicht angelegt: ${error.message}`);
+  return id;
 }

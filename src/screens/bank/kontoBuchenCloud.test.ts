@@ -6,7 +6,8 @@
 import { CloudAuth } from '@/cloud/auth';
 import { syncCloudToLocal } from '@/cloud/sync';
 import { CloudEingangsbelege, CloudKontoErledigt } from '@/cloud/tabellen';
-import { appAngemeldet, appBeenden, fremdSchreiben, testBackend, type TestBackend } from '@/testhilfen/testBackend';
+import { getSupabase } from '@/cloud/client';
+import { appAngemeldet, appBeenden, fremdSchreiben, mandantInCloud, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 import { BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
 import { vorschlagFuerBuchung } from '@/utils/bank/vorschlag';
@@ -28,6 +29,7 @@ beforeAll(async () => {
   const nutzer = await appAngemeldet(b, 'bank');
   ich = nutzer.id;
   zugang = nutzer;
+  await mandantInCloud(getSupabase()!, ich, mid);
 }, 120_000);
 
 afterAll(async () => {

@@ -59,6 +59,8 @@ describe('sichererLink and kurzeQuelle', () => {
     ['data:text/html,<b>x</b>', null],
     ['/intern/pfad', null],
     ['file:///etc/passwd', null],
+    ['mailto:%zz', null],
+    ['mailto:office%40example.at', { url: 'mailto:office%40example.at', anzeige: 'office@example.at' }],
   ])('%p', (ziel, erwartet) => expect(sichererLink(ziel)).toEqual(erwartet));
 
   it('cuts sources above 34 characters to 32 and "…"', () => {

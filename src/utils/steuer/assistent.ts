@@ -89,7 +89,14 @@ export function sichererLink(ziel: string | undefined): { url: string; anzeige: 
     return null;
   }
   if (u.protocol === 'https:' && u.hostname !== '') return { url: u.href, anzeige: u.hostname };
-  if (u.protocol === 'mailto:' && u.pathname !== '') return { url: u.href, anzeige: decodeURIComponent(u.pathname) };
+  if (u.protocol === 'mailto:' && u.pathname !== '') {
+    // A broken escape ("%zz") makes no address: the link stays text.
+    try {
+      return { url: u.href, anzeige: decodeURIComponent(u.pathname) };
+    } catch {
+      return null;
+    }
+  }
   return null;
 }
 

@@ -21,8 +21,11 @@ async function fragen(page, baseUrl, shot, b) {
   const { url } = b;
   const { sb, sitzung: session } = await neuerNutzer(b, 'assistent');
   const { user } = session;
+  // Rows need their tenant in the cloud first; one id per run, as tenant ids are unique there.
+  const mid = `m_assist_${Date.now().toString(36)}`;
+  assert.ifError((await sb.from('mandanten').insert({ id: mid, owner_user_id: user.id, name: 'Atelier Wolke' })).error);
   const neu = await sb.from('rechnungen').insert({
-    owner_user_id: user.id, mandant_id: 'm_assist', rechnungsnr: 'R-2026-0042', ausstell_datum: '2026-12-01', status: 'offen', summe_brutto: 240, bereits_bezahlt: 0,
+    owner_user_id: user.id, mandant_id: mid, rechnungsnr: 'R-2026-0042', ausstell_datum: '2026-12-01', status: 'offen', summe_brutto: 240, bereits_bezahlt: 0,
   });
   assert.ifError(neu.error);
 
@@ -39,8 +42,8 @@ async function fragen(page, baseUrl, shot, b) {
   const app = await oeffneMitCloud(page, baseUrl, b, {
     moltavo_auth: JSON.stringify(session),
     biz_seed_version: 'v5',
-    biz_mandanten: JSON.stringify([mandant('m_assist', 'Atelier Wolke')]),
-    biz_aktiver_mandant: 'm_assist',
+    biz_mandanten: JSON.stringify([mandant(mid, 'Atelier Wolke')]),
+    biz_aktiver_mandant: mid,
   });
   // The start-up sync re-mounts the screen once it is done; typing before would be lost.
   await page.getByText(/^✓ Abgleich fertig/).waitFor({ timeout: 30000 });

@@ -8,7 +8,8 @@ import { randomUUID } from 'node:crypto';
 import { CloudAuth } from '@/cloud/auth';
 import { BelegDateien } from '@/cloud/belegDateien';
 import { CloudEingangsbelege } from '@/cloud/tabellen';
-import { appAngemeldet, appBeenden, entstoere, stoere, testBackend, type TestBackend } from '@/testhilfen/testBackend';
+import { getSupabase } from '@/cloud/client';
+import { appAngemeldet, appBeenden, entstoere, mandantInCloud, stoere, testBackend, type TestBackend } from '@/testhilfen/testBackend';
 import { dateiSchluessel, legeOriginalAb } from '@/storage/belegOriginale';
 import { BizStorage } from '@/storage/BizStorage';
 import { kv } from '@/storage/kv';
@@ -18,11 +19,12 @@ import { abgleichText, mitCloudAbgleichen } from './abgleich';
 let b: TestBackend;
 let ich: string;
 const mid = `m_${Date.now().toString(36)}-abgl`;
-const FOTO = `data:image/png;base64,${Buffer.from('ein Foto').toString('base64')}`;
+const FOTO = `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\nein Foto', 'binary').toString('base64')}`;
 
 beforeAll(async () => {
   b = await testBackend();
   ich = (await appAngemeldet(b, 'abgleich')).id;
+  await mandantInCloud(getSupabase()!, ich, mid);
 }, 120_000);
 
 afterAll(async () => {
@@ -51,7 +53,7 @@ it('keeps and uploads what only the device holds, removes only what the cloud dr
   expect(gespeichert).toMatchObject({ id: dok.id, storage_pfad: `${ich}/${mid}/${dok.id}.png` });
   expect(await kv.get(dateiSchluessel(dok.id))).toBeNull();
   const link = await BelegDateien.link(gespeichert.storage_pfad as string);
-  expect(await (await fetch(link as string)).text()).toBe('ein Foto');
+  expect(Buffer.from(await (await fetch(link as string)).arrayBuffer()).toString('binary')).toBe('\x89PNG\r\n\x1a\nein Foto');
 });
 
 it('an incomplete cloud list changes nothing', async () => {

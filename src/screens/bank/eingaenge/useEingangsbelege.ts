@@ -18,6 +18,7 @@ import { heute } from '@/storage/datum';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Dokument, Eingangsbeleg } from '@/storage/types';
 import type { BelegPruefung } from '@/utils/belegPruefung';
+import { echterTypDerDatenUrl } from '@/utils/dateiTyp';
 import { createLogger } from '@/utils/log';
 
 import { ABGLEICH_LEER, abgleichText, mitCloudAbgleichen } from './abgleich';
@@ -47,9 +48,9 @@ function fehlerText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Refuses types that are no receipt original before anything is read or stored. */
+/** Refuses files that are no receipt original, by stated type and by their bytes, before anything is read or stored. */
 function pruefeTyp(d: GewaehlteDatei): void {
-  if (!istOriginalTyp(d.mime)) throw new Error(`„${d.name}" ist kein Foto oder PDF (erlaubt: JPEG, PNG, WebP, HEIC, PDF).`);
+  if (!istOriginalTyp(d.mime) || !echterTypDerDatenUrl(d.dataUrl)) throw new Error(`„${d.name}" ist kein Foto oder PDF (erlaubt: JPEG, PNG, WebP, HEIC, PDF).`);
 }
 
 export function useEingangsbelege() {
