@@ -42,11 +42,12 @@ export function kontext(req: IncomingMessage, res: ServerResponse, basis: string
       const teile: Buffer[] = [];
       let groesse = 0;
       let verworfen = false;
+      // The answer waits for the whole body: a client still sending when the server answers and
+      // closes sees a broken pipe, not its 413.
       const verwerfen = () => {
         verworfen = true;
         teile.length = 0;
         res.setHeader('Connection', 'close');
-        reject(zuGross());
       };
       if (Number(req.headers['content-length'] ?? 0) > GRENZE) verwerfen();
       req.on('data', (c: Buffer) => {
@@ -62,7 +63,7 @@ export function kontext(req: IncomingMessage, res: ServerResponse, basis: string
         }
         teile.push(c);
       });
-      req.on('end', () => resolve(Buffer.concat(teile)));
+      req.on('end', () => (verworfen ? reject(zuGross()) : resolve(Buffer.concat(teile))));
       req.on('error', reject);
     });
     return gelesen;

@@ -78,8 +78,10 @@ describe('sign-up and sign-in', () => {
 
   test('guessing is slowed, then refused with 429 for a while, even for the right password; other addresses stay open', async () => {
     const opfer = await bestaetigterNutzer();
-    const versuche = await Promise.all(Array.from({ length: 12 }, (_, i) => auth('token?grant_type=password', { email: opfer.email, password: `falsch-${i}xx` })));
-    expect(versuche.every((v) => v.status === 400)).toBe(true);
+    // One after another, so each failure is counted before the next try is judged.
+    const status: number[] = [];
+    for (let i = 0; i < 10; i += 1) status.push((await auth('token?grant_type=password', { email: opfer.email, password: `falsch-${i}xx` })).status);
+    expect(status).toEqual(Array(10).fill(400));
     const danach = await auth('token?grant_type=password', { email: opfer.email, password: opfer.password });
     expect(danach.status).toBe(429);
     expect(danach.body.code).toBe('over_request_rate_limit');
