@@ -4,6 +4,7 @@
  */
 import { speichereBearbeitung } from '@/storage/bearbeitung';
 import { ladeFuerMandant, loescheMitId } from '@/storage/core';
+import { bucheKontobewegung } from '@/storage/kontoBuchung';
 import { kundenBelege, loescheKundeOhneBelege } from '@/storage/kundeLoeschen';
 import { collectMandantExport, deleteMandant, remapMandantId } from '@/storage/mandantOps';
 import {
@@ -109,6 +110,8 @@ export const BizStorage = {
   upsertDokument,
   loadKontoErledigt: lader<KontoErledigt>(SCHLUESSEL.kontoErledigt),
   markiereKontoErledigt,
+  /** A bank movement booked once: its receipt, payment or marker, refused when it has a marker. */
+  bucheKontobewegung,
   loadProjekte: lader<Projekt>(SCHLUESSEL.projekte),
   upsertProjekt,
   deleteProjekt,

@@ -173,11 +173,11 @@ export function useBanking() {
       let anzahl = 0;
       try {
         const id = await BizStorage.getAktiverMandantId();
-        const gebucht = new Set((await BizStorage.loadZahlungen(id ?? undefined)).map((z) => z.bank_referenz).filter(Boolean));
         for (const z of ergebnis) {
-          if (!z.rechnung || (nurSichere && !istSicher(z)) || gebucht.has(z.buchung.ref)) continue;
+          if (!z.rechnung || (nurSichere && !istSicher(z))) continue;
           const b = z.buchung;
-          await bucheZahlung({
+          // The store books a bank reference once; a line booked meanwhile (another tab) is left out.
+          const r = await bucheZahlung({
             mandant_id: id ?? undefined,
             rechnung_id: z.rechnung.id,
             betrag: b.betrag,
@@ -188,8 +188,7 @@ export function useBanking() {
             bank_referenz: b.ref,
             kennzahl: '9040',
           });
-          gebucht.add(b.ref);
-          anzahl += 1;
+          if (!r.doppelt) anzahl += 1;
         }
         setErgebnis(null);
         setStatus('');
