@@ -35,12 +35,6 @@ function meldungVon(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The active tenant only: a stored id that names no tenant means there is none. */
-async function aktiverMandant(): Promise<Mandant | null> {
-  const [id, mandanten] = await Promise.all([BizStorage.getAktiverMandantId(), BizStorage.loadMandanten()]);
-  return mandanten.find((m) => m.id === id) ?? null;
-}
-
 export function useKontoBuchen() {
   const [mandant, setMandant] = useState<Mandant | null>(null);
   const [geladen, setGeladen] = useState(false);
@@ -54,7 +48,7 @@ export function useKontoBuchen() {
 
   useEffect(() => {
     let gueltig = true;
-    aktiverMandant()
+    BizStorage.loadAngezeigterMandant()
       .then((m) => gueltig && setMandant(m))
       .catch((e: unknown) => log.warn('Mandant nicht lesbar:', e))
       .finally(() => gueltig && setGeladen(true));

@@ -35,6 +35,9 @@ export function ImportKarte({ kannWaehlen, beschaeftigt, status, ergebnis, onWae
         </Button>
         {status !== '' ? <Text testID="banking-import-status">{status}</Text> : null}
         {ergebnis ? <Ergebnis ergebnis={ergebnis} beschaeftigt={beschaeftigt} onBuchen={onBuchen} onVerwerfen={onVerwerfen} primaer={theme.colors.primary} schwach={f.textSchwach} /> : null}
+        <Text style={{ color: f.textSchwach }}>
+          Bank-Kontoauszug (CAMT.053-XML) hochladen → automatische Zuordnung aller Buchungen. Auto-Match per Rechnungsnummer im Verwendungszweck, dann per Betrag+Kundennamen.
+        </Text>
       </Card.Content>
     </Card>
   );
