@@ -7,10 +7,14 @@ import { erkenneTrenner, leseCsv, parseCSV, zeilenNummer } from '@/utils/csv';
 import { easybankTeile, elbaTeile, erkenneLayout, type Layout } from '@/utils/bank/ohneKopf';
 import { erkenneSpalten, istKopfzeile } from '@/utils/bank/spalten';
 import type { CsvErgebnis, Kontobewegung } from '@/utils/bank/typen';
+import { aufEinmal, type Schritte } from '@/utils/stueckweise';
 import { betragAusText, datum, erkenneTagfolge, refBetrag, type Tagfolge } from '@/utils/bank/werte';
 
 export const FEHLER_LEER = 'Datei enthält keine Buchungszeilen.';
 export const FEHLER_SPALTEN = 'Spalten nicht erkannt. Gefunden: ';
+
+/** Lines read between two steps of a reading in steps. */
+const STUECK = 2000;
 
 /** How far down a header is looked for; real preambles have up to 15 lines. */
 const KOPF_SUCHTIEFE = 40;
@@ -119,7 +123,7 @@ function ersterWert(zeile: readonly string[], spalten: readonly number[]): strin
   return '';
 }
 
-function ausKopfZeilen(zeilen: string[][], kopf: Kopf, quelle: string): Kontobewegung[] {
+function* ausKopfZeilen(zeilen: string[][], kopf: Kopf, quelle: string): Schritte<Kontobewegung[]> {
   const s = erkenneSpalten(kopf.texte);
   const breite = kopf.texte.length;
   // A column that names a person's side explicitly is no general "name" column.
@@ -133,7 +137,9 @@ function ausKopfZeilen(zeilen: string[][], kopf: Kopf, quelle: string): Kontobew
   const fuerAbgang = [...(s.empfaenger ?? []), ...allgemein, ...(s.empfaenger ? [] : (s.zahler ?? []))];
   const zweckSpalten = s.zweck ?? [];
   const raus: Kontobewegung[] = [];
-  for (const roh of zeilen) {
+  for (let n = 0; n < zeilen.length; n++) {
+    if (n > 0 && n % STUECK === 0) yield { erledigt: n, gesamt: zeilen.length };
+    const roh = zeilen[n];
     // Rows longer than the header carry the rest of the last column's text.
     const z = roh.length > breite && breite > 0 ? [...roh.slice(0, breite - 1), roh.slice(breite - 1).join(' ')] : roh;
     if (s.status && AUSSTEHEND.test(feld(z, s.status))) continue;
@@ -197,6 +203,11 @@ function ausLayoutZeilen(zeilen: string[][], layout: Layout, quelle: string): Ko
 
 /** The movements of a statement export, in file order; `fehler` when the file yields none. */
 export function ausCsvText(text: string, quelle = 'csv'): CsvErgebnis {
+  return aufEinmal(ausCsvSchritte(text, quelle));
+}
+
+/** `ausCsvText` in steps of some thousand lines, each yielding how many lines are read. */
+export function* ausCsvSchritte(text: string, quelle = 'csv'): Schritte<CsvErgebnis> {
   const ohneBom = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const kopf = findeKopf(ohneBom);
   let buchungen: Kontobewegung[];
@@ -206,7 +217,7 @@ export function ausCsvText(text: string, quelle = 'csv'): CsvErgebnis {
     const zeilen = gelesen.zeilen;
     if (gelesen.offenesAnfuehrungszeichen !== undefined) offen = gelesen.offenesAnfuehrungszeichen + zeilenNummer(ohneBom, kopf.start) - 1;
     if (zeilen.length === 0) return { buchungen: [], fehler: FEHLER_LEER };
-    buchungen = ausKopfZeilen(zeilen, kopf, quelle);
+    buchungen = yield* ausKopfZeilen(zeilen, kopf, quelle);
   } else {
     const gelesen = leseCsv(ohneBom);
     offen = gelesen.offenesAnfuehrungszeichen;
