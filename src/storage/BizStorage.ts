@@ -4,6 +4,7 @@
  */
 import { speichereBearbeitung } from '@/storage/bearbeitung';
 import { ladeFuerMandant, loescheMitId } from '@/storage/core';
+import { speichereKassenbuchEintrag } from '@/storage/kassenbuchEintrag';
 import { bucheKontobewegung } from '@/storage/kontoBuchung';
 import { kundenBelege, loescheKundeOhneBelege } from '@/storage/kundeLoeschen';
 import { collectMandantExport, deleteMandant, remapMandantId } from '@/storage/mandantOps';
@@ -36,7 +37,6 @@ import {
   markiereKontoErledigt,
   upsertDokument,
   upsertEingangsbeleg,
-  upsertKassenbuch,
   upsertMahnung,
   upsertZahlung,
 } from '@/storage/records/zahlungsseite';
@@ -103,7 +103,8 @@ export const BizStorage = {
   loadZahlungen: lader<Zahlung>(SCHLUESSEL.zahlungen),
   upsertZahlung,
   loadKassenbuch,
-  upsertKassenbuch,
+  /** Every cash-book save goes through the history: a changed entry keeps the version it replaces. */
+  upsertKassenbuch: speichereKassenbuchEintrag,
   loadEingangsbelege,
   upsertEingangsbeleg,
   loadDokumente: lader<Dokument>(SCHLUESSEL.dokumente),
