@@ -18,7 +18,7 @@ describe('the fields of a receipt text', () => {
 
   it('sums the VAT of two "davon … USt" lines and keeps each rate', () => {
     const f = leseBelegText(['BILLA', 'SUMME 23,40', 'davon 10% USt 0,60', 'davon 20% USt 1,80'], 1);
-    expect(f).toMatchObject({ betrag_brutto: '23,40', betrag_ust: '2,40', ust_satz: '20', ust_saetze: [{ satz: '10', betrag_ust: '0,60' }, { satz: '20', betrag_ust: '1,80' }] });
+    expect(f).toMatchObject({ betrag_brutto: '23,40', betrag_ust: '2,40', betrag_netto: '21,00', ust_satz: '20', ust_saetze: [{ satz: '10', betrag_ust: '0,60' }, { satz: '20', betrag_ust: '1,80' }] });
   });
 
   it('reads a VAT table whose rows do not name the tax', () => {

@@ -13,6 +13,7 @@ export type BelegFelder = {
   rechnungsnummer_extern?: string;
   rechnungsdatum?: string;
   betrag_brutto?: string;
+  betrag_netto?: string;
   betrag_ust?: string;
   ust_satz?: string;
   /** Rate and VAT of each rate, when the receipt shows several. */
@@ -200,7 +201,11 @@ export function leseBelegText(zeilen: readonly string[], konfidenz: number): Bel
   const brutto = leseBrutto(saubere);
   if (brutto) felder.betrag_brutto = brutto;
   const steuer = leseSteuer(saubere);
-  if (steuer.gesamt !== undefined) felder.betrag_ust = alsText(steuer.gesamt);
+  if (steuer.gesamt !== undefined) {
+    felder.betrag_ust = alsText(steuer.gesamt);
+    // Net and VAT add up to the total, so a receipt of several rates is not split again at one.
+    if (brutto && wert(brutto) > steuer.gesamt) felder.betrag_netto = alsText(wert(brutto) - steuer.gesamt);
+  }
   if (steuer.saetze.length > 0) {
     // The rate that carries the most VAT; every rate with its VAT beside it when there are several.
     const haupt = steuer.saetze.reduce((a, b) => (wert(b.betrag_ust) > wert(a.betrag_ust) ? b : a));

@@ -34,9 +34,10 @@ export function kassenzettelPng(): Promise<string> {
   return kassenzettelPngAus(KASSENZETTEL_ZEILEN);
 }
 
-/** A receipt of these lines; the first and the one starting with a total word are printed bold. */
+/** A receipt of these lines; the first, the last and those starting with a total word are printed bold. */
 export async function kassenzettelPngAus(zeilen: readonly string[], art: KassenzettelArt = {}): Promise<string> {
-  const hoehe = 60 + zeilen.length * 22;
+  // A till roll's page: 420 pt, longer for a long receipt.
+  const hoehe = Math.max(420, 60 + zeilen.length * 22);
   const doc = await PDFDocument.create();
   const seite = doc.addPage([300, hoehe]);
   seite.drawRectangle({ x: 0, y: 0, width: 300, height: hoehe, color: rgb(0.82, 0.82, 0.8) });
@@ -45,7 +46,7 @@ export async function kassenzettelPngAus(zeilen: readonly string[], art: Kassenz
   const winkel = ((art.foto ?? 0) * Math.PI) / 180;
   let y = hoehe - 30;
   zeilen.forEach((text, i) => {
-    const gross = i === 0 || /^(summe|gesamt|total|zu zahlen)/i.test(text);
+    const gross = i === 0 || i === zeilen.length - 1 || /^(summe|gesamt|total|zu zahlen)/i.test(text);
     const groesse = i === 0 ? 14 : gross ? 12 : 10;
     // Turned about the page's centre, so the text stays on the page.
     const dx = 20 - 150;
