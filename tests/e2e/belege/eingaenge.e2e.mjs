@@ -17,6 +17,16 @@ const { neuerNutzer, testBackend } = await tsImport('../../../src/cloud/testBack
 const { kassenzettelPng, kassenzettelPngAus } = await tsImport('../../../src/utils/testKassenzettel.ts', import.meta.url);
 const KASSENZETTEL = Buffer.from((await kassenzettelPng()).split(',')[1], 'base64');
 
+/**
+ * The static test server has no web service: the reading goes to the stand-in, signed as a user of
+ * the cloud (the app here is not signed in, so its originals stay on the device).
+ */
+async function leseUeberBackend(page, backend, token) {
+  await page.route('**/api/ocr/beleg', async (route) =>
+    route.fulfill({ response: await route.fetch({ url: `${backend.url}/api/ocr/beleg`, headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }) }),
+  );
+}
+
 for (const viewport of [
   { width: 1280, height: 900 },
   { width: 420, height: 900 },
@@ -28,11 +38,7 @@ for (const viewport of [
     const token = (await nutzer.client.auth.getSession()).data.session.access_token;
     try {
       const app = await openDemo(page, open);
-      // The static test server has no web service: the reading goes to the stand-in, signed as a
-      // user of the cloud (the app here is not signed in, so its originals stay on the device).
-      await page.route('**/api/ocr/beleg', async (route) =>
-        route.fulfill({ response: await route.fetch({ url: `${backend.url}/api/ocr/beleg`, headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }) }),
-      );
+      await leseUeberBackend(page, backend, token);
       await app.go('Eingangsbelege');
       const eb = eingangsScreen(page);
       await eb.main.getByText('📸 Beleg fotografieren / hochladen').waitFor();
@@ -104,9 +110,7 @@ test('a photographed till receipt: the total from the "SUMME" line, not the cash
   const foto = Buffer.from((await kassenzettelPngAus(zeilen, { kasse: true, foto: 1.5 })).split(',')[1], 'base64');
   try {
     const app = await openDemo(page, open);
-    await page.route('**/api/ocr/beleg', async (route) =>
-      route.fulfill({ response: await route.fetch({ url: `${backend.url}/api/ocr/beleg`, headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }) }),
-    );
+    await leseUeberBackend(page, backend, token);
     await app.go('Eingangsbelege');
     const eb = eingangsScreen(page);
     await eb.waehle('Foto oder PDF wählen', { name: 'billa.png', mimeType: 'image/png', buffer: foto });
