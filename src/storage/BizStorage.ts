@@ -15,6 +15,8 @@
  */
 import { speichereBearbeitung } from '@/storage/bearbeitung';
 import { ladeFuerMandant, loescheMitId } from '@/storage/core';
+import { speichereKassenbuchEintrag } from '@/storage/kassenbuchEintrag';
+import { bucheKontobewegung } from '@/storage/kontoBuchung';
 import { kundenBelege, loescheKundeOhneBelege } from '@/storage/kundeLoeschen';
 import { collectMandantExport, deleteMandant, remapMandantId } from '@/storage/mandantOps';
 import {
@@ -46,7 +48,6 @@ import {
   markiereKontoErledigt,
   upsertDokument,
   upsertEingangsbeleg,
-  upsertKassenbuch,
   upsertMahnung,
   upsertZahlung,
 } from '@/storage/records/zahlungsseite';
@@ -100,13 +101,16 @@ export const BizStorage = {
   loadZahlungen: lader(SCHLUESSEL.zahlungen),
   upsertZahlung,
   loadKassenbuch,
-  upsertKassenbuch,
+  /** Every cash-book save goes through the history: a changed entry keeps the version it replaces. */
+  upsertKassenbuch: speichereKassenbuchEintrag,
   loadEingangsbelege,
   upsertEingangsbeleg,
   loadDokumente: lader(SCHLUESSEL.dokumente),
   upsertDokument,
   loadKontoErledigt: lader(SCHLUESSEL.kontoErledigt),
   markiereKontoErledigt,
+  /** A bank movement booked once: its receipt, payment or marker, refused when it has a marker. */
+  bucheKontobewegung,
   loadProjekte: lader(SCHLUESSEL.projekte),
   upsertProjekt,
   deleteProjekt,

@@ -1,7 +1,7 @@
 /** Cash-book saves keep every booked version; balances and the export follow the book. */
 import { BizStorage } from '@/storage/BizStorage';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
-import { kassenSummen, mitSaldo, speichereKassenbuchEintrag, tiefsterSaldo } from '@/storage/kassenbuchEintrag';
+import { kassenSummen, mitSaldo, speichereKassenbuchEintrag, tiefsterSaldo, vereinigeKassenbuchFassungen } from '@/storage/kassenbuchEintrag';
 import { mitNeuemBetrag } from '@/utils/bruttoAenderung';
 import { kassenZeilen } from '@/screens/bank/kassenbuch/kassenExport';
 import { csvText } from '@/utils/csv';
@@ -86,5 +86,29 @@ describe('export', () => {
     expect(aktuell).toContain(`"'@Kunde";"'+Verkauf";"bar";100,00;20;83,33;16,67;100,00;"aktuell"`);
     expect(frueher).toContain(`"'=HYPERLINK(""x"")"`);
     expect(frueher).toContain(`"frühere Fassung, gespeichert ${alt.created_at}"`);
+  });
+});
+
+describe('one entry from the cloud and the device', () => {
+  const v = (beschreibung: string, created_at: string) => ({ id: 'kb1', mandant_id: 'm1', typ: 'ausgabe', betrag_brutto: 12, beschreibung, created_at });
+  const v1 = v('Papier', '2026-03-01T08:00:00Z');
+  const v2 = v('Papier A4', '2026-03-02T08:00:00Z');
+  const v3 = v('Druckerpapier', '2026-03-03T08:00:00Z');
+  const texte = (e: Record<string, unknown>) => [...((e.historie as { beschreibung: string }[] | undefined) ?? []).map((h) => h.beschreibung), e.beschreibung];
+
+  it.each([
+    ['the device holds nothing more', { ...v2, historie: [v1] }, { ...v2, historie: [v1] }, ['Papier', 'Papier A4']],
+    ['the device changed it offline after the cloud', { ...v2, historie: [v1] }, { ...v3, historie: [v1] }, ['Papier', 'Papier A4', 'Druckerpapier']],
+    ['both changed the same version', { ...v3, historie: [v1] }, { ...v2, historie: [v1] }, ['Papier', 'Papier A4', 'Druckerpapier']],
+    ['the device still has an older version', { ...v3, historie: [v1, v2] }, v1, ['Papier', 'Papier A4', 'Druckerpapier']],
+  ])('%s: every version once, oldest first, the newest as the entry', (_name, cloud, lokal, erwartet) => {
+    expect(texte(vereinigeKassenbuchFassungen(cloud, lokal))).toEqual(erwartet);
+  });
+
+  it('gives the cloud record itself when the device adds nothing, so nothing is sent back', () => {
+    const cloud = { ...v2, historie: [v1] };
+    expect(vereinigeKassenbuchFassungen(cloud, undefined)).toBe(cloud);
+    expect(vereinigeKassenbuchFassungen(cloud, { ...v1 })).toBe(cloud);
+    expect(vereinigeKassenbuchFassungen(cloud, { ...v3 })).not.toBe(cloud);
   });
 });

@@ -56,6 +56,41 @@ export async function speichereKassenbuchEintrag(eintrag: Eingabe<KassenbuchEint
   return schreibeDurch(SCHLUESSEL.kassenbuch, normalisiere(SCHLUESSEL.kassenbuch, ergebnis ?? {}));
 }
 
+function gleicheFassung(a: Roh, b: Roh): boolean {
+  return gleicherInhalt(a, b) && (a.created_at ?? null) === (b.created_at ?? null);
+}
+
+/**
+ * One entry from the cloud's and the device's version, losing none: every version of either
+ * side's history and either side's current version stands in the result, each once, oldest first
+ * (by its save time); the newest is the entry, the rest its history. When the device adds nothing
+ * to the cloud's record, that record itself is returned.
+ */
+export function vereinigeKassenbuchFassungen(cloud: Roh, lokal: Roh | undefined): Roh {
+  if (!lokal) return cloud;
+  const alle: Roh[] = [];
+  const dazu = (f: Roh) => {
+    if (!alle.some((a) => gleicheFassung(a, f))) alle.push(f);
+  };
+  const historie = (r: Roh) => (Array.isArray(r.historie) ? r.historie.filter(istObjekt) : []);
+  for (const f of [...historie(lokal), ...historie(cloud), fassung(lokal)]) dazu(f);
+  // Last in, so on equal save times the cloud's current version stays the entry.
+  const cloudAktuell = fassung(cloud);
+  const schon = alle.findIndex((a) => gleicheFassung(a, cloudAktuell));
+  if (schon >= 0) alle.splice(schon, 1);
+  alle.push(cloudAktuell);
+  const zeit = (r: Roh) => (typeof r.created_at === 'string' ? r.created_at : '');
+  const fassungen = alle
+    .map((f, i) => ({ f, i }))
+    .sort((a, b) => (zeit(a.f) === zeit(b.f) ? a.i - b.i : zeit(a.f) < zeit(b.f) ? -1 : 1))
+    .map((x) => x.f);
+  // Nothing the cloud lacks: its record stands as it came (the caller sends back only a changed one).
+  if (fassungen.length === historie(cloud).length + 1 && fassungen[fassungen.length - 1] === cloudAktuell) return cloud;
+  const aktuell = fassungen[fassungen.length - 1];
+  const frueher = fassungen.slice(0, -1);
+  return frueher.length > 0 ? { ...aktuell, historie: frueher } : aktuell;
+}
+
 export type SaldoZeile<T> = { eintrag: T; saldo: number };
 
 function brutto(e: { betrag_brutto?: unknown }): number {

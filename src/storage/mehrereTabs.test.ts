@@ -2,12 +2,13 @@
 // queue, and only the shared device lock keeps their read-modify-writes apart.
 import type * as StoreModul from '@/storage/BizStorage';
 import type * as DemoModul from '@/storage/demo';
+import type * as ZahlungModul from '@/storage/zahlungBuchen';
 import { createMemorySperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { createMemoryKv, type KeyValueStore } from '@/storage/kv';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import { traeger } from '@/testhilfen/testSpeicher';
 
-type Tab = { store: typeof StoreModul; demo: typeof DemoModul };
+type Tab = { store: typeof StoreModul; demo: typeof DemoModul; zahlung: typeof ZahlungModul };
 
 /** A fresh copy of the store's modules (own queue, own module state) on the shared storage and lock. */
 function oeffneTab(speicher: KeyValueStore, sperre: GeraeteSperre): Tab {
@@ -18,7 +19,7 @@ function oeffneTab(speicher: KeyValueStore, sperre: GeraeteSperre): Tab {
     const sperrModul = require('@/storage/geraeteSperre') as typeof import('@/storage/geraeteSperre');
     kvModul.setKeyValueStore(speicher);
     sperrModul.setzeGeraeteSperre(sperre);
-    tab = { store: require('@/storage/BizStorage'), demo: require('@/storage/demo') };
+    tab = { store: require('@/storage/BizStorage'), demo: require('@/storage/demo'), zahlung: require('@/storage/zahlungBuchen') };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return tab;
@@ -82,6 +83,62 @@ describe('two tabs writing at once', () => {
     expect([eins, zwei].filter(Boolean)).toHaveLength(1);
     expect(gespeichert('biz_mandanten')).toHaveLength(1);
     expect(gespeichert('biz_rechnungen')).toHaveLength(5);
+  });
+});
+
+describe('one statement line booked in two tabs at once', () => {
+  type Art = Parameters<Tab['store']['BizStorage']['bucheKontobewegung']>[2];
+  const faelle: [string, Art, string][] = [
+    ['an expense', { art: 'beleg', beleg: { mandant_id: 'm1', lieferant: 'Hofer', betrag_brutto: 42.9, status: 'bezahlt', zahlung_ref: 'csv:x' } }, 'biz_eingaenge'],
+    ['income', { art: 'zahlung', zahlung: { mandant_id: 'm1', betrag: 300, quelle: 'sepa_import', bank_referenz: 'csv:x' } }, 'biz_zahlungen'],
+  ];
+
+  test.each(faelle)('%s becomes one record and one marker; the later tab is told it was booked', async (_name, art, key) => {
+    const [eins, zwei] = await Promise.all([
+      a.store.BizStorage.bucheKontobewegung('m1', 'csv:x', art),
+      b.store.BizStorage.bucheKontobewegung('m1', 'csv:x', art),
+    ]);
+    expect([eins.gebucht, zwei.gebucht].sort()).toEqual([false, true]);
+    expect(gespeichert(key)).toHaveLength(1);
+    const marker = gespeichert('biz_konto_erledigt');
+    expect(marker).toEqual([expect.objectContaining({ mandant_id: 'm1', ref: 'csv:x', art: 'gebucht', ziel_id: gespeichert(key)[0].id })]);
+    // The same ref of another tenant is its own movement.
+    expect((await b.store.BizStorage.bucheKontobewegung('m2', 'csv:x', { art: 'privat' })).gebucht).toBe(true);
+  });
+
+  test('a line marked as private in one tab is not booked as an expense in the other afterwards', async () => {
+    await a.store.BizStorage.bucheKontobewegung('m1', 'csv:y', { art: 'privat', notiz: 'privat' });
+    const r = await b.store.BizStorage.bucheKontobewegung('m1', 'csv:y', faelle[0][1]);
+    expect(r).toMatchObject({ gebucht: false, marker: { art: 'privat' } });
+    expect(gespeichert('biz_eingaenge')).toEqual([]);
+  });
+
+  test('income the banking screen booked against an invoice under the same reference is not booked again', async () => {
+    await a.store.BizStorage.upsertMandant({ name: 'Eins' });
+    const mid = (await a.store.BizStorage.loadMandanten())[0].id;
+    const r = await a.store.BizStorage.upsertRechnung({ mandant_id: mid, kunde_id: 'k1', status: 'offen', summe_brutto: 300 });
+    await a.zahlung.bucheZahlung({ mandant_id: mid, rechnung_id: r.id, betrag: 300, bank_referenz: 'csv:z' });
+    const zuvor = gespeichert('biz_zahlungen');
+    const e = await b.store.BizStorage.bucheKontobewegung(mid, 'csv:z', { art: 'zahlung', zahlung: { mandant_id: mid, betrag: 300, bank_referenz: 'csv:z' } });
+    expect(e.gebucht).toBe(true);
+    expect(gespeichert('biz_zahlungen')).toEqual(zuvor);
+    expect(gespeichert('biz_konto_erledigt')[0]).toMatchObject({ ref: 'csv:z', ziel_id: zuvor[0].id });
+  });
+
+  test('one bank reference paid against an invoice from two tabs raises the paid sum once', async () => {
+    await a.store.BizStorage.upsertMandant({ name: 'Eins' });
+    const mid = (await a.store.BizStorage.loadMandanten())[0].id;
+    const r = await a.store.BizStorage.upsertRechnung({ mandant_id: mid, kunde_id: 'k1', status: 'offen', summe_brutto: 500 });
+    const buche = (tab: Tab) =>
+      tab.zahlung.bucheZahlung({ mandant_id: mid, rechnung_id: r.id, betrag: 200, quelle: 'sepa_import', bank_referenz: 'csv:2026-03-05-200.00-Huber' });
+    const ergebnisse = await Promise.all([buche(a), buche(b), buche(a)]);
+    expect(ergebnisse.filter((e) => !e.doppelt)).toHaveLength(1);
+    expect(gespeichert('biz_zahlungen')).toHaveLength(1);
+    expect(gespeichert('biz_rechnungen')[0]).toMatchObject({ bereits_bezahlt: 200 });
+    // Without a reference every booking stands: a blank one names no bank line.
+    await a.zahlung.bucheZahlung({ mandant_id: mid, rechnung_id: r.id, betrag: 100, bank_referenz: ' ' });
+    await b.zahlung.bucheZahlung({ mandant_id: mid, rechnung_id: r.id, betrag: 100 });
+    expect(gespeichert('biz_rechnungen')[0]).toMatchObject({ bereits_bezahlt: 400 });
   });
 });
 

@@ -48,7 +48,29 @@ export type ZahlungGebucht = {
   zahlung: Zahlung;
   /** The invoice as stored after the booking; absent when no stored invoice had the id. */
   rechnung?: Rechnung;
+  /**
+   * The tenant already has a payment with this bank reference: nothing was written, `zahlung`
+   * is that stored payment and `rechnung` the invoice as it stands.
+   */
+  doppelt?: true;
 };
+
+/** The tenant's stored payment with this bank reference; a blank reference matches none. */
+export function zahlungMitReferenz(zahlungen: readonly unknown[], mandantId: unknown, referenz: unknown): Roh | undefined {
+  if (typeof referenz !== 'string' || referenz.trim() === '') return undefined;
+  for (const z of zahlungen) if (istObjekt(z) && z.bank_referenz === referenz && z.mandant_id === mandantId) return z;
+  return undefined;
+}
+
+/** A payment as stored: today's date and a fresh id unless given. */
+export function neueZahlung(eingabe: Eingabe<Zahlung>): Roh {
+  return {
+    datum: heute(),
+    created_at: nowIso(),
+    ...ohneLeereFelder(eingabe as Roh),
+    id: leer(eingabe.id) ? newId('z_') : eingabe.id,
+  };
+}
 
 /** Payments without an invoice id are refused here: they belong to `BizStorage.upsertZahlung`. */
 type ZahlungZuRechnung = Eingabe<Zahlung> & { rechnung_id: string; betrag: number };
@@ -58,18 +80,20 @@ type ZahlungZuRechnung = Eingabe<Zahlung> & { rechnung_id: string; betrag: numbe
  * and status by the paid rule, both in one step while holding the payment and invoice keys.
  * When the invoice cannot be written, the payment is taken back, so no payment stands without
  * its paid sum. When the invoice was deleted meanwhile, the payment is still stored (money did
- * arrive) and `rechnung` is absent.
+ * arrive) and `rechnung` is absent. A bank reference is booked once per tenant: when a payment
+ * with it is stored already (another tab, another import of the same statement), nothing is
+ * written and the result says `doppelt`.
  */
 export async function bucheZahlung(eingabe: ZahlungZuRechnung, optionen: ZahlregelOptionen = {}): Promise<ZahlungGebucht> {
   const lokal = await mitSchluesseln([SCHLUESSEL.zahlungen, SCHLUESSEL.rechnungen], async () => {
     const zahlungen = await lies(SCHLUESSEL.zahlungen);
     const rechnungen = await lies(SCHLUESSEL.rechnungen);
-    const zahlung: Roh = {
-      datum: heute(),
-      created_at: nowIso(),
-      ...ohneLeereFelder(eingabe as Roh),
-      id: leer(eingabe.id) ? newId('z_') : eingabe.id,
-    };
+    const frueher = zahlungMitReferenz(zahlungen.liste, eingabe.mandant_id, eingabe.bank_referenz);
+    if (frueher) {
+      const r = rechnungen.liste[findeIndex(rechnungen.liste, eingabe.rechnung_id)];
+      return { zahlung: frueher as Zahlung, rechnung: istObjekt(r) ? (r as Rechnung) : undefined, doppelt: true as const };
+    }
+    const zahlung = neueZahlung(eingabe);
     const z = findeIndex(zahlungen.liste, zahlung.id);
     if (z >= 0) zahlungen.liste[z] = zahlung;
     else zahlungen.liste.push(zahlung);
@@ -86,6 +110,7 @@ export async function bucheZahlung(eingabe: ZahlungZuRechnung, optionen: Zahlreg
     await schreibAlle([inZahlungen, { key: SCHLUESSEL.rechnungen, liste: rechnungen.liste, gelesen: rechnungen }]);
     return { zahlung: zahlung as Zahlung, rechnung: neu as Rechnung };
   });
+  if ('doppelt' in lokal) return lokal;
   const zahlung = await schreibeZahlungDurch(lokal.zahlung);
   const rechnung = lokal.rechnung ? await schreibeRechnungDurch(lokal.rechnung) : undefined;
   return { zahlung, rechnung };

@@ -20,6 +20,8 @@ export type OcrBelegFelder = {
   betrag_netto?: number | string;
   betrag_ust?: number | string;
   ust_satz?: number | string;
+  /** Rate and VAT of each rate, when the receipt shows several; `betrag_ust` is their sum. */
+  ust_saetze?: { satz: string; betrag_ust: string }[];
   kategorie?: string;
   beschreibung?: string;
   konfidenz?: number | string;

@@ -110,18 +110,37 @@ export function erkenneTrenner(kopfzeile: string): string {
   return best;
 }
 
+/** Rows of a CSV text, and where a quote was opened and never closed (1-based line), if anywhere. */
+export type CsvGelesen = { zeilen: string[][]; offenesAnfuehrungszeichen?: number };
+
 /**
  * Rows of a CSV text, every cell as text exactly as written (quotes resolved). Without a separator
- * it is taken from the first non-empty line. Blank lines are dropped.
+ * it is taken from the first non-empty line. Blank lines are dropped. A quote left open runs to
+ * the end of the text; the line where it opened is reported.
  */
-export function parseCSV(text: string, trenner?: string): string[][] {
+export function leseCsv(text: string, trenner?: string): CsvGelesen {
   const ohneBom = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const ergebnis = Papa.parse<string[]>(ohneBom, {
     delimiter: trenner ?? erkenneTrenner(ersteZeile(ohneBom)),
     skipEmptyLines: true,
   });
   // Lines of blank cells only count as empty too; stops at the first filled cell, cheaper than papaparse's "greedy".
-  return ergebnis.data.filter((z) => z.some((zelle) => zelle.trim() !== ''));
+  const zeilen = ergebnis.data.filter((z) => z.some((zelle) => zelle.trim() !== ''));
+  const offen = ergebnis.errors.find((f) => f.code === 'MissingQuotes');
+  if (!offen || typeof offen.index !== 'number') return { zeilen };
+  return { zeilen, offenesAnfuehrungszeichen: zeilenNummer(ohneBom, offen.index) };
+}
+
+/** Rows of a CSV text as `leseCsv` reads them. */
+export function parseCSV(text: string, trenner?: string): string[][] {
+  return leseCsv(text, trenner).zeilen;
+}
+
+/** The 1-based line of a position in a text. */
+export function zeilenNummer(text: string, index: number): number {
+  let n = 1;
+  for (let i = 0; i < index && i < text.length; i++) if (text.charCodeAt(i) === 10) n++;
+  return n;
 }
 
 /** The first line that holds more than blanks, found without splitting the whole text. */

@@ -7,6 +7,7 @@
  */
 import { aendereArray, BizStorage, mitSchluesseln, SCHLUESSEL, UNVERAENDERT, type Mandant } from '@/storage/BizStorage';
 import { istObjekt } from '@/storage/core';
+import { vereinigeKassenbuchFassungen } from '@/storage/kassenbuchEintrag';
 import { remapMandantId } from '@/storage/mandantOps';
 import { normalisiere } from '@/storage/normalisierer';
 import { createLogger } from '@/utils/log';
@@ -30,7 +31,7 @@ import {
   CloudZahlungen,
 } from '../tabellen';
 import type { ZeilenListe } from '../zeilen';
-import { leereAusgang, merkeBekannt } from './durchschreiben';
+import { cloudPort, leereAusgang, merkeBekannt } from './durchschreiben';
 import { leseAusgang, leseBekannt, leseKonto, schreibeKonto } from './geraetKonto';
 
 const log = createLogger('Sync');
@@ -184,6 +185,9 @@ function mitLokalenPositionen(cloud: Zeile, lokal: Zeile | undefined): Zeile {
 async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string): Promise<void> {
   const cloudIds = new Set(zeilen.map((z) => String(z.id)));
   const cloudKeys = new Set(zeilen.map((z) => fachschluessel(z, art.schluessel)).filter((k) => k !== ''));
+  // Cash-book entries that hold versions the cloud lacks go back to it, so every device gets them.
+  const zurueck: Zeile[] = [];
+  const vereinigt = (v: Zeile, cloud: Zeile) => (v === cloud ? v : (zurueck.push(v), v));
   await aendereArray(art.key, (liste) => {
     const ersetzt = new Map<string, Zeile>();
     const behalten: unknown[] = [];
@@ -202,6 +206,7 @@ async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string)
     const unvollstaendig = !zeilen.vollstaendig && art.key === SCHLUESSEL.rechnungen;
     const neu = zeilen.map((z) => {
       const n = normalisiere(art.key, z);
+      if (art.key === SCHLUESSEL.kassenbuch) return vereinigt(vereinigeKassenbuchFassungen(n, ersetzt.get(String(z.id))), n);
       if (!unvollstaendig) return n;
       const k = fachschluessel(z, art.schluessel);
       return mitLokalenPositionen(n, ersetzt.get(String(z.id)) ?? (k ? ersetzt.get(`#${k}`) : undefined));
@@ -210,6 +215,7 @@ async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string)
     liste.push(...behalten, ...neu);
     return true;
   });
+  for (const v of zurueck) await cloudPort.schreibe(art.key, v);
   await merkeBekannt(art.key, [...cloudIds]);
 }
 

@@ -34,6 +34,7 @@ export function BusinessBankingScreen() {
         kannWaehlen={kannWaehlen}
         beschaeftigt={b.beschaeftigt}
         status={b.status}
+        fortschritt={b.fortschritt}
         ergebnis={b.ergebnis}
         onWaehlen={() => void b.kontoauszugWaehlen()}
         onBuchen={(nurSichere) => void b.zuordnungenBuchen(nurSichere)}

@@ -15,11 +15,11 @@ function aktivitaet(i: number): WiseActivity {
   return { id: `A${i}`, status: 'COMPLETED', type: 'TRANSFER', amount: `${i + 1}.00 EUR`, createdOn: `2026-02-${String((i % 27) + 1).padStart(2, '0')}T10:00:00Z`, title: `Lieferant ${i}` };
 }
 
-function speicher(erledigt: string[] = []) {
+function speicher(erledigt: string[] = [], aktiv = 'm_1') {
   setKeyValueStore(
     createMemoryKv({
       biz_mandanten: JSON.stringify([MANDANT]),
-      biz_aktiver_mandant: 'm_1',
+      biz_aktiver_mandant: aktiv,
       biz_konto_erledigt: JSON.stringify(erledigt.map((ref) => ({ mandant_id: 'm_1', ref, art: 'privat', created_at: MANDANT.created_at }))),
     }),
   );
@@ -77,5 +77,17 @@ describe('loading the Wise account', () => {
     await ladeWise();
     await screen.findByText('Wise nicht erreichbar: offline');
     await fertig();
+  });
+});
+
+describe('the active tenant', () => {
+  it('a stored id that names no tenant falls back to the first tenant', async () => {
+    const liste = [aktivitaet(1), aktivitaet(2)];
+    speicher([], 'm_geloescht');
+    activities.mockResolvedValue({ ok: true, activities: liste });
+    await ladeWise();
+    await fertig();
+    expect(screen.queryByText('Bitte zuerst einen Mandanten anlegen.')).toBeNull();
+    expect(screen.getAllByTestId('konto-vorschlag')).toHaveLength(2);
   });
 });

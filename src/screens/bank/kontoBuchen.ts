@@ -5,7 +5,7 @@
  */
 import { CloudAusgabenBestaetigung } from '@/cloud';
 import { sendeAnCloud } from '@/cloud/sync';
-import { BizStorage, nowIso, SCHLUESSEL } from '@/storage/BizStorage';
+import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import type { Eingangsbeleg, KontoErledigt, Mandant } from '@/storage/types';
 import type { AusgabenBestaetigung } from '@/utils/bank/bestaetigung';
 import { mitBestaetigung } from '@/utils/bank/bestaetigung';
@@ -26,9 +26,9 @@ export function ladeBestaetigungen(mandantId: string): Promise<Map<string, Ausga
  * Sends the receipt (with its local id) and then the marker to the cloud now; signed out or
  * offline they wait for the next sync. The booking stands locally either way.
  */
-async function sofortSichern(beleg: Eingangsbeleg | null, marker: Omit<KontoErledigt, 'created_at'> | null): Promise<void> {
+async function sofortSichern(beleg: Eingangsbeleg | null, marker: KontoErledigt): Promise<void> {
   if (beleg) await sendeAnCloud(SCHLUESSEL.eingaenge, beleg);
-  if (marker) await sendeAnCloud(SCHLUESSEL.kontoErledigt, { ...marker, created_at: nowIso() });
+  await sendeAnCloud(SCHLUESSEL.kontoErledigt, marker);
 }
 
 /** Newest first; equal dates keep their order, an empty date goes last. */
@@ -118,55 +118,57 @@ export function einnahmeKennzahl(v: Pick<Buchungsvorschlag, 'kategorie' | 'text'
 const ART_MARKER = { neutral: 'neutral', privat: 'privat', unklar: 'ignoriert' } as const;
 
 /**
- * Books one suggestion for the tenant: the record first, then its done-marker, so a failure in
- * between leaves the movement on offer rather than marked without a record.
+ * Books one suggestion for the tenant through the store's one booking step, which writes the
+ * record and its done-marker together and books a movement that has a marker already not again.
+ * True when it was booked now; false without a tenant or when it had been dealt with before
+ * (another tab, an earlier import).
  */
 export async function buchen(v: Buchungsvorschlag, mandantId: string | null, bestaetigungen: Bestaetigungen): Promise<boolean> {
   if (!mandantId) return false;
   if (v.art === 'ausgabe') {
-    const beleg = await BizStorage.upsertEingangsbeleg({
-      mandant_id: mandantId,
-      lieferant: v.gegenpartei || v.text || 'Unbekannt',
-      rechnungsdatum: v.datum,
-      betrag_brutto: v.brutto,
-      betrag_netto: v.betrag_netto,
-      betrag_ust: v.betrag_ust,
-      ust_satz: v.ust_satz,
-      kennzahl: v.kennzahl,
-      kategorie: v.kategorie,
-      abzugsfaehig_prozent: v.abzugsfaehig_prozent,
-      bewirtung_nachweis: v.bewirtung_nachweis?.trim() || undefined,
-      scan_dokument_id: bestaetigungen.get(v.ref)?.dokument_id ?? undefined,
-      beschreibung: v.text,
-      status: 'bezahlt',
-      bezahlt_am: v.datum,
-      zahlung_ref: v.ref,
-      notiz_intern: `Aus Kontobewegung übernommen. ${v.begruendung}`,
+    const r = await BizStorage.bucheKontobewegung(mandantId, v.ref, {
+      art: 'beleg',
+      beleg: {
+        mandant_id: mandantId,
+        lieferant: v.gegenpartei || v.text || 'Unbekannt',
+        rechnungsdatum: v.datum,
+        betrag_brutto: v.brutto,
+        betrag_netto: v.betrag_netto,
+        betrag_ust: v.betrag_ust,
+        ust_satz: v.ust_satz,
+        kennzahl: v.kennzahl,
+        kategorie: v.kategorie,
+        abzugsfaehig_prozent: v.abzugsfaehig_prozent,
+        bewirtung_nachweis: v.bewirtung_nachweis?.trim() || undefined,
+        scan_dokument_id: bestaetigungen.get(v.ref)?.dokument_id ?? undefined,
+        beschreibung: v.text,
+        status: 'bezahlt',
+        bezahlt_am: v.datum,
+        zahlung_ref: v.ref,
+        notiz_intern: `Aus Kontobewegung übernommen. ${v.begruendung}`,
+      },
     });
-    const marker = { mandant_id: mandantId, ref: v.ref, art: 'gebucht' as const, ziel_id: beleg.id };
-    await BizStorage.markiereKontoErledigt(marker);
-    await sofortSichern(beleg, marker);
-    return true;
+    if (r.gebucht) await sofortSichern(r.beleg ?? null, r.marker);
+    return r.gebucht;
   }
   if (v.art === 'einnahme') {
-    // The payment reaches the cloud through the store's own write-through, re-keyed to the cloud's id.
-    const zahlung = await BizStorage.upsertZahlung({
-      mandant_id: mandantId,
-      betrag: v.brutto,
-      datum: v.datum,
-      quelle: 'sepa_import',
-      name_zahler: v.gegenpartei,
-      verwendungszweck: v.text,
-      bank_referenz: v.ref,
-      kennzahl: einnahmeKennzahl(v),
+    const r = await BizStorage.bucheKontobewegung(mandantId, v.ref, {
+      art: 'zahlung',
+      zahlung: {
+        mandant_id: mandantId,
+        betrag: v.brutto,
+        datum: v.datum,
+        quelle: 'sepa_import',
+        name_zahler: v.gegenpartei,
+        verwendungszweck: v.text,
+        bank_referenz: v.ref,
+        kennzahl: einnahmeKennzahl(v),
+      },
     });
-    const marker = { mandant_id: mandantId, ref: v.ref, art: 'gebucht' as const, ziel_id: zahlung.id };
-    await BizStorage.markiereKontoErledigt(marker);
-    await sofortSichern(null, marker);
-    return true;
+    if (r.gebucht) await sofortSichern(null, r.marker);
+    return r.gebucht;
   }
-  const marker = { mandant_id: mandantId, ref: v.ref, art: ART_MARKER[v.art], notiz: v.begruendung };
-  await BizStorage.markiereKontoErledigt(marker);
-  await sofortSichern(null, marker);
-  return true;
+  const r = await BizStorage.bucheKontobewegung(mandantId, v.ref, { art: ART_MARKER[v.art], notiz: v.begruendung });
+  if (r.gebucht) await sofortSichern(null, r.marker);
+  return r.gebucht;
 }

@@ -35,12 +35,6 @@ function meldungVon(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The active tenant only: a stored id that names no tenant means there is none. */
-async function aktiverMandant(): Promise<Mandant | null> {
-  const [id, mandanten] = await Promise.all([BizStorage.getAktiverMandantId(), BizStorage.loadMandanten()]);
-  return mandanten.find((m) => m.id === id) ?? null;
-}
-
 export function useKontoBuchen() {
   const [mandant, setMandant] = useState<Mandant | null>(null);
   const [geladen, setGeladen] = useState(false);
@@ -54,7 +48,7 @@ export function useKontoBuchen() {
 
   useEffect(() => {
     let gueltig = true;
-    aktiverMandant()
+    BizStorage.loadAngezeigterMandant()
       .then((m) => gueltig && setMandant(m))
       .catch((e: unknown) => log.warn('Mandant nicht lesbar:', e))
       .finally(() => gueltig && setGeladen(true));
@@ -155,8 +149,9 @@ export function useKontoBuchen() {
       }
       setBeschaeftigt(true);
       try {
-        await buchen(v, mandant.id, bestaetigungen.current);
+        const neu = await buchen(v, mandant.id, bestaetigungen.current);
         setListe((alt) => alt.filter((x) => x.ref !== v.ref));
+        if (!neu) setStatus('Diese Bewegung war bereits verbucht (z. B. in einem anderen Tab) und wurde nicht noch einmal gebucht.');
       } catch (e) {
         log.warn('Buchen fehlgeschlagen:', e);
         setStatus(`✗ Buchen fehlgeschlagen: ${meldungVon(e)}`);
@@ -173,11 +168,14 @@ export function useKontoBuchen() {
     const auswahl = liste.filter(imStapelBuchbar);
     const gebucht = new Set<string>();
     try {
+      let neu = 0;
       for (const v of auswahl) {
-        await buchen(v, mandant.id, bestaetigungen.current);
+        if (await buchen(v, mandant.id, bestaetigungen.current)) neu += 1;
         gebucht.add(v.ref);
       }
-      setStatus(`${auswahl.length} Zeilen verbucht. Was stehen bleibt, braucht eine Entscheidung.`);
+      // Lines another tab booked meanwhile leave the list too, but are not counted twice.
+      const schon = auswahl.length - neu;
+      setStatus(`${neu} Zeilen verbucht.${schon > 0 ? ` ${schon} waren bereits verbucht.` : ''} Was stehen bleibt, braucht eine Entscheidung.`);
     } catch (e) {
       log.warn('Sammelbuchung abgebrochen:', e);
       setStatus(`✗ Nach ${gebucht.size} Zeilen abgebrochen: ${meldungVon(e)}`);

@@ -190,3 +190,70 @@ describe('ausCsvText', () => {
     expect(ausCsvText(`Datum;Betrag;Name\n${zeilen(11, '10,00')}\n01.02.2026;-1,00;X`).hinweis).toBeUndefined();
   });
 });
+
+describe('exports as the banks write them', () => {
+  it('N26: the account amount in euros stays a euro movement; the original amount goes into the purpose', () => {
+    const n26 =
+      '"Booking Date","Value Date","Partner Name","Partner Iban",Type,"Payment Reference","Account Name","Amount (EUR)","Original Amount","Original Currency","Exchange Rate"\n' +
+      '"2026-03-02","2026-03-02","AMAZON WEB SERVICES","",Presentment,"","Main Account",-18.45,-20.00,USD,1.084\n' +
+      '"2026-03-03","2026-03-03","Kunde GmbH","AT611904300234573201","Credit Transfer","RE-2026-0007","Main Account",1200.00,,,\n';
+    const r = ausCsvText(n26).buchungen;
+    expect(r.map((b) => [b.betrag, b.waehrung, b.verwendungszweck])).toEqual([
+      [-18.45, 'EUR', 'Presentment (Originalbetrag 20,00 USD)'],
+      [1200, 'EUR', 'RE-2026-0007'],
+    ]);
+    // The older German layout: "Betrag (Fremdwährung)" and "Fremdwährung" are never the account's amount or currency.
+    const alt = ausCsvText('Datum,Empfänger,Verwendungszweck,Betrag (Fremdwährung),Fremdwährung,Betrag (EUR)\n2026-03-02,Hotel,Zimmer,-55.00,CHF,-58.10\n').buchungen;
+    expect(alt[0]).toMatchObject({ betrag: -58.1, waehrung: 'EUR', verwendungszweck: 'Zimmer (Originalbetrag 55,00 CHF)' });
+  });
+
+  it('Revolut: a fee is money paid out, its own movement as a bank fee', () => {
+    const revolut =
+      'Type,Product,Started Date,Completed Date,Description,Amount,Fee,Currency,State,Balance\n' +
+      'CARD_PAYMENT,Current,2026-03-04 10:00:00,2026-03-04 10:00:01,Tankstelle Wien,-15.00,0.40,EUR,COMPLETED,84.60\n' +
+      'TOPUP,Current,2026-03-05 09:00:00,2026-03-05 09:00:02,Top-Up by *1234,100.00,0.00,EUR,COMPLETED,184.60\n';
+    const r = ausCsvText(revolut).buchungen;
+    expect(r.map((b) => [b.datum, b.betrag, b.verwendungszweck])).toEqual([
+      ['2026-03-04', -15, 'Tankstelle Wien'],
+      ['2026-03-04', -0.4, 'Bankgebühr zu: Tankstelle Wien'],
+      ['2026-03-05', 100, 'Top-Up by *1234'],
+    ]);
+    expect(r.reduce((s, b) => s + b.betrag, 0)).toBeCloseTo(84.6, 2);
+    expect(new Set(r.map((b) => b.ref)).size).toBe(3);
+  });
+
+  it.each([
+    ['Buchungs-Details', 'Buchungsdatum;Partnername;Betrag;Währung;Verwendungszweck;Buchungs-Details;Valutadatum'],
+    ['Buchungstext', 'Buchungsdatum;Partnername;Betrag;Währung;Verwendungszweck;Buchungstext;Valutadatum'],
+    ['Umsatztext', 'Buchungsdatum;Partnername;Betrag;Währung;Verwendungszweck;Umsatztext;Valutadatum'],
+  ])('a "%s" column stands in for an empty purpose', (_name, kopf) => {
+    const r = ausCsvText(`${kopf}\n31.03.2026;;-7,90;EUR;;Kontoführung 03/2026;31.03.2026\n31.03.2026;Hofer;-3,20;EUR;Einkauf;POS 3,20 AT K1;31.03.2026\n`).buchungen;
+    expect(r.map((b) => b.verwendungszweck)).toEqual(['Kontoführung 03/2026', 'Einkauf']);
+  });
+
+  it('keeps a closing quote that belongs to the text, and drops only a stray one', () => {
+    const r = ausCsvText('Datum;Betrag;Verwendungszweck\n05.03.2026;-42,90;"Geschäftsessen mit ""Kunde X"""\n06.03.2026;-1,00;"""Zitat"" am Anfang"\n07.03.2026;-2,00;Abc"\n').buchungen;
+    expect(r.map((b) => b.verwendungszweck)).toEqual(['Geschäftsessen mit "Kunde X"', '"Zitat" am Anfang', 'Abc']);
+  });
+
+  it('names the line of a quote that is never closed', () => {
+    const r = ausCsvText('Kontoauszug\nKonto;AT61\nDatum;Betrag;Text\n01.03.2026;-1,00;A\n02.03.2026;-2,00;"offen\n03.03.2026;-3,00;C\n');
+    expect(r.buchungen.map((b) => b.betrag)).toEqual([-1, -2]);
+    expect(r.hinweis).toMatch(/^Zeile 5: Ein Anführungszeichen wird nicht geschlossen/);
+    expect(ausCsvText('Datum;Betrag;Text\n"01.03.2026;-1,00;A\n02.03.2026;-2,00;B\n').fehler).toMatch(/^Zeile 2: /);
+  });
+
+  it('gives a movement without a bank id the same ref in two overlapping statements', () => {
+    // Jänner 1–10 newest first, Jänner 5–15 oldest first: the 7th has two coffees alike in amount and payee, and two identical lines.
+    const kopf = 'Buchungsdatum;Betrag;Empfänger;Verwendungszweck\n';
+    const tag7 = ['07.01.2026;-3,40;Café Central;Karte 1', '07.01.2026;-3,40;Café Central;Karte 2', '07.01.2026;-9,00;Parkhaus;Ticket', '07.01.2026;-9,00;Parkhaus;Ticket'];
+    const a = ausCsvText(kopf + ['10.01.2026;-5,00;Post;Porto', ...tag7, '02.01.2026;-1,00;Bank;Spesen'].join('\n')).buchungen;
+    const b = ausCsvText(kopf + ['05.01.2026;-2,00;Trafik;Zeitung', ...[...tag7].reverse(), '15.01.2026;-8,00;Öbb;Ticket'].join('\n')).buchungen;
+    const tag = (l: typeof a) => new Map(l.filter((x) => x.datum === '2026-01-07').map((x) => [x.ref, `${x.betrag} ${x.verwendungszweck}`]));
+    expect(tag(a).size).toBe(4);
+    expect(tag(b)).toEqual(tag(a));
+    // A line alone under its ref keeps the plain form that stored markers use.
+    expect(a[0].ref).toBe('csv:2026-01-10--5.00-Post');
+    expect([...tag(a).keys()].filter((r) => r.startsWith('csv:2026-01-07--9.00-Parkhaus')).sort()).toEqual(['csv:2026-01-07--9.00-Parkhaus', 'csv:2026-01-07--9.00-Parkhaus#2']);
+  });
+});

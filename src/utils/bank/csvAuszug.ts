@@ -3,14 +3,18 @@
  * exports without one, the known row shapes), reads each booked line into a movement and leaves
  * out footers, notices without an amount and pending lines. Tokenising is the shared CSV reader's.
  */
-import { erkenneTrenner, parseCSV } from '@/utils/csv';
+import { erkenneTrenner, leseCsv, parseCSV, zeilenNummer } from '@/utils/csv';
 import { easybankTeile, elbaTeile, erkenneLayout, type Layout } from '@/utils/bank/ohneKopf';
 import { erkenneSpalten, istKopfzeile } from '@/utils/bank/spalten';
 import type { CsvErgebnis, Kontobewegung } from '@/utils/bank/typen';
+import { aufEinmal, type Schritte } from '@/utils/stueckweise';
 import { betragAusText, datum, erkenneTagfolge, refBetrag, type Tagfolge } from '@/utils/bank/werte';
 
 export const FEHLER_LEER = 'Datei enthält keine Buchungszeilen.';
 export const FEHLER_SPALTEN = 'Spalten nicht erkannt. Gefunden: ';
+
+/** Lines read between two steps of a reading in steps. */
+const STUECK = 2000;
 
 /** How far down a header is looked for; real preambles have up to 15 lines. */
 const KOPF_SUCHTIEFE = 40;
@@ -18,28 +22,60 @@ const KOPF_SUCHTIEFE = 40;
 const AUSSTEHEND = /vorgemerkt|pending|ausstehend|declined|reverted|abgelehnt/i;
 
 function sauber(t: string | undefined): string {
-  // trim() covers Unicode white space and the byte-order mark; a stray quote left by a broken export goes too.
+  // trim() covers Unicode white space and the byte-order mark.
   const g = (t ?? '').trim();
-  return g.startsWith('"') || g.endsWith('"') ? g.replace(/^[\s"]+|[\s"]+$/g, '') : g;
+  // A stray quote left by a broken export goes too; quotes that pair up are text ("Kunde X").
+  if (!(g.startsWith('"') || g.endsWith('"')) || (g.match(/"/g) ?? []).length % 2 === 0) return g;
+  return (g.startsWith('"') ? g.slice(1) : g.slice(0, -1)).trim();
 }
+
+export function offenesAnfuehrungszeichen(zeile: number): string {
+  return `Zeile ${zeile}: Ein Anführungszeichen wird nicht geschlossen — ab dort ist die Datei nicht lesbar. Bitte den Auszug prüfen oder neu exportieren.`;
+}
+
+/** Refs made from a line's content rather than the bank's id; their lines tell apart by content. */
+const SYNTHETISCH = '\u0001';
 
 function synthetischeRef(quelle: string, d: string, betrag: number, gegenpartei: string, zweck: string): string {
-  return `${quelle}:${d}-${refBetrag(betrag)}-${(gegenpartei || zweck).slice(0, 24)}`;
+  return `${SYNTHETISCH}${quelle}:${d}-${refBetrag(betrag)}-${(gegenpartei || zweck).slice(0, 24)}`;
 }
 
-/** Identical lines keep apart: the first keeps its ref, later ones get "#2", "#3". */
-function eindeutig(buchungen: Kontobewegung[]): void {
-  const gesehen = new Set<string>();
-  let wiederholt: Map<string, number> | undefined;
+/** A short, stable fingerprint of a text (FNV-1a, base 36). */
+function fingerabdruck(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(36);
+}
+
+/**
+ * Lines that share a ref keep apart, the same way in every file that holds their day: lines alike
+ * in counterparty and purpose as well are counted in file order ("#2", "#3", the first unchanged),
+ * since a bank lists them in the same order whatever period the export covers; lines whose
+ * synthetic ref is shared by different texts each get a fingerprint of their text, so which of
+ * them a file lists first, or whether it lists the others at all, changes no ref. A ref from the
+ * bank's own id is kept for the first line with it and counted for the rest.
+ */
+function eindeutig(buchungen: Kontobewegung[], synthetisch: ReadonlySet<Kontobewegung>): void {
+  const gruppen = new Map<string, Kontobewegung[]>();
   for (const b of buchungen) {
-    if (!gesehen.has(b.ref)) {
-      gesehen.add(b.ref);
-      continue;
+    const g = gruppen.get(b.ref);
+    if (g) g.push(b);
+    else gruppen.set(b.ref, [b]);
+  }
+  for (const [ref, gruppe] of gruppen) {
+    if (gruppe.length < 2) continue;
+    const inhalt = (b: Kontobewegung) => `${b.gegenpartei}\u0000${b.verwendungszweck}`;
+    const gemischt = gruppe.some((b) => synthetisch.has(b)) && new Set(gruppe.map(inhalt)).size > 1;
+    const gezaehlt = new Map<string, number>();
+    for (const b of gruppe) {
+      const basis = gemischt ? `${ref}#${fingerabdruck(inhalt(b))}` : ref;
+      const n = (gezaehlt.get(basis) ?? 0) + 1;
+      gezaehlt.set(basis, n);
+      b.ref = n === 1 ? basis : `${basis}#${n}`;
     }
-    wiederholt ??= new Map();
-    const n = (wiederholt.get(b.ref) ?? 1) + 1;
-    wiederholt.set(b.ref, n);
-    b.ref = `${b.ref}#${n}`;
   }
 }
 
@@ -87,7 +123,7 @@ function ersterWert(zeile: readonly string[], spalten: readonly number[]): strin
   return '';
 }
 
-function ausKopfZeilen(zeilen: string[][], kopf: Kopf, quelle: string): Kontobewegung[] {
+function* ausKopfZeilen(zeilen: string[][], kopf: Kopf, quelle: string): Schritte<Kontobewegung[]> {
   const s = erkenneSpalten(kopf.texte);
   const breite = kopf.texte.length;
   // A column that names a person's side explicitly is no general "name" column.
@@ -101,7 +137,9 @@ function ausKopfZeilen(zeilen: string[][], kopf: Kopf, quelle: string): Kontobew
   const fuerAbgang = [...(s.empfaenger ?? []), ...allgemein, ...(s.empfaenger ? [] : (s.zahler ?? []))];
   const zweckSpalten = s.zweck ?? [];
   const raus: Kontobewegung[] = [];
-  for (const roh of zeilen) {
+  for (let n = 0; n < zeilen.length; n++) {
+    if (n > 0 && n % STUECK === 0) yield { erledigt: n, gesamt: zeilen.length };
+    const roh = zeilen[n];
     // Rows longer than the header carry the rest of the last column's text.
     const z = roh.length > breite && breite > 0 ? [...roh.slice(0, breite - 1), roh.slice(breite - 1).join(' ')] : roh;
     if (s.status && AUSSTEHEND.test(feld(z, s.status))) continue;
@@ -118,17 +156,29 @@ function ausKopfZeilen(zeilen: string[][], kopf: Kopf, quelle: string): Kontobew
     const zweck = ersterWert(z, zweckSpalten);
     const id = feld(z, s.id);
     const waehrung = feld(z, s.waehrung) || 'EUR';
-    raus.push({
-      ref: id !== '' ? `${quelle}:${id}` : synthetischeRef(quelle, d, betrag, gegenpartei, zweck),
-      datum: d,
-      betrag,
-      waehrung,
-      gegenpartei,
-      verwendungszweck: zweck,
-      quelle,
-    });
+    const verwendungszweck = mitOriginalbetrag(zweck, feld(z, s.fremdbetrag), feld(z, s.fremdwaehrung), waehrung);
+    const ref = id !== '' ? `${quelle}:${id}` : synthetischeRef(quelle, d, betrag, gegenpartei, zweck);
+    raus.push({ ref, datum: d, betrag, waehrung, gegenpartei, verwendungszweck, quelle });
+    // A fee charged on top of the amount left the account too: its own movement, a bank fee.
+    const gebuehr = s.gebuehr ? Math.abs(betragAusText(feld(z, s.gebuehr))) : NaN;
+    if (Number.isFinite(gebuehr) && gebuehr >= 0.005) {
+      const text = `Bankgebühr zu: ${zweck || gegenpartei}`.trim();
+      raus.push({ ref: `${ref}:gebuehr`, datum: d, betrag: -gebuehr, waehrung, gegenpartei: '', verwendungszweck: text, quelle });
+    }
   }
   return raus;
+}
+
+/**
+ * The purpose with the original amount of a payment in another currency behind it; the account's
+ * amount and currency stay the movement's own.
+ */
+function mitOriginalbetrag(zweck: string, betragText: string, waehrung: string, kontoWaehrung: string): string {
+  if (waehrung === '' || waehrung.toUpperCase() === kontoWaehrung.toUpperCase()) return zweck;
+  const betrag = betragAusText(betragText);
+  if (!Number.isFinite(betrag) || betrag === 0) return zweck;
+  const original = `Originalbetrag ${Math.abs(betrag).toFixed(2).replace('.', ',')} ${waehrung}`;
+  return zweck === '' ? original : `${zweck} (${original})`;
 }
 
 function ausLayoutZeilen(zeilen: string[][], layout: Layout, quelle: string): Kontobewegung[] {
@@ -153,15 +203,25 @@ function ausLayoutZeilen(zeilen: string[][], layout: Layout, quelle: string): Ko
 
 /** The movements of a statement export, in file order; `fehler` when the file yields none. */
 export function ausCsvText(text: string, quelle = 'csv'): CsvErgebnis {
+  return aufEinmal(ausCsvSchritte(text, quelle));
+}
+
+/** `ausCsvText` in steps of some thousand lines, each yielding how many lines are read. */
+export function* ausCsvSchritte(text: string, quelle = 'csv'): Schritte<CsvErgebnis> {
   const ohneBom = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const kopf = findeKopf(ohneBom);
   let buchungen: Kontobewegung[];
+  let offen: number | undefined;
   if (kopf) {
-    const zeilen = parseCSV(ohneBom.slice(kopf.start), kopf.trenner);
+    const gelesen = leseCsv(ohneBom.slice(kopf.start), kopf.trenner);
+    const zeilen = gelesen.zeilen;
+    if (gelesen.offenesAnfuehrungszeichen !== undefined) offen = gelesen.offenesAnfuehrungszeichen + zeilenNummer(ohneBom, kopf.start) - 1;
     if (zeilen.length === 0) return { buchungen: [], fehler: FEHLER_LEER };
-    buchungen = ausKopfZeilen(zeilen, kopf, quelle);
+    buchungen = yield* ausKopfZeilen(zeilen, kopf, quelle);
   } else {
-    const alle = parseCSV(ohneBom);
+    const gelesen = leseCsv(ohneBom);
+    offen = gelesen.offenesAnfuehrungszeichen;
+    const alle = gelesen.zeilen;
     if (alle.length < 2 && !(alle.length === 1 && erkenneLayout(alle))) return { buchungen: [], fehler: FEHLER_LEER };
     const layout = erkenneLayout(alle);
     if (!layout) {
@@ -170,7 +230,19 @@ export function ausCsvText(text: string, quelle = 'csv'): CsvErgebnis {
     }
     buchungen = ausLayoutZeilen(alle, layout, quelle);
   }
-  eindeutig(buchungen);
+  const synthetisch = new Set<Kontobewegung>();
+  for (const b of buchungen) {
+    if (b.ref.startsWith(SYNTHETISCH)) {
+      b.ref = b.ref.slice(1);
+      synthetisch.add(b);
+    }
+  }
+  eindeutig(buchungen, synthetisch);
+  if (offen !== undefined) {
+    // Everything after the open quote became one field: the user has to know lines are missing.
+    const meldung = offenesAnfuehrungszeichen(offen);
+    return buchungen.length === 0 ? { buchungen, fehler: meldung } : { buchungen, hinweis: meldung };
+  }
   const hinweis = hinweisFuer(buchungen);
   return hinweis ? { buchungen, hinweis } : { buchungen };
 }

@@ -3,7 +3,7 @@
  * and of its text, the treatment, the E1a key figure and whether input VAT can be in the amount.
  * Social insurance, chamber dues, bank fees and interest carry no VAT.
  */
-import { irgendwo, muster, wort, wortende } from '@/utils/bank/stichwort';
+import { irgendwo, muster, wort, wortanfang, wortende } from '@/utils/bank/stichwort';
 
 export type Behandlung = 'ausgabe' | 'einnahme' | 'neutral' | 'privat' | 'unklar';
 
@@ -42,6 +42,21 @@ export const BUCHUNGSREGELN: readonly Buchungsregel[] = [
     begruendung: 'Privatentnahme — mindert nicht den Gewinn.',
   },
   {
+    // Cash taken from the account goes into the till: a transfer to the cash book, where its spending is booked.
+    textMuster: muster(
+      w('bargeldbehebung'), w('behebung'), w('geldautomat'), w('bankomat'), wort('atm'), w('cash withdrawal'), w('abhebung'),
+      w('barauszahlung'), w('bargeldauszahlung'), wort('automat'), w('auszahlung maestro'),
+    ),
+    art: 'neutral', kategorie: 'Bargeld → Kassenbuch', prozent: 100, mitUst: false,
+    begruendung: 'Bargeldbehebung — Umbuchung in die Kassa, keine Ausgabe und keine Vorsteuer. Die Ausgaben daraus im Kassenbuch erfassen.',
+  },
+  {
+    // Withheld capital-gains tax is a tax on the interest, neither an expense nor anything with VAT in it.
+    textMuster: muster(wort('kest'), w('kapitalertragsteuer'), w('kapitalertragssteuer'), w('quellensteuer')),
+    art: 'neutral', kategorie: 'Kapitalertragsteuer', prozent: 100, mitUst: false,
+    begruendung: 'Einbehaltene KESt — Steuer auf Zinserträge, keine Betriebsausgabe und ohne Vorsteuer.',
+  },
+  {
     textMuster: muster(w('hofer'), w('billa'), wortende('spar'), w('lidl'), w('penny'), w('merkur'), w('interspar'), w('supermarkt'), w('bipa'), w('dm drogerie'), w('müller drogerie')),
     art: 'privat', kategorie: 'Lebenshaltung', prozent: 100, mitUst: false,
     begruendung: 'Lebensmittel-/Drogerieeinkauf — private Lebensführung (§20 EStG).',
@@ -72,13 +87,18 @@ export const BUCHUNGSREGELN: readonly Buchungsregel[] = [
   },
   {
     kategorieMuster: muster(w('bank'), w('gebühr'), w('spesen')),
-    textMuster: muster(w('kontoführung'), w('bankspesen'), w('kartengebühr'), 'wise.*(?:fee|gebühr)'),
+    // The bank's own charges: account and card fees, closing charges, fees of a transfer.
+    textMuster: muster(
+      w('kontoführung'), w('kontoentgelt'), w('kontopaket'), w('bankspesen'), w('bankgebühr'), w('kartengebühr'), w('kartenentgelt'),
+      w('kontospesen'), w('buchungsspesen'), w('postenentgelt'), wortanfang('abschluss per'), w('rechnungsabschluss'), w('transferwise charges'),
+      'wise.*(?:fee|gebühr|charges)',
+    ),
     art: 'ausgabe', kennzahl: '9230', kategorie: 'Bankspesen/Gebühren', prozent: 100, mitUst: false,
     begruendung: 'Geldverkehrsspesen.',
   },
   {
     kategorieMuster: muster(w('zins')),
-    textMuster: muster(w('sollzins'), w('überziehungszins'), w('kreditzins'), w('darlehenszins')),
+    textMuster: muster(w('sollzins'), w('überziehungszins'), w('kreditzins'), w('darlehenszins'), w('debitzins')),
     art: 'ausgabe', kennzahl: '9220', kategorie: 'Zinsen', prozent: 100, mitUst: false,
     begruendung: 'Zinsen für betriebliche Kredite.',
   },

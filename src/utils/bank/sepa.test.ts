@@ -72,6 +72,10 @@ describe('sepaStapel', () => {
     ['an overpaid invoice', {}, { bereits_bezahlt: 120 }, 'Nichts mehr offen'],
     ['a marker of an earlier file', {}, { sepa_eingezogen_am: '2026-03-02', sepa_nachricht_id: 'BDL-SEPA-1' }, 'Bereits per SEPA eingezogen am 02.03.2026'],
     ['a marker and a missing mandate', { sepa_mandat_id: '' }, { sepa_eingezogen_am: '2026-03-02' }, 'Bereits per SEPA eingezogen am 02.03.2026'],
+    ['a mandate reference with umlauts and "&"', { sepa_mandat_id: 'Mandat Nr. 4711/ä&ö' }, {}, 'Mandatsreferenz enthält Zeichen, die SEPA nicht erlaubt: „ä" „&" „ö"'],
+    ['a mandate reference of 36 characters', { sepa_mandat_id: 'M'.repeat(36) }, {}, 'Mandatsreferenz ist 36 Zeichen lang, SEPA erlaubt höchstens 35'],
+    ['a mandate reference with "//"', { sepa_mandat_id: 'M//1' }, {}, 'Mandatsreferenz darf nicht mit „/" beginnen oder enden und kein „//" enthalten'],
+    ['a mandate reference ending in "/"', { sepa_mandat_id: 'M-1/' }, {}, 'Mandatsreferenz darf nicht mit „/" beginnen oder enden und kein „//" enthalten'],
   ])('an invoice with %s is left out with the reason', (_fall, k, r, grund) => {
     const { posten, ausgelassen } = sepaStapel([rechnung(r)], [kunde(k)]);
     expect(posten).toEqual([]);
@@ -139,7 +143,7 @@ describe('generateSEPAXML', () => {
       posten: [
         {
           rechnung: rechnung({ rechnungsnr: `R-2026-${'9'.repeat(40)}`, summe_brutto: 1234.5 }),
-          kunde: kunde({ bank_inhaber: `Ö'Neill & Co. ${'y'.repeat(90)}`, sepa_mandat_id: 'M 2025/01 ü' }),
+          kunde: kunde({ bank_inhaber: `Ö'Neill & Co. ${'y'.repeat(90)}`, sepa_mandat_id: "M 2025/01 (O'Neill)" }),
         },
       ],
     },
@@ -202,7 +206,8 @@ describe('generateSEPAXML', () => {
     expect(wert(x, 'Nm')[2].startsWith("Oe'Neill + Co. y")).toBe(true);
     expect(wert(x, 'Nm')[2]).toHaveLength(70);
     expect(wert(x, 'EndToEndId')[0]).toHaveLength(35);
-    expect(wert(x, 'MndtId')).toEqual(['M2025/01ue']);
+    // The mandate reference is what the debtor signed: written as stored, blanks included.
+    expect(wert(x, 'MndtId')).toEqual(["M 2025/01 (O'Neill)"]);
     expect(wert(x, 'BIC')).toEqual(['GIBAATWWXXX']);
     expect(wert(x, 'InstdAmt')).toEqual(['1234.50']);
   });

@@ -4,8 +4,8 @@
  *
  * A bank rejects the whole file for one bad value, so nothing is guessed: an item needs the
  * customer's stored mandate reference and signature date (a mandate is a signed document; an
- * invented reference would collect without one), the creditor id must carry valid check digits,
- * and every text is cut and reduced to what the scheme accepts.
+ * invented reference would collect without one) written exactly as signed, the creditor id must
+ * carry valid check digits, and every other text is cut and reduced to what the scheme accepts.
  */
 import { isValidBIC, isValidIBAN } from 'ibantools';
 
@@ -54,9 +54,29 @@ function sepaGrund(rechnung: Rechnung, kunde: Kunde): string | null {
   const eingezogen = (rechnung.sepa_eingezogen_am ?? '').trim();
   if (eingezogen) return `Bereits per SEPA eingezogen am ${datumAnzeige(eingezogen)}`;
   if (!(kunde.sepa_mandat_id ?? '').trim()) return 'Mandatsreferenz fehlt beim Kunden';
+  const mandat = mandatsreferenzFehler(kunde.sepa_mandat_id);
+  if (mandat) return mandat;
   if (!ISO_DATUM.test((kunde.sepa_mandat_datum ?? '').trim())) return 'Datum der Mandatsunterschrift fehlt beim Kunden';
   if (!isValidIBAN(ibanOhneLeer(kunde.bank_iban))) return 'IBAN des Kunden ist ungültig';
   if (round2(offenerRest(rechnung)) <= 0) return 'Nichts mehr offen';
+  return null;
+}
+
+/** Characters a mandate reference may hold. */
+const MANDAT_ZEICHEN = /[A-Za-z0-9/\-?:().,'+ ]/;
+
+/**
+ * Why a mandate reference cannot go into a file as it stands, or null when it can. It is written
+ * exactly as stored (blanks at either end aside): the debtor signed that text, and a bank returns a
+ * debit whose reference differs from the mandate's, so nothing is cut, spelled out or dropped.
+ */
+export function mandatsreferenzFehler(id: string | null | undefined): string | null {
+  const m = (id ?? '').trim();
+  if (m === '') return null;
+  const fremd = [...new Set([...m].filter((c) => !MANDAT_ZEICHEN.test(c)))];
+  if (fremd.length > 0) return `Mandatsreferenz enthält Zeichen, die SEPA nicht erlaubt: ${fremd.map((c) => `„${c}"`).join(' ')}`;
+  if (m.length > 35) return `Mandatsreferenz ist ${m.length} Zeichen lang, SEPA erlaubt höchstens 35`;
+  if (m.startsWith('/') || m.endsWith('/') || m.includes('//')) return 'Mandatsreferenz darf nicht mit „/" beginnen oder enden und kein „//" enthalten';
   return null;
 }
 
@@ -168,7 +188,7 @@ export function generateSEPAXML(mandant: Mandant, posten: readonly SepaPosten[],
       el('PmtId', [el('EndToEndId', sepaKennung(rechnung.rechnungsnr, 35) || 'NOTPROVIDED')]),
       el('InstdAmt', betragText(betraege[i]), { Ccy: 'EUR' }),
       el('DrctDbtTx', [
-        el('MndtRltdInf', [el('MndtId', sepaKennung(kunde.sepa_mandat_id ?? '', 35)), el('DtOfSgntr', (kunde.sepa_mandat_datum ?? '').trim())]),
+        el('MndtRltdInf', [el('MndtId', (kunde.sepa_mandat_id ?? '').trim()), el('DtOfSgntr', (kunde.sepa_mandat_datum ?? '').trim())]),
       ]),
       el('DbtrAgt', [bank(undefined)]),
       el('Dbtr', [el('Nm', sepaText(kunde.bank_inhaber?.trim() || kundenAnzeigeName(kunde), 70) || 'NOTPROVIDED')]),

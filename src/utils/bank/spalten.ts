@@ -15,6 +15,9 @@ export type Rolle =
   | 'partner'
   | 'id'
   | 'waehrung'
+  | 'fremdbetrag'
+  | 'fremdwaehrung'
+  | 'gebuehr'
   | 'status';
 
 /** Names per role, in search order. */
@@ -29,7 +32,8 @@ const NAMEN: Record<Rolle, readonly string[]> = {
   // Later names stand in when the earlier columns of a line are empty.
   zweck: [
     'verwendungszweck', 'umsatztext', 'buchungstext', 'description', 'beschreibung', 'reference',
-    'payment reference', 'zahlungsreferenz', 'text', 'umsatzart', 'transaktionstyp', 'type',
+    'payment reference', 'zahlungsreferenz', 'text', 'buchungsdetails', 'buchungs details', 'details', 'buchungsinfo',
+    'buchungs info', 'umsatzart', 'transaktionstyp', 'type',
   ],
   zahler: ['zahlungspflichtige', 'zahlungspflichtiger', 'auftraggebername', 'auftraggeber', 'payer name', 'payer', 'einzahler'],
   empfaenger: [
@@ -39,11 +43,20 @@ const NAMEN: Record<Rolle, readonly string[]> = {
   partner: ['name des partners', 'partnername', 'name zahlungsbeteiligter', 'zahlungsbeteiligter', 'partner', 'counterparty', 'name'],
   id: ['transferwise id', 'transaction id', 'transaktions id', 'transaktionsid', 'transaktion', 'buchungsreferenz', 'referenz', 'id'],
   waehrung: ['währung', 'waehrung', 'currency'],
+  // The amount of a card payment abroad before conversion: never the account's amount or currency.
+  fremdbetrag: ['original amount', 'amount foreign currency', 'betrag fremdwährung', 'betrag fremdwaehrung'],
+  fremdwaehrung: ['original currency', 'type foreign currency', 'foreign currency', 'fremdwährung', 'fremdwaehrung'],
+  gebuehr: ['fee', 'fees', 'gebühr', 'gebühren'],
   status: ['status', 'state', 'info'],
 };
 
 /** Roles matched only by the whole header: "Gläubiger-ID" and "Kundenreferenz" are no booking id. */
-const NUR_GANZ: ReadonlySet<Rolle> = new Set(['id']);
+const NUR_GANZ: ReadonlySet<Rolle> = new Set(['id', 'gebuehr']);
+
+/** Words of a column about the original, foreign-currency side of a movement. */
+const FREMD = new Set(['original', 'foreign', 'fremdwährung', 'fremdwaehrung', 'fremd']);
+/** Roles of the account's own amount and currency, which such a column never fills. */
+const EIGENE_SEITE: ReadonlySet<Rolle> = new Set(['betrag', 'soll', 'haben', 'waehrung']);
 
 /** Words that make a column an account or bank identifier, never a name or text. */
 const KENNUNG = new Set([
@@ -72,20 +85,22 @@ export type Spalten = Partial<Record<Rolle, number[]>>;
 export function erkenneSpalten(kopf: readonly string[]): Spalten {
   const kopfWoerter = kopf.map(woerter);
   const ganz = kopfWoerter.map((w) => w.join(' '));
+  const fremd = kopfWoerter.map((w) => w.some((x) => FREMD.has(x)));
   const spalten: Spalten = {};
   for (const rolle of Object.keys(NAMEN) as Rolle[]) {
     const treffer: number[] = [];
     const namen = NAMEN[rolle].map((n) => woerter(n));
+    const gesperrt = (i: number) => EIGENE_SEITE.has(rolle) && fremd[i];
     for (const name of namen) {
       const n = name.join(' ');
       ganz.forEach((g, i) => {
-        if (g === n && !treffer.includes(i)) treffer.push(i);
+        if (g === n && !treffer.includes(i) && !gesperrt(i)) treffer.push(i);
       });
     }
     if (!NUR_GANZ.has(rolle)) {
       for (const name of namen) {
         kopfWoerter.forEach((w, i) => {
-          if (treffer.includes(i) || !enthaeltFolge(w, name)) return;
+          if (treffer.includes(i) || gesperrt(i) || !enthaeltFolge(w, name)) return;
           if (w.some((x) => KENNUNG.has(x))) return;
           treffer.push(i);
         });

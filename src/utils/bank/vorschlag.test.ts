@@ -134,3 +134,26 @@ describe('vorschlagSummen', () => {
     expect(vorschlagSummen([])).toEqual({ ausgaben: 0, vorsteuer: 0, einnahmen: 0, zuPruefen: 0 });
   });
 });
+
+describe('movements that are no business expense, or carry no VAT', () => {
+  it.each([
+    ['a cash withdrawal', bew(-400, 'AUTOMAT', 'Auszahlung Maestro 10.01'), 'neutral', 'Bargeld → Kassenbuch'],
+    ['an ATM withdrawal abroad', bew(-100, '', 'ATM Cash withdrawal Lisboa'), 'neutral', 'Bargeld → Kassenbuch'],
+    ['withheld capital-gains tax', bew(-0.42, '', 'Einbehaltene KESt'), 'neutral', 'Kapitalertragsteuer'],
+    ['capital-gains tax written out', bew(-34.56, '', 'Kapitalertragsteuer'), 'neutral', 'Kapitalertragsteuer'],
+    ['an account fee', bew(-7.9, '', 'Kontoführung 03/2026'), 'ausgabe', 'Bankspesen/Gebühren'],
+    ['a closing charge', bew(-6, '', 'Abschluss per 30.11.2025'), 'ausgabe', 'Bankspesen/Gebühren'],
+    ['a fee beside a card payment', bew(-0.4, '', 'Bankgebühr zu: Tankstelle Wien'), 'ausgabe', 'Bankspesen/Gebühren'],
+    ['a Wise charge', bew(-0.17, 'TransferWise', 'TransferWise Charges for: TRANSFER-1'), 'ausgabe', 'Bankspesen/Gebühren'],
+    ['overdraft interest', bew(-12.5, '', 'Sollzinsen 1. Quartal'), 'ausgabe', 'Zinsen'],
+  ])('%s: %s, without VAT, sure', (_name, b, art, kategorie) => {
+    const v = vorschlagFuerBuchung(b, REGULAER);
+    expect(v).toMatchObject({ art, kategorie, ust_satz: 0, betrag_ust: 0, betrag_netto: Math.abs(b.betrag), sicher: true });
+    if (art === 'neutral') expect(v.betrag_abzugsfaehig).toBe(0);
+  });
+
+  it('"Reisespesen" and a car park stay expenses with VAT', () => {
+    expect(vorschlagFuerBuchung(bew(-12, 'Parkgarage', 'Parkentgelt'), REGULAER).ust_satz).toBe(20);
+    expect(vorschlagFuerBuchung(bew(-60, 'Hotel Post', 'Reisespesen'), REGULAER).kategorie).not.toBe('Bankspesen/Gebühren');
+  });
+});

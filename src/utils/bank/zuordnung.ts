@@ -7,6 +7,8 @@ import { istAbgeschrieben, istOffeneForderung, kundenAnzeigeName } from '@/stora
 import type { Kunde, Rechnung } from '@/storage/types';
 import { offenerRest } from '@/storage/zahlungBuchen';
 
+import { aufEinmal, type Schritte } from '@/utils/stueckweise';
+
 import type { Kontobewegung } from './typen';
 
 export type Sicherheit = 'nummer' | 'betrag_und_name' | 'betrag_eindeutig' | 'keine';
@@ -72,6 +74,14 @@ const BEGRUENDUNG = {
 
 /** One proposal per incoming movement (amount above 0), in the order of the movements. */
 export function ordneZahlungenZu(buchungen: readonly Kontobewegung[], rechnungen: readonly Rechnung[], kunden: readonly Kunde[]): Zuordnung[] {
+  return aufEinmal(zuordnungSchritte(buchungen, rechnungen, kunden));
+}
+
+/** Movements matched between two steps of a matching in steps. */
+const STUECK = 2000;
+
+/** `ordneZahlungenZu` in steps, each yielding how many incoming movements are matched (two passes, counted as one). */
+export function* zuordnungSchritte(buchungen: readonly Kontobewegung[], rechnungen: readonly Rechnung[], kunden: readonly Kunde[]): Schritte<Zuordnung[]> {
   const kandidaten = rechnungen.filter((r) => istOffeneForderung(r.status) || istAbgeschrieben(r.status));
   const nachNummer = new Map<string, Rechnung>();
   const nachBetrag = new Map<string, Rechnung[]>();
@@ -90,7 +100,10 @@ export function ordneZahlungenZu(buchungen: readonly Kontobewegung[], rechnungen
   const treffer = new Map<Kontobewegung, Treffer>();
   const textVon = (b: Kontobewegung) => `${b.gegenpartei ?? ''} ${b.verwendungszweck ?? ''}`;
 
-  for (const b of eingaenge) {
+  const schritt = (pass: number, i: number) => ({ erledigt: Math.floor((pass * eingaenge.length + i) / 2), gesamt: eingaenge.length });
+  for (let i = 0; i < eingaenge.length; i++) {
+    if (i > 0 && i % STUECK === 0) yield schritt(0, i);
+    const b = eingaenge[i];
     for (const nr of rechnungsnummern(textVon(b))) {
       const r = nachNummer.get(nr);
       if (r && !vergeben.has(r)) {
@@ -101,7 +114,9 @@ export function ordneZahlungenZu(buchungen: readonly Kontobewegung[], rechnungen
     }
   }
 
-  for (const b of eingaenge) {
+  for (let i = 0; i < eingaenge.length; i++) {
+    if (i % STUECK === 0) yield schritt(1, i);
+    const b = eingaenge[i];
     if (treffer.has(b)) continue;
     const betragKandidaten = (nachBetrag.get(schluessel(b.betrag)) ?? []).filter((r) => !vergeben.has(r));
     const text = normalisiert(textVon(b));

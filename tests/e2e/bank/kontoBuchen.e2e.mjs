@@ -2,6 +2,9 @@
 // Volksbank file (UTF-8 with BOM). An expense becomes a receipt, income a payment, a private
 // movement only a done-marker; what is done stays out of the list after a reload.
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { test, waitUntil } from '../harness.mjs';
 import { eur } from '../verkauf/verkaufPage.mjs';
@@ -16,10 +19,11 @@ test('easybank: tiles, then an expense, an income and a private movement booked,
   await k.waehle('at-easybank-giro.csv');
   await k.main.getByText('Quelle: at-easybank-giro.csv · 10 Bewegungen').waitFor();
   assert.equal(await k.karten.count(), 10);
-  // The tiles sum the suggestions: deductible expenses, their VAT, and the nine that need a decision.
-  await k.kachel('Betriebsausgaben').getByText(eur(1321.82)).waitFor();
-  await k.kachel('Vorsteuer').getByText(eur(264.35)).waitFor();
-  await k.kachel('Zu prüfen').getByText('9', { exact: true }).waitFor();
+  // The tiles sum the suggestions: deductible expenses, their VAT, and the ones that need a decision.
+  // The cash withdrawal and the withheld KESt are neither expenses nor carry VAT.
+  await k.kachel('Betriebsausgaben').getByText(eur(988.14)).waitFor();
+  await k.kachel('Vorsteuer').getByText(eur(197.61)).waitFor();
+  await k.kachel('Zu prüfen').getByText('7', { exact: true }).waitFor();
   await k.main.getByRole('button', { name: 'Alle eindeutigen buchen (1)' }).waitFor();
   await shot('bank-konto-easybank');
 
@@ -66,7 +70,7 @@ test('easybank: tiles, then an expense, an income and a private movement booked,
   assert.equal(await k.karte('Payment receiver').count(), 1);
 });
 
-test('Volksbank: the bulk button books the one sure expense; "Ignorieren" asks first', async ({ page, baseUrl }) => {
+test('Volksbank: the bulk button books the sure expenses; "Ignorieren" asks first', async ({ page, baseUrl }) => {
   const fragen = [];
   page.on('dialog', async (d) => {
     fragen.push(d.message());
@@ -80,10 +84,12 @@ test('Volksbank: the bulk button books the one sure expense; "Ignorieren" asks f
   const unklar = k.karte('Max Mustermann');
   await unklar.getByText('Ungeklärt', { exact: true }).waitFor();
 
-  await k.main.getByRole('button', { name: 'Alle eindeutigen buchen (1)' }).click();
-  await k.status.getByText('1 Zeilen verbucht. Was stehen bleibt, braucht eine Entscheidung.').waitFor();
-  await waitUntil(async () => (await k.karten.count()) === 4, { message: 'four left' });
-  assert.equal((await gespeichert(page, 'biz_eingaenge')).filter((b) => b.mandant_id === 'm-bank' && b.betrag_brutto === 39.9).length, 1);
+  // The sure ones: the service fee and the bank's closing charge (a bank fee, without VAT).
+  await k.main.getByRole('button', { name: 'Alle eindeutigen buchen (2)' }).click();
+  await k.status.getByText('2 Zeilen verbucht. Was stehen bleibt, braucht eine Entscheidung.').waitFor();
+  await waitUntil(async () => (await k.karten.count()) === 3, { message: 'three left' });
+  const belege = (await gespeichert(page, 'biz_eingaenge')).filter((b) => b.mandant_id === 'm-bank');
+  assert.deepEqual(belege.map((b) => [b.betrag_brutto, b.betrag_ust]).sort(), [[39.9, 6.65], [6, 0]]);
 
   // "Ignorieren" asks; "no" keeps the movement, "yes" sets it aside with a marker.
   await k.knopf(unklar, 'Ignorieren');
@@ -121,8 +127,86 @@ test('Wise statement in USD: shown in dollars, booked only after the euro amount
   assert.deepEqual([beleg.betrag_brutto, beleg.lieferant], [303.2, 'John Doe']);
 });
 
-test('a stored active tenant id that names no tenant: the screen asks for a tenant, it takes no other', async ({ page, baseUrl }) => {
+test('a stored active tenant id that names no tenant: the screen works on the first tenant, as the other screens do', async ({ page, baseUrl }) => {
   await openWithTenants(page, baseUrl, { mandanten: [TENANT], aktiv: 'weg' });
   await shellPage(page).go('Konto → Buchhaltung');
-  await page.getByRole('main').getByText('Bitte zuerst einen Mandanten anlegen.').waitFor();
+  const k = kontoScreen(page);
+  await k.main.getByText('Noch nichts geladen.').waitFor();
+  assert.equal(await k.main.getByText('Bitte zuerst einen Mandanten anlegen.').count(), 0);
 });
+
+const N26 =
+  '"Booking Date","Value Date","Partner Name","Partner Iban",Type,"Payment Reference","Account Name","Amount (EUR)","Original Amount","Original Currency","Exchange Rate"\n' +
+  '"2026-03-02","2026-03-02","AMAZON WEB SERVICES","",Presentment,"","Main Account",-18.45,-20.00,USD,1.084\n' +
+  '"2026-03-03","2026-03-03","Kunde GmbH","AT611904300234573201","Credit Transfer","RE-2026-0007","Main Account",1200.00,,,\n';
+const REVOLUT =
+  'Type,Product,Started Date,Completed Date,Description,Amount,Fee,Currency,State,Balance\n' +
+  'CARD_PAYMENT,Current,2026-03-04 10:00:00,2026-03-04 10:00:01,Tankstelle Wien,-15.00,0.40,EUR,COMPLETED,84.60\n' +
+  'TOPUP,Current,2026-03-05 09:00:00,2026-03-05 09:00:02,Top-Up by *1234,100.00,0.00,EUR,COMPLETED,184.60\n';
+
+/** Chooses a file of this text as the bank export. */
+async function waehleText(page, name, text) {
+  const pfad = join(mkdtempSync(join(tmpdir(), 'konto-')), name);
+  writeFileSync(pfad, text);
+  const main = page.getByRole('main');
+  const [auswahl] = await Promise.all([page.waitForEvent('filechooser'), main.getByRole('button', { name: 'Bank-CSV wählen' }).click()]);
+  await auswahl.setFiles(pfad);
+  await main.getByText(`Quelle: ${name}`, { exact: false }).waitFor();
+}
+
+test('N26 card payment abroad stays in euros; a Revolut fee is its own bank fee without VAT', async ({ page, baseUrl, shot }) => {
+  await openKonto(page, baseUrl);
+  const k = kontoScreen(page);
+  await waehleText(page, 'n26.csv', N26);
+  const aws = k.karte('AMAZON WEB SERVICES');
+  await aws.getByText(eur(18.45)).waitFor();
+  await aws.getByText(/Originalbetrag 20,00 USD/).waitFor();
+  assert.equal(await aws.getByText(/Betrag in USD/).count(), 0);
+  assert.equal(await k.main.getByText('20,00 USD', { exact: true }).count(), 0);
+
+  await waehleText(page, 'revolut.csv', REVOLUT);
+  await k.main.getByText('Quelle: revolut.csv · 3 Bewegungen').waitFor();
+  const gebuehr = k.karte('Bankgebühr zu: Tankstelle Wien');
+  await gebuehr.getByText(eur(0.4)).waitFor();
+  await shot('bank-konto-revolut');
+  await k.knopf(gebuehr, 'Als Bankspesen/Gebühren buchen');
+  await gebuehr.waitFor({ state: 'detached' });
+  const [beleg] = await waitUntil(async () => {
+    const b = (await gespeichert(page, 'biz_eingaenge')).filter((x) => x.mandant_id === 'm-bank');
+    return b.length > 0 && b;
+  }, { message: 'fee receipt' });
+  assert.deepEqual([beleg.betrag_brutto, beleg.betrag_ust, beleg.kategorie], [0.4, 0, 'Bankspesen/Gebühren']);
+});
+
+test('the same statement line booked in two tabs at once is booked once', async ({ context, page, baseUrl, pageErrors }) => {
+  await openKonto(page, baseUrl);
+  const zweite = await context.newPage();
+  await zweite.goto(baseUrl + '/');
+  const app2 = shellPage(zweite);
+  await app2.ready();
+  await app2.go('Konto → Buchhaltung');
+  const tabs = [page, zweite];
+  for (const t of tabs) {
+    await t.bringToFront();
+    await waehleText(t, 'revolut.csv', REVOLUT);
+  }
+  const karten = tabs.map((t) => kontoScreen(t).karte('Tankstelle Wien').filter({ hasNotText: 'Bankgebühr' }));
+  for (const kk of karten) await kk.waitFor();
+  // Both presses go out together; forced, so neither waits for the other tab's frames.
+  await Promise.all(karten.map((kk) => kk.getByRole('button', { name: /^Als .* buchen$/ }).click({ force: true })));
+  for (const [i, kk] of karten.entries()) {
+    await tabs[i].bringToFront();
+    await kk.waitFor({ state: 'detached' });
+  }
+  await waitUntil(async () => (await gespeichert(page, 'biz_konto_erledigt')).length > 0, { message: 'a marker' });
+  const ref = (await gespeichert(page, 'biz_konto_erledigt'))[0].ref;
+  const belege = (await gespeichert(page, 'biz_eingaenge')).filter((b) => b.zahlung_ref === ref);
+  assert.equal(belege.length, 1, 'one receipt for the line');
+  assert.equal((await gespeichert(page, 'biz_konto_erledigt')).filter((m) => m.ref === ref).length, 1, 'one marker');
+  // The later tab says that it booked nothing.
+  await waitUntil(async () => {
+    for (const t of tabs) if ((await t.getByRole('main').getByText(/bereits verbucht/).count()) > 0) return true;
+    return false;
+  }, { message: 'the other tab tells it was booked' });
+  assert.deepEqual(pageErrors, []);
+}, { timeout: 60000 });

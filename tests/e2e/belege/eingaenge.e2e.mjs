@@ -14,8 +14,18 @@ import { dialoge, gespeichert, openDemo } from '../verkauf/verkaufPage.mjs';
 import { eingangsScreen } from './belegePage.mjs';
 
 const { neuerNutzer, testBackend } = await tsImport('../../../src/testhilfen/testBackend.ts', import.meta.url);
-const { kassenzettelPng } = await tsImport('../../../src/testhilfen/testKassenzettel.ts', import.meta.url);
+const { kassenzettelPng, kassenzettelPngAus } = await tsImport('../../../src/testhilfen/testKassenzettel.ts', import.meta.url);
 const KASSENZETTEL = Buffer.from((await kassenzettelPng()).split(',')[1], 'base64');
+
+/**
+ * The static test server has no web service: the reading goes to the stand-in, signed as a user of
+ * the cloud (the app here is not signed in, so its originals stay on the device).
+ */
+async function leseUeberBackend(page, backend, token) {
+  await page.route('**/api/ocr/beleg', async (route) =>
+    route.fulfill({ response: await route.fetch({ url: `${backend.url}/api/ocr/beleg`, headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }) }),
+  );
+}
 
 for (const viewport of [
   { width: 1280, height: 900 },
@@ -28,11 +38,7 @@ for (const viewport of [
     const token = (await nutzer.client.auth.getSession()).data.session.access_token;
     try {
       const app = await openDemo(page, open);
-      // The static test server has no web service: the reading goes to the stand-in, signed as a
-      // user of the cloud (the app here is not signed in, so its originals stay on the device).
-      await page.route('**/api/ocr/beleg', async (route) =>
-        route.fulfill({ response: await route.fetch({ url: `${backend.url}/api/ocr/beleg`, headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }) }),
-      );
+      await leseUeberBackend(page, backend, token);
       await app.go('Eingangsbelege');
       const eb = eingangsScreen(page);
       await eb.main.getByText('📸 Beleg fotografieren / hochladen').waitFor();
@@ -95,6 +101,30 @@ for (const viewport of [
     }
   }, { viewport });
 }
+
+test('a photographed till receipt: the total from the "SUMME" line, not the cash handed over, and the VAT of both rates', async ({ page, open, pageErrors }) => {
+  const backend = await testBackend();
+  const nutzer = await neuerNutzer(backend, 'foto');
+  const token = (await nutzer.client.auth.getSession()).data.session.access_token;
+  const zeilen = ['BILLA AG Filiale 1234', 'Wiener Strasse 5', '14.03.2026 17:32', 'Brot 2,80', 'Wein 12,00', 'Kaese 8,60', 'SUMME EUR 23,40', 'BAR EUR 50,00', 'RUECKGELD 26,60', 'davon 10% MwSt 0,60', 'davon 20% MwSt 1,80'];
+  const foto = Buffer.from((await kassenzettelPngAus(zeilen, { kasse: true, foto: 1.5 })).split(',')[1], 'base64');
+  try {
+    const app = await openDemo(page, open);
+    await leseUeberBackend(page, backend, token);
+    await app.go('Eingangsbelege');
+    const eb = eingangsScreen(page);
+    await eb.waehle('Foto oder PDF wählen', { name: 'billa.png', mimeType: 'image/png', buffer: foto });
+    await eb.editor.getByText('Neuer Eingangsbeleg').waitFor();
+    await eb.hinweis.getByText('Erkannt: BILLA AG Filiale 1234 · 23,40 € · 14.03.2026').waitFor();
+    assert.deepEqual([await eb.wert('Lieferant'), await eb.wert('Rg-Datum'), await eb.wert('Brutto')], ['BILLA AG Filiale 1234', '14.03.2026', '23,4']);
+    await eb.speichern();
+    const beleg = await waitUntil(async () => (await gespeichert(page, 'biz_eingaenge')).find((b) => b.lieferant === 'BILLA AG Filiale 1234'), { message: 'the receipt' });
+    assert.deepEqual([beleg.betrag_brutto, beleg.betrag_ust, beleg.betrag_netto], [23.4, 2.4, 21]);
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await backend.stoppen();
+  }
+});
 
 test('a receipt opens by its number from the link; the replace asks first and, signed out, changes nothing; a new gross amount splits anew', async ({ page, open, pageErrors }) => {
   const antworten = [false, true];

@@ -14,13 +14,15 @@ type Props = {
   kannWaehlen: boolean;
   beschaeftigt: boolean;
   status: string;
+  /** How far a running import got; empty when none runs. */
+  fortschritt: string;
   ergebnis: readonly Zuordnung[] | null;
   onWaehlen: () => void;
   onBuchen: (nurSichere: boolean) => void;
   onVerwerfen: () => void;
 };
 
-export function ImportKarte({ kannWaehlen, beschaeftigt, status, ergebnis, onWaehlen, onBuchen, onVerwerfen }: Props) {
+export function ImportKarte({ kannWaehlen, beschaeftigt, status, fortschritt, ergebnis, onWaehlen, onBuchen, onVerwerfen }: Props) {
   const f = useFlaechen();
   const theme = useTheme();
   return (
@@ -33,8 +35,12 @@ export function ImportKarte({ kannWaehlen, beschaeftigt, status, ergebnis, onWae
         <Button mode="contained-tonal" icon="file-delimited" disabled={beschaeftigt || !kannWaehlen} onPress={onWaehlen} style={styles.knopf}>
           Kontoauszug (CSV) wählen
         </Button>
+        {fortschritt !== '' ? <Text testID="banking-import-fortschritt">{fortschritt}</Text> : null}
         {status !== '' ? <Text testID="banking-import-status">{status}</Text> : null}
         {ergebnis ? <Ergebnis ergebnis={ergebnis} beschaeftigt={beschaeftigt} onBuchen={onBuchen} onVerwerfen={onVerwerfen} primaer={theme.colors.primary} schwach={f.textSchwach} /> : null}
+        <Text style={{ color: f.textSchwach }}>
+          Bank-Kontoauszug (CAMT.053-XML) hochladen → automatische Zuordnung aller Buchungen. Auto-Match per Rechnungsnummer im Verwendungszweck, dann per Betrag+Kundennamen.
+        </Text>
       </Card.Content>
     </Card>
   );

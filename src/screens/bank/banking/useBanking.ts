@@ -15,12 +15,13 @@ import { BizStorage } from '@/storage/BizStorage';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Dokument, Kunde, Mandant, Rechnung, Zahlung } from '@/storage/types';
 import { bucheZahlung } from '@/storage/zahlungBuchen';
-import { ausCsvText } from '@/utils/bank/csvAuszug';
+import { ausCsvSchritte } from '@/utils/bank/csvAuszug';
 import { sepaStapel } from '@/utils/bank/sepa';
-import { istSicher, ordneZahlungenZu, type Zuordnung } from '@/utils/bank/zuordnung';
+import { istSicher, zuordnungSchritte, type Zuordnung } from '@/utils/bank/zuordnung';
 import { manuelleZuordnung } from '@/utils/bank/zuordnungManuell';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
+import { stueckweise, tausender } from '@/utils/stueckweise';
 
 import { kannWaehlen, waehleDatei } from '@/components/dateiWahl';
 import { downloadSepa } from './sepaDownload';
@@ -36,6 +37,20 @@ export type WiseBuchung = {
   gegenpartei?: string;
   kategorie?: string;
 };
+
+/** Lines of a text that hold more than blanks, counted without splitting it. */
+function zeilenZahl(text: string): number {
+  let n = 0;
+  let leer = true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 10) {
+      if (!leer) n++;
+      leer = true;
+    } else if (c !== 13 && c !== 32 && c !== 9) leer = false;
+  }
+  return leer ? n : n + 1;
+}
 
 const STATUS_LABEL: Record<string, string> = { bezahlt: 'bezahlt', teilbezahlt: 'teilbezahlt' };
 
@@ -95,6 +110,7 @@ export function useBanking() {
   const [status, setStatus] = useState('');
   const [beschaeftigt, setBeschaeftigt] = useState(false);
   const [zuordnen, setZuordnen] = useState(false);
+  const [fortschritt, setFortschritt] = useState('');
   // A second press while writes run must not book the same payment twice.
   const laeuft = useRef(false);
 
@@ -147,22 +163,37 @@ export function useBanking() {
     if (!kannWaehlen || laeuft.current) return;
     const datei = await waehleDatei('.csv,text/csv,text/plain');
     if (!datei) return;
-    const gelesen = ausCsvText(datei.text);
-    if (gelesen.fehler) {
-      setErgebnis(null);
-      setStatus(gelesen.fehler);
-      return;
+    laeuft.current = true;
+    setBeschaeftigt(true);
+    setErgebnis(null);
+    setStatus('');
+    try {
+      // In steps of some thousand lines, so a long statement never holds the page; the line tells how far.
+      const gesamt = zeilenZahl(datei.text);
+      const gelesen = await stueckweise(ausCsvSchritte(datei.text), (f) =>
+        setFortschritt(`Lese Kontoauszug … ${tausender(Math.round((f.erledigt / Math.max(1, f.gesamt)) * gesamt))} von ${tausender(gesamt)} Zeilen`),
+      );
+      if (gelesen.fehler) {
+        setStatus(gelesen.fehler);
+        return;
+      }
+      // Movements already booked as a payment (same bank reference) are not offered again.
+      const gebucht = new Set(zahlungen.map((z) => z.bank_referenz).filter((r): r is string => !!r));
+      const neu = gelesen.buchungen.filter((b) => !gebucht.has(b.ref));
+      const doppelt = gelesen.buchungen.filter((b) => b.betrag > 0).length - neu.filter((b) => b.betrag > 0).length;
+      const z = await stueckweise(zuordnungSchritte(neu, rechnungen, kunden), (f) =>
+        setFortschritt(`Ordne zu … ${tausender(f.erledigt)} von ${tausender(f.gesamt)} Zahlungseingängen`),
+      );
+      setErgebnis(z);
+      const teile = [`${datei.name}: ${z.length} Zahlungseingänge gelesen`];
+      if (doppelt > 0) teile.push(`${doppelt} bereits verbucht und übersprungen`);
+      if (gelesen.hinweis) teile.push(gelesen.hinweis);
+      setStatus(`${teile.join(' · ')}.`);
+    } finally {
+      setFortschritt('');
+      laeuft.current = false;
+      setBeschaeftigt(false);
     }
-    // Movements already booked as a payment (same bank reference) are not offered again.
-    const gebucht = new Set(zahlungen.map((z) => z.bank_referenz).filter((r): r is string => !!r));
-    const neu = gelesen.buchungen.filter((b) => !gebucht.has(b.ref));
-    const doppelt = gelesen.buchungen.filter((b) => b.betrag > 0).length - neu.filter((b) => b.betrag > 0).length;
-    const z = ordneZahlungenZu(neu, rechnungen, kunden);
-    setErgebnis(z);
-    const teile = [`${datei.name}: ${z.length} Zahlungseingänge gelesen`];
-    if (doppelt > 0) teile.push(`${doppelt} bereits verbucht und übersprungen`);
-    if (gelesen.hinweis) teile.push(gelesen.hinweis);
-    setStatus(`${teile.join(' · ')}.`);
   }, [zahlungen, rechnungen, kunden]);
 
   const zuordnungenBuchen = useCallback(
@@ -173,11 +204,11 @@ export function useBanking() {
       let anzahl = 0;
       try {
         const id = await BizStorage.getAktiverMandantId();
-        const gebucht = new Set((await BizStorage.loadZahlungen(id ?? undefined)).map((z) => z.bank_referenz).filter(Boolean));
         for (const z of ergebnis) {
-          if (!z.rechnung || (nurSichere && !istSicher(z)) || gebucht.has(z.buchung.ref)) continue;
+          if (!z.rechnung || (nurSichere && !istSicher(z))) continue;
           const b = z.buchung;
-          await bucheZahlung({
+          // The store books a bank reference once; a line booked meanwhile (another tab) is left out.
+          const r = await bucheZahlung({
             mandant_id: id ?? undefined,
             rechnung_id: z.rechnung.id,
             betrag: b.betrag,
@@ -188,8 +219,7 @@ export function useBanking() {
             bank_referenz: b.ref,
             kennzahl: '9040',
           });
-          gebucht.add(b.ref);
-          anzahl += 1;
+          if (!r.doppelt) anzahl += 1;
         }
         setErgebnis(null);
         setStatus('');
@@ -240,6 +270,7 @@ export function useBanking() {
     setText,
     ergebnis,
     status,
+    fortschritt,
     beschaeftigt,
     zuordnen,
     matchZahlung,

@@ -42,10 +42,12 @@ function offeneRechnungen(rechnungen: readonly Rechnung[]): Tabelle {
   return t;
 }
 
-/** Whether the row was booked before: by its Wise id, or without one by invoice, amount and day. */
-function schonGebucht(zahlungen: readonly Zahlung[], rechnung: Rechnung, p: WiseAuszugPosten, datum: string): boolean {
-  if (p.transferId) return zahlungen.some((z) => z.bank_referenz === REFERENZ_PRAEFIX + p.transferId);
-  return zahlungen.some((z) => z.rechnung_id === rechnung.id && Math.abs(alsZahl(z.betrag) - p.betrag) < 0.01 && z.datum === datum);
+/**
+ * Whether a row without a Wise id was booked before, by invoice, amount and day. A row with an id
+ * is booked once by the store itself, through its bank reference.
+ */
+function ohneIdGebucht(zahlungen: readonly Zahlung[], rechnung: Rechnung, p: WiseAuszugPosten, datum: string): boolean {
+  return !p.transferId && zahlungen.some((z) => z.rechnung_id === rechnung.id && Math.abs(alsZahl(z.betrag) - p.betrag) < 0.01 && z.datum === datum);
 }
 
 /**
@@ -83,19 +85,24 @@ export async function importCsv(text: string): Promise<WiseImportLauf | undefine
       continue;
     }
     const datum = p.datum || heute();
-    if (schonGebucht(zahlungen, rechnung, p, datum)) {
+    if (ohneIdGebucht(zahlungen, rechnung, p, datum)) {
       e.alreadyPaid += 1;
       continue;
     }
-    const { zahlung, rechnung: neu } = await bucheZahlung({
+    const { zahlung, rechnung: neu, doppelt } = await bucheZahlung({
       mandant_id: mandantId,
       rechnung_id: rechnung.id,
       betrag: p.betrag,
       datum,
       quelle: 'sepa_import',
       verwendungszweck: p.beschreibung,
-      bank_referenz: REFERENZ_PRAEFIX + p.transferId,
+      // A row without an id has no reference of its own ("WISE-CSV-" alone would make every such row one).
+      bank_referenz: p.transferId ? REFERENZ_PRAEFIX + p.transferId : undefined,
     });
+    if (doppelt) {
+      e.alreadyPaid += 1;
+      continue;
+    }
     zahlungen.push(zahlung);
     // A later row for the same invoice books onto it as stored now (its cloud id included).
     if (neu) offen.set(nr.toUpperCase(), neu);

@@ -1,12 +1,13 @@
-import { useMemo, type ComponentProps } from 'react';
+import { useEffect, useMemo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Card, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { DatumFeld } from '@/components/DatumFeld';
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
 import { useFeldFehler } from '@/components/feldFehler';
 import type { Eingabe, Kunde } from '@/storage/types';
 import { pruefeIban } from '@/utils/bank/iban';
+import { mandatsreferenzFehler } from '@/utils/bank/sepa';
 import { pruefeEmail } from '@/utils/email';
 
 import { GeprueftesFeld, type Pruefung } from './GeprueftesFeld';
@@ -35,9 +36,12 @@ export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props
   const firma = kunde.typ !== 'privat';
   // Faults of the date, IBAN and e-mail fields; "Speichern" names the first one instead of saving.
   const feldFehler = useFeldFehler();
-  const { melde } = feldFehler;
+  const { melde, setze } = feldFehler;
   const ibanFehler = useMemo(() => melde('IBAN'), [melde]);
   const emailFehler = useMemo(() => melde('E-Mail'), [melde]);
+  // A mandate reference the bank would refuse is named here and stops "Speichern", as in the SEPA card.
+  const mandatFehler = mandatsreferenzFehler(kunde.sepa_mandat_id);
+  useEffect(() => setze('Mandatsreferenz', mandatFehler), [setze, mandatFehler]);
   // Fields that the type hides keep their values: every input writes as typed, nothing is cleared.
   const feld = (name: TextFeld, label: string, extra: Partial<ComponentProps<typeof TextInput>> = {}) => (
     <TextInput
@@ -126,6 +130,11 @@ export function KundeEditor({ kunde, onChange, onSpeichern, onAbbrechen }: Props
             testID="kunde-sepa_mandat_datum"
           />
         </View>
+        {mandatFehler ? (
+          <HelperText type="error" testID="kunde-sepa_mandat_id-fehler">
+            {mandatFehler}
+          </HelperText>
+        ) : null}
         {feld('notiz', 'Notiz (intern)', { multiline: true, numberOfLines: 2 })}
         <View style={styles.knoepfe}>
           <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} feldFehler={feldFehler.erster} />
