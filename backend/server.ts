@@ -20,12 +20,17 @@ import { alleRouten } from './routen';
 import { Stoerungen } from './stoerungen';
 import { sitzungAus, type Umgebung } from './umgebung';
 
+/** A hosted project answers at most this many rows per read. */
+const STANDARD_MAX_ZEILEN = 1000;
+
 export type BackendOptionen = {
   datenOrdner: string;
   /** 0 or missing: a free port. */
   port?: number;
   /** Test runs: faster, less durable PostgreSQL settings and cheap password hashes. */
   schnell?: boolean;
+  /** Most rows one read answers, like a hosted project (1,000); 0: no cap. */
+  maxZeilen?: number;
   log?: (zeile: string) => void;
 };
 
@@ -154,6 +159,7 @@ export async function starteBackend(o: BackendOptionen): Promise<LaufendesBacken
     anonKey,
     testSchluessel: g.testSchluessel,
     hashRunden: o.schnell ? 4 : 10,
+    maxZeilen: o.maxZeilen === undefined ? STANDARD_MAX_ZEILEN : o.maxZeilen > 0 ? o.maxZeilen : null,
     basisUrl: () => basis,
     sitzung: (k) => sitzungAus(s, k),
   };

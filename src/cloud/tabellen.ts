@@ -164,3 +164,45 @@ export const CloudAusgabenBestaetigung = {
     return karte;
   },
 };
+
+/**
+ * How an update of some columns of one row ended: written; refused (the row is there but the
+ * access rules kept it as it was: `zeile` is the cloud's version); gone (no such row any more,
+ * e.g. deleted on another device); or failed (offline, error), to be tried again.
+ */
+export type Aktualisierung<T> = { art: 'geschrieben'; zeile: CloudZeile<T> } | { art: 'abgelehnt'; zeile: CloudZeile<T> } | { art: 'weg' } | { art: 'fehler' };
+
+/** Updates only the passed columns of the row with that id; never creates a row. */
+export async function aktualisiereZeile<T>(tabelle: string, id: string, spalten: Zeile): Promise<Aktualisierung<T>> {
+  const sb = getSupabase();
+  if (!sb) return { art: 'fehler' };
+  try {
+    const { data, error } = await sb.from(tabelle).update(spalten).eq('id', id).select();
+    if (error) {
+      log.warn(`${tabelle}.update`, error.message);
+      return { art: 'fehler' };
+    }
+    const zeilen = (data ?? []) as CloudZeile<T>[];
+    if (zeilen.length > 0) return { art: 'geschrieben', zeile: zeilen[0] };
+    // Nothing matched: either the row is gone, or the rules hide it from updates but not from reads.
+    const da = await sb.from(tabelle).select('*').eq('id', id).maybeSingle();
+    if (da.error) return { art: 'fehler' };
+    return da.data ? { art: 'abgelehnt', zeile: da.data as CloudZeile<T> } : { art: 'weg' };
+  } catch (e) {
+    log.warn(`${tabelle}.update`, meldung(e));
+    return { art: 'fehler' };
+  }
+}
+
+/** Deletes rows by id; true when the request went through (also when no row matched). */
+export function loescheZeilen(tabelle: string, ids: readonly string[]): Promise<boolean> {
+  return mitClient(
+    false,
+    async (sb) => {
+      const { error } = await sb.from(tabelle).delete().in('id', [...ids]);
+      if (error) log.warn(`${tabelle}.delete`, error.message);
+      return !error;
+    },
+    `${tabelle}.delete`,
+  );
+}

@@ -8,7 +8,7 @@ import { nowIso } from '@/storage/datum';
 import { geraeteSperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { meldeHinweis, unlesbarHinweis } from '@/storage/hinweise';
 import { kv } from '@/storage/kv';
-import { schreibeDurch } from '@/storage/durchschreiben';
+import { loescheDurch, schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere, normalisiereListe } from '@/storage/normalisierer';
 import { sicherungsSchluessel } from '@/storage/schluessel';
 import { createLogger } from '@/utils/log';
@@ -359,6 +359,7 @@ export type MergeArt = {
  */
 export async function mergeSave<T>(art: MergeArt, eingabe: object): Promise<T> {
   const roh = istObjekt(eingabe) ? eingabe : {};
+  let felder: string[] | undefined;
   const ergebnis = await aendereArray(art.key, async (liste) => {
     const e = await mitAktuellenIds(roh, liste);
     const i = findeIndex(liste, e.id);
@@ -366,6 +367,8 @@ export async function mergeSave<T>(art: MergeArt, eingabe: object): Promise<T> {
       const neu = ueberlagere(liste[i] as Roh, e);
       if (art.mitUpdatedAt) neu.updated_at = nowIso();
       liste[i] = neu;
+      // Only the passed fields changed: the cloud gets just them, so another device's edit of other fields stays.
+      felder = [...Object.keys(e).filter((f) => f !== 'id'), ...(art.mitUpdatedAt ? ['updated_at'] : [])];
       return neu;
     }
     const neu = ohneLeereFelder(await art.erzeuge(e, liste));
@@ -373,7 +376,7 @@ export async function mergeSave<T>(art: MergeArt, eingabe: object): Promise<T> {
     return neu;
   });
   // While signed in, the kinds the cloud keeps are written through (the port decides).
-  return normalisiere(art.key, await schreibeDurch(art.key, ergebnis as Roh)) as T;
+  return normalisiere(art.key, await schreibeDurch(art.key, ergebnis as Roh, felder)) as T;
 }
 
 /**
@@ -393,9 +396,10 @@ export async function replaceSave<T>(key: string, eingabe: object, baue: (eingab
   return normalisiere(key, await schreibeDurch(key, ergebnis as Roh)) as T;
 }
 
-/** Removes every record with the id, whatever its tenant. */
+/** Removes every record with the id, whatever its tenant; the delete then goes to the cloud like a save. */
 export async function loescheMitId(key: string, id: string): Promise<void> {
-  await aendereArray(key, (liste) => (behalteNur(liste, (r) => !(istObjekt(r) && r.id === id)) ? true : UNVERAENDERT));
+  const weg = await aendereArray(key, (liste) => (behalteNur(liste, (r) => !(istObjekt(r) && r.id === id)) ? true : UNVERAENDERT));
+  if (weg) await loescheDurch(key, id);
 }
 
 /** Keeps, in place and in order, the entries that pass; tells whether any was dropped. */

@@ -6,6 +6,7 @@
  * the strength of complete lists. One lock serialises every run, whoever starts it.
  */
 import { aendereArray, BizStorage, mitSchluesseln, SCHLUESSEL, UNVERAENDERT, type Mandant } from '@/storage/BizStorage';
+import { CLOUD_ARTEN } from '@/storage/cloudArten';
 import { istObjekt } from '@/storage/core';
 import { remapMandantId } from '@/storage/mandantOps';
 import { normalisiere } from '@/storage/normalisierer';
@@ -14,24 +15,10 @@ import { createLogger } from '@/utils/log';
 import { CloudAuth } from '../auth';
 import { ladeAlleWartendenHoch } from '../belegUpload';
 import { CloudRechnungen } from '../rechnungen';
-import {
-  CloudAbos,
-  CloudAngebote,
-  CloudAnlagen,
-  CloudArtikel,
-  CloudDokumente,
-  CloudEingangsbelege,
-  CloudGutschriften,
-  CloudKassenbuch,
-  CloudKontoErledigt,
-  CloudKunden,
-  CloudMahnungen,
-  CloudMandanten,
-  CloudZahlungen,
-} from '../tabellen';
+import { CloudKontoErledigt, CloudMahnungen, CloudMandanten, leseTabelle } from '../tabellen';
 import type { ZeilenListe } from '../zeilen';
 import { leereAusgang, merkeBekannt } from './durchschreiben';
-import { leseAusgang, leseBekannt, leseKonto, schreibeKonto } from './geraetKonto';
+import { type AusgangsEintrag, leseAusgang, leseBekannt, leseKonto, schreibeKonto } from './geraetKonto';
 
 const log = createLogger('Sync');
 
@@ -41,7 +28,7 @@ export type SyncErgebnis = {
   aktiverMandant: Mandant | null;
   needsWizard: boolean;
   error?: string;
-  /** Replace only: the net decrease of local rows. */
+  /** Rows that left the device: deleted in the cloud (merge), and the replace's net decrease. */
   entfernt?: number;
   /** Said to the user beside the result, e.g. why device-only tenants stayed local. */
   hinweis?: string;
@@ -50,33 +37,43 @@ export type SyncErgebnis = {
 type Zeile = Record<string, unknown>;
 type Liste = ZeilenListe<Zeile>;
 
-type Art = { key: string; liste: (mandantId: string) => Promise<Liste>; schluessel: readonly string[] };
+type Art = { key: string; tabelle: string; liste: (mandantId: string) => Promise<Liste>; schluessel: readonly string[]; batch: number; ersetzt: boolean };
 
-const arten = {
-  kunden: { key: SCHLUESSEL.kunden, liste: (m: string) => CloudKunden.list(m) as Promise<Liste>, schluessel: ['kundennr'] },
-  artikel: { key: SCHLUESSEL.artikel, liste: (m: string) => CloudArtikel.list(m) as Promise<Liste>, schluessel: [] },
-  rechnungen: { key: SCHLUESSEL.rechnungen, liste: (m: string) => CloudRechnungen.list(m) as Promise<Liste>, schluessel: ['rechnungsnr'] },
-  abos: { key: SCHLUESSEL.abos, liste: (m: string) => CloudAbos.list(m) as Promise<Liste>, schluessel: [] },
-  // A notice is the same notice by id, or by invoice and level: an offline level 2 survives a cloud level 1.
-  mahnungen: { key: SCHLUESSEL.mahnungen, liste: (m: string) => CloudMahnungen.list(m) as Promise<Liste>, schluessel: ['rechnung_id', 'stufe'] },
-  zahlungen: { key: SCHLUESSEL.zahlungen, liste: (m: string) => CloudZahlungen.list(m) as Promise<Liste>, schluessel: [] },
-  gutschriften: { key: SCHLUESSEL.gutschriften, liste: (m: string) => CloudGutschriften.list(m) as Promise<Liste>, schluessel: ['gutschriftnr'] },
-  angebote: { key: SCHLUESSEL.angebote, liste: (m: string) => CloudAngebote.list(m) as Promise<Liste>, schluessel: ['angebotsnr'] },
-  eingaenge: { key: SCHLUESSEL.eingaenge, liste: (m: string) => CloudEingangsbelege.list(m) as Promise<Liste>, schluessel: ['belegnr'] },
-  kassenbuch: { key: SCHLUESSEL.kassenbuch, liste: (m: string) => CloudKassenbuch.list(m) as Promise<Liste>, schluessel: [] },
-  dokumente: { key: SCHLUESSEL.dokumente, liste: (m: string) => CloudDokumente.list(m) as Promise<Liste>, schluessel: [] },
-  anlagen: { key: SCHLUESSEL.anlagen, liste: (m: string) => CloudAnlagen.list(m) as Promise<Liste>, schluessel: [] },
-} satisfies Record<string, Art>;
+/** Cloud lists that are more than one table's rows; every other kind is read as its table. */
+const BESONDERE_LISTEN: Record<string, (mandantId: string) => Promise<Liste>> = {
+  [SCHLUESSEL.rechnungen]: (m) => CloudRechnungen.list(m) as Promise<Liste>,
+  [SCHLUESSEL.mahnungen]: (m) => CloudMahnungen.list(m) as Promise<Liste>,
+  [SCHLUESSEL.kontoErledigt]: (m) => CloudKontoErledigt.list(m) as Promise<Liste>,
+};
+
+/** Sort column of each table's list (newest first), where the list has one. */
+const SORTIERT_NACH: Record<string, string> = {
+  kunden: 'created_at',
+  gutschriften: 'ausstell_datum',
+  angebote: 'ausstell_datum',
+  eingangsbelege: 'rechnungsdatum',
+  kassenbuch: 'datum',
+};
+
+const ARTEN: readonly Art[] = CLOUD_ARTEN.map((a) => ({
+  key: a.key,
+  tabelle: a.tabelle,
+  schluessel: a.fachschluessel,
+  batch: a.batch,
+  ersetzt: a.ersetzt,
+  liste:
+    BESONDERE_LISTEN[a.key] ??
+    ((m: string) => leseTabelle<Zeile>(a.tabelle, m, SORTIERT_NACH[a.tabelle] ? { spalte: SORTIERT_NACH[a.tabelle], aufsteigend: false } : null, `${a.tabelle}.list`) as Promise<Liste>),
+}));
 
 /** The merge's batches; within a batch the lists are read at the same time. */
-const BATCHES: readonly (readonly Art[])[] = [
-  [arten.kunden, arten.artikel, arten.rechnungen, arten.abos, arten.mahnungen, arten.zahlungen],
-  [arten.gutschriften, arten.angebote],
-  [arten.eingaenge, arten.kassenbuch, arten.dokumente, arten.anlagen],
-];
+const BATCHES: readonly (readonly Art[])[] = [1, 2, 3].map((n) => ARTEN.filter((a) => a.batch === n));
 
-/** The kinds a replace sets to the cloud's rows: every merged kind (done-markers are only merged). */
-const ERSETZT: readonly Art[] = BATCHES.flat();
+/** The kinds a replace sets to the cloud's rows (done-markers are only merged). */
+const ERSETZT: readonly Art[] = ARTEN.filter((a) => a.ersetzt);
+
+/** The kinds each step of the engine covers, for the check that no kind is left out. */
+export const ENGINE_ARTEN = { merge: BATCHES.flat().map((a) => a.key), ersetzt: ERSETZT.map((a) => a.key) };
 
 /** The natural key of a record: the key fields' values joined by "|", or "" when any is blank. */
 function fachschluessel(r: Zeile, felder: readonly string[]): string {
@@ -181,36 +178,71 @@ function mitLokalenPositionen(cloud: Zeile, lokal: Zeile | undefined): Zeile {
   return Array.isArray(lokal.positionen) && lokal.positionen.length > 0 ? { ...cloud, positionen: lokal.positionen } : cloud;
 }
 
-async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string): Promise<void> {
-  const cloudIds = new Set(zeilen.map((z) => String(z.id)));
-  const cloudKeys = new Set(zeilen.map((z) => fachschluessel(z, art.schluessel)).filter((k) => k !== ''));
+/** What the device knew before the lists were read: rows known to be in the cloud, writes still waiting. */
+type Vorwissen = { bekannt: Record<string, string[]>; ausgang: AusgangsEintrag[] };
+
+async function vorwissen(): Promise<Vorwissen> {
+  // Read before the lists: a save that reaches the cloud while they are read is not yet known
+  // here, so its record stays instead of counting as deleted in the cloud.
+  return { bekannt: await leseBekannt(), ausgang: await leseAusgang() };
+}
+
+/**
+ * Merges one kind's cloud rows for one tenant. A cloud row replaces the local rows with its id or
+ * natural key; a row still waiting in the outbox is never replaced (it is newer than the cloud's)
+ * and never dropped by a natural key; a row the cloud had and no longer has (deleted on another
+ * device) leaves, when the list was read whole. Answers how many rows left that way.
+ */
+async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string, wissen: Vorwissen): Promise<number> {
+  const wartend = new Set(wissen.ausgang.filter((e) => e.key === art.key).flatMap((e) => [e.id, ...(e.cloudId ? [e.cloudId] : [])]));
+  const geloescht = new Set(wissen.ausgang.filter((e) => e.key === art.key && e.loeschen).map((e) => e.id));
+  const bekannt = new Set(wissen.bekannt[art.key] ?? []);
+  // Rows deleted here while their delete still waits do not come back.
+  const cloud = zeilen.filter((z) => !geloescht.has(String(z.id)));
+  const cloudIds = new Set(cloud.map((z) => String(z.id)));
+  const cloudKeys = new Set(cloud.map((z) => fachschluessel(z, art.schluessel)).filter((k) => k !== ''));
+  let weg = 0;
   await aendereArray(art.key, (liste) => {
     const ersetzt = new Map<string, Zeile>();
     const behalten: unknown[] = [];
+    const lokalVorrang = new Set<string>();
+    let geaendert = false;
     for (const r of liste) {
       if (!istObjekt(r) || r.mandant_id !== mandantId) {
         behalten.push(r);
         continue;
       }
+      const id = String(r.id);
+      if (wartend.has(id)) {
+        behalten.push(r);
+        if (cloudIds.has(id)) lokalVorrang.add(id);
+        continue;
+      }
       const k = fachschluessel(r, art.schluessel);
-      if (cloudIds.has(String(r.id)) || (k !== '' && cloudKeys.has(k))) {
-        ersetzt.set(String(r.id), r);
+      if (cloudIds.has(id) || (k !== '' && cloudKeys.has(k))) {
+        ersetzt.set(id, r);
         if (k !== '') ersetzt.set(`#${k}`, r);
+      } else if (zeilen.vollstaendig && bekannt.has(id)) {
+        weg += 1;
+        geaendert = true;
       } else behalten.push(r);
     }
-    if (zeilen.length === 0 && behalten.length === liste.length) return UNVERAENDERT;
+    if (cloud.length === 0 && !geaendert) return UNVERAENDERT;
     const unvollstaendig = !zeilen.vollstaendig && art.key === SCHLUESSEL.rechnungen;
-    const neu = zeilen.map((z) => {
-      const n = normalisiere(art.key, z);
-      if (!unvollstaendig) return n;
-      const k = fachschluessel(z, art.schluessel);
-      return mitLokalenPositionen(n, ersetzt.get(String(z.id)) ?? (k ? ersetzt.get(`#${k}`) : undefined));
-    });
+    const neu = cloud
+      .filter((z) => !lokalVorrang.has(String(z.id)))
+      .map((z) => {
+        const n = normalisiere(art.key, z);
+        if (!unvollstaendig) return n;
+        const k = fachschluessel(z, art.schluessel);
+        return mitLokalenPositionen(n, ersetzt.get(String(z.id)) ?? (k ? ersetzt.get(`#${k}`) : undefined));
+      });
     liste.length = 0;
     liste.push(...behalten, ...neu);
     return true;
   });
   await merkeBekannt(art.key, [...cloudIds]);
+  return weg;
 }
 
 async function mergeKontoErledigt(marker: readonly Zeile[], mandantId: string): Promise<void> {
@@ -224,12 +256,18 @@ async function mergeKontoErledigt(marker: readonly Zeile[], mandantId: string): 
   });
 }
 
-async function mergeMandantDaten(mandantId: string): Promise<void> {
+/** Merges every kind of one tenant; answers how many rows deleted in the cloud left the device. */
+async function mergeMandantDaten(mandantId: string): Promise<number> {
+  let weg = 0;
   for (const batch of BATCHES) {
+    const wissen = await vorwissen();
     const listen = await Promise.all(batch.map((a) => a.liste(mandantId)));
-    for (let i = 0; i < batch.length; i++) await mergeIntoLocalStorage(batch[i], listen[i], mandantId);
+    for (let i = 0; i < batch.length; i++) {
+      if (batch[i].key === SCHLUESSEL.kontoErledigt) await mergeKontoErledigt(listen[i], mandantId);
+      else weg += await mergeIntoLocalStorage(batch[i], listen[i], mandantId, wissen);
+    }
   }
-  await mergeKontoErledigt((await CloudKontoErledigt.list(mandantId)) as Liste, mandantId);
+  return weg;
 }
 
 // ---------------------------------------------------------------- runs
@@ -256,7 +294,8 @@ async function merge(): Promise<SyncErgebnis> {
     await wartendeOriginaleHoch();
     const { mandanten, hinweis } = await mergeMandanten(benutzer.id);
     if (mandanten.length === 0) return { ok: true, mandantenCount: 0, aktiverMandant: null, needsWizard: true, ...(hinweis ? { hinweis } : {}) };
-    for (const m of mandanten) await mergeMandantDaten(String(m.id));
+    let entfernt = 0;
+    for (const m of mandanten) entfernt += await mergeMandantDaten(String(m.id));
     const gespeichert = await BizStorage.getAktiverMandantId();
     const aktiv = mandanten.length === 1 ? mandanten[0] : (mandanten.find((m) => m.id === gespeichert) ?? mandanten[0]);
     await BizStorage.setAktiverMandantId(String(aktiv.id));
@@ -265,6 +304,7 @@ async function merge(): Promise<SyncErgebnis> {
       mandantenCount: mandanten.length,
       aktiverMandant: normalisiere(SCHLUESSEL.mandanten, aktiv) as unknown as Mandant,
       needsWizard: false,
+      entfernt,
       ...(hinweis ? { hinweis } : {}),
     };
   } catch (e) {
@@ -304,7 +344,7 @@ async function ersetzeArt(art: Art, zeilen: Liste, mandantId: string, bekannt: R
 async function ersetze(): Promise<SyncErgebnis> {
   const ergebnis = await merge();
   if (!ergebnis.ok) return { ...ergebnis, entfernt: 0 };
-  let entfernt = 0;
+  let entfernt = ergebnis.entfernt ?? 0;
   const unvollstaendig: string[] = [];
   for (const m of await BizStorage.loadMandanten()) {
     // Known ids and outbox first: a save that reaches the cloud while the lists are read is then

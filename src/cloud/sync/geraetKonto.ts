@@ -11,8 +11,11 @@ export const BEKANNT_KEY = 'biz_cloud_bekannt';
 export const AUSGANG_KEY = 'biz_cloud_ausgang';
 
 export type GeraetKonto = { benutzer: string; cloudMandanten: string[] };
-/** A write still to reach the cloud; `cloudId` is the id chosen for a record that takes one. */
-export type AusgangsEintrag = { key: string; id: string; seit: number; cloudId?: string };
+/**
+ * A write still to reach the cloud; `cloudId` is the id chosen for a record that takes one,
+ * `felder` the fields changed since the last send (none: the whole record), `loeschen` a delete.
+ */
+export type AusgangsEintrag = { key: string; id: string; seit: number; cloudId?: string; felder?: string[]; loeschen?: boolean };
 
 async function leseJson<T>(key: string, leer: T, pruefe: (v: unknown) => boolean): Promise<T> {
   const roh = await kv.get(key);

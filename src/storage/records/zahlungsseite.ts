@@ -14,7 +14,6 @@ import {
   type Roh,
 } from '@/storage/core';
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
-import { loescheMahnungInCloud } from '@/storage/durchschreiben';
 import { gespeicherteZahl, round2 } from '@/storage/geld';
 import { zieheZaehlnummer, type Zaehlpraefix } from '@/storage/nummern';
 import { SCHLUESSEL } from '@/storage/schluessel';
@@ -43,7 +42,6 @@ export async function upsertMahnung(mahnung: Eingabe<Mahnung>): Promise<Mahnung>
 
 export async function deleteMahnung(id: string): Promise<void> {
   await loescheMitId(SCHLUESSEL.mahnungen, id);
-  await loescheMahnungInCloud(id);
 }
 
 export async function upsertZahlung(zahlung: Eingabe<Zahlung>): Promise<Zahlung> {
