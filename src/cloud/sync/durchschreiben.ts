@@ -6,7 +6,7 @@
  * fails (offline, refused) waits in the outbox and is sent again before the next merge.
  */
 import { aendereArray, istCloudId, mitSchluesseln, SCHLUESSEL, UNVERAENDERT } from '@/storage/BizStorage';
-import { cloudArt, tabelleVon } from '@/storage/cloudArten';
+import { CLOUD_ARTEN, cloudArt, tabelleVon } from '@/storage/cloudArten';
 import { aktuelleId, behalteNur, findeIndex, istObjekt, loadArray } from '@/storage/core';
 import { setzeDurchschreibePort, type DurchschreibePort } from '@/storage/durchschreiben';
 import { normalisiere } from '@/storage/normalisierer';
@@ -17,8 +17,6 @@ import { getSupabase, gespeicherterBenutzer } from '../client';
 import { CloudRechnungen } from '../rechnungen';
 import {
   aktualisiereZeile,
-  CloudDokumente,
-  CloudEingangsbelege,
   CloudKontoErledigt,
   CloudMahnungen,
   CloudMandanten,
@@ -47,7 +45,7 @@ const log = createLogger('BizStorage');
 type Zeile = Record<string, unknown>;
 
 /** Kinds their screens send (`sendeAnCloud`), with the outbox behind them. */
-const VON_SCREENS = new Set<string>([SCHLUESSEL.eingaenge, SCHLUESSEL.dokumente, SCHLUESSEL.kontoErledigt]);
+export const VON_SCREENS: ReadonlySet<string> = new Set(CLOUD_ARTEN.filter((a) => !a.durchgeschrieben).map((a) => a.key));
 
 const nimmtCloudId = (key: string) => cloudArt(key)?.umschluesseln === true;
 
@@ -61,8 +59,6 @@ async function sendeZeile(key: string, zeile: Zeile): Promise<Zeile | null> {
   if (key === SCHLUESSEL.kontoErledigt) {
     return (await CloudKontoErledigt.upsert(zeile as Parameters<typeof CloudKontoErledigt.upsert>[0])) ? { id: identitaet(key, zeile) } : null;
   }
-  if (key === SCHLUESSEL.eingaenge) return CloudEingangsbelege.upsert(zeile as Parameters<typeof CloudEingangsbelege.upsert>[0]);
-  if (key === SCHLUESSEL.dokumente) return CloudDokumente.upsert(zeile as Parameters<typeof CloudDokumente.upsert>[0]);
   if (key === SCHLUESSEL.rechnungen) return CloudRechnungen.upsert(zeile);
   if (key === SCHLUESSEL.mahnungen) return CloudMahnungen.upsert(zeile);
   if (key === SCHLUESSEL.zahlungen) return CloudZahlungen.upsert(zeile);

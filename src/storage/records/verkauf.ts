@@ -152,17 +152,20 @@ function erzeugeRechnung(e: Roh, nummer: string): Roh {
  */
 export async function upsertRechnung(rechnung: Eingabe<Rechnung>): Promise<Rechnung> {
   const e: Roh = istObjekt(rechnung) ? rechnung : {};
-  const { gespeichert, mandant } = await mitSchluesseln([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], async () => {
+  const { gespeichert, mandant, felder } = await mitSchluesseln([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], async () => {
     const rechnungen = await lies(SCHLUESSEL.rechnungen);
     const mandanten = await lies(SCHLUESSEL.mandanten);
-    const { neu, schritte } = planeRechnung(await mitAktuellenIds(e, rechnungen.liste), rechnungen, mandanten);
+    const eingabe = await mitAktuellenIds(e, rechnungen.liste);
+    // An existing invoice changes in the passed fields only; the cloud gets just them.
+    const geaendert = findeIndex(rechnungen.liste, eingabe.id) >= 0 ? [...Object.keys(eingabe).filter((f) => f !== 'id'), 'updated_at'] : undefined;
+    const { neu, schritte } = planeRechnung(eingabe, rechnungen, mandanten);
     await schreibAlle(schritte);
     // A drawn number moved the tenant's counter: the tenant goes to the cloud as well.
     const zaehler = schritte.some((s) => s.key === SCHLUESSEL.mandanten);
     const m = zaehler ? mandanten.liste.find((x) => istObjekt(x) && x.id === neu.mandant_id) : undefined;
-    return { gespeichert: neu, mandant: m };
+    return { gespeichert: neu, mandant: m, felder: geaendert };
   });
-  const durch = await schreibeRechnungDurch(gespeichert as Rechnung);
+  const durch = await schreibeDurch(SCHLUESSEL.rechnungen, gespeichert as Rechnung, felder);
   if (mandant) await schreibeDurch(SCHLUESSEL.mandanten, mandant);
   return normalisiere(SCHLUESSEL.rechnungen, durch) as Rechnung;
 }

@@ -1,0 +1,226 @@
+/**
+ * What two devices of one account must not lose, each case against the local backend on real
+ * PostgreSQL: rows waiting offline, deletes, edits of different fields, the user check per write,
+ * tenant deletion past the backend's row cap.
+ */
+import { AnlagenStorage, BizStorage, type Angebot, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
+import { setzeDurchschreibePort } from '@/storage/durchschreiben';
+
+import { CloudAuth } from '../auth';
+import { getSupabase } from '../client';
+import { loescheMandantInCloud } from '../mandantLoeschen';
+import { appBeenden, aufGeraet, entstoere, neuerNutzer, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet, type TestNutzer } from '../testBackend';
+import { cloudPort } from './durchschreiben';
+import { syncCloudToLocal } from './engine';
+import { leseAusgang } from './geraetKonto';
+
+let b: TestBackend;
+const auf = (g: TestGeraet) => aufGeraet(b, g);
+
+async function anmelden(g: TestGeraet, k: TestNutzer): Promise<void> {
+  await auf(g);
+  expect(await CloudAuth.signIn(k.email, k.password)).toEqual({ ok: true });
+}
+
+/** An account with a tenant and a customer, synced on two devices. */
+async function zweiGeraete(name: string) {
+  const k = await neuerNutzer(b, name);
+  const a = neuesTestGeraet();
+  const c = neuesTestGeraet();
+  await anmelden(a, k);
+  const m = await BizStorage.upsertMandant({ name: `Firma ${name} ${Math.random().toString(36).slice(2, 7)}` } as Partial<Mandant>);
+  await BizStorage.setAktiverMandantId(m.id);
+  const kunde = await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Kunde AG' } as Partial<Kunde>);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  await anmelden(c, k);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  return { k, a, c, m, kunde };
+}
+
+const rechnung = (mandantId: string, kundeId: string): Partial<Rechnung> =>
+  ({ mandant_id: mandantId, kunde_id: kundeId, positionen: [{ bezeichnung: 'Beratung', menge: 1, einzelpreis_netto: 100, ust_satz: 20 }] }) as Partial<Rechnung>;
+
+beforeAll(async () => {
+  b = await testBackend();
+  setzeDurchschreibePort(cloudPort);
+}, 120_000);
+
+afterAll(async () => {
+  setzeDurchschreibePort(null);
+  await appBeenden();
+  await b.stoppen();
+});
+
+test('a quote saved offline with a number the other device also drew survives a sync whose outbox send fails', async () => {
+  const { k, a, c, m, kunde } = await zweiGeraete('ausgang');
+  await auf(c);
+  const online = await BizStorage.upsertAngebot({ mandant_id: m.id, kunde_id: kunde.id, betreff: 'Von C' } as Partial<Angebot>);
+  await auf(a);
+  // A is offline for its save; at its next sync the outbox send fails once more.
+  await stoere(b, { benutzer: k.id, verbindungenAbbrechen: 1 });
+  const offline = await BizStorage.upsertAngebot({ mandant_id: m.id, kunde_id: kunde.id, betreff: 'Von A' } as Partial<Angebot>);
+  expect(offline.angebotsnr).toBe(online.angebotsnr);
+  await stoere(b, { benutzer: k.id, einfuegenFehlschlagen: 'angebote' });
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect((await BizStorage.loadAngebote(m.id)).map((x) => x.betreff).sort()).toEqual(['Von A', 'Von C']);
+  expect((await leseAusgang()).map((e) => e.id)).toEqual([offline.id]);
+  await entstoere(b, k.id);
+  // The next sync sends it; neither device loses either quote.
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect(await leseAusgang()).toEqual([]);
+  expect((await BizStorage.loadAngebote(m.id)).map((x) => x.betreff).sort()).toEqual(['Von A', 'Von C']);
+  await auf(c);
+  await syncCloudToLocal();
+  expect((await BizStorage.loadAngebote(m.id)).map((x) => x.betreff).sort()).toEqual(['Von A', 'Von C']);
+}, 60_000);
+
+test.each([
+  ['customer', 'kunden'],
+  ['draft invoice', 'rechnungen'],
+  ['fixed asset', 'anlagen'],
+  ['dunning notice', 'mahnungen'],
+] as const)('a deleted %s stays deleted on both devices, also when deleted offline', async (_name, art) => {
+  const { k, a, c, m, kunde } = await zweiGeraete(`loeschen-${art}`);
+  await auf(a);
+  const r = await BizStorage.upsertRechnung(rechnung(m.id, kunde.id));
+  const anlegen: Record<typeof art, () => Promise<{ id: string }>> = {
+    kunden: () => BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Weg GmbH' } as Partial<Kunde>),
+    rechnungen: () => BizStorage.upsertRechnung(rechnung(m.id, kunde.id)),
+    anlagen: () => AnlagenStorage.upsert({ mandant_id: m.id, bezeichnung: 'Laptop', anschaffung_kosten: 1500, anschaffung_datum: '2026-03-01', nutzungsdauer_jahre: 3 }),
+    mahnungen: () => BizStorage.upsertMahnung({ mandant_id: m.id, rechnung_id: r.id, stufe: 1 }),
+  };
+  const loeschen: Record<typeof art, (id: string) => Promise<unknown>> = {
+    kunden: (id) => BizStorage.loescheKundeOhneBelege(id),
+    rechnungen: (id) => BizStorage.deleteRechnung(id),
+    anlagen: (id) => AnlagenStorage.remove(id),
+    mahnungen: (id) => BizStorage.deleteMahnung(id),
+  };
+  const laden: Record<typeof art, () => Promise<{ id: string }[]>> = {
+    kunden: () => BizStorage.loadKunden(m.id),
+    rechnungen: () => BizStorage.loadRechnungen(m.id),
+    anlagen: () => AnlagenStorage.load(m.id),
+    mahnungen: () => BizStorage.loadMahnungen(m.id),
+  };
+  const online = await anlegen[art]();
+  const spaeter = await anlegen[art]();
+  await syncCloudToLocal();
+  await auf(c);
+  await syncCloudToLocal();
+  expect((await laden[art]()).map((x) => x.id)).toEqual(expect.arrayContaining([online.id, spaeter.id]));
+
+  // A deletes one online and one offline (the delete waits in the outbox).
+  await auf(a);
+  await loeschen[art](online.id);
+  await stoere(b, { benutzer: k.id, verbindungenAbbrechen: 1 });
+  await loeschen[art](spaeter.id);
+  expect((await leseAusgang()).filter((e) => e.loeschen).map((e) => e.id)).toEqual([spaeter.id]);
+  await entstoere(b, k.id);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect(await leseAusgang()).toEqual([]);
+
+  await auf(c);
+  const erg = await syncCloudToLocal();
+  expect(erg.entfernt).toBe(2);
+  const ids = (await laden[art]()).map((x) => x.id);
+  expect(ids).not.toContain(online.id);
+  expect(ids).not.toContain(spaeter.id);
+  await auf(a);
+  await syncCloudToLocal();
+  const aufA = (await laden[art]()).map((x) => x.id);
+  expect(aufA).not.toContain(online.id);
+  expect(aufA).not.toContain(spaeter.id);
+}, 60_000);
+
+test('a delete wins over an older edit that waited offline on the other device', async () => {
+  const { k, a, c, m } = await zweiGeraete('loeschen-gewinnt');
+  await auf(a);
+  const x = await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Streit KG' } as Partial<Kunde>);
+  await syncCloudToLocal();
+  await auf(c);
+  await syncCloudToLocal();
+  await stoere(b, { benutzer: k.id, verbindungenAbbrechen: 1 });
+  await BizStorage.upsertKunde({ id: x.id, ort: 'Graz' });
+  await entstoere(b, k.id);
+  await auf(a);
+  await BizStorage.loescheKundeOhneBelege(x.id);
+  await auf(c);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect((await BizStorage.loadKunden(m.id)).map((y) => y.id)).not.toContain(x.id);
+  expect((await getSupabase()!.from('kunden').select('id').eq('id', x.id)).data).toEqual([]);
+}, 60_000);
+
+test('edits of different fields on two devices both survive; the later edit of one field wins', async () => {
+  const { a, c, m, kunde } = await zweiGeraete('felder');
+  await auf(a);
+  await BizStorage.upsertKunde({ id: kunde.id, ort: 'Linz' });
+  await auf(c);
+  // C's copy is older: it still has no town, and changes the e-mail.
+  await BizStorage.upsertKunde({ id: kunde.id, email: 'c@kunde.at' });
+  const editor = (await BizStorage.loadKunden(m.id))[0];
+  await BizStorage.speichereBearbeitung('biz_kunden', editor, { ...editor, telefon: '+43 1 234' });
+  for (const g of [a, c]) {
+    await auf(g);
+    await syncCloudToLocal();
+  }
+  for (const g of [a, c]) {
+    await auf(g);
+    await syncCloudToLocal();
+    expect((await BizStorage.loadKunden(m.id))[0]).toMatchObject({ ort: 'Linz', email: 'c@kunde.at', telefon: '+43 1 234' });
+  }
+  // The same field on both: the later write stands.
+  await auf(a);
+  await BizStorage.upsertKunde({ id: kunde.id, ort: 'Wels' });
+  await auf(c);
+  await BizStorage.upsertKunde({ id: kunde.id, ort: 'Steyr' });
+  for (const g of [a, c]) {
+    await auf(g);
+    await syncCloudToLocal();
+    expect((await BizStorage.loadKunden(m.id))[0].ort).toBe('Steyr');
+  }
+}, 60_000);
+
+test('writes ask the auth service nobody: one user check per sync', async () => {
+  const { a, m } = await zweiGeraete('nutzerpruefung');
+  await auf(a);
+  const echt = globalThis.fetch;
+  let fragen = 0;
+  globalThis.fetch = (eingabe, init) => {
+    if (/\/auth\/v1\/user\b/.test(String(eingabe instanceof Request ? eingabe.url : eingabe))) fragen += 1;
+    return echt(eingabe, init);
+  };
+  try {
+    for (let i = 0; i < 3; i++) await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: `Neu ${i}` } as Partial<Kunde>);
+    expect(fragen).toBe(0);
+    await syncCloudToLocal();
+    expect(fragen).toBe(1);
+  } finally {
+    globalThis.fetch = echt;
+  }
+  expect((await getSupabase()!.from('kunden').select('id').eq('mandant_id', m.id)).data).toHaveLength(4);
+}, 60_000);
+
+test('deleting a tenant with more documents than one read answers removes every file', async () => {
+  const k = await neuerNutzer(b, 'viele-dokumente');
+  const g = neuesTestGeraet();
+  await anmelden(g, k);
+  const sb = getSupabase()!;
+  const m = await BizStorage.upsertMandant({ name: 'Dokumente GmbH' } as Partial<Mandant>);
+  await syncCloudToLocal();
+  const lauf = Math.random().toString(36).slice(2, 8);
+  const zeilen = Array.from({ length: 1003 }, (_, i) => {
+    const id = `d_${lauf}_${String(i).padStart(5, '0')}`;
+    return { id, mandant_id: m.id, owner_user_id: k.id, dateiname: `Dok ${i}.pdf`, storage_pfad: `${k.id}/${m.id}/${id}.pdf` };
+  });
+  expect((await sb.from('dokumente').insert(zeilen)).error).toBeNull();
+  // The files of rows past the first thousand (in id order) are in the bucket.
+  const hinten = zeilen.slice(1000);
+  for (const z of hinten) expect((await sb.storage.from('belege').upload(z.storage_pfad, new Blob(['%PDF-1.4']), { contentType: 'application/pdf' })).error).toBeNull();
+  const lesbar = async () => (await Promise.all(hinten.map((z) => sb.storage.from('belege').download(z.storage_pfad)))).filter((d) => !d.error).length;
+  expect(await lesbar()).toBe(3);
+  // One read answers at most a thousand rows, as on a hosted project.
+  expect((await sb.from('dokumente').select('id').eq('mandant_id', m.id)).data).toHaveLength(1000);
+
+  expect(await loescheMandantInCloud(m.id)).toEqual({ art: 'geloescht' });
+  expect(await lesbar()).toBe(0);
+  expect((await sb.from('dokumente').select('id').eq('mandant_id', m.id)).data).toEqual([]);
+}, 90_000);
