@@ -482,3 +482,52 @@ begin
   return to_jsonb(zeile);
 end
 $$;
+
+-- Invoice numbers. A tenant's counter never goes back: an older copy of the tenant record
+-- written by another device cannot hand out a number again.
+create or replace function public.zaehler_nie_zurueck() returns trigger
+language plpgsql set search_path = '' as $$
+begin
+  if old.rechnungsnr_jahr is not null and (new.rechnungsnr_jahr is null or new.rechnungsnr_jahr < old.rechnungsnr_jahr) then
+    new.rechnungsnr_jahr := old.rechnungsnr_jahr;
+    new.rechnungsnr_naechste := old.rechnungsnr_naechste;
+  elsif new.rechnungsnr_jahr = old.rechnungsnr_jahr and coalesce(new.rechnungsnr_naechste, 0) < coalesce(old.rechnungsnr_naechste, 0) then
+    new.rechnungsnr_naechste := old.rechnungsnr_naechste;
+  end if;
+  return new;
+end
+$$;
+
+drop trigger if exists zaehler_nie_zurueck on public.mandanten;
+create trigger zaehler_nie_zurueck before update on public.mandanten
+  for each row execute function public.zaehler_nie_zurueck();
+
+-- Reserves p_anzahl invoice numbers of the tenant's series for the year in one transaction on
+-- the tenant's row and answers the first; the series starts anew in a new year, and never below
+-- p_ab (numbers the device drew before it knew the cloud). The tenant's owner and its editors may
+-- reserve; null when the caller sees no such tenant (it exists only on his device).
+create or replace function public.reserviere_rechnungsnummern(p_mandant_id text, p_jahr integer, p_anzahl integer, p_ab integer default 1)
+returns integer
+language plpgsql security definer set search_path = '' as $$
+declare
+  m public.mandanten;
+  von integer;
+begin
+  if p_anzahl is null or p_anzahl < 1 or p_anzahl > 1000 then
+    raise exception 'Anzahl muss zwischen 1 und 1000 liegen' using errcode = '22023';
+  end if;
+  select * into m from public.mandanten t where t.id = p_mandant_id for update;
+  if not found or not (m.owner_user_id = auth.uid() or moltavo_intern.bearbeiter_eigentuemer(p_mandant_id) is not null) then
+    if found and moltavo_intern.ist_mitglied(p_mandant_id) then
+      raise exception 'Keine Schreibrechte für diesen Mandanten' using errcode = '42501';
+    end if;
+    return null;
+  end if;
+  if m.rechnungsnr_jahr is not null and p_jahr < m.rechnungsnr_jahr then
+    raise exception 'Jahr % liegt vor dem Zählerjahr %', p_jahr, m.rechnungsnr_jahr using errcode = '22023';
+  end if;
+  von := greatest(case when m.rechnungsnr_jahr = p_jahr then coalesce(m.rechnungsnr_naechste, 1) else 1 end, coalesce(p_ab, 1), 1);
+  update public.mandanten t set rechnungsnr_jahr = p_jahr, rechnungsnr_naechste = von + p_anzahl where t.id = p_mandant_id;
+  return von;
+end
+$$;

@@ -225,3 +225,7 @@ create policy belege_aendern on storage.objects for update to authenticated
   with check (bucket_id = 'belege' and (storage.foldername(name))[1] = auth.uid()::text);
 create policy belege_loeschen on storage.objects for delete to authenticated
   using (bucket_id = 'belege' and (storage.foldername(name))[1] = auth.uid()::text);
+
+-- Invoice number reservation: checks the caller's rights itself (owner or editor of the tenant).
+revoke all on function public.reserviere_rechnungsnummern(text, integer, integer, integer) from public, anon;
+grant execute on function public.reserviere_rechnungsnummern(text, integer, integer, integer) to authenticated;

@@ -5,6 +5,7 @@
  * leaves the device. The port never throws into a save: the local save always stands.
  */
 import { DURCHGESCHRIEBENE_KEYS, GELOESCHT_DURCH_KEYS } from '@/storage/cloudArten';
+import type { NummernQuelle } from '@/storage/nummernVorrat';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Mahnung, Rechnung, Zahlung } from '@/storage/types';
 import { createLogger } from '@/utils/log';
@@ -19,6 +20,8 @@ export type DurchschreibePort = {
   schreibe(key: string, datensatz: Record<string, unknown>, felder?: readonly string[]): Promise<Record<string, unknown>>;
   /** Deletes the record's cloud row after a local delete. */
   loesche(key: string, id: string): Promise<void>;
+  /** Reserves a block of a tenant's invoice numbers in the cloud. */
+  reserviereNummern?: NummernQuelle;
 };
 
 export { DURCHGESCHRIEBENE_KEYS };
@@ -28,6 +31,11 @@ let port: DurchschreibePort | null = null;
 /** Registers the cloud's side of the write-through (null ends it). */
 export function setzeDurchschreibePort(neu: DurchschreibePort | null): void {
   port = neu;
+}
+
+/** Where invoice numbers are reserved while a cloud is connected; none while signed out. */
+export function nummernQuelle(): NummernQuelle | null {
+  return port?.reserviereNummern ?? null;
 }
 
 /** Hands a saved record to the cloud, when a port is registered and the kind is written through. */

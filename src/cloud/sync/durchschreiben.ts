@@ -10,6 +10,7 @@ import { CLOUD_ARTEN, cloudArt, tabelleVon } from '@/storage/cloudArten';
 import { aktuelleId, behalteNur, findeIndex, istObjekt, loadArray } from '@/storage/core';
 import { setzeDurchschreibePort, type DurchschreibePort } from '@/storage/durchschreiben';
 import { normalisiere } from '@/storage/normalisierer';
+import type { Reservierung } from '@/storage/nummernVorrat';
 import { schluesselUm } from '@/storage/umschluesseln';
 import { createLogger } from '@/utils/log';
 
@@ -322,11 +323,35 @@ export async function sendeAnCloud(key: string, datensatz: Zeile): Promise<void>
   if (VON_SCREENS.has(key)) await sende(key, datensatz);
 }
 
+/**
+ * Reserves invoice numbers of a tenant in the cloud. A tenant this device neither sent nor saw
+ * in the cloud exists only here: it keeps its plain counter.
+ */
+async function reserviereNummern(mandantId: string, jahr: number, anzahl: number, ab: number): Promise<Reservierung> {
+  const konto = await leseKonto();
+  const gesehen = konto?.cloudMandanten.includes(mandantId) === true || (await leseBekannt())[SCHLUESSEL.mandanten]?.includes(mandantId) === true;
+  if (!gesehen) return { art: 'lokal' };
+  const sb = getSupabase();
+  if (!sb || !(await sitzungsBenutzer())) return { art: 'offline' };
+  try {
+    const { data, error } = await sb.rpc('reserviere_rechnungsnummern', { p_mandant_id: mandantId, p_jahr: jahr, p_anzahl: anzahl, p_ab: ab });
+    if (error) {
+      log.warn('Rechnungsnummern nicht reserviert', error.message);
+      return { art: 'offline' };
+    }
+    return typeof data === 'number' ? { art: 'block', von: data } : { art: 'lokal' };
+  } catch (e) {
+    log.warn('Rechnungsnummern nicht reserviert', e);
+    return { art: 'offline' };
+  }
+}
+
 export const cloudPort: DurchschreibePort = {
   schreibe: (key, datensatz, felder) => sende(key, datensatz, false, felder),
   loesche: async (key, id) => {
     await loescheInCloud(key, id);
   },
+  reserviereNummern,
 };
 
 /**
