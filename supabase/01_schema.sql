@@ -531,3 +531,52 @@ begin
   return von;
 end
 $$;
+
+-- Change time of every synchronised row, set by the server's clock on each insert and update, so
+-- that a device reads only the rows changed since its last sync. Clients never set it.
+create or replace function public.geaendert_jetzt() returns trigger
+language plpgsql set search_path = '' as $$
+begin
+  new.geaendert_am := clock_timestamp();
+  return new;
+end
+$$;
+
+do $$
+declare
+  t text;
+begin
+  foreach t in array array[
+    'mandanten', 'kunden', 'artikel', 'rechnungen', 'abos', 'mahnungen', 'zahlungen', 'gutschriften',
+    'angebote', 'eingangsbelege', 'kassenbuch', 'dokumente', 'anlagen', 'konto_erledigt'
+  ] loop
+    execute format('alter table public.%I add column if not exists geaendert_am timestamptz not null default clock_timestamp()', t);
+    execute format('drop trigger if exists geaendert_jetzt on public.%I', t);
+    execute format('create trigger geaendert_jetzt before insert or update on public.%I for each row execute function public.geaendert_jetzt()', t);
+    if t <> 'mandanten' then
+      execute format('create index if not exists %I on public.%I (mandant_id, geaendert_am)', t || '_geaendert', t);
+    end if;
+  end loop;
+end
+$$;
+
+-- Positions change with their invoice: replacing them marks the invoice changed (once per
+-- statement, however many positions it writes).
+create or replace function public.positionen_aendern_rechnung() returns trigger
+language plpgsql security invoker set search_path = '' as $$
+begin
+  update public.rechnungen r set geaendert_am = clock_timestamp()
+  where r.id in (select p.rechnung_id from geaenderte_positionen p);
+  return null;
+end
+$$;
+
+drop trigger if exists positionen_aendern_rechnung on public.rechnungspositionen;
+drop trigger if exists positionen_neu_aendern_rechnung on public.rechnungspositionen;
+drop trigger if exists positionen_weg_aendern_rechnung on public.rechnungspositionen;
+create trigger positionen_neu_aendern_rechnung after insert on public.rechnungspositionen
+  referencing new table as geaenderte_positionen
+  for each statement execute function public.positionen_aendern_rechnung();
+create trigger positionen_weg_aendern_rechnung after delete on public.rechnungspositionen
+  referencing old table as geaenderte_positionen
+  for each statement execute function public.positionen_aendern_rechnung();

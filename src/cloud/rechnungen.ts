@@ -7,8 +7,8 @@ import type { Position, Rechnung } from '@/storage/types';
 
 import { getSupabase } from './client';
 import { uid } from './eigentuemer';
-import { type CloudZeile, leseTabelle, log, schreibeZeile } from './tabellen';
-import { alleZeilen, liste, type Seitenantwort, type ZeilenListe } from './zeilen';
+import { type Auswahl, type CloudZeile, leseTabelle, log, schreibeZeile } from './tabellen';
+import { alleZeilen, GLEICHZEITIG, liste, nebeneinander, type Seitenantwort, type ZeilenListe } from './zeilen';
 
 export type CloudRechnung = CloudZeile<Rechnung>;
 type PositionsZeile = Position & { rechnung_id: string; pos_nr: number };
@@ -21,9 +21,11 @@ async function positionenZu(ids: string[]): Promise<{ nachRechnung: Map<string, 
   const sb = getSupabase();
   if (!sb) return { nachRechnung, vollstaendig: false };
   let vollstaendig = true;
-  for (let i = 0; i < ids.length; i += IDS_JE_ANFRAGE) {
-    const teil = ids.slice(i, i + IDS_JE_ANFRAGE);
-    const zeilen = await alleZeilen<PositionsZeile>(
+  const teile: string[][] = [];
+  for (let i = 0; i < ids.length; i += IDS_JE_ANFRAGE) teile.push(ids.slice(i, i + IDS_JE_ANFRAGE));
+  // A few requests at a time, as many as the pages of one list.
+  const gelesen = await nebeneinander(teile, GLEICHZEITIG, (teil) =>
+    alleZeilen<PositionsZeile>(
       (von, bis) =>
         sb
           .from('rechnungspositionen')
@@ -34,7 +36,9 @@ async function positionenZu(ids: string[]): Promise<{ nachRechnung: Map<string, 
           .order('id')
           .range(von, bis) as unknown as PromiseLike<Seitenantwort<PositionsZeile>>,
       'rechnungspositionen.list',
-    );
+    ),
+  );
+  for (const zeilen of gelesen) {
     if (!zeilen.vollstaendig) vollstaendig = false;
     for (const z of zeilen) {
       const l = nachRechnung.get(z.rechnung_id) ?? [];
@@ -53,8 +57,8 @@ function alsZeile(p: Position): Record<string, unknown> {
 
 export const CloudRechnungen = {
   /** The tenant's invoices, newest first, each with its positions by pos_nr. */
-  async list(mandantId: string): Promise<ZeilenListe<CloudRechnung>> {
-    const kopf = await leseTabelle<Rechnung>('rechnungen', mandantId, { spalte: 'ausstell_datum', aufsteigend: false }, 'alleZeilen');
+  async list(mandantId: string, auswahl?: Auswahl): Promise<ZeilenListe<CloudRechnung>> {
+    const kopf = await leseTabelle<Rechnung>('rechnungen', mandantId, { spalte: 'ausstell_datum', aufsteigend: false }, 'alleZeilen', auswahl);
     const { nachRechnung, vollstaendig } = await positionenZu(kopf.map((r) => r.id));
     const mit = kopf.map((r) => ({ ...r, positionen: nachRechnung.get(r.id) ?? [] }));
     // An invoice whose positions could not be read must not pass for one without positions.

@@ -40,13 +40,24 @@ function meldung(e: unknown): string {
 
 type Sortierung = { spalte: string; aufsteigend: boolean } | null;
 
+/** What a list reads: only rows changed since a change time (`seit`), only these `ids`, only some columns. */
+export type Auswahl = { seit?: string; ids?: readonly string[]; spalten?: string };
+
 /** The rows of one table for one tenant (or every visible row), paged, in a stable order. */
-export function leseTabelle<T>(tabelle: string, mandantId: string | null, sortierung: Sortierung, label: string): Promise<ZeilenListe<CloudZeile<T>>> {
+export function leseTabelle<T>(
+  tabelle: string,
+  mandantId: string | null,
+  sortierung: Sortierung,
+  label: string,
+  auswahl: Auswahl = {},
+): Promise<ZeilenListe<CloudZeile<T>>> {
   const sb = getSupabase();
   if (!sb) return Promise.resolve(liste([], false));
   return alleZeilen<CloudZeile<T>>((von, bis) => {
-    let q = sb.from(tabelle).select('*', von === 0 ? { count: 'exact' } : {});
+    let q = sb.from(tabelle).select(auswahl.spalten ?? '*', von === 0 ? { count: 'exact' } : {});
     if (mandantId !== null) q = q.eq('mandant_id', mandantId);
+    if (auswahl.seit) q = q.gte('geaendert_am', auswahl.seit);
+    if (auswahl.ids) q = q.in('id', [...auswahl.ids]);
     if (sortierung) q = q.order(sortierung.spalte, { ascending: sortierung.aufsteigend });
     // The id last: pages of equal sort keys neither overlap nor leave gaps.
     return q.order('id', { ascending: true }).range(von, bis) as unknown as PromiseLike<Seitenantwort<CloudZeile<T>>>;
@@ -120,7 +131,7 @@ export const CloudGutschriften = einfach<Gutschrift>('gutschriften', 'ausstell_d
 export const CloudAngebote = einfach<Angebot>('angebote', 'ausstell_datum');
 
 export const CloudMahnungen = {
-  list: (mandantId: string) => leseTabelle<Mahnung>('mahnungen', mandantId, neuesteZuerst('datum'), 'alleZeilen'),
+  list: (mandantId: string, auswahl?: Auswahl) => leseTabelle<Mahnung>('mahnungen', mandantId, neuesteZuerst('datum'), 'alleZeilen', auswahl),
   upsert: (m: Partial<Mahnung>) => schreibeZeile<Mahnung>('mahnungen', m as Zeile, { ohneLeereId: true, label: 'mahnungen.upsert' }),
   delete: (id: string) =>
     mitClient(
@@ -145,7 +156,7 @@ export const CloudDokumente = tabelle<Dokument>('dokumente');
 export const CloudAnlagen = einfach<Anlage>('anlagen');
 
 export const CloudKontoErledigt = {
-  list: (mandantId: string) => leseTabelle<KontoErledigt>('konto_erledigt', mandantId, null, 'konto_erledigt.list'),
+  list: (mandantId: string, auswahl?: Auswahl) => leseTabelle<KontoErledigt>('konto_erledigt', mandantId, null, 'konto_erledigt.list', auswahl),
   /** A second marker for the same tenant and reference replaces the first. */
   upsert: async (k: KontoErledigt): Promise<boolean> =>
     (await schreibeZeile<KontoErledigt>('konto_erledigt', k as Zeile, { ohneLeereId: false, konflikt: 'mandant_id,ref', label: 'konto_erledigt.upsert' })) !== null,

@@ -20,7 +20,21 @@ export type Seitenantwort<T> = { data: T[] | null; error: { message: string } | 
 const log = createLogger('Cloud');
 
 // Pages asked at the same time once the first page has told how many rows there are.
-const GLEICHZEITIG = 10;
+export const GLEICHZEITIG = 10;
+
+/** Runs `arbeit` for every entry, at most `hoechstens` at a time; the answers in the entries' order. */
+export async function nebeneinander<E, A>(eintraege: readonly E[], hoechstens: number, arbeit: (e: E) => Promise<A>): Promise<A[]> {
+  const antworten: A[] = new Array<A>(eintraege.length);
+  let naechster = 0;
+  const faden = async () => {
+    while (naechster < eintraege.length) {
+      const i = naechster++;
+      antworten[i] = await arbeit(eintraege[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(hoechstens, eintraege.length) }, faden));
+  return antworten;
+}
 
 /**
  * Reads ranges [0, 999], [1000, 1999] … until a page holds fewer than 1000 rows. `seite` must

@@ -7,7 +7,7 @@
  */
 import { aendereArray, BizStorage, mitSchluesseln, SCHLUESSEL, UNVERAENDERT, type Mandant } from '@/storage/BizStorage';
 import { CLOUD_ARTEN } from '@/storage/cloudArten';
-import { istObjekt } from '@/storage/core';
+import { istObjekt, loadArray } from '@/storage/core';
 import { remapMandantId } from '@/storage/mandantOps';
 import { normalisiere } from '@/storage/normalisierer';
 import { createLogger } from '@/utils/log';
@@ -15,10 +15,11 @@ import { createLogger } from '@/utils/log';
 import { CloudAuth } from '../auth';
 import { ladeAlleWartendenHoch } from '../belegUpload';
 import { CloudRechnungen } from '../rechnungen';
-import { CloudKontoErledigt, CloudMahnungen, CloudMandanten, leseTabelle } from '../tabellen';
-import type { ZeilenListe } from '../zeilen';
+import { type Auswahl, CloudKontoErledigt, CloudMahnungen, CloudMandanten, leseTabelle } from '../tabellen';
+import { GLEICHZEITIG, liste, nebeneinander, type ZeilenListe } from '../zeilen';
 import { leereAusgang, merkeBekannt } from './durchschreiben';
-import { type AusgangsEintrag, leseAusgang, leseBekannt, leseKonto, schreibeKonto } from './geraetKonto';
+import { syncUmgebung } from './umgebung';
+import { type AusgangsEintrag, leseAusgang, leseBekannt, leseKonto, leseStaende, merkeStand, schreibeKonto } from './geraetKonto';
 
 const log = createLogger('Sync');
 
@@ -37,13 +38,14 @@ export type SyncErgebnis = {
 type Zeile = Record<string, unknown>;
 type Liste = ZeilenListe<Zeile>;
 
-type Art = { key: string; tabelle: string; liste: (mandantId: string) => Promise<Liste>; schluessel: readonly string[]; batch: number; ersetzt: boolean };
+type Lesen = (mandantId: string, auswahl?: Auswahl) => Promise<Liste>;
+type Art = { key: string; tabelle: string; liste: Lesen; schluessel: readonly string[]; batch: number; ersetzt: boolean };
 
 /** Cloud lists that are more than one table's rows; every other kind is read as its table. */
-const BESONDERE_LISTEN: Record<string, (mandantId: string) => Promise<Liste>> = {
-  [SCHLUESSEL.rechnungen]: (m) => CloudRechnungen.list(m) as Promise<Liste>,
-  [SCHLUESSEL.mahnungen]: (m) => CloudMahnungen.list(m) as Promise<Liste>,
-  [SCHLUESSEL.kontoErledigt]: (m) => CloudKontoErledigt.list(m) as Promise<Liste>,
+const BESONDERE_LISTEN: Record<string, Lesen> = {
+  [SCHLUESSEL.rechnungen]: (m, auswahl) => CloudRechnungen.list(m, auswahl) as Promise<Liste>,
+  [SCHLUESSEL.mahnungen]: (m, auswahl) => CloudMahnungen.list(m, auswahl) as Promise<Liste>,
+  [SCHLUESSEL.kontoErledigt]: (m, auswahl) => CloudKontoErledigt.list(m, auswahl) as Promise<Liste>,
 };
 
 /** Sort column of each table's list (newest first), where the list has one. */
@@ -63,7 +65,8 @@ const ARTEN: readonly Art[] = CLOUD_ARTEN.map((a) => ({
   ersetzt: a.ersetzt,
   liste:
     BESONDERE_LISTEN[a.key] ??
-    ((m: string) => leseTabelle<Zeile>(a.tabelle, m, SORTIERT_NACH[a.tabelle] ? { spalte: SORTIERT_NACH[a.tabelle], aufsteigend: false } : null, `${a.tabelle}.list`) as Promise<Liste>),
+    ((m: string, auswahl?: Auswahl) =>
+      leseTabelle<Zeile>(a.tabelle, m, SORTIERT_NACH[a.tabelle] ? { spalte: SORTIERT_NACH[a.tabelle], aufsteigend: false } : null, `${a.tabelle}.list`, auswahl) as Promise<Liste>),
 }));
 
 /** The merge's batches; within a batch the lists are read at the same time. */
@@ -191,9 +194,10 @@ async function vorwissen(): Promise<Vorwissen> {
  * Merges one kind's cloud rows for one tenant. A cloud row replaces the local rows with its id or
  * natural key; a row still waiting in the outbox is never replaced (it is newer than the cloud's)
  * and never dropped by a natural key; a row the cloud had and no longer has (deleted on another
- * device) leaves, when the list was read whole. Answers how many rows left that way.
+ * device) leaves, when the cloud's ids (`alleIds`) were read whole. `zeilen` are the cloud's rows
+ * of the kind, or those changed since the last sync. Answers how many rows left that way.
  */
-async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string, wissen: Vorwissen): Promise<number> {
+async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string, wissen: Vorwissen, alleIds: ReadonlySet<string> | null): Promise<number> {
   const wartend = new Set(wissen.ausgang.filter((e) => e.key === art.key).flatMap((e) => [e.id, ...(e.cloudId ? [e.cloudId] : [])]));
   const geloescht = new Set(wissen.ausgang.filter((e) => e.key === art.key && e.loeschen).map((e) => e.id));
   const bekannt = new Set(wissen.bekannt[art.key] ?? []);
@@ -219,10 +223,11 @@ async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string,
         continue;
       }
       const k = fachschluessel(r, art.schluessel);
-      if (cloudIds.has(id) || (k !== '' && cloudKeys.has(k))) {
+      // The natural key only finds local rows the cloud lacks, never a cloud row of its own.
+      if (cloudIds.has(id) || (k !== '' && cloudKeys.has(k) && !alleIds?.has(id))) {
         ersetzt.set(id, r);
         if (k !== '') ersetzt.set(`#${k}`, r);
-      } else if (zeilen.vollstaendig && bekannt.has(id)) {
+      } else if (alleIds !== null && bekannt.has(id) && !alleIds.has(id)) {
         weg += 1;
         geaendert = true;
       } else behalten.push(r);
@@ -256,15 +261,78 @@ async function mergeKontoErledigt(marker: readonly Zeile[], mandantId: string): 
   });
 }
 
+
+/** Ids per request when rows are fetched by id. */
+const IDS_JE_ANFRAGE = 100;
+
+function zurueck(stand: string): string {
+  const ms = Date.parse(stand);
+  return Number.isFinite(ms) ? new Date(ms - syncUmgebung().ueberlappungMs).toISOString() : stand;
+}
+
+function spaetester(zeilen: readonly Zeile[], bisher: string | undefined): string | undefined {
+  let s = bisher;
+  for (const z of zeilen) {
+    const t = z.geaendert_am;
+    if (typeof t === 'string' && (s === undefined || Date.parse(t) > Date.parse(s))) s = t;
+  }
+  return s;
+}
+
+/** The ids of one kind's cloud rows of the tenant; null when not read whole. */
+async function leseIds(art: Art, mandantId: string): Promise<Set<string> | null> {
+  const ids = await leseTabelle<{ id: string }>(art.tabelle, mandantId, null, `${art.tabelle}.ids`, { spalten: 'id' });
+  return ids.vollstaendig ? new Set(ids.map((z) => String(z.id))) : null;
+}
+
+/** Rows by id, for rows the cloud has and the device lacks although its last sync was later. */
+async function leseNachIds(art: Art, mandantId: string, ids: readonly string[]): Promise<Liste> {
+  const teile: string[][] = [];
+  for (let i = 0; i < ids.length; i += IDS_JE_ANFRAGE) teile.push(ids.slice(i, i + IDS_JE_ANFRAGE));
+  const gelesen = await nebeneinander(teile, GLEICHZEITIG, (teil) => art.liste(mandantId, { ids: teil }));
+  return liste(gelesen.flat(), gelesen.every((l) => l.vollstaendig));
+}
+
+type Gelesen = { zeilen: Liste; ids: Set<string> | null; stand?: string };
+
+/**
+ * One kind's cloud rows for the merge. The first time (or `voll`), every row. After that the rows
+ * changed since the last sync, the ids of all rows (what is gone) and, by id, rows the device
+ * should have but lacks; a list not read whole never moves the kind's sync time on.
+ */
+async function leseArt(art: Art, mandantId: string, stand: string | undefined, voll: boolean): Promise<Gelesen> {
+  if (voll || stand === undefined || art.key === SCHLUESSEL.kontoErledigt) {
+    const zeilen = await art.liste(mandantId);
+    return { zeilen, ids: zeilen.vollstaendig ? new Set(zeilen.map((z) => String(z.id))) : null, stand: zeilen.vollstaendig ? spaetester(zeilen, undefined) : undefined };
+  }
+  // Change times of the rows changed since shortly before the last sync, and every id.
+  const [fenster, ids] = await Promise.all([
+    leseTabelle<Zeile>(art.tabelle, mandantId, null, `${art.tabelle}.geaendert`, { seit: zurueck(stand), spalten: 'id,geaendert_am' }),
+    leseIds(art, mandantId),
+  ]);
+  if (ids === null || !fenster.vollstaendig) return { zeilen: liste<Zeile>([], false), ids: null };
+  const lokal = new Map<string, unknown>();
+  for (const r of await loadArray<unknown>(art.key)) if (istObjekt(r) && r.mandant_id === mandantId) lokal.set(String(r.id), r.geaendert_am);
+  // Fetched whole: rows whose change time the device does not hold, and rows it lacks.
+  const holen = new Set<string>();
+  for (const z of fenster) if (!lokal.has(String(z.id)) || lokal.get(String(z.id)) !== z.geaendert_am) holen.add(String(z.id));
+  for (const id of ids) if (!lokal.has(id)) holen.add(id);
+  const zeilen = holen.size > 0 ? await leseNachIds(art, mandantId, [...holen]) : liste<Zeile>([], true);
+  return { zeilen, ids, stand: zeilen.vollstaendig ? spaetester(fenster, stand) : undefined };
+}
+
 /** Merges every kind of one tenant; answers how many rows deleted in the cloud left the device. */
-async function mergeMandantDaten(mandantId: string): Promise<number> {
+async function mergeMandantDaten(mandantId: string, voll: boolean): Promise<number> {
   let weg = 0;
+  const staende = await leseStaende();
   for (const batch of BATCHES) {
     const wissen = await vorwissen();
-    const listen = await Promise.all(batch.map((a) => a.liste(mandantId)));
+    const gelesen = await Promise.all(batch.map((a) => leseArt(a, mandantId, staende[`${mandantId}|${a.key}`], voll)));
     for (let i = 0; i < batch.length; i++) {
-      if (batch[i].key === SCHLUESSEL.kontoErledigt) await mergeKontoErledigt(listen[i], mandantId);
-      else weg += await mergeIntoLocalStorage(batch[i], listen[i], mandantId, wissen);
+      const { zeilen, ids, stand } = gelesen[i];
+      if (batch[i].key === SCHLUESSEL.kontoErledigt) await mergeKontoErledigt(zeilen, mandantId);
+      else weg += await mergeIntoLocalStorage(batch[i], zeilen, mandantId, wissen, ids);
+      if (stand !== undefined) await merkeStand(`${mandantId}|${batch[i].key}`, stand);
     }
   }
   return weg;
@@ -285,7 +353,7 @@ async function wartendeOriginaleHoch(): Promise<void> {
   }
 }
 
-async function merge(): Promise<SyncErgebnis> {
+async function merge(voll = false): Promise<SyncErgebnis> {
   const benutzer = await CloudAuth.currentUser();
   if (!benutzer) return fehlschlag('not_logged_in');
   try {
@@ -295,7 +363,7 @@ async function merge(): Promise<SyncErgebnis> {
     const { mandanten, hinweis } = await mergeMandanten(benutzer.id);
     if (mandanten.length === 0) return { ok: true, mandantenCount: 0, aktiverMandant: null, needsWizard: true, ...(hinweis ? { hinweis } : {}) };
     let entfernt = 0;
-    for (const m of mandanten) entfernt += await mergeMandantDaten(String(m.id));
+    for (const m of mandanten) entfernt += await mergeMandantDaten(String(m.id), voll);
     const gespeichert = await BizStorage.getAktiverMandantId();
     const aktiv = mandanten.length === 1 ? mandanten[0] : (mandanten.find((m) => m.id === gespeichert) ?? mandanten[0]);
     await BizStorage.setAktiverMandantId(String(aktiv.id));
@@ -315,7 +383,7 @@ async function merge(): Promise<SyncErgebnis> {
 
 /** Merge: the cloud's tenants and rows onto the device. */
 export function syncCloudToLocal(): Promise<SyncErgebnis> {
-  return mitSyncSperre(merge);
+  return mitSyncSperre(() => merge());
 }
 
 /**
@@ -342,7 +410,8 @@ async function ersetzeArt(art: Art, zeilen: Liste, mandantId: string, bekannt: R
 }
 
 async function ersetze(): Promise<SyncErgebnis> {
-  const ergebnis = await merge();
+  // A full reload: every row read again, whatever the last sync saw.
+  const ergebnis = await merge(true);
   if (!ergebnis.ok) return { ...ergebnis, entfernt: 0 };
   let entfernt = ergebnis.entfernt ?? 0;
   const unvollstaendig: string[] = [];

@@ -9,6 +9,7 @@ import { kv } from '@/storage/kv';
 export const KONTO_KEY = 'biz_cloud_konto';
 export const BEKANNT_KEY = 'biz_cloud_bekannt';
 export const AUSGANG_KEY = 'biz_cloud_ausgang';
+export const STAND_KEY = 'biz_cloud_stand';
 
 export type GeraetKonto = { benutzer: string; cloudMandanten: string[] };
 /**
@@ -51,4 +52,16 @@ export function leseAusgang(): Promise<AusgangsEintrag[]> {
 
 export function schreibeAusgang(eintraege: readonly AusgangsEintrag[]): Promise<void> {
   return kv.set(AUSGANG_KEY, JSON.stringify(eintraege));
+}
+
+/** Per tenant and kind ("<tenant id>|<storage key>"): the latest cloud change time the device has merged. */
+export function leseStaende(): Promise<Record<string, string>> {
+  return leseJson<Record<string, string>>(STAND_KEY, {}, istObjekt);
+}
+
+export async function merkeStand(schluessel: string, stand: string): Promise<void> {
+  const staende = await leseStaende();
+  if (staende[schluessel] === stand) return;
+  staende[schluessel] = stand;
+  await kv.set(STAND_KEY, JSON.stringify(staende));
 }

@@ -3,7 +3,7 @@
  * PostgreSQL: rows waiting offline, deletes, edits of different fields, the user check per write,
  * tenant deletion past the backend's row cap.
  */
-import { AnlagenStorage, BizStorage, type Angebot, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
+import { AnlagenStorage, BizStorage, saveArray, type Angebot, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { setzeDurchschreibePort } from '@/storage/durchschreiben';
 
 import { CloudAuth } from '../auth';
@@ -13,6 +13,7 @@ import { appBeenden, aufGeraet, entstoere, neuerNutzer, neuesTestGeraet, stoere,
 import { cloudPort } from './durchschreiben';
 import { syncCloudToLocal } from './engine';
 import { leseAusgang } from './geraetKonto';
+import { setzeSyncUmgebung } from './umgebung';
 
 let b: TestBackend;
 const auf = (g: TestGeraet) => aufGeraet(b, g);
@@ -261,4 +262,65 @@ test('two devices never draw one invoice number, online or offline; one device k
   }
   const inCloud = (await getSupabase()!.from('rechnungen').select('rechnungsnr').eq('mandant_id', m.id)).data as { rechnungsnr: string }[];
   expect(inCloud.map((r) => r.rechnungsnr).sort()).toEqual([...nummern].sort());
+}, 90_000);
+
+test('a sync after the first reads only what changed: ids, the changed invoice and its positions', async () => {
+  const k = await neuerNutzer(b, 'nur-neues');
+  const g = neuesTestGeraet();
+  await anmelden(g, k);
+  const sb = getSupabase()!;
+  const m = await BizStorage.upsertMandant({ name: 'Viele Rechnungen GmbH' } as Partial<Mandant>);
+  await syncCloudToLocal();
+  const lauf = Math.random().toString(36).slice(2, 8);
+  const rIds = Array.from({ length: 300 }, (_, i) => `${lauf.padEnd(8, '0')}-0000-4000-8000-${String(i).padStart(12, '0')}`);
+  const einfuegen = async (tabelle: string, zeilen: Record<string, unknown>[]) => expect((await sb.from(tabelle).insert(zeilen)).error).toBeNull();
+  await einfuegen('kunden', Array.from({ length: 100 }, (_, i) => ({ id: `k_${lauf}_${i}`, mandant_id: m.id, owner_user_id: k.id, typ: 'firma', firma: `Kunde ${i}` })));
+  await einfuegen('rechnungen', rIds.map((id, i) => ({ id, mandant_id: m.id, owner_user_id: k.id, rechnungsnr: `X-${lauf}-${i}`, ausstell_datum: '2026-05-01', status: 'offen' })));
+  await einfuegen('rechnungspositionen', rIds.flatMap((id) => [1, 2, 3].map((p) => ({ rechnung_id: id, pos_nr: p, bezeichnung: `Leistung ${p}`, menge: 1, einzelpreis_netto: 100, ust_satz: 20 }))));
+
+  const echt = globalThis.fetch;
+  let bytes = 0;
+  let anfragen: string[] = [];
+  globalThis.fetch = async (eingabe, init) => {
+    const antwort = await echt(eingabe, init);
+    anfragen.push(decodeURIComponent(String(eingabe instanceof Request ? eingabe.url : eingabe)));
+    bytes += (await antwort.clone().text()).length;
+    return antwort;
+  };
+  // Rows written within the look-back window would be checked again; here all were written just now.
+  setzeSyncUmgebung({ ueberlappungMs: 0 });
+  const messe = async () => {
+    bytes = 0;
+    anfragen = [];
+    expect((await syncCloudToLocal()).ok).toBe(true);
+    return bytes;
+  };
+  try {
+    const erste = await messe();
+    expect(await BizStorage.loadRechnungen(m.id)).toHaveLength(300);
+    const unveraendert = await messe();
+    expect(unveraendert).toBeLessThan(erste / 10);
+
+    // Another device changes one invoice's positions: this sync fetches that invoice and its positions only.
+    const fremd = neuesTestGeraet();
+    await anmelden(fremd, k);
+    expect((await sb.rpc('ersetze_rechnungspositionen', { p_rechnung_id: rIds[7], p_positionen: [{ bezeichnung: 'Neu', menge: 2, einzelpreis_netto: 50, ust_satz: 20 }] })).error).toBeNull();
+    await auf(g);
+    await messe();
+    const positionsAnfragen = anfragen.filter((u) => u.includes('/rechnungspositionen?'));
+    expect(positionsAnfragen).toHaveLength(1);
+    expect(positionsAnfragen[0]).toContain(rIds[7]);
+    expect(positionsAnfragen[0]).not.toContain(rIds[8]);
+    const r7 = (await BizStorage.loadRechnungen(m.id)).find((r) => r.id === rIds[7]);
+    expect(r7?.positionen.map((p) => p.bezeichnung)).toEqual(['Neu']);
+    expect(await BizStorage.loadRechnungen(m.id)).toHaveLength(300);
+
+    // Rows the device lost locally although its last sync was later come back by id.
+    await saveArray('biz_kunden', []);
+    await messe();
+    expect(await BizStorage.loadKunden(m.id)).toHaveLength(100);
+  } finally {
+    globalThis.fetch = echt;
+    setzeSyncUmgebung(null);
+  }
 }, 90_000);
