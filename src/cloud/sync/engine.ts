@@ -8,7 +8,9 @@
 import { aendereArray, BizStorage, mitSchluesseln, SCHLUESSEL, UNVERAENDERT, type Mandant } from '@/storage/BizStorage';
 import { CLOUD_ARTEN } from '@/storage/cloudArten';
 import { istObjekt, loadArray } from '@/storage/core';
-import { remapMandantId } from '@/storage/mandantOps';
+import { kv } from '@/storage/kv';
+import { collectMandantExport, deleteMandant, mandantExportDateiname, mandantExportText, remapMandantId } from '@/storage/mandantOps';
+import { MUSTERBETRIEB_NAME } from '@/storage/demo';
 import { normalisiere } from '@/storage/normalisierer';
 import { createLogger } from '@/utils/log';
 
@@ -19,7 +21,7 @@ import { type Auswahl, CloudKontoErledigt, CloudMahnungen, CloudMandanten, leseT
 import { GLEICHZEITIG, liste, nebeneinander, type ZeilenListe } from '../zeilen';
 import { leereAusgang, merkeBekannt } from './durchschreiben';
 import { syncUmgebung } from './umgebung';
-import { type AusgangsEintrag, leseAusgang, leseBekannt, leseKonto, leseStaende, merkeStand, schreibeKonto } from './geraetKonto';
+import { type AusgangsEintrag, leseAusgang, leseBekannt, leseKonto, leseStaende, merkeStand, schreibeAusgang, schreibeKonto } from './geraetKonto';
 
 const log = createLogger('Sync');
 
@@ -33,7 +35,16 @@ export type SyncErgebnis = {
   entfernt?: number;
   /** Said to the user beside the result, e.g. why device-only tenants stayed local. */
   hinweis?: string;
+  /** Archives of tenants removed from the device that held records the cloud never got, for download. */
+  archive?: GeraeteArchiv[];
 };
+
+function verschwundenText(v: { archive: GeraeteArchiv[]; entfernt: string[] }): string | undefined {
+  if (v.entfernt.length === 0) return undefined;
+  const namen = v.entfernt.map((n) => `„${n}"`).join(', ');
+  const archiv = v.archive.length > 0 ? ' Nicht hochgeladene Einträge liegen als Archiv zum Herunterladen bereit.' : '';
+  return `${namen} ist in der Cloud nicht mehr vorhanden oder nicht mehr freigegeben und wurde vom Gerät entfernt.${archiv}`;
+}
 
 type Zeile = Record<string, unknown>;
 type Liste = ZeilenListe<Zeile>;
@@ -120,7 +131,72 @@ function mitZaehler(cloud: Zeile, lokal: Zeile | undefined): Zeile {
 
 const name = (m: Zeile) => (typeof m.name === 'string' ? m.name : '').trim().toLowerCase();
 
-async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; hinweis?: string }> {
+/** A tenant archive kept on the device for the user to download: its records that never reached the cloud. */
+export type GeraeteArchiv = { mandantId: string; name: string; dateiname: string; key: string };
+
+/** Device-only kinds whose records make a removed tenant's archive worth offering (the audit log does not). */
+const NUR_AUF_DEM_GERAET = [SCHLUESSEL.projekte, SCHLUESSEL.zeiteintraege, SCHLUESSEL.auszuege];
+
+/** How many of the tenant's records never reached the cloud. */
+async function nieHochgeladen(mandantId: string, bekannt: Record<string, string[]>, ausgang: readonly AusgangsEintrag[]): Promise<number> {
+  const wartend = new Set(ausgang.map((e) => `${e.key}|${e.id}`));
+  let n = 0;
+  const vomTenant = async (key: string) => (await loadArray<unknown>(key)).filter((r): r is Zeile => istObjekt(r) && r.mandant_id === mandantId);
+  for (const key of NUR_AUF_DEM_GERAET) n += (await vomTenant(key)).length;
+  // Done-markers carry no id the cloud confirms; they are left out.
+  for (const a of CLOUD_ARTEN.filter((x) => x.key !== SCHLUESSEL.kontoErledigt)) {
+    const bekannte = new Set(bekannt[a.key] ?? []);
+    for (const r of await vomTenant(a.key)) if (!bekannte.has(String(r.id)) || wartend.has(`${a.key}|${String(r.id)}`)) n += 1;
+  }
+  return n;
+}
+
+/**
+ * Tenants the device saw in this account's cloud and the cloud no longer shows (deleted there,
+ * or the user's access was removed) leave the device, and nothing of them is uploaded. When some
+ * of their records never reached the cloud, the tenant's archive is kept for download first.
+ */
+async function entferneVerschwundene(benutzer: string): Promise<{ archive: GeraeteArchiv[]; entfernt: string[] }> {
+  const konto = await leseKonto();
+  if (konto && konto.benutzer !== benutzer) return { archive: [], entfernt: [] };
+  const cloud = (await CloudMandanten.list()) as Liste;
+  if (!cloud.vollstaendig) return { archive: [], entfernt: [] };
+  const bekannt = await leseBekannt();
+  const gesehen = new Set([...(konto?.cloudMandanten ?? []), ...(bekannt[SCHLUESSEL.mandanten] ?? [])]);
+  const cloudIds = new Set(cloud.map((c) => String(c.id)));
+  const weg = ((await BizStorage.loadMandanten()) as unknown as Zeile[]).filter((l) => gesehen.has(String(l.id)) && !cloudIds.has(String(l.id)));
+  const archive: GeraeteArchiv[] = [];
+  const ausgang = await leseAusgang();
+  for (const l of weg) {
+    const id = String(l.id);
+    if ((await nieHochgeladen(id, bekannt, ausgang)) > 0) {
+      const archiv = await collectMandantExport(id);
+      const key = `${ARCHIV_PRAEFIX}${id}`;
+      await kv.set(key, mandantExportText(archiv));
+      archive.push({ mandantId: id, name: typeof l.name === 'string' ? l.name : '', dateiname: mandantExportDateiname(l.name, archiv.exportiert_am), key });
+    }
+    await deleteMandant(id);
+  }
+  if (weg.length > 0) {
+    // Writes of the removed tenants would only be refused: they leave the outbox.
+    const ids = new Set(weg.map((l) => String(l.id)));
+    const bleibt = [];
+    for (const e of await leseAusgang()) {
+      const r = e.key === SCHLUESSEL.mandanten ? null : (await loadArray<unknown>(e.key)).find((x) => istObjekt(x) && x.id === e.id);
+      if (!(e.key === SCHLUESSEL.mandanten && ids.has(e.id)) && !(istObjekt(r) && ids.has(String(r.mandant_id)))) bleibt.push(e);
+    }
+    await schreibeAusgang(bleibt);
+  }
+  return { archive, entfernt: weg.map((l) => (typeof l.name === 'string' ? l.name : String(l.id))) };
+}
+
+/** Where the archive of a tenant removed from the device waits, by tenant id. */
+export const ARCHIV_PRAEFIX = 'biz_cloud_archiv_';
+
+/** The demo tenant never takes an account's tenant by its name: demo records never mix into real ones. */
+const istDemo = (m: Zeile) => name(m) === MUSTERBETRIEB_NAME.toLowerCase() || m.rechnungsnr_prefix === 'DEMO';
+
+async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; inCloud: ReadonlySet<string>; hinweis?: string }> {
   const cloud = (await CloudMandanten.list()) as Liste;
   const lokal = (await BizStorage.loadMandanten()) as unknown as Zeile[];
   const cloudIds = new Set(cloud.map((c) => String(c.id)));
@@ -132,8 +208,10 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; h
 
   for (const l of lokal) {
     if (cloudIds.has(String(l.id))) continue;
-    // Only tenants the user owns take a device tenant by name, never ones shared with him.
-    const namensvetter = cloud.find((c) => !lokaleIds.has(String(c.id)) && c.owner_user_id === benutzer && name(c) === name(l));
+    // Only tenants the user owns take a device tenant by name, never ones shared with him, never
+    // the demo tenant, and never a tenant of another account that used this device.
+    const namensvetter =
+      fremdesKonto || istDemo(l) ? undefined : cloud.find((c) => !lokaleIds.has(String(c.id)) && c.owner_user_id === benutzer && name(c) === name(l));
     if (namensvetter) {
       try {
         await remapMandantId(String(l.id), String(namensvetter.id));
@@ -168,7 +246,7 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; h
     zurueckgehalten > 0
       ? `${zurueckgehalten} Mandant(en) dieses Geräts gehören zu einem anderen Konto und bleiben nur lokal.`
       : undefined;
-  return { mandanten, hinweis };
+  return { mandanten, inCloud: cloudIds, hinweis };
 }
 
 // ---------------------------------------------------------------- records
@@ -357,13 +435,19 @@ async function merge(voll = false): Promise<SyncErgebnis> {
   const benutzer = await CloudAuth.currentUser();
   if (!benutzer) return fehlschlag('not_logged_in');
   try {
-    // Writes that waited offline go first, so the cloud lists below already hold them.
+    // Tenants gone from the cloud leave first, so that nothing of them is sent; then the writes
+    // that waited offline, so the cloud lists below already hold them.
+    const verschwunden = await entferneVerschwundene(benutzer.id);
     await leereAusgang();
     await wartendeOriginaleHoch();
-    const { mandanten, hinweis } = await mergeMandanten(benutzer.id);
-    if (mandanten.length === 0) return { ok: true, mandantenCount: 0, aktiverMandant: null, needsWizard: true, ...(hinweis ? { hinweis } : {}) };
+    const gemergt = await mergeMandanten(benutzer.id);
+    const { mandanten } = gemergt;
+    const hinweis = [verschwundenText(verschwunden), gemergt.hinweis].filter(Boolean).join(' ') || undefined;
+    const archive = verschwunden.archive.length > 0 ? { archive: verschwunden.archive } : {};
+    if (mandanten.length === 0) return { ok: true, mandantenCount: 0, aktiverMandant: null, needsWizard: true, ...(hinweis ? { hinweis } : {}), ...archive };
     let entfernt = 0;
-    for (const m of mandanten) entfernt += await mergeMandantDaten(String(m.id), voll);
+    // Only tenants the cloud shows have rows there: a device-only tenant (or another account's) has none to merge.
+    for (const m of mandanten) if (gemergt.inCloud.has(String(m.id))) entfernt += await mergeMandantDaten(String(m.id), voll);
     const gespeichert = await BizStorage.getAktiverMandantId();
     const aktiv = mandanten.length === 1 ? mandanten[0] : (mandanten.find((m) => m.id === gespeichert) ?? mandanten[0]);
     await BizStorage.setAktiverMandantId(String(aktiv.id));
@@ -374,6 +458,7 @@ async function merge(voll = false): Promise<SyncErgebnis> {
       needsWizard: false,
       entfernt,
       ...(hinweis ? { hinweis } : {}),
+      ...archive,
     };
   } catch (e) {
     log.warn('Abgleich fehlgeschlagen', e);

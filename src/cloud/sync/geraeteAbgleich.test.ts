@@ -324,3 +324,109 @@ test('a sync after the first reads only what changed: ids, the changed invoice a
     setzeSyncUmgebung(null);
   }
 }, 90_000);
+
+test('a tenant deleted in the cloud leaves the other device instead of coming back; what never reached the cloud is kept as an archive', async () => {
+  const { k, a, c, m } = await zweiGeraete('mandant-weg');
+  await auf(c);
+  // C holds a record the cloud never got (saved while signed out of the write-through).
+  setzeDurchschreibePort(null);
+  const nurAufC = await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Nur auf C' } as Partial<Kunde>);
+  setzeDurchschreibePort(cloudPort);
+  await auf(a);
+  expect(await loescheMandantInCloud(m.id)).toEqual({ art: 'geloescht' });
+  await BizStorage.deleteMandant(m.id);
+
+  await auf(c);
+  const erg = await syncCloudToLocal();
+  expect(erg.ok).toBe(true);
+  expect((await BizStorage.loadMandanten()).map((x) => x.id)).not.toContain(m.id);
+  expect(erg.hinweis).toMatch(/nicht mehr vorhanden/);
+  expect(erg.archive).toHaveLength(1);
+  const archiv = JSON.parse(String(await c.kv.get(erg.archive![0].key))) as { kunden: { id: string }[] };
+  expect(archiv.kunden.map((x) => x.id)).toContain(nurAufC.id);
+  // Not uploaded again, by this sync or the next.
+  await syncCloudToLocal();
+  expect((await getSupabase()!.from('mandanten').select('id').eq('id', m.id)).data).toEqual([]);
+  expect((await getSupabase()!.from('kunden').select('id').eq('mandant_id', m.id)).data).toEqual([]);
+  expect(k.id).toBeTruthy();
+}, 60_000);
+
+test('a member removed from a tenant loses it on the device at the next sync and uploads nothing of it', async () => {
+  const inhaber = await neuerNutzer(b, 'inhaber-team');
+  const mitglied = await neuerNutzer(b, 'mitglied-team');
+  const x = neuesTestGeraet();
+  await anmelden(x, inhaber);
+  const m = await BizStorage.upsertMandant({ name: `Team ${Math.random().toString(36).slice(2, 7)}` } as Partial<Mandant>);
+  const kunde = await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Kunde' } as Partial<Kunde>);
+  await BizStorage.upsertRechnung(rechnung(m.id, kunde.id));
+  await syncCloudToLocal();
+  const { data: einladung } = await getSupabase()!.from('team_members').insert({ mandant_id: m.id, member_email: mitglied.email, role: 'editor', owner_user_id: inhaber.id }).select().single();
+
+  const y = neuesTestGeraet();
+  await anmelden(y, mitglied);
+  await getSupabase()!.rpc('accept_my_team_invitations');
+  await syncCloudToLocal();
+  expect(await BizStorage.loadRechnungen(m.id)).toHaveLength(1);
+  // Offline, the member edits the customer; meanwhile the owner removes him.
+  await stoere(b, { benutzer: mitglied.id, verbindungenAbbrechen: 1 });
+  await BizStorage.upsertKunde({ id: kunde.id, ort: 'Villach' });
+  await entstoere(b, mitglied.id);
+  await auf(x);
+  expect((await getSupabase()!.from('team_members').delete().eq('id', (einladung as { id: string }).id)).error).toBeNull();
+
+  await auf(y);
+  const echt = globalThis.fetch;
+  const geschrieben: string[] = [];
+  globalThis.fetch = (eingabe, init) => {
+    if ((init?.method ?? 'GET') !== 'GET' && /\/rest\/v1\/(kunden|rechnungen|mandanten)/.test(String(eingabe))) geschrieben.push(String(eingabe));
+    return echt(eingabe, init);
+  };
+  try {
+    expect((await syncCloudToLocal()).ok).toBe(true);
+  } finally {
+    globalThis.fetch = echt;
+  }
+  expect(geschrieben).toEqual([]);
+  expect((await BizStorage.loadMandanten()).map((z) => z.id)).not.toContain(m.id);
+  expect(await BizStorage.loadRechnungen(m.id)).toEqual([]);
+  expect(await leseAusgang()).toEqual([]);
+}, 60_000);
+
+test("demo data and a previous account's tenants never move into the signed-in account's tenants by name", async () => {
+  const inhaber = await neuerNutzer(b, 'inhaber-demo');
+  const berater = await neuerNutzer(b, 'berater-demo');
+  const geraet = neuesTestGeraet();
+  await anmelden(geraet, inhaber);
+  const eigen = await BizStorage.upsertMandant({ name: 'Gleich GmbH' } as Partial<Mandant>);
+  const kunde = await BizStorage.upsertKunde({ mandant_id: eigen.id, typ: 'firma', firma: 'Kunde des Inhabers' } as Partial<Kunde>);
+  await syncCloudToLocal();
+  await CloudAuth.signOut();
+
+  // The adviser has a tenant of the same name in his own cloud.
+  const andere = neuesTestGeraet();
+  await anmelden(andere, berater);
+  const seiner = await BizStorage.upsertMandant({ name: 'Gleich GmbH' } as Partial<Mandant>);
+  await syncCloudToLocal();
+
+  await auf(geraet);
+  expect(await CloudAuth.signIn(berater.email, berater.password)).toEqual({ ok: true });
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect((await BizStorage.loadKunden(eigen.id)).map((x) => x.id)).toEqual([kunde.id]);
+  expect(await BizStorage.loadKunden(seiner.id)).toEqual([]);
+  expect((await getSupabase()!.from('kunden').select('id').eq('mandant_id', seiner.id)).data).toEqual([]);
+
+  // A second device's demo tenant stays its own, whatever the account's tenants are called.
+  const demoGeraet = neuesTestGeraet();
+  await anmelden(demoGeraet, berater);
+  const demo1 = await BizStorage.upsertMandant({ name: 'Musterbetrieb (Demo)', rechnungsnr_prefix: 'DEMO' } as Partial<Mandant>);
+  await syncCloudToLocal();
+  const zweites = neuesTestGeraet();
+  await auf(zweites);
+  setzeDurchschreibePort(null);
+  const demo2 = await BizStorage.upsertMandant({ name: 'Musterbetrieb (Demo)', rechnungsnr_prefix: 'DEMO' } as Partial<Mandant>);
+  await BizStorage.upsertKunde({ mandant_id: demo2.id, typ: 'firma', firma: 'Demo-Kunde' } as Partial<Kunde>);
+  setzeDurchschreibePort(cloudPort);
+  expect(await CloudAuth.signIn(berater.email, berater.password)).toEqual({ ok: true });
+  await syncCloudToLocal();
+  expect((await getSupabase()!.from('kunden').select('id').eq('mandant_id', demo1.id)).data).toEqual([]);
+}, 60_000);
