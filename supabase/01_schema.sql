@@ -580,3 +580,37 @@ create trigger positionen_neu_aendern_rechnung after insert on public.rechnungsp
 create trigger positionen_weg_aendern_rechnung after delete on public.rechnungspositionen
   referencing old table as geaenderte_positionen
   for each statement execute function public.positionen_aendern_rechnung();
+
+-- Positions carry their invoice's tenant, set by the server, so that a device reads a tenant's
+-- positions in pages of their own instead of by lists of invoice ids.
+alter table public.rechnungspositionen add column if not exists mandant_id text;
+
+create or replace function public.position_mandant() returns trigger
+language plpgsql security invoker set search_path = '' as $$
+begin
+  new.mandant_id := (select r.mandant_id from public.rechnungen r where r.id = new.rechnung_id);
+  return new;
+end
+$$;
+
+drop trigger if exists position_mandant on public.rechnungspositionen;
+create trigger position_mandant before insert or update of rechnung_id, mandant_id on public.rechnungspositionen
+  for each row execute function public.position_mandant();
+
+create or replace function public.rechnung_mandant_an_positionen() returns trigger
+language plpgsql security invoker set search_path = '' as $$
+begin
+  update public.rechnungspositionen p set mandant_id = new.mandant_id
+  where p.rechnung_id = new.id and p.mandant_id is distinct from new.mandant_id;
+  return null;
+end
+$$;
+
+drop trigger if exists rechnung_mandant_an_positionen on public.rechnungen;
+create trigger rechnung_mandant_an_positionen after update of mandant_id on public.rechnungen
+  for each row execute function public.rechnung_mandant_an_positionen();
+
+update public.rechnungspositionen p set mandant_id = r.mandant_id
+from public.rechnungen r where r.id = p.rechnung_id and p.mandant_id is distinct from r.mandant_id;
+
+create index if not exists rechnungspositionen_mandant on public.rechnungspositionen (mandant_id, rechnung_id, pos_nr, id);

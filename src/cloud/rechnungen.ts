@@ -17,10 +17,8 @@ type PositionsZeile = Position & { rechnung_id: string; pos_nr: number };
 const IDS_JE_ANFRAGE = 100;
 
 async function positionenZu(ids: string[]): Promise<{ nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean }> {
-  const nachRechnung = new Map<string, PositionsZeile[]>();
   const sb = getSupabase();
-  if (!sb) return { nachRechnung, vollstaendig: false };
-  let vollstaendig = true;
+  if (!sb) return { nachRechnung: new Map(), vollstaendig: false };
   const teile: string[][] = [];
   for (let i = 0; i < ids.length; i += IDS_JE_ANFRAGE) teile.push(ids.slice(i, i + IDS_JE_ANFRAGE));
   // A few requests at a time, as many as the pages of one list.
@@ -38,15 +36,41 @@ async function positionenZu(ids: string[]): Promise<{ nachRechnung: Map<string, 
       'rechnungspositionen.list',
     ),
   );
-  for (const zeilen of gelesen) {
+  return nachRechnungen(gelesen);
+}
+
+/** Groups position rows by invoice; the tenant column is the server's, not the position's. */
+function nachRechnungen(listen: readonly ZeilenListe<PositionsZeile & { mandant_id?: string }>[]): { nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean } {
+  const nachRechnung = new Map<string, PositionsZeile[]>();
+  let vollstaendig = true;
+  for (const zeilen of listen) {
     if (!zeilen.vollstaendig) vollstaendig = false;
-    for (const z of zeilen) {
+    for (const { mandant_id: _m, ...z } of zeilen) {
       const l = nachRechnung.get(z.rechnung_id) ?? [];
       l.push(z);
       nachRechnung.set(z.rechnung_id, l);
     }
   }
   return { nachRechnung, vollstaendig };
+}
+
+/** Every position of the tenant's invoices, paged, by invoice and number. */
+async function positionenDesMandanten(mandantId: string): Promise<{ nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean }> {
+  const sb = getSupabase();
+  if (!sb) return { nachRechnung: new Map(), vollstaendig: false };
+  const zeilen = await alleZeilen<PositionsZeile>(
+    (von, bis) =>
+      sb
+        .from('rechnungspositionen')
+        .select('*', von === 0 ? { count: 'exact' } : {})
+        .eq('mandant_id', mandantId)
+        .order('rechnung_id')
+        .order('pos_nr')
+        .order('id')
+        .range(von, bis) as unknown as PromiseLike<Seitenantwort<PositionsZeile>>,
+    'rechnungspositionen.list',
+  );
+  return nachRechnungen([zeilen]);
 }
 
 /** A position as its row: its fields without the local id and invoice id (the place gives pos_nr). */
@@ -58,8 +82,14 @@ function alsZeile(p: Position): Record<string, unknown> {
 export const CloudRechnungen = {
   /** The tenant's invoices, newest first, each with its positions by pos_nr. */
   async list(mandantId: string, auswahl?: Auswahl): Promise<ZeilenListe<CloudRechnung>> {
-    const kopf = await leseTabelle<Rechnung>('rechnungen', mandantId, { spalte: 'ausstell_datum', aufsteigend: false }, 'alleZeilen', auswahl);
-    const { nachRechnung, vollstaendig } = await positionenZu(kopf.map((r) => r.id));
+    const alle = !auswahl?.seit && !auswahl?.ids;
+    // All of a tenant's invoices: their positions are read by tenant at the same time; some of
+    // them (changed, missing): the positions of those invoices only.
+    const [kopf, alleMitPositionen] = await Promise.all([
+      leseTabelle<Rechnung>('rechnungen', mandantId, { spalte: 'ausstell_datum', aufsteigend: false }, 'alleZeilen', auswahl),
+      alle ? positionenDesMandanten(mandantId) : Promise.resolve(null),
+    ]);
+    const { nachRechnung, vollstaendig } = alleMitPositionen ?? (await positionenZu(kopf.map((r) => r.id)));
     const mit = kopf.map((r) => ({ ...r, positionen: nachRechnung.get(r.id) ?? [] }));
     // An invoice whose positions could not be read must not pass for one without positions.
     return liste(mit, kopf.vollstaendig && vollstaendig);

@@ -17,6 +17,7 @@ import { createLogger } from '@/utils/log';
 import { CloudAuth } from '../auth';
 import { ladeAlleWartendenHoch } from '../belegUpload';
 import { CloudRechnungen } from '../rechnungen';
+import { getSupabase } from '../client';
 import { type Auswahl, CloudKontoErledigt, CloudMahnungen, CloudMandanten, leseTabelle } from '../tabellen';
 import { GLEICHZEITIG, liste, nebeneinander, type ZeilenListe } from '../zeilen';
 import { leereAusgang, merkeBekannt } from './durchschreiben';
@@ -284,6 +285,8 @@ async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string,
   const cloudIds = new Set(cloud.map((z) => String(z.id)));
   const cloudKeys = new Set(cloud.map((z) => fachschluessel(z, art.schluessel)).filter((k) => k !== ''));
   let weg = 0;
+  // Nothing new and nothing the device knows is gone: the stored list is not even read.
+  if (cloud.length === 0 && (alleIds === null || [...bekannt].every((id) => alleIds.has(id)))) return 0;
   await aendereArray(art.key, (liste) => {
     const ersetzt = new Map<string, Zeile>();
     const behalten: unknown[] = [];
@@ -343,18 +346,21 @@ async function mergeKontoErledigt(marker: readonly Zeile[], mandantId: string): 
 /** Ids per request when rows are fetched by id. */
 const IDS_JE_ANFRAGE = 100;
 
-function zurueck(stand: string): string {
-  const ms = Date.parse(stand);
-  return Number.isFinite(ms) ? new Date(ms - syncUmgebung().ueberlappungMs).toISOString() : stand;
-}
-
-function spaetester(zeilen: readonly Zeile[], bisher: string | undefined): string | undefined {
-  let s = bisher;
-  for (const z of zeilen) {
-    const t = z.geaendert_am;
-    if (typeof t === 'string' && (s === undefined || Date.parse(t) > Date.parse(s))) s = t;
+/**
+ * The change time from which the next sync reads again: the server's time when this sync began,
+ * less the look-back window, since a write that committed after that moment took its change
+ * time at most that much earlier. Undefined when the server's time could not be read.
+ */
+async function naechsterStand(): Promise<string | undefined> {
+  const sb = getSupabase();
+  if (!sb) return undefined;
+  try {
+    const { data, error } = await sb.rpc('jetzt_text');
+    const ms = typeof data === 'string' ? Date.parse(data) : NaN;
+    return error || !Number.isFinite(ms) ? undefined : new Date(ms - syncUmgebung().ueberlappungMs).toISOString();
+  } catch {
+    return undefined;
   }
-  return s;
 }
 
 /** The ids of one kind's cloud rows of the tenant; null when not read whole. */
@@ -378,14 +384,14 @@ type Gelesen = { zeilen: Liste; ids: Set<string> | null; stand?: string };
  * changed since the last sync, the ids of all rows (what is gone) and, by id, rows the device
  * should have but lacks; a list not read whole never moves the kind's sync time on.
  */
-async function leseArt(art: Art, mandantId: string, stand: string | undefined, voll: boolean): Promise<Gelesen> {
+async function leseArt(art: Art, mandantId: string, stand: string | undefined, neuerStand: string | undefined, voll: boolean): Promise<Gelesen> {
   if (voll || stand === undefined || art.key === SCHLUESSEL.kontoErledigt) {
     const zeilen = await art.liste(mandantId);
-    return { zeilen, ids: zeilen.vollstaendig ? new Set(zeilen.map((z) => String(z.id))) : null, stand: zeilen.vollstaendig ? spaetester(zeilen, undefined) : undefined };
+    return { zeilen, ids: zeilen.vollstaendig ? new Set(zeilen.map((z) => String(z.id))) : null, stand: zeilen.vollstaendig ? neuerStand : undefined };
   }
-  // Change times of the rows changed since shortly before the last sync, and every id.
+  // Change times of the rows changed since shortly before the last sync began, and every id.
   const [fenster, ids] = await Promise.all([
-    leseTabelle<Zeile>(art.tabelle, mandantId, null, `${art.tabelle}.geaendert`, { seit: zurueck(stand), spalten: 'id,geaendert_am' }),
+    leseTabelle<Zeile>(art.tabelle, mandantId, null, `${art.tabelle}.geaendert`, { seit: stand, spalten: 'id,geaendert_am' }),
     leseIds(art, mandantId),
   ]);
   if (ids === null || !fenster.vollstaendig) return { zeilen: liste<Zeile>([], false), ids: null };
@@ -396,22 +402,23 @@ async function leseArt(art: Art, mandantId: string, stand: string | undefined, v
   for (const z of fenster) if (!lokal.has(String(z.id)) || lokal.get(String(z.id)) !== z.geaendert_am) holen.add(String(z.id));
   for (const id of ids) if (!lokal.has(id)) holen.add(id);
   const zeilen = holen.size > 0 ? await leseNachIds(art, mandantId, [...holen]) : liste<Zeile>([], true);
-  return { zeilen, ids, stand: zeilen.vollstaendig ? spaetester(fenster, stand) : undefined };
+  return { zeilen, ids, stand: zeilen.vollstaendig ? neuerStand : undefined };
 }
 
 /** Merges every kind of one tenant; answers how many rows deleted in the cloud left the device. */
 async function mergeMandantDaten(mandantId: string, voll: boolean): Promise<number> {
   let weg = 0;
   const staende = await leseStaende();
-  for (const batch of BATCHES) {
-    const wissen = await vorwissen();
-    const gelesen = await Promise.all(batch.map((a) => leseArt(a, mandantId, staende[`${mandantId}|${a.key}`], voll)));
-    for (let i = 0; i < batch.length; i++) {
-      const { zeilen, ids, stand } = gelesen[i];
-      if (batch[i].key === SCHLUESSEL.kontoErledigt) await mergeKontoErledigt(zeilen, mandantId);
-      else weg += await mergeIntoLocalStorage(batch[i], zeilen, mandantId, wissen, ids);
-      if (stand !== undefined) await merkeStand(`${mandantId}|${batch[i].key}`, stand);
-    }
+  const neuerStand = await naechsterStand();
+  const wissen = await vorwissen();
+  // Every list is read at once; they are merged one after another in the batches' order.
+  const arten = BATCHES.flat();
+  const gelesen = await Promise.all(arten.map((a) => leseArt(a, mandantId, staende[`${mandantId}|${a.key}`], neuerStand, voll)));
+  for (let i = 0; i < arten.length; i++) {
+    const { zeilen, ids, stand } = gelesen[i];
+    if (arten[i].key === SCHLUESSEL.kontoErledigt) await mergeKontoErledigt(zeilen, mandantId);
+    else weg += await mergeIntoLocalStorage(arten[i], zeilen, mandantId, wissen, ids);
+    if (stand !== undefined) await merkeStand(`${mandantId}|${arten[i].key}`, stand);
   }
   return weg;
 }
