@@ -614,3 +614,24 @@ update public.rechnungspositionen p set mandant_id = r.mandant_id
 from public.rechnungen r where r.id = p.rechnung_id and p.mandant_id is distinct from r.mandant_id;
 
 create index if not exists rechnungspositionen_mandant on public.rechnungspositionen (mandant_id, rechnung_id, pos_nr, id);
+
+-- How many rows of each synchronised table the caller sees for the tenant, in one request, so
+-- that a sync skips the tables that hold no row. Runs with the caller's rights.
+create or replace function public.sync_anzahlen(p_mandant_id text)
+returns jsonb
+language plpgsql stable security invoker set search_path = '' as $$
+declare
+  t text;
+  n integer;
+  aus jsonb := '{}'::jsonb;
+begin
+  foreach t in array array[
+    'kunden', 'artikel', 'rechnungen', 'abos', 'mahnungen', 'zahlungen', 'gutschriften',
+    'angebote', 'eingangsbelege', 'kassenbuch', 'dokumente', 'anlagen', 'konto_erledigt'
+  ] loop
+    execute format('select count(*)::int from public.%I where mandant_id = $1', t) into n using p_mandant_id;
+    aus := aus || jsonb_build_object(t, n);
+  end loop;
+  return aus;
+end
+$$;

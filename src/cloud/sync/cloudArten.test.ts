@@ -45,3 +45,15 @@ test('every step covers each kind the table gives it', () => {
   expect([...KIND_TABELLEN].sort()).toEqual(CLOUD_ARTEN.filter((a) => a.inMandantLoeschung).map((a) => a.tabelle).sort());
   for (const k of wo((a) => a.imArchiv)) expect(ARCHIV_KEYS).toContain(k);
 });
+
+test("the schema's per-kind lists (change times, row counts) name every kind's table", () => {
+  const sql = readFileSync(join(__dirname, '..', '..', '..', 'supabase', '01_schema.sql'), 'utf8');
+  const liste = (funktion: string) => {
+    const ab = sql.indexOf(funktion);
+    const m = /foreach t in array array\[([\s\S]*?)\]/.exec(sql.slice(ab));
+    return (m?.[1] ?? '').split(',').map((t) => t.trim().replace(/'/g, '')).filter(Boolean);
+  };
+  const tabellen = CLOUD_ARTEN.map((a) => a.tabelle).sort();
+  expect(liste('public.sync_anzahlen').sort()).toEqual(tabellen);
+  expect(liste('public.geaendert_jetzt() returns trigger').filter((t) => t !== 'mandanten').sort()).toEqual(tabellen);
+});

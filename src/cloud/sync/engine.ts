@@ -363,6 +363,18 @@ async function naechsterStand(): Promise<string | undefined> {
   }
 }
 
+/** Rows per table the cloud holds for the tenant (one request); null when not answered. */
+async function cloudAnzahlen(mandantId: string): Promise<Record<string, number> | null> {
+  const sb = getSupabase();
+  if (!sb) return null;
+  try {
+    const { data, error } = await sb.rpc('sync_anzahlen', { p_mandant_id: mandantId });
+    return error || !istObjekt(data) ? null : (data as Record<string, number>);
+  } catch {
+    return null;
+  }
+}
+
 /** The ids of one kind's cloud rows of the tenant; null when not read whole. */
 async function leseIds(art: Art, mandantId: string): Promise<Set<string> | null> {
   const ids = await leseTabelle<{ id: string }>(art.tabelle, mandantId, null, `${art.tabelle}.ids`, { spalten: 'id' });
@@ -410,15 +422,23 @@ async function mergeMandantDaten(mandantId: string, voll: boolean): Promise<numb
   let weg = 0;
   const staende = await leseStaende();
   const neuerStand = await naechsterStand();
+  const anzahlen = voll ? null : await cloudAnzahlen(mandantId);
   const wissen = await vorwissen();
+  // A kind the cloud holds no row of, now and at the last sync, has nothing to merge or remove.
+  const leer = (a: Art) => anzahlen?.[a.tabelle] === 0 && staende[`${mandantId}|${a.key}`] !== undefined && staende[`${mandantId}|${a.key}|leer`] === 'ja';
+  for (const a of BATCHES.flat()) {
+    if (leer(a) && neuerStand !== undefined) await merkeStand(`${mandantId}|${a.key}`, neuerStand);
+  }
   // Every list is read at once; they are merged one after another in the batches' order.
-  const arten = BATCHES.flat();
+  const arten = BATCHES.flat().filter((a) => !leer(a));
   const gelesen = await Promise.all(arten.map((a) => leseArt(a, mandantId, staende[`${mandantId}|${a.key}`], neuerStand, voll)));
   for (let i = 0; i < arten.length; i++) {
     const { zeilen, ids, stand } = gelesen[i];
     if (arten[i].key === SCHLUESSEL.kontoErledigt) await mergeKontoErledigt(zeilen, mandantId);
     else weg += await mergeIntoLocalStorage(arten[i], zeilen, mandantId, wissen, ids);
     if (stand !== undefined) await merkeStand(`${mandantId}|${arten[i].key}`, stand);
+    // Whether the kind was empty in the cloud at this sync: only a list read whole says so.
+    await merkeStand(`${mandantId}|${arten[i].key}|leer`, stand !== undefined && ids !== null && ids.size === 0 ? 'ja' : 'nein');
   }
   return weg;
 }
