@@ -3,6 +3,8 @@
  * Saving goes through the procedure `speichere_rechnung`, which writes the invoice and replaces
  * its positions in one transaction, so a failure never leaves an invoice without positions.
  */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import type { Position, Rechnung } from '@/storage/types';
 
 import { getSupabase } from './client';
@@ -16,26 +18,28 @@ type PositionsZeile = Position & { rechnung_id: string; pos_nr: number };
 // Ids per positions request: short enough for any URL limit, few enough requests for long lists.
 const IDS_JE_ANFRAGE = 100;
 
+type PositionsAbfrage = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
+
+/** Position rows that pass `filter`, paged, by invoice and number. */
+function lesePositionen(sb: SupabaseClient, filter: (q: PositionsAbfrage) => PositionsAbfrage): Promise<ZeilenListe<PositionsZeile>> {
+  return alleZeilen<PositionsZeile>(
+    (von, bis) =>
+      filter(sb.from('rechnungspositionen').select('*', von === 0 ? { count: 'exact' } : {}))
+        .order('rechnung_id')
+        .order('pos_nr')
+        .order('id')
+        .range(von, bis) as unknown as PromiseLike<Seitenantwort<PositionsZeile>>,
+    'rechnungspositionen.list',
+  );
+}
+
 async function positionenZu(ids: string[]): Promise<{ nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean }> {
   const sb = getSupabase();
   if (!sb) return { nachRechnung: new Map(), vollstaendig: false };
   const teile: string[][] = [];
   for (let i = 0; i < ids.length; i += IDS_JE_ANFRAGE) teile.push(ids.slice(i, i + IDS_JE_ANFRAGE));
   // A few requests at a time, as many as the pages of one list.
-  const gelesen = await nebeneinander(teile, GLEICHZEITIG, (teil) =>
-    alleZeilen<PositionsZeile>(
-      (von, bis) =>
-        sb
-          .from('rechnungspositionen')
-          .select('*', von === 0 ? { count: 'exact' } : {})
-          .in('rechnung_id', teil)
-          .order('rechnung_id')
-          .order('pos_nr')
-          .order('id')
-          .range(von, bis) as unknown as PromiseLike<Seitenantwort<PositionsZeile>>,
-      'rechnungspositionen.list',
-    ),
-  );
+  const gelesen = await nebeneinander(teile, GLEICHZEITIG, (teil) => lesePositionen(sb, (q) => q.in('rechnung_id', teil)));
   return nachRechnungen(gelesen);
 }
 
@@ -58,19 +62,7 @@ function nachRechnungen(listen: readonly ZeilenListe<PositionsZeile & { mandant_
 async function positionenDesMandanten(mandantId: string): Promise<{ nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean }> {
   const sb = getSupabase();
   if (!sb) return { nachRechnung: new Map(), vollstaendig: false };
-  const zeilen = await alleZeilen<PositionsZeile>(
-    (von, bis) =>
-      sb
-        .from('rechnungspositionen')
-        .select('*', von === 0 ? { count: 'exact' } : {})
-        .eq('mandant_id', mandantId)
-        .order('rechnung_id')
-        .order('pos_nr')
-        .order('id')
-        .range(von, bis) as unknown as PromiseLike<Seitenantwort<PositionsZeile>>,
-    'rechnungspositionen.list',
-  );
-  return nachRechnungen([zeilen]);
+  return nachRechnungen([await lesePositionen(sb, (q) => q.eq('mandant_id', mandantId))]);
 }
 
 /** A position as its row: its fields without the local id and invoice id (the place gives pos_nr). */
