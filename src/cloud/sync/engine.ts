@@ -20,7 +20,7 @@ import { CloudRechnungen } from '../rechnungen';
 import { getSupabase } from '../client';
 import { type Auswahl, CloudKontoErledigt, CloudMahnungen, CloudMandanten, leseTabelle } from '../tabellen';
 import { GLEICHZEITIG, liste, nebeneinander, type ZeilenListe } from '../zeilen';
-import { leereAusgang, merkeBekannt } from './durchschreiben';
+import { leereAusgang, merkeBekannt, nimmAbgelehnte } from './durchschreiben';
 import { syncUmgebung } from './umgebung';
 import { type AusgangsEintrag, leseAusgang, leseBekannt, leseKonto, leseStaende, merkeStand, schreibeAusgang, schreibeKonto } from './geraetKonto';
 
@@ -469,7 +469,9 @@ async function merge(voll = false): Promise<SyncErgebnis> {
     await wartendeOriginaleHoch();
     const gemergt = await mergeMandanten(benutzer.id);
     const { mandanten } = gemergt;
-    const hinweis = [verschwundenText(verschwunden), gemergt.hinweis].filter(Boolean).join(' ') || undefined;
+    const abgelehnt = nimmAbgelehnte();
+    const abgelehntText = abgelehnt > 0 ? `${abgelehnt} Änderung(en) hat die Cloud abgelehnt (keine Schreibrechte); der Stand der Cloud gilt wieder.` : undefined;
+    const hinweis = [verschwundenText(verschwunden), gemergt.hinweis, abgelehntText].filter(Boolean).join(' ') || undefined;
     const archive = verschwunden.archive.length > 0 ? { archive: verschwunden.archive } : {};
     if (mandanten.length === 0) return { ok: true, mandantenCount: 0, aktiverMandant: null, needsWizard: true, ...(hinweis ? { hinweis } : {}), ...archive };
     let entfernt = 0;

@@ -430,3 +430,22 @@ test("demo data and a previous account's tenants never move into the signed-in a
   await syncCloudToLocal();
   expect((await getSupabase()!.from('kunden').select('id').eq('mandant_id', demo1.id)).data).toEqual([]);
 }, 60_000);
+
+test('an edit the cloud refuses (read-only member) is undone on the device at once and told at the next sync', async () => {
+  const inhaber = await neuerNutzer(b, 'inhaber-lesen');
+  const berater = await neuerNutzer(b, 'berater-lesen');
+  const x = neuesTestGeraet();
+  await anmelden(x, inhaber);
+  const m = await BizStorage.upsertMandant({ name: `Nur lesen ${Math.random().toString(36).slice(2, 7)}` } as Partial<Mandant>);
+  const kunde = await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Kunde', ort: 'Wien' } as Partial<Kunde>);
+  await syncCloudToLocal();
+  await getSupabase()!.from('team_members').insert({ mandant_id: m.id, member_email: berater.email, role: 'steuerberater', owner_user_id: inhaber.id });
+  const y = neuesTestGeraet();
+  await anmelden(y, berater);
+  await getSupabase()!.rpc('accept_my_team_invitations');
+  await syncCloudToLocal();
+  await BizStorage.upsertKunde({ id: kunde.id, ort: 'Salzburg' });
+  expect((await BizStorage.loadKunden(m.id))[0].ort).toBe('Wien');
+  expect(await leseAusgang()).toEqual([]);
+  expect((await syncCloudToLocal()).hinweis).toMatch(/abgelehnt/);
+}, 60_000);
