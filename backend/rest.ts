@@ -57,7 +57,8 @@ async function lesen(u: Umgebung, k: Kontext, t: Tabelle): Promise<Antwort> {
   const wo = filter(t, such, p).sql;
   const sortierung = ordnung(t, such.get('order'));
   const { offset, limit: gewuenscht } = bereich(such, k.header('range'));
-  const deckel = u.stoerungen.deckel(sitzung.benutzerId);
+  const stoerDeckel = u.stoerungen.deckel(sitzung.benutzerId);
+  const deckel = stoerDeckel === null ? u.maxZeilen : u.maxZeilen === null ? stoerDeckel : Math.min(stoerDeckel, u.maxZeilen);
   const limit = deckel === null ? gewuenscht : Math.min(gewuenscht ?? deckel, deckel);
   const grenze = limit === null ? '' : ` limit ${p.platz(limit)}`;
   const ab = offset ? ` offset ${p.platz(offset)}` : '';

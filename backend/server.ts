@@ -22,6 +22,9 @@ import { Stoerungen } from './stoerungen';
 import { laufenderPostgres, startFehlerText, unpassierbarerOrdner } from './startPruefung';
 import { sitzungAus, type Umgebung } from './umgebung';
 
+/** A hosted project answers at most this many rows per read. */
+const STANDARD_MAX_ZEILEN = 1000;
+
 export type BackendOptionen = {
   datenOrdner: string;
   /** 0 or missing: a free port. */
@@ -35,6 +38,8 @@ export type BackendOptionen = {
   sofortBestaetigt?: boolean;
   /** Limits of failed sign-ins; the defaults are a hosted project's order of magnitude. */
   bremsGrenzen?: BremsGrenzen;
+  /** Most rows one read answers, like a hosted project (1,000); 0: no cap. */
+  maxZeilen?: number;
   log?: (zeile: string) => void;
 };
 
@@ -191,6 +196,7 @@ export async function starteBackend(o: BackendOptionen): Promise<LaufendesBacken
     anonKey,
     testSchluessel: g.testSchluessel,
     hashRunden: o.schnell ? 4 : 10,
+    maxZeilen: o.maxZeilen === undefined ? STANDARD_MAX_ZEILEN : o.maxZeilen > 0 ? o.maxZeilen : null,
     basisUrl: () => basis,
     sitzung: (k) => sitzungAus(s, k),
     sofortBestaetigt: o.sofortBestaetigt === true,

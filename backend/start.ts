@@ -1,5 +1,6 @@
 /**
- * `npm run backend [-- --daten <folder>] [--port <n>] [--info <file>] [--schnell] [--sofort-bestaetigt]`
+ * `npm run backend [-- --daten <folder>] [--port <n>] [--info <file>] [--schnell] [--sofort-bestaetigt] [--max-zeilen <n>]`
+ * `--max-zeilen`: most rows one read answers (default 1000 as on a hosted project, 0: no cap).
  * Starts the local backend and prints its address and public key. Stops on Ctrl+C or SIGTERM.
  * `--schnell` and `--sofort-bestaetigt` are for test runs: less durable settings, and sign-ups
  * confirmed without the link the server otherwise prints.
@@ -25,6 +26,7 @@ async function main() {
     datenOrdner,
     schnell: process.argv.includes('--schnell'),
     sofortBestaetigt: process.argv.includes('--sofort-bestaetigt'),
+    ...(argument('max-zeilen') !== undefined ? { maxZeilen: Number(argument('max-zeilen')) } : {}),
     log: laut ? (z: string) => console.error(z) : (z: string) => (z.startsWith('[backend]') ? console.error(z) : undefined),
   };
   // Without --port: the usual port, or a free one when another program holds it.

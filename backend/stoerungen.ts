@@ -3,8 +3,8 @@
  * so test files running side by side against one backend do not disturb each other.
  */
 export type Stoerung = {
-  /** The n-th list request (GET) on `tabelle` from now on answers with an error. */
-  seiteFehlschlagen?: { tabelle: string; seite: number };
+  /** The n-th list request (GET) on `tabelle` from now on answers with an error (and the `anzahl` - 1 after it). */
+  seiteFehlschlagen?: { tabelle: string; seite: number; anzahl?: number };
   /** The next insert into this table fails inside the database (also inside procedures). */
   einfuegenFehlschlagen?: string;
   /** At most this many rows per answer, like a hosted project's max-rows setting. */
@@ -58,8 +58,9 @@ export class Stoerungen {
     for (const e of this.fuer(benutzer)) {
       if (e.seiteFehlschlagen?.tabelle !== tabelle) continue;
       e.gezaehlteSeiten += 1;
-      if (e.gezaehlteSeiten === e.seiteFehlschlagen.seite) {
-        e.seiteFehlschlagen = undefined;
+      const { seite, anzahl = 1 } = e.seiteFehlschlagen;
+      if (e.gezaehlteSeiten >= seite && e.gezaehlteSeiten < seite + anzahl) {
+        if (e.gezaehlteSeiten === seite + anzahl - 1) e.seiteFehlschlagen = undefined;
         return true;
       }
     }

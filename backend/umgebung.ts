@@ -16,6 +16,8 @@ export type Umgebung = {
   testSchluessel: string;
   /** bcrypt cost: 10, or 4 for test runs, where hashing would only burn the machine's time. */
   hashRunden: number;
+  /** Most rows one read answers (as a hosted project caps them); null: no cap. */
+  maxZeilen: number | null;
   /** The address clients use, e.g. "http://127.0.0.1:54321". */
   basisUrl(): string;
   /** The caller's role and claims; refuses a request without a valid key or token. */

@@ -513,3 +513,156 @@ begin
   return to_jsonb(zeile);
 end
 $$;
+
+-- Invoice numbers. A tenant's counter never goes back: an older copy of the tenant record
+-- written by another device cannot hand out a number again.
+create or replace function public.zaehler_nie_zurueck() returns trigger
+language plpgsql set search_path = '' as $$
+begin
+  if old.rechnungsnr_jahr is not null and (new.rechnungsnr_jahr is null or new.rechnungsnr_jahr < old.rechnungsnr_jahr) then
+    new.rechnungsnr_jahr := old.rechnungsnr_jahr;
+    new.rechnungsnr_naechste := old.rechnungsnr_naechste;
+  elsif new.rechnungsnr_jahr = old.rechnungsnr_jahr and coalesce(new.rechnungsnr_naechste, 0) < coalesce(old.rechnungsnr_naechste, 0) then
+    new.rechnungsnr_naechste := old.rechnungsnr_naechste;
+  end if;
+  return new;
+end
+$$;
+
+drop trigger if exists zaehler_nie_zurueck on public.mandanten;
+create trigger zaehler_nie_zurueck before update on public.mandanten
+  for each row execute function public.zaehler_nie_zurueck();
+
+-- Reserves p_anzahl invoice numbers of the tenant's series for the year in one transaction on
+-- the tenant's row and answers the first; the series starts anew in a new year, and never below
+-- p_ab (numbers the device drew before it knew the cloud). The tenant's owner and its editors may
+-- reserve; null when the caller sees no such tenant (it exists only on his device).
+create or replace function public.reserviere_rechnungsnummern(p_mandant_id text, p_jahr integer, p_anzahl integer, p_ab integer default 1)
+returns integer
+language plpgsql security definer set search_path = '' as $$
+declare
+  m public.mandanten;
+  von integer;
+begin
+  if p_anzahl is null or p_anzahl < 1 or p_anzahl > 1000 then
+    raise exception 'Anzahl muss zwischen 1 und 1000 liegen' using errcode = '22023';
+  end if;
+  select * into m from public.mandanten t where t.id = p_mandant_id for update;
+  if not found or not (m.owner_user_id = auth.uid() or moltavo_intern.bearbeiter_eigentuemer(p_mandant_id) is not null) then
+    if found and moltavo_intern.ist_mitglied_bei(p_mandant_id, m.owner_user_id::text) then
+      raise exception 'Keine Schreibrechte für diesen Mandanten' using errcode = '42501';
+    end if;
+    return null;
+  end if;
+  if m.rechnungsnr_jahr is not null and p_jahr < m.rechnungsnr_jahr then
+    raise exception 'Jahr % liegt vor dem Zählerjahr %', p_jahr, m.rechnungsnr_jahr using errcode = '22023';
+  end if;
+  von := greatest(case when m.rechnungsnr_jahr = p_jahr then coalesce(m.rechnungsnr_naechste, 1) else 1 end, coalesce(p_ab, 1), 1);
+  update public.mandanten t set rechnungsnr_jahr = p_jahr, rechnungsnr_naechste = von + p_anzahl where t.id = p_mandant_id;
+  return von;
+end
+$$;
+
+-- Change time of every synchronised row, set by the server's clock on each insert and update, so
+-- that a device reads only the rows changed since its last sync. Clients never set it.
+create or replace function public.geaendert_jetzt() returns trigger
+language plpgsql set search_path = '' as $$
+begin
+  new.geaendert_am := clock_timestamp();
+  return new;
+end
+$$;
+
+do $$
+declare
+  t text;
+begin
+  foreach t in array array[
+    'mandanten', 'kunden', 'artikel', 'rechnungen', 'abos', 'mahnungen', 'zahlungen', 'gutschriften',
+    'angebote', 'eingangsbelege', 'kassenbuch', 'dokumente', 'anlagen', 'konto_erledigt'
+  ] loop
+    execute format('alter table public.%I add column if not exists geaendert_am timestamptz not null default clock_timestamp()', t);
+    execute format('drop trigger if exists geaendert_jetzt on public.%I', t);
+    execute format('create trigger geaendert_jetzt before insert or update on public.%I for each row execute function public.geaendert_jetzt()', t);
+    if t <> 'mandanten' then
+      execute format('create index if not exists %I on public.%I (mandant_id, geaendert_am)', t || '_geaendert', t);
+    end if;
+  end loop;
+end
+$$;
+
+-- Positions change with their invoice: replacing them marks the invoice changed (once per
+-- statement, however many positions it writes).
+create or replace function public.positionen_aendern_rechnung() returns trigger
+language plpgsql security invoker set search_path = '' as $$
+begin
+  update public.rechnungen r set geaendert_am = clock_timestamp()
+  where r.id in (select p.rechnung_id from geaenderte_positionen p);
+  return null;
+end
+$$;
+
+drop trigger if exists positionen_aendern_rechnung on public.rechnungspositionen;
+drop trigger if exists positionen_neu_aendern_rechnung on public.rechnungspositionen;
+drop trigger if exists positionen_weg_aendern_rechnung on public.rechnungspositionen;
+create trigger positionen_neu_aendern_rechnung after insert on public.rechnungspositionen
+  referencing new table as geaenderte_positionen
+  for each statement execute function public.positionen_aendern_rechnung();
+create trigger positionen_weg_aendern_rechnung after delete on public.rechnungspositionen
+  referencing old table as geaenderte_positionen
+  for each statement execute function public.positionen_aendern_rechnung();
+
+-- Positions carry their invoice's tenant, set by the server, so that a device reads a tenant's
+-- positions in pages of their own instead of by lists of invoice ids.
+alter table public.rechnungspositionen add column if not exists mandant_id text;
+
+create or replace function public.position_mandant() returns trigger
+language plpgsql security invoker set search_path = '' as $$
+begin
+  new.mandant_id := (select r.mandant_id from public.rechnungen r where r.id = new.rechnung_id);
+  return new;
+end
+$$;
+
+drop trigger if exists position_mandant on public.rechnungspositionen;
+create trigger position_mandant before insert or update of rechnung_id, mandant_id on public.rechnungspositionen
+  for each row execute function public.position_mandant();
+
+create or replace function public.rechnung_mandant_an_positionen() returns trigger
+language plpgsql security invoker set search_path = '' as $$
+begin
+  update public.rechnungspositionen p set mandant_id = new.mandant_id
+  where p.rechnung_id = new.id and p.mandant_id is distinct from new.mandant_id;
+  return null;
+end
+$$;
+
+drop trigger if exists rechnung_mandant_an_positionen on public.rechnungen;
+create trigger rechnung_mandant_an_positionen after update of mandant_id on public.rechnungen
+  for each row execute function public.rechnung_mandant_an_positionen();
+
+update public.rechnungspositionen p set mandant_id = r.mandant_id
+from public.rechnungen r where r.id = p.rechnung_id and p.mandant_id is distinct from r.mandant_id;
+
+create index if not exists rechnungspositionen_mandant on public.rechnungspositionen (mandant_id, rechnung_id, pos_nr, id);
+
+-- How many rows of each synchronised table the caller sees for the tenant, in one request, so
+-- that a sync skips the tables that hold no row. Runs with the caller's rights.
+create or replace function public.sync_anzahlen(p_mandant_id text)
+returns jsonb
+language plpgsql stable security invoker set search_path = '' as $$
+declare
+  t text;
+  n integer;
+  aus jsonb := '{}'::jsonb;
+begin
+  foreach t in array array[
+    'kunden', 'artikel', 'rechnungen', 'abos', 'mahnungen', 'zahlungen', 'gutschriften',
+    'angebote', 'eingangsbelege', 'kassenbuch', 'dokumente', 'anlagen', 'konto_erledigt'
+  ] loop
+    execute format('select count(*)::int from public.%I where mandant_id = $1', t) into n using p_mandant_id;
+    aus := aus || jsonb_build_object(t, n);
+  end loop;
+  return aus;
+end
+$$;

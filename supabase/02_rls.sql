@@ -284,3 +284,9 @@ create policy belege_loeschen on storage.objects for delete to authenticated
 
 -- The member test by tenant id alone, which the rules above replaced.
 drop function if exists moltavo_intern.ist_mitglied(text);
+
+-- Invoice number reservation: checks the caller's rights itself (owner or editor of the tenant).
+revoke all on function public.reserviere_rechnungsnummern(text, integer, integer, integer) from public, anon;
+grant execute on function public.reserviere_rechnungsnummern(text, integer, integer, integer) to authenticated;
+revoke all on function public.sync_anzahlen(text) from public, anon;
+grant execute on function public.sync_anzahlen(text) to authenticated;

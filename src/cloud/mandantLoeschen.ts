@@ -4,28 +4,19 @@
  * sync does not bring it back. Only the tenant's owner may delete; the access rules refuse
  * everyone else, and this refuses before trying.
  */
+import { CLOUD_ARTEN } from '@/storage/cloudArten';
 import { alsDatenUrl } from '@/utils/datenUrl';
 
 import { CloudAuth } from './auth';
 import { BUCKET } from './belegDateien';
 import { getSupabase } from './client';
+import { alleZeilen, type Seitenantwort } from './zeilen';
 
 /** Child tables before the tenant row; positions go with their invoice. */
-const KIND_TABELLEN = [
-  'kunden',
-  'artikel',
-  'rechnungen',
-  'abos',
-  'mahnungen',
-  'zahlungen',
-  'gutschriften',
-  'angebote',
-  'eingangsbelege',
-  'kassenbuch',
-  'dokumente',
-  'anlagen',
-  'konto_erledigt',
-] as const;
+export const KIND_TABELLEN: readonly string[] = CLOUD_ARTEN.filter((a) => a.inMandantLoeschung).map((a) => a.tabelle);
+
+/** Files one storage removal takes at most on a hosted project. */
+const DATEIEN_JE_ENTFERNUNG = 1000;
 
 export type CloudLoeschung =
   /** Nothing to do in the cloud: none configured or nobody signed in; the device deletes alone. */
@@ -50,11 +41,23 @@ export async function loescheMandantInCloud(mandantId: string): Promise<CloudLoe
     const besitzer = (kopf.data as { owner_user_id?: string } | null)?.owner_user_id;
     if (besitzer && besitzer !== ich.id) return { art: 'fremd' };
 
-    const pfade = await sb.from('dokumente').select('storage_pfad').eq('mandant_id', mandantId).eq('owner_user_id', ich.id);
-    if (pfade.error) return { art: 'fehler', meldung: pfade.error.message };
-    const dateien = (pfade.data as { storage_pfad?: string | null }[]).map((d) => d.storage_pfad).filter((p): p is string => !!p);
-    if (dateien.length > 0) {
-      const weg = await sb.storage.from(BUCKET).remove(dateien);
+    // Every page of paths (a hosted project answers 1,000 rows per request), then the files in
+    // parts a storage removal takes.
+    const pfade = await alleZeilen<{ storage_pfad?: string | null }>(
+      (von, bis) =>
+        sb
+          .from('dokumente')
+          .select('id, storage_pfad', von === 0 ? { count: 'exact' } : {})
+          .eq('mandant_id', mandantId)
+          .eq('owner_user_id', ich.id)
+          .order('id', { ascending: true })
+          .range(von, bis) as unknown as PromiseLike<Seitenantwort<{ storage_pfad?: string | null }>>,
+      'dokumente.pfade',
+    );
+    if (!pfade.vollstaendig) return { art: 'fehler', meldung: 'Dokumente der Cloud nicht vollständig gelesen' };
+    const dateien = pfade.map((d) => d.storage_pfad).filter((p): p is string => !!p);
+    for (let i = 0; i < dateien.length; i += DATEIEN_JE_ENTFERNUNG) {
+      const weg = await sb.storage.from(BUCKET).remove(dateien.slice(i, i + DATEIEN_JE_ENTFERNUNG));
       if (weg.error) return { art: 'fehler', meldung: weg.error.message };
     }
     for (const tabelle of KIND_TABELLEN) {

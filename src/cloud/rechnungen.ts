@@ -3,13 +3,15 @@
  * Saving goes through the procedure `speichere_rechnung`, which writes the invoice and replaces
  * its positions in one transaction, so a failure never leaves an invoice without positions.
  */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { alsGesendeteZeile, POSITION, RECHNUNG } from '@/storage/arten';
 import type { Position, Rechnung } from '@/storage/types';
 
 import { getSupabase } from './client';
 import { uid } from './eigentuemer';
-import { type CloudZeile, leseTabelle, log, schreibeZeile } from './tabellen';
-import { alleZeilen, liste, type Seitenantwort, type ZeilenListe } from './zeilen';
+import { type Auswahl, type CloudZeile, leseTabelle, log, schreibeZeile } from './tabellen';
+import { alleZeilen, GLEICHZEITIG, liste, nebeneinander, type Seitenantwort, type ZeilenListe } from './zeilen';
 
 export type CloudRechnung = CloudZeile<Rechnung>;
 type PositionsZeile = Position & { rechnung_id: string; pos_nr: number };
@@ -17,27 +19,38 @@ type PositionsZeile = Position & { rechnung_id: string; pos_nr: number };
 // Ids per positions request: short enough for any URL limit, few enough requests for long lists.
 const IDS_JE_ANFRAGE = 100;
 
+type PositionsAbfrage = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
+
+/** Position rows that pass `filter`, paged, by invoice and number. */
+function lesePositionen(sb: SupabaseClient, filter: (q: PositionsAbfrage) => PositionsAbfrage): Promise<ZeilenListe<PositionsZeile>> {
+  return alleZeilen<PositionsZeile>(
+    (von, bis) =>
+      filter(sb.from(POSITION.tabelle).select('*', von === 0 ? { count: 'exact' } : {}))
+        .order('rechnung_id')
+        .order('pos_nr')
+        .order('id')
+        .range(von, bis) as unknown as PromiseLike<Seitenantwort<PositionsZeile>>,
+    'rechnungspositionen.list',
+  );
+}
+
 async function positionenZu(ids: string[]): Promise<{ nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean }> {
-  const nachRechnung = new Map<string, PositionsZeile[]>();
   const sb = getSupabase();
-  if (!sb) return { nachRechnung, vollstaendig: false };
+  if (!sb) return { nachRechnung: new Map(), vollstaendig: false };
+  const teile: string[][] = [];
+  for (let i = 0; i < ids.length; i += IDS_JE_ANFRAGE) teile.push(ids.slice(i, i + IDS_JE_ANFRAGE));
+  // A few requests at a time, as many as the pages of one list.
+  const gelesen = await nebeneinander(teile, GLEICHZEITIG, (teil) => lesePositionen(sb, (q) => q.in('rechnung_id', teil)));
+  return nachRechnungen(gelesen);
+}
+
+/** Groups position rows by invoice; the tenant column is the server's, not the position's. */
+function nachRechnungen(listen: readonly ZeilenListe<PositionsZeile & { mandant_id?: string }>[]): { nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean } {
+  const nachRechnung = new Map<string, PositionsZeile[]>();
   let vollstaendig = true;
-  for (let i = 0; i < ids.length; i += IDS_JE_ANFRAGE) {
-    const teil = ids.slice(i, i + IDS_JE_ANFRAGE);
-    const zeilen = await alleZeilen<PositionsZeile>(
-      (von, bis) =>
-        sb
-          .from(POSITION.tabelle)
-          .select('*', von === 0 ? { count: 'exact' } : {})
-          .in('rechnung_id', teil)
-          .order('rechnung_id')
-          .order('pos_nr')
-          .order('id')
-          .range(von, bis) as unknown as PromiseLike<Seitenantwort<PositionsZeile>>,
-      'rechnungspositionen.list',
-    );
+  for (const zeilen of listen) {
     if (!zeilen.vollstaendig) vollstaendig = false;
-    for (const z of zeilen) {
+    for (const { mandant_id: _m, ...z } of zeilen) {
       const l = nachRechnung.get(z.rechnung_id) ?? [];
       l.push(z);
       nachRechnung.set(z.rechnung_id, l);
@@ -46,12 +59,24 @@ async function positionenZu(ids: string[]): Promise<{ nachRechnung: Map<string, 
   return { nachRechnung, vollstaendig };
 }
 
+/** Every position of the tenant's invoices, paged, by invoice and number. */
+async function positionenDesMandanten(mandantId: string): Promise<{ nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean }> {
+  const sb = getSupabase();
+  if (!sb) return { nachRechnung: new Map(), vollstaendig: false };
+  return nachRechnungen([await lesePositionen(sb, (q) => q.eq('mandant_id', mandantId))]);
+}
 
 export const CloudRechnungen = {
   /** The tenant's invoices, newest first, each with its positions by pos_nr. */
-  async list(mandantId: string): Promise<ZeilenListe<CloudRechnung>> {
-    const kopf = await leseTabelle<Rechnung>(RECHNUNG.tabelle, mandantId, { spalte: 'ausstell_datum', aufsteigend: false }, 'alleZeilen');
-    const { nachRechnung, vollstaendig } = await positionenZu(kopf.map((r) => r.id));
+  async list(mandantId: string, auswahl?: Auswahl): Promise<ZeilenListe<CloudRechnung>> {
+    const alle = !auswahl?.seit && !auswahl?.ids;
+    // All of a tenant's invoices: their positions are read by tenant at the same time; some of
+    // them (changed, missing): the positions of those invoices only.
+    const [kopf, alleMitPositionen] = await Promise.all([
+      leseTabelle<Rechnung>(RECHNUNG.tabelle, mandantId, { spalte: 'ausstell_datum', aufsteigend: false }, 'alleZeilen', auswahl),
+      alle ? positionenDesMandanten(mandantId) : Promise.resolve(null),
+    ]);
+    const { nachRechnung, vollstaendig } = alleMitPositionen ?? (await positionenZu(kopf.map((r) => r.id)));
     const mit = kopf.map((r) => ({ ...r, positionen: nachRechnung.get(r.id) ?? [] }));
     // An invoice whose positions could not be read must not pass for one without positions.
     return liste(mit, kopf.vollstaendig && vollstaendig);

@@ -53,10 +53,9 @@ export function ergebnisText(e: SyncErgebnis, ersetzend: boolean): string {
   if (!e.ok) return `Abgleich fehlgeschlagen: ${e.error || 'unbekannt'}`;
   const teile = [`${e.mandantenCount} Mandant(en)`];
   if (e.aktiverMandant) teile.push(`aktiv: „${e.aktiverMandant.name ?? ''}"`);
-  if (ersetzend) {
-    const entfernt = e.entfernt ?? 0;
-    teile.push(entfernt > 0 ? `${entfernt} veraltete Einträge entfernt` : 'nichts zu entfernen');
-  }
+  const entfernt = e.entfernt ?? 0;
+  if (ersetzend) teile.push(entfernt > 0 ? `${entfernt} veraltete Einträge entfernt` : 'nichts zu entfernen');
+  else if (entfernt > 0) teile.push(`${entfernt} in der Cloud gelöschte Einträge entfernt`);
   // What the user must know beside the figures, e.g. tenants kept back from another account.
   if (e.hinweis) teile.push(e.hinweis);
   return `Abgleich fertig · ${teile.join(' · ')}`;

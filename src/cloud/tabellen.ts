@@ -42,13 +42,24 @@ function meldung(e: unknown): string {
 
 type Sortierung = { spalte: string; aufsteigend: boolean } | null;
 
+/** What a list reads: only rows changed since a change time (`seit`), only these `ids`, only some columns. */
+export type Auswahl = { seit?: string; ids?: readonly string[]; spalten?: string };
+
 /** The rows of one table for one tenant (or every visible row), paged, in a stable order. */
-export function leseTabelle<T>(tabelle: string, mandantId: string | null, sortierung: Sortierung, label: string): Promise<ZeilenListe<CloudZeile<T>>> {
+export function leseTabelle<T>(
+  tabelle: string,
+  mandantId: string | null,
+  sortierung: Sortierung,
+  label: string,
+  auswahl: Auswahl = {},
+): Promise<ZeilenListe<CloudZeile<T>>> {
   const sb = getSupabase();
   if (!sb) return Promise.resolve(liste([], false));
   return alleZeilen<CloudZeile<T>>((von, bis) => {
-    let q = sb.from(tabelle).select('*', von === 0 ? { count: 'exact' } : {});
+    let q = sb.from(tabelle).select(auswahl.spalten ?? '*', von === 0 ? { count: 'exact' } : {});
     if (mandantId !== null) q = q.eq('mandant_id', mandantId);
+    if (auswahl.seit) q = q.gte('geaendert_am', auswahl.seit);
+    if (auswahl.ids) q = q.in('id', [...auswahl.ids]);
     if (sortierung) q = q.order(sortierung.spalte, { ascending: sortierung.aufsteigend });
     // The id last: pages of equal sort keys neither overlap nor leave gaps.
     return q.order('id', { ascending: true }).range(von, bis) as unknown as PromiseLike<Seitenantwort<CloudZeile<T>>>;
@@ -123,7 +134,7 @@ export const CloudGutschriften = einfach(GUTSCHRIFT, 'ausstell_datum');
 export const CloudAngebote = einfach(ANGEBOT, 'ausstell_datum');
 
 export const CloudMahnungen = {
-  list: (mandantId: string) => leseTabelle<TypVon<typeof MAHNUNG>>(MAHNUNG.tabelle, mandantId, neuesteZuerst('datum'), 'alleZeilen'),
+  list: (mandantId: string, auswahl?: Auswahl) => leseTabelle<TypVon<typeof MAHNUNG>>(MAHNUNG.tabelle, mandantId, neuesteZuerst('datum'), 'alleZeilen', auswahl),
   upsert: (m: Partial<TypVon<typeof MAHNUNG>>) => schreibeZeile<TypVon<typeof MAHNUNG>>(MAHNUNG.tabelle, m, { ohneLeereId: true, label: 'mahnungen.upsert' }),
   delete: (id: string) =>
     mitClient(
@@ -148,7 +159,7 @@ export const CloudDokumente = tabelle(DOKUMENT);
 export const CloudAnlagen = einfach(ANLAGE);
 
 export const CloudKontoErledigt = {
-  list: (mandantId: string) => leseTabelle<TypVon<typeof KONTO_ERLEDIGT>>(KONTO_ERLEDIGT.tabelle, mandantId, null, 'konto_erledigt.list'),
+  list: (mandantId: string, auswahl?: Auswahl) => leseTabelle<TypVon<typeof KONTO_ERLEDIGT>>(KONTO_ERLEDIGT.tabelle, mandantId, null, 'konto_erledigt.list', auswahl),
   /** A second marker for the same tenant and reference replaces the first. */
   upsert: async (k: TypVon<typeof KONTO_ERLEDIGT>): Promise<boolean> =>
     (await schreibeZeile(KONTO_ERLEDIGT.tabelle, k, { ohneLeereId: false, konflikt: 'mandant_id,ref', label: 'konto_erledigt.upsert' })) !== null,
@@ -167,3 +178,45 @@ export const CloudAusgabenBestaetigung = {
     return karte;
   },
 };
+
+/**
+ * How an update of some columns of one row ended: written; refused (the row is there but the
+ * access rules kept it as it was: `zeile` is the cloud's version); gone (no such row any more,
+ * e.g. deleted on another device); or failed (offline, error), to be tried again.
+ */
+export type Aktualisierung<T> = { art: 'geschrieben'; zeile: CloudZeile<T> } | { art: 'abgelehnt'; zeile: CloudZeile<T> } | { art: 'weg' } | { art: 'fehler' };
+
+/** Updates only the passed columns of the row with that id; never creates a row. */
+export async function aktualisiereZeile<T>(tabelle: string, id: string, spalten: Zeile): Promise<Aktualisierung<T>> {
+  const sb = getSupabase();
+  if (!sb) return { art: 'fehler' };
+  try {
+    const { data, error } = await sb.from(tabelle).update(spalten).eq('id', id).select();
+    if (error) {
+      log.warn(`${tabelle}.update`, error.message);
+      return { art: 'fehler' };
+    }
+    const zeilen = (data ?? []) as CloudZeile<T>[];
+    if (zeilen.length > 0) return { art: 'geschrieben', zeile: zeilen[0] };
+    // Nothing matched: either the row is gone, or the rules hide it from updates but not from reads.
+    const da = await sb.from(tabelle).select('*').eq('id', id).maybeSingle();
+    if (da.error) return { art: 'fehler' };
+    return da.data ? { art: 'abgelehnt', zeile: da.data as CloudZeile<T> } : { art: 'weg' };
+  } catch (e) {
+    log.warn(`${tabelle}.update`, meldung(e));
+    return { art: 'fehler' };
+  }
+}
+
+/** Deletes rows by id; true when the request went through (also when no row matched). */
+export function loescheZeilen(tabelle: string, ids: readonly string[]): Promise<boolean> {
+  return mitClient(
+    false,
+    async (sb) => {
+      const { error } = await sb.from(tabelle).delete().in('id', [...ids]);
+      if (error) log.warn(`${tabelle}.delete`, error.message);
+      return !error;
+    },
+    `${tabelle}.delete`,
+  );
+}

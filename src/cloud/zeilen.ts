@@ -20,13 +20,27 @@ export type Seitenantwort<T> = { data: T[] | null; error: { message: string } | 
 const log = createLogger('Cloud');
 
 // Pages asked at the same time once the first page has told how many rows there are.
-const GLEICHZEITIG = 10;
+export const GLEICHZEITIG = 20;
+
+/** Runs `arbeit` for every entry, at most `hoechstens` at a time; the answers in the entries' order. */
+export async function nebeneinander<E, A>(eintraege: readonly E[], hoechstens: number, arbeit: (e: E) => Promise<A>): Promise<A[]> {
+  const antworten: A[] = new Array<A>(eintraege.length);
+  let naechster = 0;
+  const faden = async () => {
+    while (naechster < eintraege.length) {
+      const i = naechster++;
+      antworten[i] = await arbeit(eintraege[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(hoechstens, eintraege.length) }, faden));
+  return antworten;
+}
 
 /**
  * Reads ranges [0, 999], [1000, 1999] … until a page holds fewer than 1000 rows. `seite` must
  * order by a unique key last, so pages do not overlap, and ask for the exact count with the first
  * page (`von` 0): fewer rows in the end than that count means rows went missing on the way. Once
- * the count is known, the pages it announces are asked up to ten at a time, and taken in order.
+ * the count is known, the pages it announces are asked up to twenty at a time, and taken in order.
  */
 export async function alleZeilen<T>(seite: (von: number, bis: number) => PromiseLike<Seitenantwort<T>>, label = 'alleZeilen'): Promise<ZeilenListe<T>> {
   const hole = async (von: number): Promise<Seitenantwort<T>> => {

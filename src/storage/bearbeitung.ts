@@ -99,6 +99,8 @@ export async function speichereBearbeitung<T>(key: string, basis: object, entwur
   });
   if (ergebnis.art === 'geloescht') return ergebnis;
   if (ergebnis.art === 'geaendert') return { art: 'geaendert', aktuell: normalisiere(key, ergebnis.aktuell) as T };
-  const durch = geschrieben ? await schreibeDurch(key, ergebnis.datensatz) : ergebnis.datensatz;
+  // The cloud gets only the changed fields: another device's edit of other fields survives.
+  const felder = [...Object.keys(aenderungen), ...(stand ? [stand] : [])];
+  const durch = geschrieben ? await schreibeDurch(key, ergebnis.datensatz, felder) : ergebnis.datensatz;
   return { art: 'gespeichert', datensatz: normalisiere(key, durch) as T };
 }

@@ -8,7 +8,7 @@ import { nowIso } from '@/storage/datum';
 import { geraeteSperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { meldeHinweis, unlesbarHinweis } from '@/storage/hinweise';
 import { kv } from '@/storage/kv';
-import { schreibeDurch } from '@/storage/durchschreiben';
+import { loescheDurch, schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere, normalisiereListe } from '@/storage/normalisierer';
 import type { TypZu } from '@/storage/arten';
 import { sicherungsSchluessel } from '@/storage/schluessel';
@@ -354,6 +354,7 @@ export type MergeArt<K extends string = string> = {
  */
 export async function mergeSave<K extends string>(art: MergeArt<K>, eingabe: object): Promise<TypZu<K>> {
   const roh = istObjekt(eingabe) ? eingabe : {};
+  let felder: string[] | undefined;
   const ergebnis = await aendereArray(art.key, async (liste) => {
     const e = await mitAktuellenIds(roh, liste);
     const i = findeIndex(liste, e.id);
@@ -361,6 +362,8 @@ export async function mergeSave<K extends string>(art: MergeArt<K>, eingabe: obj
       const neu = ueberlagere(liste[i] as Roh, e);
       if (art.mitUpdatedAt) neu.updated_at = nowIso();
       liste[i] = neu;
+      // Only the passed fields changed: the cloud gets just them, so another device's edit of other fields stays.
+      felder = [...Object.keys(e).filter((f) => f !== 'id'), ...(art.mitUpdatedAt ? ['updated_at'] : [])];
       return neu;
     }
     const neu = ohneLeereFelder(await art.erzeuge(e, liste));
@@ -368,7 +371,7 @@ export async function mergeSave<K extends string>(art: MergeArt<K>, eingabe: obj
     return neu;
   });
   // While signed in, the kinds the cloud keeps are written through (the port decides).
-  return normalisiere(art.key, await schreibeDurch(art.key, ergebnis as Roh));
+  return normalisiere(art.key, await schreibeDurch(art.key, ergebnis as Roh, felder));
 }
 
 /**
@@ -392,9 +395,10 @@ export async function replaceSave<K extends string>(
   return normalisiere(key, await schreibeDurch(key, ergebnis as Roh));
 }
 
-/** Removes every record with the id, whatever its tenant. */
+/** Removes every record with the id, whatever its tenant; the delete then goes to the cloud like a save. */
 export async function loescheMitId(key: string, id: string): Promise<void> {
-  await aendereArray(key, (liste) => (behalteNur(liste, (r) => !(istObjekt(r) && r.id === id)) ? true : UNVERAENDERT));
+  const weg = await aendereArray(key, (liste) => (behalteNur(liste, (r) => !(istObjekt(r) && r.id === id)) ? true : UNVERAENDERT));
+  if (weg) await loescheDurch(key, id);
 }
 
 /** Keeps, in place and in order, the entries that pass; tells whether any was dropped. */

@@ -3,6 +3,7 @@
  * their recipient through `kunde_id`, and a deleted customer would leave them without one.
  */
 import { behalteNur, istObjekt, lies, mitSchluesseln, schreib } from '@/storage/core';
+import { loescheDurch } from '@/storage/durchschreiben';
 import { SCHLUESSEL } from '@/storage/schluessel';
 
 /** How many documents of each kind name the customer. */
@@ -33,14 +34,19 @@ export function hatBelege(b: KundenBelege): boolean {
  * under the customer key and the three document keys, so no document saved in between (in this
  * tab or another) can lose its recipient.
  */
-export function loescheKundeOhneBelege(kundeId: string): Promise<KundeLoeschen> {
-  return mitSchluesseln([SCHLUESSEL.kunden, ...BELEG_SCHLUESSEL], async (): Promise<KundeLoeschen> => {
+export async function loescheKundeOhneBelege(kundeId: string): Promise<KundeLoeschen> {
+  let weg = false;
+  const ergebnis = await mitSchluesseln([SCHLUESSEL.kunden, ...BELEG_SCHLUESSEL], async (): Promise<KundeLoeschen> => {
     const belege = await kundenBelege(kundeId);
     if (hatBelege(belege)) return { art: 'belege', belege };
     const gelesen = await lies(SCHLUESSEL.kunden);
-    if (behalteNur(gelesen.liste, (r) => !(istObjekt(r) && r.id === kundeId))) await schreib(SCHLUESSEL.kunden, gelesen.liste, gelesen);
+    weg = behalteNur(gelesen.liste, (r) => !(istObjekt(r) && r.id === kundeId));
+    if (weg) await schreib(SCHLUESSEL.kunden, gelesen.liste, gelesen);
     return { art: 'geloescht' };
   });
+  // Outside the keys' lock: the cloud's answer must not hold up other saves.
+  if (weg) await loescheDurch(SCHLUESSEL.kunden, kundeId);
+  return ergebnis;
 }
 
 function anzahl(n: number, eins: string, mehr: string): string | null {

@@ -86,6 +86,9 @@ const EXPORT_LISTEN: readonly (readonly [ExportListe, string])[] = [
   ['konto_erledigt', SCHLUESSEL.kontoErledigt],
 ];
 
+/** The storage keys the archive carries. */
+export const ARCHIV_KEYS: readonly string[] = EXPORT_LISTEN.map(([, key]) => key);
+
 /**
  * Kinds that are not child kinds: they stay on the device when a tenant is deleted, but
  * must follow a tenant that moves to another id: otherwise a merge that moves a device tenant

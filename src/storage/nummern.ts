@@ -38,6 +38,16 @@ export function formatiereRechnungsnummer(mandant: RechnungsnrEinstellung, jahr:
 }
 
 /**
+ * The device's own invoice series for a tenant: the tenant's prefix with the device code, so that
+ * no other device draws its numbers ("R-K7QX-2027-0001").
+ */
+export function geraeteSerie(mandant: RechnungsnrEinstellung, geraet: string): RechnungsnrEinstellung {
+  const p = mandant.rechnungsnr_prefix;
+  const prefix = typeof p === 'string' && p !== '' ? p : 'R';
+  return { rechnungsnr_prefix: `${prefix}-${geraet}`, rechnungsnr_naechste: 1 };
+}
+
+/**
  * Draws the next invoice number of a tenant. The series restarts at 1 in every calendar year;
  * a counter stored as text ("42") counts as its number; numbers in `vergeben` (the tenant's
  * invoice numbers already stored) are passed over.

@@ -120,7 +120,7 @@ async function testAufruf(b: TestBackend, methode: string, pfad: string, koerper
 
 export type TestStoerung = {
   benutzer?: string;
-  seiteFehlschlagen?: { tabelle: string; seite: number };
+  seiteFehlschlagen?: { tabelle: string; seite: number; anzahl?: number };
   einfuegenFehlschlagen?: string;
   zeilenDeckel?: number;
   verbindungenAbbrechen?: number;

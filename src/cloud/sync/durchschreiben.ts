@@ -5,42 +5,50 @@
  * sent one after another, so two quick saves of a new record make one cloud row. A write that
  * fails (offline, refused) waits in the outbox and is sent again before the next merge.
  */
-import { istCloudId, mitSchluesseln, SCHLUESSEL } from '@/storage/BizStorage';
-import { aktuelleId, loadArray } from '@/storage/core';
+import { aendereArray, istCloudId, mitSchluesseln, SCHLUESSEL, UNVERAENDERT } from '@/storage/BizStorage';
+import { CLOUD_ARTEN, cloudArt, tabelleVon } from '@/storage/cloudArten';
+import { aktuelleId, behalteNur, findeIndex, istObjekt, loadArray } from '@/storage/core';
 import { setzeDurchschreibePort, type DurchschreibePort } from '@/storage/durchschreiben';
+import { normalisiere } from '@/storage/normalisierer';
+import type { Reservierung } from '@/storage/nummernVorrat';
 import { schluesselUm } from '@/storage/umschluesseln';
 import { createLogger } from '@/utils/log';
 
 import { beobachteClient, getSupabase, gespeicherterBenutzer } from '../client';
 import { CloudRechnungen } from '../rechnungen';
-import { CloudDokumente, CloudEingangsbelege, CloudKontoErledigt, CloudMahnungen, CloudMandanten, CloudZahlungen, schreibeZeile } from '../tabellen';
-import { AUSGANG_KEY, BEKANNT_KEY, type GeraetKonto, leseAusgang, leseBekannt, leseKonto, schreibeAusgang, schreibeBekannt, schreibeKonto } from './geraetKonto';
+import {
+  aktualisiereZeile,
+  CloudKontoErledigt,
+  CloudMahnungen,
+  CloudMandanten,
+  CloudZahlungen,
+  loescheZeilen,
+  mitClient,
+  schreibeZeile,
+  type Aktualisierung,
+} from '../tabellen';
+import {
+  AUSGANG_KEY,
+  type AusgangsEintrag,
+  BEKANNT_KEY,
+  type GeraetKonto,
+  leseAusgang,
+  leseBekannt,
+  leseKonto,
+  schreibeAusgang,
+  schreibeBekannt,
+  schreibeKonto,
+} from './geraetKonto';
 import { syncUmgebung } from './umgebung';
 
 const log = createLogger('BizStorage');
 
 type Zeile = Record<string, unknown>;
 
-/** Kinds that take the cloud's id when first written. */
-const UMSCHLUESSELN = new Set<string>([SCHLUESSEL.rechnungen, SCHLUESSEL.mahnungen, SCHLUESSEL.zahlungen]);
-
-/** Table of each written-through kind. */
-const TABELLE_VON: Record<string, string> = {
-  [SCHLUESSEL.mandanten]: 'mandanten',
-  [SCHLUESSEL.kunden]: 'kunden',
-  [SCHLUESSEL.artikel]: 'artikel',
-  [SCHLUESSEL.rechnungen]: 'rechnungen',
-  [SCHLUESSEL.abos]: 'abos',
-  [SCHLUESSEL.mahnungen]: 'mahnungen',
-  [SCHLUESSEL.zahlungen]: 'zahlungen',
-  [SCHLUESSEL.angebote]: 'angebote',
-  [SCHLUESSEL.gutschriften]: 'gutschriften',
-  [SCHLUESSEL.kassenbuch]: 'kassenbuch',
-  [SCHLUESSEL.anlagen]: 'anlagen',
-};
-
 /** Kinds their screens send (`sendeAnCloud`), with the outbox behind them. */
-const VON_SCREENS = new Set<string>([SCHLUESSEL.eingaenge, SCHLUESSEL.dokumente, SCHLUESSEL.kontoErledigt]);
+export const VON_SCREENS: ReadonlySet<string> = new Set(CLOUD_ARTEN.filter((a) => !a.durchgeschrieben).map((a) => a.key));
+
+const nimmtCloudId = (key: string) => cloudArt(key)?.umschluesseln === true;
 
 /** A record's identity in the outbox: its id; a done-marker has none and is its tenant and reference. */
 function identitaet(key: string, r: Zeile): string {
@@ -52,13 +60,11 @@ async function sendeZeile(key: string, zeile: Zeile): Promise<Zeile | null> {
   if (key === SCHLUESSEL.kontoErledigt) {
     return (await CloudKontoErledigt.upsert(zeile as Parameters<typeof CloudKontoErledigt.upsert>[0])) ? { id: identitaet(key, zeile) } : null;
   }
-  if (key === SCHLUESSEL.eingaenge) return CloudEingangsbelege.upsert(zeile as Parameters<typeof CloudEingangsbelege.upsert>[0]);
-  if (key === SCHLUESSEL.dokumente) return CloudDokumente.upsert(zeile as Parameters<typeof CloudDokumente.upsert>[0]);
   if (key === SCHLUESSEL.rechnungen) return CloudRechnungen.upsert(zeile);
   if (key === SCHLUESSEL.mahnungen) return CloudMahnungen.upsert(zeile);
   if (key === SCHLUESSEL.zahlungen) return CloudZahlungen.upsert(zeile);
   if (key === SCHLUESSEL.mandanten) return CloudMandanten.upsert(zeile);
-  const tabelle = TABELLE_VON[key];
+  const tabelle = tabelleVon(key);
   if (!tabelle) return null;
   return schreibeZeile<Zeile>(tabelle, zeile, { ohneLeereId: false, label: `${tabelle}.upsert` });
 }
@@ -79,32 +85,56 @@ function darfSenden(benutzer: string, key: string, datensatz: Zeile, konto: Gera
   return typeof mandant === 'string' && konto.cloudMandanten.includes(mandant);
 }
 
+/** The fields two saves changed together; none (the whole record) absorbs any list. */
+function vereinigt(a: readonly string[] | undefined, b: readonly string[] | undefined): string[] | undefined {
+  if (!a || !b) return undefined;
+  return [...new Set([...a, ...b])];
+}
+
+type Vormerkung = { mitCloudId?: boolean; felder?: readonly string[]; loeschen?: boolean };
+
 /**
- * Puts the record in the outbox (once) and answers the cloud id chosen for it. A record that
- * takes a cloud id gets it here, before the first attempt, and keeps it for every retry: an
+ * Puts the write in the outbox (once per record) and answers the cloud id chosen for it. A record
+ * that takes a cloud id gets it here, before the first attempt, and keeps it for every retry: an
  * insert whose answer was lost is then repeated as an update of the same row, never a second row.
+ * Changed fields add up across saves; a delete replaces any waiting save of the record.
  */
-async function merkeAusgang(key: string, id: string, mitCloudId = false): Promise<string | undefined> {
+async function merkeAusgang(key: string, id: string, v: Vormerkung = {}): Promise<string | undefined> {
   return mitSchluesseln([AUSGANG_KEY], async () => {
     const ausgang = await leseAusgang();
     const da = ausgang.find((e) => e.key === key && e.id === id);
     if (da) {
-      if (!mitCloudId || da.cloudId) return da.cloudId;
-      da.cloudId = syncUmgebung().neueId();
+      if (v.loeschen) {
+        da.loeschen = true;
+        delete da.felder;
+      } else if (!da.loeschen) {
+        const felder = vereinigt(da.felder, v.felder);
+        if (felder) da.felder = felder;
+        else delete da.felder;
+      }
+      if (v.mitCloudId && !da.cloudId) da.cloudId = syncUmgebung().neueId();
       await schreibeAusgang(ausgang);
       return da.cloudId;
     }
-    const eintrag = { key, id, seit: syncUmgebung().jetzt(), ...(mitCloudId ? { cloudId: syncUmgebung().neueId() } : {}) };
+    const eintrag: AusgangsEintrag = {
+      key,
+      id,
+      seit: syncUmgebung().jetzt(),
+      ...(v.mitCloudId ? { cloudId: syncUmgebung().neueId() } : {}),
+      ...(v.felder && !v.loeschen ? { felder: [...v.felder] } : {}),
+      ...(v.loeschen ? { loeschen: true } : {}),
+    };
     ausgang.push(eintrag);
     await schreibeAusgang(ausgang);
     return eintrag.cloudId;
   });
 }
 
-async function streicheAusgang(key: string, ids: readonly string[]): Promise<void> {
+/** Takes the record's entries out of the outbox; `nurSpeichern` keeps a waiting delete. */
+async function streicheAusgang(key: string, ids: readonly string[], nurSpeichern = false): Promise<void> {
   await mitSchluesseln([AUSGANG_KEY], async () => {
     const ausgang = await leseAusgang();
-    const rest = ausgang.filter((e) => !(e.key === key && ids.includes(e.id)));
+    const rest = ausgang.filter((e) => !(e.key === key && ids.includes(e.id) && !(nurSpeichern && e.loeschen)));
     if (rest.length !== ausgang.length) await schreibeAusgang(rest);
   });
 }
@@ -140,11 +170,67 @@ function nacheinander<T>(kennung: string, arbeit: () => Promise<T>): Promise<T> 
   return jetzt;
 }
 
+/** Removes a record on the device only (the cloud no longer has it). */
+async function entferneLokal(key: string, id: string): Promise<void> {
+  await aendereArray(key, (liste) => (behalteNur(liste, (r) => !(istObjekt(r) && r.id === id)) ? true : UNVERAENDERT));
+}
+
+/** Puts the cloud's version of a refused record back on the device, keeping what only the device holds. */
+async function nimmZurueck(key: string, id: string, zeile: Zeile): Promise<void> {
+  await aendereArray(key, (liste) => {
+    const i = findeIndex(liste, id);
+    if (i < 0) return UNVERAENDERT;
+    const { owner_user_id: _o, ...cloud } = zeile;
+    liste[i] = normalisiere(key, { ...(liste[i] as Zeile), ...cloud });
+    return true;
+  });
+}
+
+let abgelehnteSchreibvorgaenge = 0;
+
+/** How many writes the cloud refused (and the device took back) since the last call. */
+export function nimmAbgelehnte(): number {
+  const n = abgelehnteSchreibvorgaenge;
+  abgelehnteSchreibvorgaenge = 0;
+  return n;
+}
+
+/**
+ * Writes the changed columns of a record the cloud already has. An invoice's positions, when
+ * among them, are replaced after its row. Never creates a row: a record deleted in the cloud
+ * meanwhile stays deleted.
+ */
+async function aktualisiere(key: string, datensatz: Zeile, felder: readonly string[] | undefined): Promise<Aktualisierung<Zeile>> {
+  const tabelle = tabelleVon(key);
+  if (!tabelle) return { art: 'fehler' };
+  const id = String(datensatz.id);
+  const namen = (felder ?? Object.keys(datensatz)).filter((f) => f !== 'id' && f !== 'owner_user_id' && f !== 'positionen');
+  const spalten: Zeile = {};
+  for (const f of namen) spalten[f] = datensatz[f] === undefined ? null : datensatz[f];
+  // With nothing but positions changed, the row is still touched so that a deleted one shows.
+  if (namen.length === 0) spalten.id = id;
+  const ergebnis = await aktualisiereZeile<Zeile>(tabelle, id, spalten);
+  const mitPositionen = key === SCHLUESSEL.rechnungen && Array.isArray(datensatz.positionen) && (!felder || felder.includes('positionen'));
+  if (ergebnis.art !== 'geschrieben' || !mitPositionen) return ergebnis;
+  const ok = await mitClient(
+    false,
+    async (sb) => {
+      const positionen = (datensatz.positionen as Zeile[]).map(({ id: _i, rechnung_id: _r, pos_nr: _n, ...p }) => p);
+      const { error } = await sb.rpc('ersetze_rechnungspositionen', { p_rechnung_id: id, p_positionen: positionen });
+      if (error) log.warn('rechnungspositionen', error.message);
+      return !error;
+    },
+    'rechnungspositionen',
+  );
+  return ok ? ergebnis : { art: 'fehler' };
+}
+
 /**
  * Sends one saved record and answers it as the store continues with it. `ausAusgang` marks a
- * retry from the outbox, which must not queue itself again.
+ * retry from the outbox, which must not queue itself again. A record the cloud already has gets
+ * an update of the changed fields only (`felder`; none: every field); a new one is inserted.
  */
-async function sende(key: string, gespeichert: Zeile, ausAusgang = false): Promise<Zeile> {
+async function sende(key: string, gespeichert: Zeile, ausAusgang = false, felder?: readonly string[]): Promise<Zeile> {
   const altId = identitaet(key, gespeichert);
   if (altId === '') return gespeichert;
   return nacheinander(`${key}|${altId}`, async () => {
@@ -153,17 +239,37 @@ async function sende(key: string, gespeichert: Zeile, ausAusgang = false): Promi
     const datensatz: Zeile = id === altId ? gespeichert : { ...gespeichert, id };
     const benutzer = await sitzungsBenutzer();
     if (!benutzer) {
-      if (!ausAusgang) await merkeAusgang(key, id);
+      if (!ausAusgang) await merkeAusgang(key, id, { felder });
       return datensatz;
     }
     const konto = await leseKonto();
     if (!darfSenden(benutzer, key, datensatz, konto)) return datensatz;
     if (!konto) await schreibeKonto({ benutzer, cloudMandanten: [] });
     const mitCloudId = istCloudId(id);
+    const bekannt = key !== SCHLUESSEL.kontoErledigt && key !== SCHLUESSEL.mandanten && (await leseBekannt())[key]?.includes(id) === true;
+    if (bekannt) {
+      const ergebnis = await aktualisiere(key, datensatz, felder);
+      if (ergebnis.art === 'fehler') {
+        if (!ausAusgang) await merkeAusgang(key, id, { felder });
+        return datensatz;
+      }
+      await streicheAusgang(key, [id, altId], true);
+      if (ergebnis.art === 'weg') {
+        // Deleted on another device: the delete wins over this edit.
+        await entferneLokal(key, id);
+        return datensatz;
+      }
+      if (ergebnis.art === 'abgelehnt') {
+        abgelehnteSchreibvorgaenge += 1;
+        log.warn('Die Cloud hat die Änderung abgelehnt; der Stand der Cloud gilt wieder', key, id);
+        await nimmZurueck(key, id, ergebnis.zeile);
+      }
+      return datensatz;
+    }
     const kopie: Zeile = { ...datensatz };
-    if (UMSCHLUESSELN.has(key) && !mitCloudId) {
+    if (nimmtCloudId(key) && !mitCloudId) {
       // The write is noted before it is sent, with the cloud id it will take.
-      kopie.id = await merkeAusgang(key, id, true);
+      kopie.id = await merkeAusgang(key, id, { mitCloudId: true });
     }
     let antwort: Zeile | null = null;
     try {
@@ -177,8 +283,8 @@ async function sende(key: string, gespeichert: Zeile, ausAusgang = false): Promi
       planeNeuversuch();
       return datensatz;
     }
-    await streicheAusgang(key, [id, altId]);
-    if (!UMSCHLUESSELN.has(key) || mitCloudId || cloudId === id) {
+    await streicheAusgang(key, [id, altId], true);
+    if (!nimmtCloudId(key) || mitCloudId || cloudId === id) {
       await merkeBekannt(key, [id]);
       return datensatz;
     }
@@ -191,11 +297,23 @@ async function sende(key: string, gespeichert: Zeile, ausAusgang = false): Promi
   });
 }
 
-async function loescheInCloud(key: string, id: string): Promise<void> {
-  if (key !== SCHLUESSEL.mahnungen) return;
+/**
+ * A local delete reaches the cloud: now, or through the outbox when that fails. A save of the
+ * record still waiting is dropped; an insert whose answer was lost is deleted by its chosen id too.
+ */
+async function loescheInCloud(key: string, id: string, ausAusgang = false): Promise<boolean> {
+  const tabelle = tabelleVon(key);
+  if (!tabelle || key === SCHLUESSEL.mandanten) return true;
   const aktuell = String(await aktuelleId(id));
-  await streicheAusgang(key, [aktuell, id]);
-  if (istCloudId(aktuell)) await CloudMahnungen.delete(aktuell);
+  return nacheinander(`${key}|${aktuell}`, async () => {
+    const wartend = (await leseAusgang()).find((e) => e.key === key && (e.id === aktuell || e.id === id));
+    const ids = [...new Set([aktuell, ...(wartend?.cloudId ? [wartend.cloudId] : [])])];
+    const benutzer = await sitzungsBenutzer();
+    const ok = benutzer ? await loescheZeilen(tabelle, ids) : false;
+    if (ok) await streicheAusgang(key, [aktuell, id]);
+    else if (!ausAusgang) await merkeAusgang(key, aktuell, { loeschen: true });
+    return ok;
+  });
 }
 
 /**
@@ -206,23 +324,54 @@ export async function sendeAnCloud(key: string, datensatz: Zeile): Promise<void>
   if (VON_SCREENS.has(key)) await sende(key, datensatz);
 }
 
+/**
+ * Reserves invoice numbers of a tenant in the cloud. A tenant this device neither sent nor saw
+ * in the cloud exists only here: it keeps its plain counter.
+ */
+async function reserviereNummern(mandantId: string, jahr: number, anzahl: number, ab: number): Promise<Reservierung> {
+  const konto = await leseKonto();
+  const gesehen = konto?.cloudMandanten.includes(mandantId) === true || (await leseBekannt())[SCHLUESSEL.mandanten]?.includes(mandantId) === true;
+  if (!gesehen) return { art: 'lokal' };
+  const sb = getSupabase();
+  if (!sb || !(await sitzungsBenutzer())) return { art: 'offline' };
+  try {
+    const { data, error } = await sb.rpc('reserviere_rechnungsnummern', { p_mandant_id: mandantId, p_jahr: jahr, p_anzahl: anzahl, p_ab: ab });
+    if (error) {
+      log.warn('Rechnungsnummern nicht reserviert', error.message);
+      return { art: 'offline' };
+    }
+    return typeof data === 'number' ? { art: 'block', von: data } : { art: 'lokal' };
+  } catch (e) {
+    log.warn('Rechnungsnummern nicht reserviert', e);
+    return { art: 'offline' };
+  }
+}
+
 export const cloudPort: DurchschreibePort = {
-  schreibe: (key, datensatz) => sende(key, datensatz),
-  loesche: loescheInCloud,
+  schreibe: (key, datensatz, felder) => sende(key, datensatz, false, felder),
+  loesche: async (key, id) => {
+    await loescheInCloud(key, id);
+  },
+  reserviereNummern,
 };
 
 /**
- * Sends again what the outbox holds, as the records stand now; records deleted meanwhile leave
- * the outbox. Answers how many entries are left.
+ * Sends again what the outbox holds, as the records stand now: deletes, and saves (only the
+ * fields that changed, for rows the cloud has). A save whose record is gone from the device
+ * leaves the outbox. Answers how many entries are left.
  */
 export async function leereAusgang(): Promise<number> {
   const ausgang = await leseAusgang();
   for (const eintrag of ausgang) {
+    if (eintrag.loeschen) {
+      await loescheInCloud(eintrag.key, eintrag.id, true);
+      continue;
+    }
     const id = String(await aktuelleId(eintrag.id));
     const liste = await loadArray<Zeile>(eintrag.key);
     const datensatz = liste.find((r) => r && identitaet(eintrag.key, r) === id);
-    if (!datensatz) await streicheAusgang(eintrag.key, [eintrag.id, id]);
-    else await sende(eintrag.key, datensatz, true);
+    if (!datensatz) await streicheAusgang(eintrag.key, [eintrag.id, id], true);
+    else await sende(eintrag.key, datensatz, true, eintrag.felder);
   }
   return (await leseAusgang()).length;
 }

@@ -223,12 +223,21 @@ test('replace: removes only what the cloud once had and lost, never on an incomp
   await BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Nur hier' } as Partial<Kunde>);
   setzeDurchschreibePort(cloudPort);
 
-  // The replace's own read of the customers (the second one of the run, after the merge's) fails.
-  await stoere(b, { benutzer: k.id, seiteFehlschlagen: { tabelle: 'kunden', seite: 2 } });
-  const halb = await syncCloudErsetzend();
-  expect(halb).toMatchObject({ ok: true, entfernt: 0 });
-  expect(await BizStorage.loadKunden(m.id)).toHaveLength(3);
-  await entstoere(b, k.id);
+  // Every read of the customers fails: the merge's (which removes rows deleted in the cloud as
+  // well) and the replace's own.
+  const echt = globalThis.fetch;
+  globalThis.fetch = async (eingabe, init) => {
+    const url = String(eingabe instanceof Request ? eingabe.url : eingabe);
+    if ((init?.method ?? 'GET') === 'GET' && /\/rest\/v1\/kunden\?/.test(url)) return new Response('{"message":"Testfehler"}', { status: 500 });
+    return echt(eingabe, init);
+  };
+  try {
+    const halb = await syncCloudErsetzend();
+    expect(halb).toMatchObject({ ok: true, entfernt: 0 });
+    expect(await BizStorage.loadKunden(m.id)).toHaveLength(3);
+  } finally {
+    globalThis.fetch = echt;
+  }
 
   const ganz = await syncCloudErsetzend();
   expect(ganz).toMatchObject({ ok: true, entfernt: 1 });

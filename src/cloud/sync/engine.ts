@@ -6,33 +6,24 @@
  * the strength of complete lists. One lock serialises every run, whoever starts it.
  */
 import { aendereArray, BizStorage, mitSchluesseln, SCHLUESSEL, UNVERAENDERT, type Mandant } from '@/storage/BizStorage';
-import { istObjekt } from '@/storage/core';
+import { CLOUD_ARTEN } from '@/storage/cloudArten';
+import { istObjekt, loadArray } from '@/storage/core';
 import { vereinigeKassenbuchFassungen } from '@/storage/kassenbuchEintrag';
-import { remapMandantId } from '@/storage/mandantOps';
+import { kv } from '@/storage/kv';
+import { collectMandantExport, deleteMandant, mandantExportDateiname, mandantExportText, remapMandantId } from '@/storage/mandantOps';
+import { MUSTERBETRIEB_NAME } from '@/storage/demo';
 import { normalisiere } from '@/storage/normalisierer';
 import { createLogger } from '@/utils/log';
 
 import { CloudAuth } from '../auth';
 import { ladeAlleWartendenHoch } from '../belegUpload';
 import { CloudRechnungen } from '../rechnungen';
-import {
-  CloudAbos,
-  CloudAngebote,
-  CloudAnlagen,
-  CloudArtikel,
-  CloudDokumente,
-  CloudEingangsbelege,
-  CloudGutschriften,
-  CloudKassenbuch,
-  CloudKontoErledigt,
-  CloudKunden,
-  CloudMahnungen,
-  CloudMandanten,
-  CloudZahlungen,
-} from '../tabellen';
-import type { ZeilenListe } from '../zeilen';
-import { cloudPort, leereAusgang, merkeBekannt } from './durchschreiben';
-import { leseAusgang, leseBekannt, leseKonto, schreibeKonto } from './geraetKonto';
+import { getSupabase } from '../client';
+import { type Auswahl, CloudKontoErledigt, CloudMahnungen, CloudMandanten, leseTabelle } from '../tabellen';
+import { GLEICHZEITIG, liste, nebeneinander, type ZeilenListe } from '../zeilen';
+import { cloudPort, leereAusgang, merkeBekannt, nimmAbgelehnte } from './durchschreiben';
+import { syncUmgebung } from './umgebung';
+import { type AusgangsEintrag, leseAusgang, leseBekannt, leseKonto, leseStaende, merkeStand, schreibeAusgang, schreibeKonto } from './geraetKonto';
 
 const log = createLogger('Sync');
 
@@ -42,42 +33,63 @@ export type SyncErgebnis = {
   aktiverMandant: Mandant | null;
   needsWizard: boolean;
   error?: string;
-  /** Replace only: the net decrease of local rows. */
+  /** Rows that left the device: deleted in the cloud (merge), and the replace's net decrease. */
   entfernt?: number;
   /** Said to the user beside the result, e.g. why device-only tenants stayed local. */
   hinweis?: string;
+  /** Archives of tenants removed from the device that held records the cloud never got, for download. */
+  archive?: GeraeteArchiv[];
 };
+
+function verschwundenText(v: { archive: GeraeteArchiv[]; entfernt: string[] }): string | undefined {
+  if (v.entfernt.length === 0) return undefined;
+  const namen = v.entfernt.map((n) => `„${n}"`).join(', ');
+  const archiv = v.archive.length > 0 ? ' Nicht hochgeladene Einträge liegen als Archiv zum Herunterladen bereit.' : '';
+  return `${namen} ist in der Cloud nicht mehr vorhanden oder nicht mehr freigegeben und wurde vom Gerät entfernt.${archiv}`;
+}
 
 type Zeile = Record<string, unknown>;
 type Liste = ZeilenListe<Zeile>;
 
-type Art = { key: string; liste: (mandantId: string) => Promise<Liste>; schluessel: readonly string[] };
+type Lesen = (mandantId: string, auswahl?: Auswahl) => Promise<Liste>;
+type Art = { key: string; tabelle: string; liste: Lesen; schluessel: readonly string[]; batch: number; ersetzt: boolean };
 
-const arten = {
-  kunden: { key: SCHLUESSEL.kunden, liste: (m: string) => CloudKunden.list(m) as Promise<Liste>, schluessel: ['kundennr'] },
-  artikel: { key: SCHLUESSEL.artikel, liste: (m: string) => CloudArtikel.list(m) as Promise<Liste>, schluessel: [] },
-  rechnungen: { key: SCHLUESSEL.rechnungen, liste: (m: string) => CloudRechnungen.list(m) as Promise<Liste>, schluessel: ['rechnungsnr'] },
-  abos: { key: SCHLUESSEL.abos, liste: (m: string) => CloudAbos.list(m) as Promise<Liste>, schluessel: [] },
-  // A notice is the same notice by id, or by invoice and level: an offline level 2 survives a cloud level 1.
-  mahnungen: { key: SCHLUESSEL.mahnungen, liste: (m: string) => CloudMahnungen.list(m) as Promise<Liste>, schluessel: ['rechnung_id', 'stufe'] },
-  zahlungen: { key: SCHLUESSEL.zahlungen, liste: (m: string) => CloudZahlungen.list(m) as Promise<Liste>, schluessel: [] },
-  gutschriften: { key: SCHLUESSEL.gutschriften, liste: (m: string) => CloudGutschriften.list(m) as Promise<Liste>, schluessel: ['gutschriftnr'] },
-  angebote: { key: SCHLUESSEL.angebote, liste: (m: string) => CloudAngebote.list(m) as Promise<Liste>, schluessel: ['angebotsnr'] },
-  eingaenge: { key: SCHLUESSEL.eingaenge, liste: (m: string) => CloudEingangsbelege.list(m) as Promise<Liste>, schluessel: ['belegnr'] },
-  kassenbuch: { key: SCHLUESSEL.kassenbuch, liste: (m: string) => CloudKassenbuch.list(m) as Promise<Liste>, schluessel: [] },
-  dokumente: { key: SCHLUESSEL.dokumente, liste: (m: string) => CloudDokumente.list(m) as Promise<Liste>, schluessel: [] },
-  anlagen: { key: SCHLUESSEL.anlagen, liste: (m: string) => CloudAnlagen.list(m) as Promise<Liste>, schluessel: [] },
-} satisfies Record<string, Art>;
+/** Cloud lists that are more than one table's rows; every other kind is read as its table. */
+const BESONDERE_LISTEN: Record<string, Lesen> = {
+  [SCHLUESSEL.rechnungen]: (m, auswahl) => CloudRechnungen.list(m, auswahl) as Promise<Liste>,
+  [SCHLUESSEL.mahnungen]: (m, auswahl) => CloudMahnungen.list(m, auswahl) as Promise<Liste>,
+  [SCHLUESSEL.kontoErledigt]: (m, auswahl) => CloudKontoErledigt.list(m, auswahl) as Promise<Liste>,
+};
+
+/** Sort column of each table's list (newest first), where the list has one. */
+const SORTIERT_NACH: Record<string, string> = {
+  kunden: 'created_at',
+  gutschriften: 'ausstell_datum',
+  angebote: 'ausstell_datum',
+  eingangsbelege: 'rechnungsdatum',
+  kassenbuch: 'datum',
+};
+
+const ARTEN: readonly Art[] = CLOUD_ARTEN.map((a) => ({
+  key: a.key,
+  tabelle: a.tabelle,
+  schluessel: a.fachschluessel,
+  batch: a.batch,
+  ersetzt: a.ersetzt,
+  liste:
+    BESONDERE_LISTEN[a.key] ??
+    ((m: string, auswahl?: Auswahl) =>
+      leseTabelle<Zeile>(a.tabelle, m, SORTIERT_NACH[a.tabelle] ? { spalte: SORTIERT_NACH[a.tabelle], aufsteigend: false } : null, `${a.tabelle}.list`, auswahl) as Promise<Liste>),
+}));
 
 /** The merge's batches; within a batch the lists are read at the same time. */
-const BATCHES: readonly (readonly Art[])[] = [
-  [arten.kunden, arten.artikel, arten.rechnungen, arten.abos, arten.mahnungen, arten.zahlungen],
-  [arten.gutschriften, arten.angebote],
-  [arten.eingaenge, arten.kassenbuch, arten.dokumente, arten.anlagen],
-];
+const BATCHES: readonly (readonly Art[])[] = [1, 2, 3].map((n) => ARTEN.filter((a) => a.batch === n));
 
-/** The kinds a replace sets to the cloud's rows: every merged kind (done-markers are only merged). */
-const ERSETZT: readonly Art[] = BATCHES.flat();
+/** The kinds a replace sets to the cloud's rows (done-markers are only merged). */
+const ERSETZT: readonly Art[] = ARTEN.filter((a) => a.ersetzt);
+
+/** The kinds each step of the engine covers, for the check that no kind is left out. */
+export const ENGINE_ARTEN = { merge: BATCHES.flat().map((a) => a.key), ersetzt: ERSETZT.map((a) => a.key) };
 
 /** The natural key of a record: the key fields' values joined by "|", or "" when any is blank. */
 function fachschluessel(r: Zeile, felder: readonly string[]): string {
@@ -121,7 +133,72 @@ function mitZaehler(cloud: Zeile, lokal: Zeile | undefined): Zeile {
 
 const name = (m: Zeile) => (typeof m.name === 'string' ? m.name : '').trim().toLowerCase();
 
-async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; hinweis?: string }> {
+/** A tenant archive kept on the device for the user to download: its records that never reached the cloud. */
+export type GeraeteArchiv = { mandantId: string; name: string; dateiname: string; key: string };
+
+/** Device-only kinds whose records make a removed tenant's archive worth offering (the audit log does not). */
+const NUR_AUF_DEM_GERAET = [SCHLUESSEL.projekte, SCHLUESSEL.zeiteintraege, SCHLUESSEL.auszuege];
+
+/** How many of the tenant's records never reached the cloud. */
+async function nieHochgeladen(mandantId: string, bekannt: Record<string, string[]>, ausgang: readonly AusgangsEintrag[]): Promise<number> {
+  const wartend = new Set(ausgang.map((e) => `${e.key}|${e.id}`));
+  let n = 0;
+  const vomTenant = async (key: string) => (await loadArray<unknown>(key)).filter((r): r is Zeile => istObjekt(r) && r.mandant_id === mandantId);
+  for (const key of NUR_AUF_DEM_GERAET) n += (await vomTenant(key)).length;
+  // Done-markers carry no id the cloud confirms; they are left out.
+  for (const a of CLOUD_ARTEN.filter((x) => x.key !== SCHLUESSEL.kontoErledigt)) {
+    const bekannte = new Set(bekannt[a.key] ?? []);
+    for (const r of await vomTenant(a.key)) if (!bekannte.has(String(r.id)) || wartend.has(`${a.key}|${String(r.id)}`)) n += 1;
+  }
+  return n;
+}
+
+/**
+ * Tenants the device saw in this account's cloud and the cloud no longer shows (deleted there,
+ * or the user's access was removed) leave the device, and nothing of them is uploaded. When some
+ * of their records never reached the cloud, the tenant's archive is kept for download first.
+ */
+async function entferneVerschwundene(benutzer: string): Promise<{ archive: GeraeteArchiv[]; entfernt: string[] }> {
+  const konto = await leseKonto();
+  if (konto && konto.benutzer !== benutzer) return { archive: [], entfernt: [] };
+  const cloud = (await CloudMandanten.list()) as Liste;
+  if (!cloud.vollstaendig) return { archive: [], entfernt: [] };
+  const bekannt = await leseBekannt();
+  const gesehen = new Set([...(konto?.cloudMandanten ?? []), ...(bekannt[SCHLUESSEL.mandanten] ?? [])]);
+  const cloudIds = new Set(cloud.map((c) => String(c.id)));
+  const weg = ((await BizStorage.loadMandanten()) as unknown as Zeile[]).filter((l) => gesehen.has(String(l.id)) && !cloudIds.has(String(l.id)));
+  const archive: GeraeteArchiv[] = [];
+  const ausgang = await leseAusgang();
+  for (const l of weg) {
+    const id = String(l.id);
+    if ((await nieHochgeladen(id, bekannt, ausgang)) > 0) {
+      const archiv = await collectMandantExport(id);
+      const key = `${ARCHIV_PRAEFIX}${id}`;
+      await kv.set(key, mandantExportText(archiv));
+      archive.push({ mandantId: id, name: typeof l.name === 'string' ? l.name : '', dateiname: mandantExportDateiname(l.name, archiv.exportiert_am), key });
+    }
+    await deleteMandant(id);
+  }
+  if (weg.length > 0) {
+    // Writes of the removed tenants would only be refused: they leave the outbox.
+    const ids = new Set(weg.map((l) => String(l.id)));
+    const bleibt = [];
+    for (const e of await leseAusgang()) {
+      const r = e.key === SCHLUESSEL.mandanten ? null : (await loadArray<unknown>(e.key)).find((x) => istObjekt(x) && x.id === e.id);
+      if (!(e.key === SCHLUESSEL.mandanten && ids.has(e.id)) && !(istObjekt(r) && ids.has(String(r.mandant_id)))) bleibt.push(e);
+    }
+    await schreibeAusgang(bleibt);
+  }
+  return { archive, entfernt: weg.map((l) => (typeof l.name === 'string' ? l.name : String(l.id))) };
+}
+
+/** Where the archive of a tenant removed from the device waits, by tenant id. */
+export const ARCHIV_PRAEFIX = 'biz_cloud_archiv_';
+
+/** The demo tenant never takes an account's tenant by its name: demo records never mix into real ones. */
+const istDemo = (m: Zeile) => name(m) === MUSTERBETRIEB_NAME.toLowerCase() || m.rechnungsnr_prefix === 'DEMO';
+
+async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; inCloud: ReadonlySet<string>; hinweis?: string }> {
   const cloud = (await CloudMandanten.list()) as Liste;
   const lokal = (await BizStorage.loadMandanten()) as unknown as Zeile[];
   const cloudIds = new Set(cloud.map((c) => String(c.id)));
@@ -133,8 +210,10 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; h
 
   for (const l of lokal) {
     if (cloudIds.has(String(l.id))) continue;
-    // Only tenants the user owns take a device tenant by name, never ones shared with him.
-    const namensvetter = cloud.find((c) => !lokaleIds.has(String(c.id)) && c.owner_user_id === benutzer && name(c) === name(l));
+    // Only tenants the user owns take a device tenant by name, never ones shared with him, never
+    // the demo tenant, and never a tenant of another account that used this device.
+    const namensvetter =
+      fremdesKonto || istDemo(l) ? undefined : cloud.find((c) => !lokaleIds.has(String(c.id)) && c.owner_user_id === benutzer && name(c) === name(l));
     if (namensvetter) {
       try {
         await remapMandantId(String(l.id), String(namensvetter.id));
@@ -169,7 +248,7 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; h
     zurueckgehalten > 0
       ? `${zurueckgehalten} Mandant(en) dieses Geräts gehören zu einem anderen Konto und bleiben nur lokal.`
       : undefined;
-  return { mandanten, hinweis };
+  return { mandanten, inCloud: cloudIds, hinweis };
 }
 
 // ---------------------------------------------------------------- records
@@ -182,41 +261,84 @@ function mitLokalenPositionen(cloud: Zeile, lokal: Zeile | undefined): Zeile {
   return Array.isArray(lokal.positionen) && lokal.positionen.length > 0 ? { ...cloud, positionen: lokal.positionen } : cloud;
 }
 
-async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string): Promise<void> {
-  const cloudIds = new Set(zeilen.map((z) => String(z.id)));
-  const cloudKeys = new Set(zeilen.map((z) => fachschluessel(z, art.schluessel)).filter((k) => k !== ''));
-  // Cash-book entries that hold versions the cloud lacks go back to it, so every device gets them.
+/** What the device knew before the lists were read: rows known to be in the cloud, writes still waiting. */
+type Vorwissen = { bekannt: Record<string, string[]>; ausgang: AusgangsEintrag[] };
+
+async function vorwissen(): Promise<Vorwissen> {
+  // Read before the lists: a save that reaches the cloud while they are read is not yet known
+  // here, so its record stays instead of counting as deleted in the cloud.
+  return { bekannt: await leseBekannt(), ausgang: await leseAusgang() };
+}
+
+/**
+ * Merges one kind's cloud rows for one tenant. A cloud row replaces the local rows with its id or
+ * natural key; a row still waiting in the outbox is never replaced (it is newer than the cloud's)
+ * and never dropped by a natural key; a row the cloud had and no longer has (deleted on another
+ * device) leaves, when the cloud's ids (`alleIds`) were read whole. `zeilen` are the cloud's rows
+ * of the kind, or those changed since the last sync. Answers how many rows left that way.
+ */
+async function mergeIntoLocalStorage(art: Art, zeilen: Liste, mandantId: string, wissen: Vorwissen, alleIds: ReadonlySet<string> | null): Promise<number> {
+  const wartend = new Set(wissen.ausgang.filter((e) => e.key === art.key).flatMap((e) => [e.id, ...(e.cloudId ? [e.cloudId] : [])]));
+  const geloescht = new Set(wissen.ausgang.filter((e) => e.key === art.key && e.loeschen).map((e) => e.id));
+  const bekannt = new Set(wissen.bekannt[art.key] ?? []);
+  // Rows deleted here while their delete still waits do not come back.
+  const cloud = zeilen.filter((z) => !geloescht.has(String(z.id)));
+  const cloudIds = new Set(cloud.map((z) => String(z.id)));
+  const cloudKeys = new Set(cloud.map((z) => fachschluessel(z, art.schluessel)).filter((k) => k !== ''));
+  let weg = 0;
+  // Nothing new and nothing the device knows is gone: the stored list is not even read.
+  if (cloud.length === 0 && (alleIds === null || [...bekannt].every((id) => alleIds.has(id)))) return 0;
+  // Cash-book entries keep every version of both sides; one holding versions the cloud lacks goes
+  // back to it, so every device gets them.
+  const kassenbuch = art.key === SCHLUESSEL.kassenbuch;
+  const cloudNachId = kassenbuch ? new Map(cloud.map((z) => [String(z.id), normalisiere(art.key, z)])) : null;
   const zurueck: Zeile[] = [];
-  const vereinigt = (v: Zeile, cloud: Zeile) => (v === cloud ? v : (zurueck.push(v), v));
+  const vereinigt = (v: Zeile, c: Zeile) => (v === c ? v : (zurueck.push(v), v));
   await aendereArray(art.key, (liste) => {
     const ersetzt = new Map<string, Zeile>();
     const behalten: unknown[] = [];
+    const lokalVorrang = new Set<string>();
+    let geaendert = false;
     for (const r of liste) {
       if (!istObjekt(r) || r.mandant_id !== mandantId) {
         behalten.push(r);
         continue;
       }
+      const id = String(r.id);
+      if (wartend.has(id)) {
+        const c = cloudNachId?.get(id);
+        behalten.push(c ? vereinigt(vereinigeKassenbuchFassungen(c, r), c) : r);
+        if (cloudIds.has(id)) lokalVorrang.add(id);
+        continue;
+      }
       const k = fachschluessel(r, art.schluessel);
-      if (cloudIds.has(String(r.id)) || (k !== '' && cloudKeys.has(k))) {
-        ersetzt.set(String(r.id), r);
+      // The natural key only finds local rows the cloud lacks, never a cloud row of its own.
+      if (cloudIds.has(id) || (k !== '' && cloudKeys.has(k) && !alleIds?.has(id))) {
+        ersetzt.set(id, r);
         if (k !== '') ersetzt.set(`#${k}`, r);
+      } else if (alleIds !== null && bekannt.has(id) && !alleIds.has(id)) {
+        weg += 1;
+        geaendert = true;
       } else behalten.push(r);
     }
-    if (zeilen.length === 0 && behalten.length === liste.length) return UNVERAENDERT;
+    if (cloud.length === 0 && !geaendert) return UNVERAENDERT;
     const unvollstaendig = !zeilen.vollstaendig && art.key === SCHLUESSEL.rechnungen;
-    const neu = zeilen.map((z) => {
-      const n = normalisiere(art.key, z);
-      if (art.key === SCHLUESSEL.kassenbuch) return vereinigt(vereinigeKassenbuchFassungen(n, ersetzt.get(String(z.id))), n);
-      if (!unvollstaendig) return n;
-      const k = fachschluessel(z, art.schluessel);
-      return mitLokalenPositionen(n, ersetzt.get(String(z.id)) ?? (k ? ersetzt.get(`#${k}`) : undefined));
-    });
+    const neu = cloud
+      .filter((z) => !lokalVorrang.has(String(z.id)))
+      .map((z) => {
+        const n = normalisiere(art.key, z);
+        if (kassenbuch) return vereinigt(vereinigeKassenbuchFassungen(n, ersetzt.get(String(z.id))), n);
+        if (!unvollstaendig) return n;
+        const k = fachschluessel(z, art.schluessel);
+        return mitLokalenPositionen(n, ersetzt.get(String(z.id)) ?? (k ? ersetzt.get(`#${k}`) : undefined));
+      });
     liste.length = 0;
     liste.push(...behalten, ...neu);
     return true;
   });
   for (const v of zurueck) await cloudPort.schreibe(art.key, v);
   await merkeBekannt(art.key, [...cloudIds]);
+  return weg;
 }
 
 async function mergeKontoErledigt(marker: readonly Zeile[], mandantId: string): Promise<void> {
@@ -230,12 +352,105 @@ async function mergeKontoErledigt(marker: readonly Zeile[], mandantId: string): 
   });
 }
 
-async function mergeMandantDaten(mandantId: string): Promise<void> {
-  for (const batch of BATCHES) {
-    const listen = await Promise.all(batch.map((a) => a.liste(mandantId)));
-    for (let i = 0; i < batch.length; i++) await mergeIntoLocalStorage(batch[i], listen[i], mandantId);
+
+/** Ids per request when rows are fetched by id. */
+const IDS_JE_ANFRAGE = 100;
+
+/**
+ * The change time from which the next sync reads again: the server's time when this sync began,
+ * less the look-back window, since a write that committed after that moment took its change
+ * time at most that much earlier. Undefined when the server's time could not be read.
+ */
+async function naechsterStand(): Promise<string | undefined> {
+  const sb = getSupabase();
+  if (!sb) return undefined;
+  try {
+    const { data, error } = await sb.rpc('jetzt_text');
+    const ms = typeof data === 'string' ? Date.parse(data) : NaN;
+    return error || !Number.isFinite(ms) ? undefined : new Date(ms - syncUmgebung().ueberlappungMs).toISOString();
+  } catch {
+    return undefined;
   }
-  await mergeKontoErledigt((await CloudKontoErledigt.list(mandantId)) as Liste, mandantId);
+}
+
+/** Rows per table the cloud holds for the tenant (one request); null when not answered. */
+async function cloudAnzahlen(mandantId: string): Promise<Record<string, number> | null> {
+  const sb = getSupabase();
+  if (!sb) return null;
+  try {
+    const { data, error } = await sb.rpc('sync_anzahlen', { p_mandant_id: mandantId });
+    return error || !istObjekt(data) ? null : (data as Record<string, number>);
+  } catch {
+    return null;
+  }
+}
+
+/** The ids of one kind's cloud rows of the tenant; null when not read whole. */
+async function leseIds(art: Art, mandantId: string): Promise<Set<string> | null> {
+  const ids = await leseTabelle<{ id: string }>(art.tabelle, mandantId, null, `${art.tabelle}.ids`, { spalten: 'id' });
+  return ids.vollstaendig ? new Set(ids.map((z) => String(z.id))) : null;
+}
+
+/** Rows by id, for rows the cloud has and the device lacks although its last sync was later. */
+async function leseNachIds(art: Art, mandantId: string, ids: readonly string[]): Promise<Liste> {
+  const teile: string[][] = [];
+  for (let i = 0; i < ids.length; i += IDS_JE_ANFRAGE) teile.push(ids.slice(i, i + IDS_JE_ANFRAGE));
+  const gelesen = await nebeneinander(teile, GLEICHZEITIG, (teil) => art.liste(mandantId, { ids: teil }));
+  return liste(gelesen.flat(), gelesen.every((l) => l.vollstaendig));
+}
+
+type Gelesen = { zeilen: Liste; ids: Set<string> | null; stand?: string };
+
+/**
+ * One kind's cloud rows for the merge. The first time (or `voll`), every row. After that the rows
+ * changed since the last sync, the ids of all rows (what is gone) and, by id, rows the device
+ * should have but lacks; a list not read whole never moves the kind's sync time on.
+ */
+async function leseArt(art: Art, mandantId: string, stand: string | undefined, neuerStand: string | undefined, voll: boolean): Promise<Gelesen> {
+  if (voll || stand === undefined || art.key === SCHLUESSEL.kontoErledigt) {
+    const zeilen = await art.liste(mandantId);
+    return { zeilen, ids: zeilen.vollstaendig ? new Set(zeilen.map((z) => String(z.id))) : null, stand: zeilen.vollstaendig ? neuerStand : undefined };
+  }
+  // Change times of the rows changed since shortly before the last sync began, and every id.
+  const [fenster, ids] = await Promise.all([
+    leseTabelle<Zeile>(art.tabelle, mandantId, null, `${art.tabelle}.geaendert`, { seit: stand, spalten: 'id,geaendert_am' }),
+    leseIds(art, mandantId),
+  ]);
+  if (ids === null || !fenster.vollstaendig) return { zeilen: liste<Zeile>([], false), ids: null };
+  const lokal = new Map<string, unknown>();
+  for (const r of await loadArray<unknown>(art.key)) if (istObjekt(r) && r.mandant_id === mandantId) lokal.set(String(r.id), r.geaendert_am);
+  // Fetched whole: rows whose change time the device does not hold, and rows it lacks.
+  const holen = new Set<string>();
+  for (const z of fenster) if (!lokal.has(String(z.id)) || lokal.get(String(z.id)) !== z.geaendert_am) holen.add(String(z.id));
+  for (const id of ids) if (!lokal.has(id)) holen.add(id);
+  const zeilen = holen.size > 0 ? await leseNachIds(art, mandantId, [...holen]) : liste<Zeile>([], true);
+  return { zeilen, ids, stand: zeilen.vollstaendig ? neuerStand : undefined };
+}
+
+/** Merges every kind of one tenant; answers how many rows deleted in the cloud left the device. */
+async function mergeMandantDaten(mandantId: string, voll: boolean): Promise<number> {
+  let weg = 0;
+  const staende = await leseStaende();
+  const neuerStand = await naechsterStand();
+  const anzahlen = voll ? null : await cloudAnzahlen(mandantId);
+  const wissen = await vorwissen();
+  // A kind the cloud holds no row of, now and at the last sync, has nothing to merge or remove.
+  const leer = (a: Art) => anzahlen?.[a.tabelle] === 0 && staende[`${mandantId}|${a.key}`] !== undefined && staende[`${mandantId}|${a.key}|leer`] === 'ja';
+  for (const a of BATCHES.flat()) {
+    if (leer(a) && neuerStand !== undefined) await merkeStand(`${mandantId}|${a.key}`, neuerStand);
+  }
+  // Every list is read at once; they are merged one after another in the batches' order.
+  const arten = BATCHES.flat().filter((a) => !leer(a));
+  const gelesen = await Promise.all(arten.map((a) => leseArt(a, mandantId, staende[`${mandantId}|${a.key}`], neuerStand, voll)));
+  for (let i = 0; i < arten.length; i++) {
+    const { zeilen, ids, stand } = gelesen[i];
+    if (arten[i].key === SCHLUESSEL.kontoErledigt) await mergeKontoErledigt(zeilen, mandantId);
+    else weg += await mergeIntoLocalStorage(arten[i], zeilen, mandantId, wissen, ids);
+    if (stand !== undefined) await merkeStand(`${mandantId}|${arten[i].key}`, stand);
+    // Whether the kind was empty in the cloud at this sync: only a list read whole says so.
+    await merkeStand(`${mandantId}|${arten[i].key}|leer`, stand !== undefined && ids !== null && ids.size === 0 ? 'ja' : 'nein');
+  }
+  return weg;
 }
 
 // ---------------------------------------------------------------- runs
@@ -253,16 +468,25 @@ async function wartendeOriginaleHoch(): Promise<void> {
   }
 }
 
-async function merge(): Promise<SyncErgebnis> {
+async function merge(voll = false): Promise<SyncErgebnis> {
   const benutzer = await CloudAuth.currentUser();
   if (!benutzer) return fehlschlag('not_logged_in');
   try {
-    // Writes that waited offline go first, so the cloud lists below already hold them.
+    // Tenants gone from the cloud leave first, so that nothing of them is sent; then the writes
+    // that waited offline, so the cloud lists below already hold them.
+    const verschwunden = await entferneVerschwundene(benutzer.id);
     await leereAusgang();
     await wartendeOriginaleHoch();
-    const { mandanten, hinweis } = await mergeMandanten(benutzer.id);
-    if (mandanten.length === 0) return { ok: true, mandantenCount: 0, aktiverMandant: null, needsWizard: true, ...(hinweis ? { hinweis } : {}) };
-    for (const m of mandanten) await mergeMandantDaten(String(m.id));
+    const gemergt = await mergeMandanten(benutzer.id);
+    const { mandanten } = gemergt;
+    const abgelehnt = nimmAbgelehnte();
+    const abgelehntText = abgelehnt > 0 ? `${abgelehnt} Änderung(en) hat die Cloud abgelehnt (keine Schreibrechte); der Stand der Cloud gilt wieder.` : undefined;
+    const hinweis = [verschwundenText(verschwunden), gemergt.hinweis, abgelehntText].filter(Boolean).join(' ') || undefined;
+    const archive = verschwunden.archive.length > 0 ? { archive: verschwunden.archive } : {};
+    if (mandanten.length === 0) return { ok: true, mandantenCount: 0, aktiverMandant: null, needsWizard: true, ...(hinweis ? { hinweis } : {}), ...archive };
+    let entfernt = 0;
+    // Only tenants the cloud shows have rows there: a device-only tenant (or another account's) has none to merge.
+    for (const m of mandanten) if (gemergt.inCloud.has(String(m.id))) entfernt += await mergeMandantDaten(String(m.id), voll);
     const gespeichert = await BizStorage.getAktiverMandantId();
     const aktiv = mandanten.length === 1 ? mandanten[0] : (mandanten.find((m) => m.id === gespeichert) ?? mandanten[0]);
     await BizStorage.setAktiverMandantId(String(aktiv.id));
@@ -271,7 +495,9 @@ async function merge(): Promise<SyncErgebnis> {
       mandantenCount: mandanten.length,
       aktiverMandant: normalisiere(SCHLUESSEL.mandanten, aktiv) as unknown as Mandant,
       needsWizard: false,
+      entfernt,
       ...(hinweis ? { hinweis } : {}),
+      ...archive,
     };
   } catch (e) {
     log.warn('Abgleich fehlgeschlagen', e);
@@ -281,7 +507,7 @@ async function merge(): Promise<SyncErgebnis> {
 
 /** Merge: the cloud's tenants and rows onto the device. */
 export function syncCloudToLocal(): Promise<SyncErgebnis> {
-  return mitSyncSperre(merge);
+  return mitSyncSperre(() => merge());
 }
 
 /**
@@ -308,9 +534,10 @@ async function ersetzeArt(art: Art, zeilen: Liste, mandantId: string, bekannt: R
 }
 
 async function ersetze(): Promise<SyncErgebnis> {
-  const ergebnis = await merge();
+  // A full reload: every row read again, whatever the last sync saw.
+  const ergebnis = await merge(true);
   if (!ergebnis.ok) return { ...ergebnis, entfernt: 0 };
-  let entfernt = 0;
+  let entfernt = ergebnis.entfernt ?? 0;
   const unvollstaendig: string[] = [];
   for (const m of await BizStorage.loadMandanten()) {
     // Known ids and outbox first: a save that reaches the cloud while the lists are read is then

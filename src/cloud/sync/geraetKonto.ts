@@ -9,10 +9,14 @@ import { kv } from '@/storage/kv';
 export const KONTO_KEY = 'biz_cloud_konto';
 export const BEKANNT_KEY = 'biz_cloud_bekannt';
 export const AUSGANG_KEY = 'biz_cloud_ausgang';
+export const STAND_KEY = 'biz_cloud_stand';
 
 export type GeraetKonto = { benutzer: string; cloudMandanten: string[] };
-/** A write still to reach the cloud; `cloudId` is the id chosen for a record that takes one. */
-export type AusgangsEintrag = { key: string; id: string; seit: number; cloudId?: string };
+/**
+ * A write still to reach the cloud; `cloudId` is the id chosen for a record that takes one,
+ * `felder` the fields changed since the last send (none: the whole record), `loeschen` a delete.
+ */
+export type AusgangsEintrag = { key: string; id: string; seit: number; cloudId?: string; felder?: string[]; loeschen?: boolean };
 
 async function leseJson<T>(key: string, leer: T, pruefe: (v: unknown) => boolean): Promise<T> {
   const roh = await kv.get(key);
@@ -48,6 +52,18 @@ export function leseAusgang(): Promise<AusgangsEintrag[]> {
 
 export function schreibeAusgang(eintraege: readonly AusgangsEintrag[]): Promise<void> {
   return kv.set(AUSGANG_KEY, JSON.stringify(eintraege));
+}
+
+/** Per tenant and kind ("<tenant id>|<storage key>"): the latest cloud change time the device has merged. */
+export function leseStaende(): Promise<Record<string, string>> {
+  return leseJson<Record<string, string>>(STAND_KEY, {}, istObjekt);
+}
+
+export async function merkeStand(schluessel: string, stand: string): Promise<void> {
+  const staende = await leseStaende();
+  if (staende[schluessel] === stand) return;
+  staende[schluessel] = stand;
+  await kv.set(STAND_KEY, JSON.stringify(staende));
 }
 
 /** How many writes wait in the outbox for the cloud. */

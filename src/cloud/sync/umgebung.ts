@@ -1,5 +1,9 @@
-/** The sync's clock and id source (cloud ids: UUIDs); tests set fixed ones. */
-export type SyncUmgebung = { jetzt: () => number; neueId: () => string };
+/**
+ * The sync's clock and id source (cloud ids: UUIDs), and how far before its last seen change a
+ * sync looks again for rows whose write committed late (a request's transaction on a hosted
+ * project ends within its 8-second statement limit); tests set their own.
+ */
+export type SyncUmgebung = { jetzt: () => number; neueId: () => string; ueberlappungMs: number };
 
 /** A random version-4 UUID (Hermes has no crypto.randomUUID). */
 function zufallsUuid(): string {
@@ -13,6 +17,7 @@ function zufallsUuid(): string {
 const standard: SyncUmgebung = {
   jetzt: () => Date.now(),
   neueId: zufallsUuid,
+  ueberlappungMs: 15_000,
 };
 
 let umgebung: SyncUmgebung = standard;

@@ -117,6 +117,8 @@ export const POSITION = beschreibe(
     /** "" for positions made on the device; the invoice's cloud id for rows from the cloud. */
     rechnung_id: text().vonCloud(),
     pos_nr: zahl().vonCloud(),
+    /** The invoice's tenant, set by the cloud so that a sync reads a tenant's positions at once. */
+    mandant_id: text().vonCloud(),
     artikel_id: text(),
     bezeichnung: text().mitStandard(''),
     beschreibung: text(),

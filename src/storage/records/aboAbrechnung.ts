@@ -7,6 +7,7 @@ import { heute, nowIso, tageVoraus } from '@/storage/datum';
 import { schreibeRechnungDurch } from '@/storage/durchschreiben';
 import { gespeicherteZahl } from '@/storage/geld';
 import { normalisiere } from '@/storage/normalisierer';
+import { vorratFuer, VORRAT_KEY } from '@/storage/nummernVorrat';
 import { planeRechnung } from '@/storage/records/verkauf';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Abo, Datum, Position, Rechnung } from '@/storage/types';
@@ -89,7 +90,7 @@ function rechnungsPositionen(vorlage: unknown): Position[] {
  * nothing. The invoice carries the subscription's VAT treatment; the write-through follows.
  */
 export async function rechneAboAb(aboId: string, termin: string): Promise<AboAbrechnung> {
-  const lokal = await mitSchluesseln([SCHLUESSEL.abos, SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], async (): Promise<AboAbrechnung> => {
+  const lokal = await mitSchluesseln([SCHLUESSEL.abos, SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten, VORRAT_KEY], async (): Promise<AboAbrechnung> => {
     const abos = await lies(SCHLUESSEL.abos);
     const i = findeIndex(abos.liste, aboId);
     if (i < 0) return { ok: false, grund: 'fehlt' };
@@ -116,7 +117,7 @@ export async function rechneAboAb(aboId: string, termin: string): Promise<AboAbr
     if (abo.steuer_kategorie) eingabe.steuer_kategorie = abo.steuer_kategorie;
     const rechnungen = await lies(SCHLUESSEL.rechnungen);
     const mandanten = await lies(SCHLUESSEL.mandanten);
-    const { neu: rechnung, schritte } = planeRechnung(eingabe, rechnungen, mandanten);
+    const { neu: rechnung, schritte } = planeRechnung(eingabe, rechnungen, mandanten, await vorratFuer(eingabe.mandant_id, mandanten.liste));
     const neu = { ...abo, naechste_rechnung_am: folge, updated_at: nowIso() };
     abos.liste[i] = neu;
     // All or nothing: an invoice whose subscription did not move on would bill the period again.

@@ -27,7 +27,8 @@ import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
 import { schreibeDurch, schreibeRechnungDurch } from '@/storage/durchschreiben';
 import { berechneSummen } from '@/storage/geld';
 import { normalisiere } from '@/storage/normalisierer';
-import { zieheEntwurfsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';
+import { formatiereRechnungsnummer, geraeteSerie, zieheEntwurfsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';
+import { bloeckeVon, nimmNummer, vorratFuer, VORRAT_KEY } from '@/storage/nummernVorrat';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Abo, Angebot, Artikel, Eingabe, Gutschrift, Kunde, Mandant, Rechnung } from '@/storage/types';
 
@@ -163,17 +164,21 @@ function erzeugeRechnung(e: Roh, nummer: string): Roh {
  */
 export async function upsertRechnung(rechnung: Eingabe<Rechnung>): Promise<Rechnung> {
   const e: Roh = istObjekt(rechnung) ? rechnung : {};
-  const { gespeichert, mandant } = await mitSchluesseln([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], async () => {
+  const { gespeichert, mandant, felder } = await mitSchluesseln([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten, VORRAT_KEY], async () => {
     const rechnungen = await lies(SCHLUESSEL.rechnungen);
     const mandanten = await lies(SCHLUESSEL.mandanten);
-    const { neu, schritte } = planeRechnung(await mitAktuellenIds(e, rechnungen.liste), rechnungen, mandanten);
+    const eingabe = await mitAktuellenIds(e, rechnungen.liste);
+    // An existing invoice changes in the passed fields only; the cloud gets just them.
+    const geaendert = findeIndex(rechnungen.liste, eingabe.id) >= 0 ? [...Object.keys(eingabe).filter((f) => f !== 'id'), 'updated_at'] : undefined;
+    const zieht = geaendert === undefined && leer(eingabe.rechnungsnr);
+    const { neu, schritte } = planeRechnung(eingabe, rechnungen, mandanten, zieht ? await vorratFuer(eingabe.mandant_id, mandanten.liste) : undefined);
     await schreibAlle(schritte);
     // A drawn number moved the tenant's counter: the tenant goes to the cloud as well.
     const zaehler = schritte.some((s) => s.key === SCHLUESSEL.mandanten);
     const m = zaehler ? mandanten.liste.find((x) => istObjekt(x) && x.id === neu.mandant_id) : undefined;
-    return { gespeichert: neu, mandant: m };
+    return { gespeichert: neu, mandant: m, felder: geaendert };
   });
-  const durch = await schreibeRechnungDurch(gespeichert as Rechnung);
+  const durch = await schreibeDurch(SCHLUESSEL.rechnungen, gespeichert as Rechnung, felder);
   if (mandant) await schreibeDurch(SCHLUESSEL.mandanten, mandant);
   return normalisiere(SCHLUESSEL.rechnungen, durch);
 }
@@ -183,7 +188,12 @@ export async function upsertRechnung(rechnung: Eingabe<Rechnung>): Promise<Rechn
  * them in memory and tells what to write. The invoice list comes first and the counter after
  * it, so a number whose invoice could not be stored is drawn again.
  */
-export function planeRechnung(e: Roh, rechnungen: Gelesen, mandanten: Gelesen): { neu: Roh; schritte: Schreibschritt[] } {
+export function planeRechnung(
+  e: Roh,
+  rechnungen: Gelesen,
+  mandanten: Gelesen,
+  vorrat?: { gelesen: Gelesen; geraet: string },
+): { neu: Roh; schritte: Schreibschritt[] } {
   const inRechnungen: Schreibschritt = { key: SCHLUESSEL.rechnungen, liste: rechnungen.liste, gelesen: rechnungen };
   const i = findeIndex(rechnungen.liste, e.id);
   if (i >= 0) {
@@ -199,8 +209,14 @@ export function planeRechnung(e: Roh, rechnungen: Gelesen, mandanten: Gelesen): 
   } else {
     const vergeben = alsMenge(nummernDesMandanten(rechnungen.liste, e.mandant_id, 'rechnungsnr'));
     const mandant = findeMandant(mandanten.liste, e.mandant_id);
-    if (mandant) {
-      const gezogen = zieheRechnungsnummer(mandant, lokalesJahr(), vergeben);
+    const jahr = lokalesJahr();
+    if (mandant && vorrat && bloeckeVon(vorrat.gelesen.liste, String(mandant.id), jahr).length > 0) {
+      // A tenant the cloud keeps: a number reserved for this device, else the device's own series.
+      const n = nimmNummer(vorrat.gelesen.liste, String(mandant.id), jahr, (k) => !vergeben.has(formatiereRechnungsnummer(mandant, jahr, k)));
+      nummer = n !== null ? formatiereRechnungsnummer(mandant, jahr, n) : zieheRechnungsnummer(geraeteSerie(mandant, vorrat.geraet), jahr, vergeben).nummer;
+      schritte.push({ key: VORRAT_KEY, liste: vorrat.gelesen.liste, gelesen: vorrat.gelesen });
+    } else if (mandant) {
+      const gezogen = zieheRechnungsnummer(mandant, jahr, vergeben);
       nummer = gezogen.nummer;
       const j = mandanten.liste.indexOf(mandant);
       mandanten.liste[j] = { ...mandant, rechnungsnr_jahr: gezogen.zaehler.jahr, rechnungsnr_naechste: gezogen.zaehler.naechste };
@@ -319,7 +335,7 @@ export function upsertGutschrift(gutschrift: Eingabe<Gutschrift>): Promise<Gutsc
  * invoice list itself); when it gives the invoice the cloud's id, the quote is pointed at that id.
  */
 export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | undefined> {
-  const lokal = await mitSchluesseln([SCHLUESSEL.angebote, SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], async () => {
+  const lokal = await mitSchluesseln([SCHLUESSEL.angebote, SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten, VORRAT_KEY], async () => {
     const angebote = await lies(SCHLUESSEL.angebote);
     const i = findeIndex(angebote.liste, angebotId);
     if (i < 0) return undefined;
@@ -332,7 +348,7 @@ export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | u
     }
     const rechnungen = await lies(SCHLUESSEL.rechnungen);
     const mandanten = await lies(SCHLUESSEL.mandanten);
-    const { neu, schritte } = planeRechnung(eingabe, rechnungen, mandanten);
+    const { neu, schritte } = planeRechnung(eingabe, rechnungen, mandanten, await vorratFuer(eingabe.mandant_id, mandanten.liste));
     angebote.liste[i] = { ...angebot, status: 'in_rechnung', in_rechnung_id: neu.id, updated_at: nowIso() };
     // All or nothing: a quote that could not be marked keeps no invoice and moves no counter.
     await schreibAlle([...schritte, { key: SCHLUESSEL.angebote, liste: angebote.liste, gelesen: angebote }]);

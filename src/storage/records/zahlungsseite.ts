@@ -14,7 +14,6 @@ import {
   type Roh,
 } from '@/storage/core';
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
-import { loescheMahnungInCloud } from '@/storage/durchschreiben';
 import { gespeicherteZahl, round2 } from '@/storage/geld';
 import { ustSelbstBerechnet } from '@/storage/labels';
 import { zieheZaehlnummer, type Zaehlpraefix } from '@/storage/nummern';
@@ -44,7 +43,6 @@ export async function upsertMahnung(mahnung: Eingabe<Mahnung>): Promise<Mahnung>
 
 export async function deleteMahnung(id: string): Promise<void> {
   await loescheMitId(SCHLUESSEL.mahnungen, id);
-  await loescheMahnungInCloud(id);
 }
 
 export async function upsertZahlung(zahlung: Eingabe<Zahlung>): Promise<Zahlung> {

@@ -99,9 +99,9 @@ test('the sync notice shows while a run lasts and closes with "OK"; a replace wh
     assert.equal(weg.error, null);
     assert.equal(weg.data.length, 1);
 
-    // The replace's own read of the invoices (the run's second, after its merge's) fails: it must
-    // not act on a partial list.
-    await stoere(b, { benutzer: nutzer.id, seiteFehlschlagen: { tabelle: 'rechnungen', seite: 2 } });
+    // Both reads of the invoices in the run fail, the merge's (which removes rows deleted in the
+    // cloud as well) and the replace's own: neither may act on a partial list.
+    await stoere(b, { benutzer: nutzer.id, seiteFehlschlagen: { tabelle: 'rechnungen', seite: 1, anzahl: 2 } });
     const text = await cloud.neuLaden();
     assert.deepEqual(await nummern(page), [nr1, nr2].sort(), `nothing removed after a failed read (${text})`);
     await entstoere(b, nutzer.id);

@@ -1,0 +1,102 @@
+/**
+ * Invoice numbers of a tenant the cloud keeps. Every device of the account may issue invoices,
+ * also offline, and § 11 UStG wants each number once. While online, a device reserves a block
+ * of the tenant's series in the cloud (one transaction on the tenant's counter) and issues its
+ * invoices from its blocks, smallest first; used on one device, the blocks follow each other and
+ * the series stays plain. Offline with no reserved number left, the device issues from a series
+ * of its own ("R-<device code>-<year>-0001"), which no other device draws. A tenant that only
+ * this device holds keeps the plain counter of its record. No issued number ever changes.
+ */
+import { istObjekt, lies, type Gelesen, type Roh } from '@/storage/core';
+import { lokalesJahr } from '@/storage/datum';
+import { nummernQuelle } from '@/storage/durchschreiben';
+import { alsZahl } from '@/storage/geld';
+import { kv } from '@/storage/kv';
+
+/** Numbers one reservation takes, and how few may be left before the next one. */
+export const BLOCK_GROESSE = 20;
+export const NACHRESERVIEREN_UNTER = 10;
+
+/** The device's reserved numbers: one entry per block (`von`..`bis`, `von` moving up as drawn). */
+export const VORRAT_KEY = 'biz_nummern_vorrat';
+const GERAET_KEY = 'biz_geraet_kennung';
+
+export type VorratsBlock = { mandant_id: string; jahr: number; von: number; bis: number };
+
+/** The cloud's answer to a reservation: the block's first number; the tenant is not in the cloud; no answer. */
+export type Reservierung = { art: 'block'; von: number } | { art: 'lokal' } | { art: 'offline' };
+
+export type NummernQuelle = (mandantId: string, jahr: number, anzahl: number, ab: number) => Promise<Reservierung>;
+
+function istBlock(v: unknown): v is VorratsBlock {
+  const b = v as VorratsBlock;
+  return typeof v === 'object' && v !== null && typeof b.mandant_id === 'string' && Number.isInteger(b.jahr) && Number.isInteger(b.von) && Number.isInteger(b.bis);
+}
+
+/** The tenant's blocks of the year; none means the tenant draws from its plain counter. */
+export function bloeckeVon(vorrat: readonly unknown[], mandantId: string, jahr: number): VorratsBlock[] {
+  return vorrat.filter((b): b is VorratsBlock => istBlock(b) && b.mandant_id === mandantId && b.jahr === jahr);
+}
+
+export function freieNummern(bloecke: readonly VorratsBlock[]): number {
+  return bloecke.reduce((s, b) => s + Math.max(0, b.bis - b.von + 1), 0);
+}
+
+/**
+ * Takes the smallest reserved number that `frei` accepts out of the tenant's blocks (in place);
+ * numbers passed over are used up too. Null when none is left.
+ */
+export function nimmNummer(vorrat: unknown[], mandantId: string, jahr: number, frei: (n: number) => boolean): number | null {
+  const bloecke = bloeckeVon(vorrat, mandantId, jahr).sort((a, b) => a.von - b.von);
+  for (const b of bloecke) {
+    while (b.von <= b.bis) {
+      const n = b.von;
+      b.von += 1;
+      if (frei(n)) return n;
+    }
+  }
+  return null;
+}
+
+/** The device's own code for its offline series: four letters and digits, made once. */
+export async function geraeteKennung(): Promise<string> {
+  const da = await kv.get(GERAET_KEY);
+  if (da && /^[A-Z0-9]{4}$/.test(da)) return da;
+  const zeichen = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const neu = Array.from({ length: 4 }, () => zeichen[Math.floor(Math.random() * zeichen.length)]).join('');
+  await kv.set(GERAET_KEY, neu);
+  return neu;
+}
+
+/**
+ * The reserved numbers as stored, for an invoice about to be drawn for the tenant, read under
+ * the key's lock (the draw writes them). While a cloud is connected and fewer than ten reserved
+ * numbers are left, the next block is reserved first. Offline, a tenant the cloud keeps gets an
+ * empty block, so that it draws from the device's own series instead of the plain counter. Never
+ * throws: an invoice is saved whatever the cloud answers.
+ */
+export async function vorratFuer(mandantId: unknown, mandanten: readonly unknown[]): Promise<{ gelesen: Gelesen; geraet: string }> {
+  const gelesen = await lies(VORRAT_KEY);
+  if (typeof mandantId === 'string' && mandantId !== '') await fuelleAuf(gelesen.liste, mandantId, mandanten);
+  return { gelesen, geraet: gelesen.liste.length > 0 ? await geraeteKennung() : '' };
+}
+
+async function fuelleAuf(vorrat: unknown[], mandantId: string, mandanten: readonly unknown[]): Promise<void> {
+  const quelle = nummernQuelle();
+  if (!quelle) return;
+  const jahr = lokalesJahr();
+  const bloecke = bloeckeVon(vorrat, mandantId, jahr);
+  if (bloecke.length > 0 && freieNummern(bloecke) >= NACHRESERVIEREN_UNTER) return;
+  const mandant = mandanten.find((m) => istObjekt(m) && m.id === mandantId) as Roh | undefined;
+  if (!mandant) return;
+  const zaehler = Math.floor(alsZahl(mandant.rechnungsnr_naechste));
+  const ab = alsZahl(mandant.rechnungsnr_jahr) === jahr && zaehler >= 1 ? zaehler : 1;
+  let antwort: Reservierung;
+  try {
+    antwort = await quelle(mandantId, jahr, BLOCK_GROESSE, ab);
+  } catch {
+    antwort = { art: 'offline' };
+  }
+  if (antwort.art === 'block') vorrat.push({ mandant_id: mandantId, jahr, von: antwort.von, bis: antwort.von + BLOCK_GROESSE - 1 });
+  else if (antwort.art === 'offline' && bloecke.length === 0) vorrat.push({ mandant_id: mandantId, jahr, von: 1, bis: 0 });
+}
