@@ -9,6 +9,7 @@ import { getCloudStatus, getSupabase, gespeicherterBenutzer } from '@/cloud/clie
 import { syncCloudToLocal } from '@/cloud/sync';
 import { acceptMyInvitations } from '@/cloud/team';
 import { abonniereSync } from '@/cloud/syncPlan';
+import { aktualisiereRollen } from '@/cloud/zugriff';
 import { seedDemoData } from '@/storage/demo';
 import { createLogger } from '@/utils/log';
 
@@ -117,6 +118,8 @@ export async function ladeAnfangsdaten(): Promise<void> {
   if (stand === 'angemeldet') {
     // Pending invitations first, so the pull brings the shared tenants; failures are ignored.
     await acceptMyInvitations();
+    // The roles first, so the screens offer no control the cloud would refuse.
+    await aktualisiereRollen().catch((e: unknown) => log.warn('Rollen nicht gelesen:', e));
     await syncCloudToLocal();
     return;
   }

@@ -83,16 +83,24 @@ export async function acceptMyInvitations(): Promise<number> {
   }
 }
 
-/** The accepted memberships of the signed-in user. */
-export async function listMyMemberships(): Promise<TeamMitglied[]> {
+/**
+ * The signed-in user and his accepted memberships; null when nobody is signed in or the cloud
+ * gave no answer, so a caller can tell "no memberships" from "not known".
+ */
+export async function ladeMeineMitgliedschaften(): Promise<{ benutzer: string; mitgliedschaften: TeamMitglied[] } | null> {
   const sb = getSupabase();
-  if (!sb) return [];
+  if (!sb) return null;
   try {
     const nutzer = await CloudAuth.currentUser();
-    if (!nutzer) return [];
+    if (!nutzer) return null;
     const { data, error } = await sb.from('team_members').select('*').eq('member_user_id', nutzer.id).not('accepted_at', 'is', null);
-    return error || !data ? [] : (data as TeamMitglied[]);
+    return error || !data ? null : { benutzer: nutzer.id, mitgliedschaften: data as TeamMitglied[] };
   } catch {
-    return [];
+    return null;
   }
+}
+
+/** The accepted memberships of the signed-in user. */
+export async function listMyMemberships(): Promise<TeamMitglied[]> {
+  return (await ladeMeineMitgliedschaften())?.mitgliedschaften ?? [];
 }

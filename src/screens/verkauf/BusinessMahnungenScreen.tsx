@@ -11,6 +11,7 @@ import { Card, Chip, Text } from 'react-native-paper';
 
 import { AbschreibungDialog } from '@/components/AbschreibungDialog';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
+import { useZugriff } from '@/components/useZugriff';
 import { ZahlungDialog } from '@/components/ZahlungDialog';
 import { BizStorage } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
@@ -45,6 +46,7 @@ function fehlertext(e: unknown): string {
 
 export function BusinessMahnungenScreen() {
   const f = useFlaechen();
+  const zugriff = useZugriff();
   const [bestand, setBestand] = useState<Bestand>(LEER);
   const [zahlZiel, setZahlZiel] = useState<Rechnung | null>(null);
   const [abschreibZiel, setAbschreibZiel] = useState<Rechnung | null>(null);
@@ -90,6 +92,7 @@ export function BusinessMahnungenScreen() {
         if (!(await bestaetige(`${h.mahnung.stufe}. Mahnung${bezug} wirklich löschen?\n\nDie Rechnung selbst bleibt unverändert.`))) return;
         await BizStorage.deleteMahnung(h.mahnung.id);
       }),
+    zugriff,
   };
 
   const zahlungBuchen = async (betrag: number, datum: string, quelle: ZahlungQuelle, notiz: string) => {

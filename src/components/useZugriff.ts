@@ -1,0 +1,49 @@
+/**
+ * What the shown tenant allows the signed-in user: the one question every screen asks before it
+ * offers a control that writes ("Speichern", "Neu …", status, reminders, payments) or deletes.
+ * Until the answer is read the controls show as for the owner; the roles come from the device
+ * and are read again when they, the login or the active tenant change (here or in another tab).
+ */
+import { useEffect, useState } from 'react';
+
+import { useFremdeAenderung } from '@/app/useFremdeAenderung';
+import { gespeicherterBenutzer, SITZUNG_SCHLUESSEL } from '@/cloud/client';
+import { abonniereRollen, aktualisiereRollenImHintergrund, leseRollen, leseZugriff, ROLLEN_KEY, VOLLER_ZUGRIFF, type Zugriff } from '@/cloud/zugriff';
+import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
+import { createLogger } from '@/utils/log';
+
+export type { Zugriff } from '@/cloud/zugriff';
+
+const log = createLogger('Zugriff');
+
+const BEOBACHTET = [ROLLEN_KEY, SITZUNG_SCHLUESSEL, SCHLUESSEL.aktiverMandant, SCHLUESSEL.mandanten];
+
+export function useZugriff(): Zugriff {
+  const [zugriff, setZugriff] = useState<Zugriff>(VOLLER_ZUGRIFF);
+  const [stand, setStand] = useState(0);
+  useFremdeAenderung(BEOBACHTET, () => setStand((n) => n + 1));
+  useEffect(() => abonniereRollen(() => setStand((n) => n + 1)), []);
+
+  useEffect(() => {
+    let gueltig = true;
+    (async () => {
+      const z = await leseZugriff(await BizStorage.loadAngezeigterMandant());
+      if (gueltig) setZugriff(z);
+      // Roles learnt for another login (or none yet, the cloud set up after the start): ask again.
+      if (stand === 0) {
+        const [benutzer, rollen] = await Promise.all([gespeicherterBenutzer(), leseRollen()]);
+        if (benutzer && rollen?.benutzer !== benutzer) aktualisiereRollenImHintergrund();
+      }
+    })().catch((e: unknown) => log.warn('Zugriff nicht gelesen:', e));
+    return () => {
+      gueltig = false;
+    };
+  }, [stand]);
+
+  return zugriff;
+}
+
+/** True while the shown tenant only may be read. */
+export function useNurLesen(): boolean {
+  return !useZugriff().aendern;
+}
