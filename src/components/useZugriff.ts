@@ -10,6 +10,7 @@ import { useFremdeAenderung } from '@/app/useFremdeAenderung';
 import { gespeicherterBenutzer, SITZUNG_SCHLUESSEL } from '@/cloud/client';
 import { abonniereRollen, aktualisiereRollenImHintergrund, leseRollen, leseZugriff, ROLLEN_KEY, VOLLER_ZUGRIFF, type Zugriff } from '@/cloud/zugriff';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
+import type { Mandant } from '@/storage/types';
 import { createLogger } from '@/utils/log';
 
 export type { Zugriff } from '@/cloud/zugriff';
@@ -18,16 +19,23 @@ const log = createLogger('Zugriff');
 
 const BEOBACHTET = [ROLLEN_KEY, SITZUNG_SCHLUESSEL, SCHLUESSEL.aktiverMandant, SCHLUESSEL.mandanten];
 
-export function useZugriff(): Zugriff {
+/** For the shown tenant, or for `fuer` where a screen handles one tenant record of the list. */
+export function useZugriff(fuer?: Pick<Mandant, 'id'> | null): Zugriff {
   const [zugriff, setZugriff] = useState<Zugriff>(VOLLER_ZUGRIFF);
   const [stand, setStand] = useState(0);
+  // Only the record's id and owner decide; its other fields change with every keystroke.
+  const angezeigter = fuer === undefined;
+  const id = fuer?.id ?? null;
+  const eigentuemerWert = (fuer as { owner_user_id?: unknown } | null | undefined)?.owner_user_id;
+  const eigentuemer = typeof eigentuemerWert === 'string' ? eigentuemerWert : null;
   useFremdeAenderung(BEOBACHTET, () => setStand((n) => n + 1));
   useEffect(() => abonniereRollen(() => setStand((n) => n + 1)), []);
 
   useEffect(() => {
     let gueltig = true;
     (async () => {
-      const z = await leseZugriff(await BizStorage.loadAngezeigterMandant());
+      const mandant = angezeigter ? await BizStorage.loadAngezeigterMandant() : id === null ? null : { id, owner_user_id: eigentuemer };
+      const z = await leseZugriff(mandant);
       if (gueltig) setZugriff(z);
       // Roles learnt for another login (or none yet, the cloud set up after the start): ask again.
       if (stand === 0) {
@@ -38,7 +46,7 @@ export function useZugriff(): Zugriff {
     return () => {
       gueltig = false;
     };
-  }, [stand]);
+  }, [stand, angezeigter, id, eigentuemer]);
 
   return zugriff;
 }
