@@ -19,6 +19,7 @@ jest.mock('./start', () => ({
 jest.mock('@/cloud/sync', () => ({ verbindeDurchschreiben: () => () => {}, syncCloudToLocal: jest.fn(), syncCloudErsetzend: jest.fn() }));
 jest.mock('@/cloud/client', () => ({ getCloudStatus: jest.fn(() => ({ ready: false, error: null })) }));
 jest.mock('@/cloud/auth', () => ({ CloudAuth: { signIn: jest.fn(), currentUser: jest.fn(async () => ({ id: 'u1' })) } }));
+jest.mock('@/cloud/zugriff', () => ({ ...jest.requireActual('@/cloud/zugriff'), verfolgeRollen: () => () => {} }));
 
 const mockMontiert: string[] = [];
 // Every screen notes each mount, so the tests see when the shell mounts one afresh.

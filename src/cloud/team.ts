@@ -91,10 +91,11 @@ export async function ladeMeineMitgliedschaften(): Promise<{ benutzer: string; m
   const sb = getSupabase();
   if (!sb) return null;
   try {
-    const nutzer = await CloudAuth.currentUser();
-    if (!nutzer) return null;
-    const { data, error } = await sb.from('team_members').select('*').eq('member_user_id', nutzer.id).not('accepted_at', 'is', null);
-    return error || !data ? null : { benutzer: nutzer.id, mitgliedschaften: data as TeamMitglied[] };
+    // The session held by the client names the user; the query itself proves it to the server.
+    const benutzer = (await sb.auth.getSession()).data.session?.user.id;
+    if (!benutzer) return null;
+    const { data, error } = await sb.from('team_members').select('*').eq('member_user_id', benutzer).not('accepted_at', 'is', null);
+    return error || !data ? null : { benutzer, mitgliedschaften: data as TeamMitglied[] };
   } catch {
     return null;
   }

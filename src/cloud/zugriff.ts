@@ -129,6 +129,13 @@ export function verfolgeRollen(): () => void {
   };
 }
 
+/** Learns the roles in the background when the device holds none for the login it has (a new login, the cloud set up later). */
+export async function lerneRollenWennFremd(): Promise<void> {
+  if (!getCloudStatus().ready) return;
+  const [benutzer, rollen] = await Promise.all([gespeicherterBenutzer(), leseRollen()]);
+  if (benutzer && rollen?.benutzer !== benutzer) aktualisiereRollenImHintergrund();
+}
+
 /** What the user signed in on this device (or nobody) may do in `mandant`, from what the device knows. */
 export async function leseZugriff(mandant: Pick<Mandant, 'id'> | null | undefined): Promise<Zugriff> {
   if (!mandant) return VOLLER_ZUGRIFF;

@@ -7,8 +7,8 @@
 import { useEffect, useState } from 'react';
 
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
-import { gespeicherterBenutzer, SITZUNG_SCHLUESSEL } from '@/cloud/client';
-import { abonniereRollen, aktualisiereRollenImHintergrund, leseRollen, leseZugriff, ROLLEN_KEY, VOLLER_ZUGRIFF, type Zugriff } from '@/cloud/zugriff';
+import { SITZUNG_SCHLUESSEL } from '@/cloud/client';
+import { abonniereRollen, lerneRollenWennFremd, leseZugriff, ROLLEN_KEY, VOLLER_ZUGRIFF, type Zugriff } from '@/cloud/zugriff';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
 import { createLogger } from '@/utils/log';
@@ -37,11 +37,7 @@ export function useZugriff(fuer?: Pick<Mandant, 'id'> | null): Zugriff {
       const mandant = angezeigter ? await BizStorage.loadAngezeigterMandant() : id === null ? null : { id, owner_user_id: eigentuemer };
       const z = await leseZugriff(mandant);
       if (gueltig) setZugriff(z);
-      // Roles learnt for another login (or none yet, the cloud set up after the start): ask again.
-      if (stand === 0) {
-        const [benutzer, rollen] = await Promise.all([gespeicherterBenutzer(), leseRollen()]);
-        if (benutzer && rollen?.benutzer !== benutzer) aktualisiereRollenImHintergrund();
-      }
+      if (stand === 0) await lerneRollenWennFremd();
     })().catch((e: unknown) => log.warn('Zugriff nicht gelesen:', e));
     return () => {
       gueltig = false;
