@@ -3,13 +3,18 @@
 // delete it; the owner sees them all.
 import assert from 'node:assert/strict';
 
-import { test, waitUntil } from '../harness.mjs';
+import { test } from '../harness.mjs';
 import { rechnungenScreen } from '../verkauf/verkaufPage.mjs';
-import { backendHilfen, oeffneMitCloud, sperrbild } from './cloudPage.mjs';
+import { angemeldetMit, backendHilfen } from './cloudPage.mjs';
 
 const { testBackend, neuerNutzer } = backendHilfen;
 const TENANT = 'Tischlerei Moser';
 const NR = 'R-2026-0007';
+// Ids of their own, so a backend shared by several runs takes the rows again.
+const LAUF = Date.now().toString(36);
+const M = `m_moser_${LAUF}`;
+const K = `k_huber_${LAUF}`;
+const R = `r_7_${LAUF}`;
 const NUR_ANSICHT = 'Nur Ansicht — Ihre Rolle erlaubt keine Änderungen';
 
 /** The owner's tenant, customer and overdue invoice, written to the cloud by his own client. */
@@ -18,12 +23,12 @@ async function bestandDesEigentuemers(owner) {
     const { error } = await owner.client.from(tabelle).insert({ owner_user_id: owner.id, ...zeile });
     assert.equal(error, null, `${tabelle}: ${error?.message}`);
   };
-  await ein('mandanten', { id: 'm_moser', name: TENANT, land: 'Österreich', rechnungsnr_jahr: 2026, rechnungsnr_naechste: 8, zahlungsziel_tage: 14, ust_satz_default: 20 });
-  await ein('kunden', { id: 'k_huber', mandant_id: 'm_moser', typ: 'firma', firma: 'Huber Bau GmbH', land: 'Österreich', ist_aktiv: true });
+  await ein('mandanten', { id: M, name: TENANT, land: 'Österreich', rechnungsnr_jahr: 2026, rechnungsnr_naechste: 8, zahlungsziel_tage: 14, ust_satz_default: 20 });
+  await ein('kunden', { id: K, mandant_id: M, typ: 'firma', firma: 'Huber Bau GmbH', land: 'Österreich', ist_aktiv: true });
   await ein('rechnungen', {
-    id: 'r_7',
-    mandant_id: 'm_moser',
-    kunde_id: 'k_huber',
+    id: R,
+    mandant_id: M,
+    kunde_id: K,
     rechnungsnr: NR,
     ausstell_datum: '2026-01-05',
     faellig_datum: '2026-01-19',
@@ -33,20 +38,8 @@ async function bestandDesEigentuemers(owner) {
     summe_brutto: 1200,
     bereits_bezahlt: 0,
   });
-  const pos = await owner.client.from('rechnungspositionen').insert({ rechnung_id: 'r_7', pos_nr: 1, bezeichnung: 'Einbauschrank', menge: 1, einzelpreis_netto: 1000, ust_satz: 20 });
+  const pos = await owner.client.from('rechnungspositionen').insert({ rechnung_id: R, pos_nr: 1, bezeichnung: 'Einbauschrank', menge: 1, einzelpreis_netto: 1000, ust_satz: 20 });
   assert.equal(pos.error, null);
-}
-
-/** Opens the app on a device, signs in through the lock view and waits for the tenant's pull. */
-async function angemeldet(page, baseUrl, b, nutzer) {
-  const app = await oeffneMitCloud(page, baseUrl, b, { biz_seed_version: 'v5' });
-  const sperre = sperrbild(page);
-  await sperre.titel.waitFor();
-  await sperre.anmelden(nutzer.email, nutzer.password);
-  await sperre.titel.waitFor({ state: 'detached' });
-  // The pull after the login brings the tenant; the picker names it then.
-  await waitUntil(async () => (await app.pickerBox.getAttribute('aria-label')) === `Aktiver Mandant: ${TENANT}`, { timeout: 20000, message: `${TENANT} active` });
-  return app;
 }
 
 /** What the invoice's editor and the dunning screen offer on this device. */
@@ -85,12 +78,12 @@ test('the adviser sees the owner\'s invoice without a delete or "Mahnung 1" cont
     const owner = await neuerNutzer(b, 'moser');
     const berater = await neuerNutzer(b, 'kanzlei');
     await bestandDesEigentuemers(owner);
-    const einladung = await owner.client.from('team_members').insert({ mandant_id: 'm_moser', owner_user_id: owner.id, member_email: berater.email, role: 'steuerberater' });
+    const einladung = await owner.client.from('team_members').insert({ mandant_id: M, owner_user_id: owner.id, member_email: berater.email, role: 'steuerberater' });
     assert.equal(einladung.error, null);
     assert.equal((await berater.client.rpc('accept_my_team_invitations')).data, 1);
 
     // The adviser's device: read-only.
-    const beraterApp = await angemeldet(page, baseUrl, b, berater);
+    const beraterApp = await angemeldetMit(page, baseUrl, b, berater, TENANT);
     await page.getByText(NUR_ANSICHT, { exact: true }).waitFor();
     const beim = await steuerelemente(beraterApp, page);
     await shot('cloud-team-berater');
@@ -98,7 +91,7 @@ test('the adviser sees the owner\'s invoice without a delete or "Mahnung 1" cont
 
     // The owner's device: everything.
     const ownerSeite = await zweites.newPage();
-    const ownerApp = await angemeldet(ownerSeite, baseUrl, b, owner);
+    const ownerApp = await angemeldetMit(ownerSeite, baseUrl, b, owner, TENANT);
     const beimOwner = await steuerelemente(ownerApp, ownerSeite);
     assert.deepEqual(beimOwner, { loeschen: 1, mahnung1: 1, speichern: 1, nurAnsicht: 0, neu: 1, mahnen: 1, bezahlt: 1 });
     assert.deepEqual(pageErrors, []);
