@@ -18,6 +18,7 @@ jest.mock('./start', () => ({
 }));
 jest.mock('@/cloud/sync', () => ({ verbindeDurchschreiben: () => () => {} }));
 jest.mock('@/cloud/syncPlan', () => ({ starteSyncAutomatik: () => () => {} }));
+jest.mock('@/cloud/zugriff', () => ({ ...jest.requireActual('@/cloud/zugriff'), verfolgeRollen: () => () => {} }));
 // The shell on its own: every entry shows a placeholder, so no screen reads the one-shot values.
 jest.mock('./screens', () => {
   const echt = jest.requireActual('./screens');

@@ -10,8 +10,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { verbindeDurchschreiben } from '@/cloud/sync';
 import { starteSyncAutomatik } from '@/cloud/syncPlan';
+import { verfolgeRollen } from '@/cloud/zugriff';
 import { Gesperrt } from '@/components/AnmeldungSperre';
 import { FehlerFaenger } from '@/components/FehlerFaenger';
+import { NurAnsichtHinweis } from '@/components/NurAnsichtHinweis';
 import { zeigeHinweis } from '@/components/meldung';
 import { RuecksprungZeile } from '@/components/RuecksprungZeile';
 import { BizStorage } from '@/storage/BizStorage';
@@ -85,6 +87,9 @@ export function AppNavigator() {
   useEffect(() => abonniereRuecksprung(setRuecksprung), []);
 
   useEffect(() => starteSyncAutomatik(), []);
+
+  // The user's team roles follow every sign-in and sync.
+  useEffect(() => verfolgeRollen(), []);
 
   // The start-up sync brought new data: show it on the screen already open, once. An editor
   // holding unsaved edits keeps them; its screen shows the new data on the next visit.
@@ -243,6 +248,7 @@ export function AppNavigator() {
           )}
         <View role="main" aria-label={titel} style={styles.inhalt}>
           {ruecksprung && ruecksprung.gueltigAuf === nav.kennung && <RuecksprungZeile ruecksprung={ruecksprung} onZurueck={zurueck} />}
+          {!gesperrt && <NurAnsichtHinweis key={identitaet(nav)} />}
           <View style={styles.bildschirm}>
             <FehlerFaenger kennung={nav.kennung}>
               <Suspense fallback={<ActivityIndicator testID="bildschirm-laedt" style={styles.laden} />}>

@@ -20,6 +20,7 @@ jest.mock('@/cloud/sync', () => ({ verbindeDurchschreiben: () => () => {}, syncC
 jest.mock('@/cloud/client', () => ({ getCloudStatus: jest.fn(() => ({ ready: false, error: null })) }));
 jest.mock('@/cloud/team', () => ({ acceptMyInvitations: jest.fn(async () => 0) }));
 jest.mock('@/cloud/auth', () => ({ CloudAuth: { signIn: jest.fn(), currentUser: jest.fn(async () => ({ id: 'u1' })) } }));
+jest.mock('@/cloud/zugriff', () => ({ ...jest.requireActual('@/cloud/zugriff'), verfolgeRollen: () => () => {} }));
 
 const mockMontiert: string[] = [];
 // Every screen notes each mount, so the tests see when the shell mounts one afresh.

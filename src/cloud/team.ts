@@ -83,16 +83,25 @@ export async function acceptMyInvitations(): Promise<number> {
   }
 }
 
+/**
+ * The signed-in user and his accepted memberships; null when nobody is signed in or the cloud
+ * gave no answer, so a caller can tell "no memberships" from "not known".
+ */
+export async function ladeMeineMitgliedschaften(): Promise<{ benutzer: string; mitgliedschaften: TeamMitglied[] } | null> {
+  const sb = getSupabase();
+  if (!sb) return null;
+  try {
+    // The session held by the client names the user; the query itself proves it to the server.
+    const benutzer = (await sb.auth.getSession()).data.session?.user.id;
+    if (!benutzer) return null;
+    const { data, error } = await sb.from('team_members').select('*').eq('member_user_id', benutzer).not('accepted_at', 'is', null);
+    return error || !data ? null : { benutzer, mitgliedschaften: data as TeamMitglied[] };
+  } catch {
+    return null;
+  }
+}
+
 /** The accepted memberships of the signed-in user. */
 export async function listMyMemberships(): Promise<TeamMitglied[]> {
-  const sb = getSupabase();
-  if (!sb) return [];
-  try {
-    const nutzer = await CloudAuth.currentUser();
-    if (!nutzer) return [];
-    const { data, error } = await sb.from('team_members').select('*').eq('member_user_id', nutzer.id).not('accepted_at', 'is', null);
-    return error || !data ? [] : (data as TeamMitglied[]);
-  } catch {
-    return [];
-  }
+  return (await ladeMeineMitgliedschaften())?.mitgliedschaften ?? [];
 }

@@ -14,6 +14,7 @@ import { createLogger } from '@/utils/log';
 import { frageOcr, OCR_PFAD, type OcrDokumentFelder, type OcrDokumentTyp } from '@/utils/ocr';
 
 import { kannWaehlen, waehleDatei } from './dateiWahl';
+import { useNurLesen } from './useZugriff';
 
 const log = createLogger('OCR');
 
@@ -35,6 +36,7 @@ export function OcrUploadButton({ typ, label, onExtracted }: Props) {
   const [laeuft, setLaeuft] = useState(false);
   const [status, setStatus] = useState('');
   const aktiv = useRef(false);
+  const nurLesen = useNurLesen();
 
   const hochladen = async () => {
     if (aktiv.current) return;
@@ -60,6 +62,9 @@ export function OcrUploadButton({ typ, label, onExtracted }: Props) {
     }
   };
 
+
+  // What it reads becomes a new record: nothing for a role that only reads.
+  if (nurLesen) return null;
   return (
     <Card mode="outlined" style={[styles.karte, { backgroundColor: f.creme.bg, borderColor: f.creme.rand }]} testID={`ocr-karte-${typ}`}>
       <Card.Content style={styles.inhalt}>

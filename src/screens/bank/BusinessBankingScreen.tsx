@@ -12,8 +12,10 @@ import { SepaKarte } from './banking/SepaKarte';
 import { useBanking } from './banking/useBanking';
 import { WiseKarte } from './banking/WiseKarte';
 import { kannWaehlen } from '@/components/dateiWahl';
+import { useNurLesen } from '@/components/useZugriff';
 
 export function BusinessBankingScreen() {
+  const nurLesen = useNurLesen();
   const b = useBanking();
   if (!b.geladen) return <ActivityIndicator style={styles.laden} />;
   if (!b.mandant) {
@@ -28,18 +30,20 @@ export function BusinessBankingScreen() {
       <Text variant="headlineSmall">Banking & SEPA</Text>
       <WiseKarte zeilen={b.wise} />
       <SepaKarte mandant={b.mandant} stapel={b.stapel} onDownload={() => void b.sepaHerunterladen()} />
-      <ManuellKarte text={b.text} onText={b.setText} laeuft={b.zuordnen} onZuordnen={() => void b.matchZahlung()} />
+      {nurLesen ? null : <ManuellKarte text={b.text} onText={b.setText} laeuft={b.zuordnen} onZuordnen={() => void b.matchZahlung()} />}
       <AuszuegeKarte auszuege={b.auszuege} onOeffnen={(d) => void b.auszugOeffnen(d)} />
-      <ImportKarte
-        kannWaehlen={kannWaehlen}
-        beschaeftigt={b.beschaeftigt}
-        status={b.status}
-        fortschritt={b.fortschritt}
-        ergebnis={b.ergebnis}
-        onWaehlen={() => void b.kontoauszugWaehlen()}
-        onBuchen={(nurSichere) => void b.zuordnungenBuchen(nurSichere)}
-        onVerwerfen={b.verwerfen}
-      />
+      {nurLesen ? null : (
+        <ImportKarte
+          kannWaehlen={kannWaehlen}
+          beschaeftigt={b.beschaeftigt}
+          status={b.status}
+          fortschritt={b.fortschritt}
+          ergebnis={b.ergebnis}
+          onWaehlen={() => void b.kontoauszugWaehlen()}
+          onBuchen={(nurSichere) => void b.zuordnungenBuchen(nurSichere)}
+          onVerwerfen={b.verwerfen}
+        />
+      )}
     </ScrollView>
   );
 }

@@ -9,6 +9,7 @@ import { Button, Card, Chip, Text } from 'react-native-paper';
 
 import { downloadCSV } from '@/components/csvDownload';
 import { OriginalBetrachter } from '@/components/OriginalBetrachter';
+import { useNurLesen } from '@/components/useZugriff';
 import type { Eingangsbeleg } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
@@ -43,6 +44,7 @@ function summe(belege: readonly Eingangsbeleg[]): number {
 }
 
 export function BusinessEingangsbelegeScreen() {
+  const nurLesen = useNurLesen();
   const f = useFlaechen();
   const s = useEingangsbelege();
   const { belege, dokumente, entwurf } = s;
@@ -117,9 +119,11 @@ export function BusinessEingangsbelegeScreen() {
             >
               Belegarchiv
             </Button>
-            <Button mode="contained" icon="plus" onPress={s.neu}>
-              Manuell erfassen
-            </Button>
+            {nurLesen ? null : (
+              <Button mode="contained" icon="plus" onPress={s.neu}>
+                Manuell erfassen
+              </Button>
+            )}
           </View>
         </View>
 

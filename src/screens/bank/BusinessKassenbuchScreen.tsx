@@ -13,6 +13,7 @@ import { useLaden } from '@/app/useLaden';
 import { downloadCSV } from '@/components/csvDownload';
 import { kannSpeichern } from '@/components/datei';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
+import { useNurLesen } from '@/components/useZugriff';
 import { BizStorage } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
 import {
@@ -45,6 +46,7 @@ async function ladeBestand(): Promise<Bestand> {
 }
 
 export function BusinessKassenbuchScreen() {
+  const nurLesen = useNurLesen();
   const f = useFlaechen();
   const [mandantId, setMandantId] = useState<string | null>(null);
   const [eintraege, setEintraege] = useState<KassenbuchEintrag[]>([]);
@@ -117,12 +119,16 @@ export function BusinessKassenbuchScreen() {
           Kassenbuch
         </Text>
         <View style={styles.knoepfe}>
-          <Button mode="contained" icon="plus" buttonColor={GRUEN} onPress={() => neu('einnahme')}>
-            Einnahme
-          </Button>
-          <Button mode="contained" icon="minus" buttonColor={ROT} onPress={() => neu('ausgabe')}>
-            Ausgabe
-          </Button>
+          {nurLesen ? null : (
+            <Button mode="contained" icon="plus" buttonColor={GRUEN} onPress={() => neu('einnahme')}>
+              Einnahme
+            </Button>
+          )}
+          {nurLesen ? null : (
+            <Button mode="contained" icon="minus" buttonColor={ROT} onPress={() => neu('ausgabe')}>
+              Ausgabe
+            </Button>
+          )}
         </View>
       </View>
 

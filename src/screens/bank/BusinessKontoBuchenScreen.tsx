@@ -10,6 +10,7 @@ import { vorschlagSummen } from '@/utils/bank/vorschlag';
 import { fmtEur } from '@/utils/fmtEur';
 
 import { kannWaehlen } from '@/components/dateiWahl';
+import { useNurLesen } from '@/components/useZugriff';
 import { Kachel } from './Kachel';
 import { imStapelBuchbar } from './kontoBuchen';
 import { useKontoBuchen } from './useKontoBuchen';
@@ -17,6 +18,7 @@ import { VorschlagKarte } from './VorschlagKarte';
 
 export function BusinessKontoBuchenScreen() {
   const f = useFlaechen();
+  const nurLesen = useNurLesen();
   const k = useKontoBuchen();
   if (!k.geladen) return <ActivityIndicator style={styles.laden} />;
   if (!k.mandant) {
@@ -32,19 +34,22 @@ export function BusinessKontoBuchenScreen() {
     <ScrollView contentContainerStyle={styles.seite}>
       <Text variant="headlineSmall">Konto → Buchhaltung</Text>
       <Text style={{ color: f.textSchwach }}>Kontobewegungen erscheinen erst in der Einnahmen-Ausgaben-Rechnung, wenn sie hier verbucht sind.</Text>
-      <View style={styles.knoepfe}>
-        <Button mode="contained-tonal" icon="flash" disabled={k.beschaeftigt} onPress={() => void k.vonWise()}>
-          Wise-Konto laden
-        </Button>
-        <Button mode="contained-tonal" icon="file-delimited" disabled={k.beschaeftigt} onPress={() => void (kannWaehlen ? k.vonDatei() : undefined)}>
-          Bank-CSV wählen
-        </Button>
-        {k.liste.length > 0 ? (
-          <Button mode="contained" icon="check-all" disabled={k.beschaeftigt} onPress={() => void k.alleSicheren()}>
-            {`Alle eindeutigen buchen (${stapel})`}
+      {/* Booking writes the tenant's records: a role that only reads loads nothing to book. */}
+      {nurLesen ? null : (
+        <View style={styles.knoepfe}>
+          <Button mode="contained-tonal" icon="flash" disabled={k.beschaeftigt} onPress={() => void k.vonWise()}>
+            Wise-Konto laden
           </Button>
-        ) : null}
-      </View>
+          <Button mode="contained-tonal" icon="file-delimited" disabled={k.beschaeftigt} onPress={() => void (kannWaehlen ? k.vonDatei() : undefined)}>
+            Bank-CSV wählen
+          </Button>
+          {k.liste.length > 0 ? (
+            <Button mode="contained" icon="check-all" disabled={k.beschaeftigt} onPress={() => void k.alleSicheren()}>
+              {`Alle eindeutigen buchen (${stapel})`}
+            </Button>
+          ) : null}
+        </View>
+      )}
       {k.beschaeftigt ? <ActivityIndicator /> : null}
       {k.quelle !== '' ? <Text style={{ color: f.textSchwach }}>{`Quelle: ${k.quelle}`}</Text> : null}
       {k.status !== '' ? (

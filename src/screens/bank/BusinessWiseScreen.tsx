@@ -10,6 +10,7 @@ import { Button, Card, Chip, Text } from 'react-native-paper';
 import { ZeitraumFelder } from '@/components/ZeitraumFelder';
 import { WiseSendMoneySection } from '@/components/WiseSendMoneySection';
 import { useFlaechen } from '@/theme';
+import { useNurLesen } from '@/components/useZugriff';
 
 import { useWiseDaten } from './wise/useWiseDaten';
 import { useWiseImport } from './wise/useWiseImport';
@@ -19,6 +20,7 @@ import { WiseBuchungenKarte, WiseImportKarte } from './wise/WiseImportKarte';
 import { WiseKennzahlen } from './wise/WiseKennzahlen';
 
 export function BusinessWiseScreen() {
+  const nurLesen = useNurLesen();
   const f = useFlaechen();
   const daten = useWiseDaten();
   const imp = useWiseImport();
@@ -77,7 +79,7 @@ export function BusinessWiseScreen() {
           </Card.Content>
         </Card>
       ) : null}
-      <WiseImportKarte stand={imp} />
+      {nurLesen ? null : <WiseImportKarte stand={imp} />}
       <Card mode="outlined" style={[styles.karte, { backgroundColor: f.gruen.bg }]}>
         <Card.Title title="🔔 Live-Events via Webhook" />
         <Card.Content>

@@ -8,6 +8,7 @@ import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { useUngespeichert } from '@/app/ungespeichert';
 import { useLaden } from '@/app/useLaden';
+import { useZugriff } from '@/components/useZugriff';
 import { AnlagenStorage } from '@/storage/BizStorage';
 import type { Anlage, Mandant } from '@/storage/types';
 import { createLogger } from '@/utils/log';
@@ -30,6 +31,7 @@ function neuerEntwurf(): AnlageEntwurf {
 }
 
 export function BusinessAnlagenScreen() {
+  const zugriff = useZugriff();
   const f = useFlaechen();
   const [mandant, setMandant] = useState<Mandant | null>(null);
   const [anlagen, setAnlagen] = useState<Anlage[]>([]);
@@ -97,7 +99,7 @@ export function BusinessAnlagenScreen() {
         <Text variant="headlineSmall" style={styles.titel} accessibilityRole="header">
           Anlagenverzeichnis
         </Text>
-        {entwurf ? null : (
+        {entwurf || !zugriff.aendern ? null : (
           <Button mode="contained" icon="plus" onPress={() => oeffnen(neuerEntwurf())}>
             Anlagegut
           </Button>
@@ -139,13 +141,15 @@ export function BusinessAnlagenScreen() {
                     accessibilityLabel={`${a.bezeichnung ?? 'Anlagegut'} bearbeiten`}
                     onPress={() => oeffnen({ ...a })}
                   />
-                  <IconButton
-                    icon="delete"
-                    accessibilityLabel={`${a.bezeichnung ?? 'Anlagegut'} löschen`}
-                    onPress={() => {
-                      loeschen(a.id).catch((e: unknown) => log.error('Löschen fehlgeschlagen:', e));
-                    }}
-                  />
+                  {zugriff.loeschen ? (
+                    <IconButton
+                      icon="delete"
+                      accessibilityLabel={`${a.bezeichnung ?? 'Anlagegut'} löschen`}
+                      onPress={() => {
+                        loeschen(a.id).catch((e: unknown) => log.error('Löschen fehlgeschlagen:', e));
+                      }}
+                    />
+                  ) : null}
                 </View>
               )}
             />

@@ -10,6 +10,7 @@ import { Button, Text } from 'react-native-paper';
 import { istWeb } from '@/app/plattform';
 import { zeigeHinweis } from '@/components/meldung';
 import { OcrUploadButton } from '@/components/OcrUploadButton';
+import { useNurLesen } from '@/components/useZugriff';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
 import { kundenAnzeigeName } from '@/storage/labels';
@@ -50,6 +51,7 @@ const ABGELEHNT: Record<Exclude<AboAbrechnung, { ok: true }>['grund'], string> =
 };
 
 export function BusinessAbosScreen() {
+  const nurLesen = useNurLesen();
   const f = useFlaechen();
   const { bestand, load } = useBestand(ladeBestand, LEER);
   const { mandant, abos, kunden, artikel } = bestand;
@@ -141,9 +143,11 @@ export function BusinessAbosScreen() {
     <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
       <View style={styles.kopf}>
         <Text variant="headlineSmall">Wiederkehrende Rechnungen (Abos)</Text>
-        <Button mode="contained" icon="plus" onPress={() => oeffne(neuesAbo(mandant))}>
-          Neues Abo
-        </Button>
+        {nurLesen ? null : (
+          <Button mode="contained" icon="plus" onPress={() => oeffne(neuesAbo(mandant))}>
+            Neues Abo
+          </Button>
+        )}
       </View>
       <OcrUploadButton typ="abo" label="Bestehende Abo-Vereinbarung hochladen" onExtracted={onExtracted} />
       <View style={styles.kennzahlen}>

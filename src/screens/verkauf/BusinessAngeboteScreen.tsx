@@ -8,6 +8,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { OcrUploadButton } from '@/components/OcrUploadButton';
+import { useNurLesen } from '@/components/useZugriff';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Angebot, Kunde, Mandant } from '@/storage/types';
@@ -38,6 +39,7 @@ async function ladeBestand(): Promise<Bestand> {
 }
 
 export function BusinessAngeboteScreen() {
+  const nurLesen = useNurLesen();
   const { bestand, load } = useBestand(ladeBestand, LEER);
   const { mandantId, mandant, angebote, kunden } = bestand;
   const { editor, setEditor, oeffnung, oeffne, neuerStand, speichere, aenderungsFrage } = useArbeitskopie<Angebot>();
@@ -94,9 +96,11 @@ export function BusinessAngeboteScreen() {
     <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
       <View style={styles.kopf}>
         <Text variant="headlineSmall">Angebote</Text>
-        <Button mode="contained" icon="plus" onPress={() => mandantId && oeffne(neuesAngebot(mandantId))}>
-          Neues Angebot
-        </Button>
+        {nurLesen ? null : (
+          <Button mode="contained" icon="plus" onPress={() => mandantId && oeffne(neuesAngebot(mandantId))}>
+            Neues Angebot
+          </Button>
+        )}
       </View>
       <OcrUploadButton typ="angebot" label="Bestehendes Angebot hochladen" onExtracted={onExtracted} />
       {angebote.length === 0 ? <Text style={styles.leer}>Noch keine Angebote.</Text> : null}

@@ -11,11 +11,13 @@ import { useFlaechen } from '@/theme';
 import { createLogger } from '@/utils/log';
 
 import { waehleDatei } from '@/components/dateiWahl';
+import { useNurLesen } from '@/components/useZugriff';
 import { exportKundenCSV, exportXRechnung, importKundenCSV } from './extras/extrasAktionen';
 
 const log = createLogger('Extras');
 
 export function BusinessExtrasScreen() {
+  const nurLesen = useNurLesen();
   const f = useFlaechen();
   const theme = useTheme();
   const [mandantId, setMandantId] = useState<string | null>(null);
@@ -88,9 +90,11 @@ export function BusinessExtrasScreen() {
             <Button mode="outlined" icon="download" onPress={() => fuehreAus('Export', () => exportKundenCSV(mandantId))}>
               Kunden exportieren
             </Button>
-            <Button mode="outlined" icon="upload" onPress={importieren}>
-              CSV-Datei importieren
-            </Button>
+            {nurLesen ? null : (
+              <Button mode="outlined" icon="upload" onPress={importieren}>
+                CSV-Datei importieren
+              </Button>
+            )}
           </View>
         </Card.Content>
       </Card>

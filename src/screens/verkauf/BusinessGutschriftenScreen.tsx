@@ -7,6 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { zeigeHinweis } from '@/components/meldung';
 import { OcrUploadButton } from '@/components/OcrUploadButton';
+import { useNurLesen } from '@/components/useZugriff';
 import { startSatz } from '@/screens/verkauf/rechnungen/rechnungEntwurf';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { kundenAnzeigeName } from '@/storage/labels';
@@ -46,6 +47,7 @@ async function ladeBestand(): Promise<Bestand> {
 }
 
 export function BusinessGutschriftenScreen() {
+  const nurLesen = useNurLesen();
   const { bestand, load } = useBestand(ladeBestand, LEER);
   const { mandantId, mandant, gutschriften, rechnungen, kunden } = bestand;
   const { editor, setEditor, oeffnung, oeffne, speichere, aenderungsFrage } = useArbeitskopie<Gutschrift>();
@@ -72,9 +74,11 @@ export function BusinessGutschriftenScreen() {
     <ScrollView contentContainerStyle={styles.seite} keyboardShouldPersistTaps="handled">
       <View style={styles.kopf}>
         <Text variant="headlineSmall">Gutschriften</Text>
-        <Button mode="contained" icon="plus" onPress={() => mandantId && oeffne(neueGutschrift(mandantId))}>
-          Neue Gutschrift
-        </Button>
+        {nurLesen ? null : (
+          <Button mode="contained" icon="plus" onPress={() => mandantId && oeffne(neueGutschrift(mandantId))}>
+            Neue Gutschrift
+          </Button>
+        )}
       </View>
       <OcrUploadButton
         typ="gutschrift"

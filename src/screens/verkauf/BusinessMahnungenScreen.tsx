@@ -12,6 +12,7 @@ import { Card, Chip, Text } from 'react-native-paper';
 import { useLaden } from '@/app/useLaden';
 import { AbschreibungDialog } from '@/components/AbschreibungDialog';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
+import { useZugriff } from '@/components/useZugriff';
 import { ZahlungDialog } from '@/components/ZahlungDialog';
 import { BizStorage } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
@@ -46,6 +47,7 @@ function fehlertext(e: unknown): string {
 
 export function BusinessMahnungenScreen() {
   const f = useFlaechen();
+  const zugriff = useZugriff();
   const [bestand, setBestand] = useState<Bestand>(LEER);
   const [zahlZiel, setZahlZiel] = useState<Rechnung | null>(null);
   const [abschreibZiel, setAbschreibZiel] = useState<Rechnung | null>(null);
@@ -86,6 +88,7 @@ export function BusinessMahnungenScreen() {
         if (!(await bestaetige(`${h.mahnung.stufe}. Mahnung${bezug} wirklich löschen?\n\nDie Rechnung selbst bleibt unverändert.`))) return;
         await BizStorage.deleteMahnung(h.mahnung.id);
       }),
+    zugriff,
   };
 
   const zahlungBuchen = async (betrag: number, datum: string, quelle: ZahlungQuelle, notiz: string) => {

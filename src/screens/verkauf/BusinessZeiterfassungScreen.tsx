@@ -10,6 +10,7 @@ import { Button, Chip, Text } from 'react-native-paper';
 
 import { useLaden } from '@/app/useLaden';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
+import { useZugriff } from '@/components/useZugriff';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
 import { alsZahl } from '@/storage/geld';
@@ -41,6 +42,7 @@ async function ladeBestand(): Promise<Bestand> {
 }
 
 export function BusinessZeiterfassungScreen() {
+  const zugriff = useZugriff();
   const f = useFlaechen();
   const [bestand, setBestand] = useState<Bestand>(LEER);
   const [offenesProjekt, setOffenesProjekt] = useState<string | null>(null);
@@ -132,16 +134,20 @@ export function BusinessZeiterfassungScreen() {
         <Text style={{ color: f.textSchwach }}>{`${kundeName(projekt.kunde_id)} · ${fmtEur(projekt.stundensatz)}/h · ${zahl(projekt.ust_satz)}% USt`}</Text>
         <View style={styles.reihe}>
           <Chip testID="zeit-offen">{`Offen: ${zahl(offen.stunden)} h = ${fmtEur(offen.betrag)}`}</Chip>
-          <Button
-            mode="outlined"
-            icon="plus"
-            onPress={() => zeitKopie.oeffne({ datum: heute(), stunden: 1, stundensatz: projekt.stundensatz, ust_satz: projekt.ust_satz, taetigkeit: '' })}
-          >
-            Zeit erfassen
-          </Button>
-          <Button mode="contained" icon="file-document-plus" onPress={() => rechnungAusZeiten(projekt)}>
-            Rechnung aus offenen Zeiten
-          </Button>
+          {zugriff.aendern ? (
+            <>
+              <Button
+                mode="outlined"
+                icon="plus"
+                onPress={() => zeitKopie.oeffne({ datum: heute(), stunden: 1, stundensatz: projekt.stundensatz, ust_satz: projekt.ust_satz, taetigkeit: '' })}
+              >
+                Zeit erfassen
+              </Button>
+              <Button mode="contained" icon="file-document-plus" onPress={() => rechnungAusZeiten(projekt)}>
+                Rechnung aus offenen Zeiten
+              </Button>
+            </>
+          ) : null}
         </View>
         {zeitEntwurf ? <ZeitEditor key={zeitKopie.oeffnung} wert={zeitEntwurf} onChange={setZeitEntwurf} onSpeichern={() => saveZeit(projekt)} onAbbrechen={() => zeitKopie.oeffne(null)} /> : null}
         {liste.length === 0 ? <Text>Noch keine Zeiten erfasst.</Text> : null}
@@ -150,10 +156,13 @@ export function BusinessZeiterfassungScreen() {
             key={e.id}
             e={e}
             onBearbeiten={() => zeitKopie.oeffne(e)}
-            onLoeschen={() =>
-              schreibe('Löschen', async () => {
-                if (await bestaetige('Zeit-Eintrag löschen?')) await BizStorage.deleteZeiteintrag(e.id);
-              })
+            onLoeschen={
+              zugriff.loeschen
+                ? () =>
+                    schreibe('Löschen', async () => {
+                      if (await bestaetige('Zeit-Eintrag löschen?')) await BizStorage.deleteZeiteintrag(e.id);
+                    })
+                : undefined
             }
           />
         ))}
@@ -168,14 +177,16 @@ export function BusinessZeiterfassungScreen() {
         <Text variant="headlineSmall" style={styles.titel}>
           Zeiterfassung
         </Text>
-        <Button
-          mode="contained"
-          icon="plus"
-          disabled={kunden.length === 0}
-          onPress={() => projektKopie.oeffne({ status: 'aktiv', ust_satz: 20, stundensatz: 0, kunde_id: kunden[0]?.id })}
-        >
-          Neues Projekt
-        </Button>
+        {zugriff.aendern ? (
+          <Button
+            mode="contained"
+            icon="plus"
+            disabled={kunden.length === 0}
+            onPress={() => projektKopie.oeffne({ status: 'aktiv', ust_satz: 20, stundensatz: 0, kunde_id: kunden[0]?.id })}
+          >
+            Neues Projekt
+          </Button>
+        ) : null}
       </View>
       {projektEntwurf ? (
         <ProjektEditor key={projektKopie.oeffnung} wert={projektEntwurf} kunden={kunden} onChange={setProjektEntwurf} onSpeichern={saveProjekt} onAbbrechen={() => projektKopie.oeffne(null)} />
@@ -192,10 +203,13 @@ export function BusinessZeiterfassungScreen() {
           offen={offeneZeiten(p.id, eintraege)}
           onOeffnen={() => setOffenesProjekt(p.id)}
           onBearbeiten={() => projektKopie.oeffne(p)}
-          onLoeschen={() =>
-            schreibe('Löschen', async () => {
-              if (await bestaetige('Projekt inkl. Zeiten löschen?')) await BizStorage.deleteProjekt(p.id);
-            })
+          onLoeschen={
+            zugriff.loeschen
+              ? () =>
+                  schreibe('Löschen', async () => {
+                    if (await bestaetige('Projekt inkl. Zeiten löschen?')) await BizStorage.deleteProjekt(p.id);
+                  })
+              : undefined
           }
         />
       ))}

@@ -28,6 +28,21 @@ export async function oeffneMitCloud(page, baseUrl, b, keys = {}) {
   return app;
 }
 
+/**
+ * Opens the app on a device with these keys, signs in through the lock view and waits until the
+ * login's pull has made `mandantName` the active tenant.
+ */
+export async function angemeldetMit(page, baseUrl, b, nutzer, mandantName, keys = {}) {
+  const app = await oeffneMitCloud(page, baseUrl, b, { biz_seed_version: 'v5', ...keys });
+  const sperre = sperrbild(page);
+  await sperre.titel.waitFor();
+  await sperre.anmelden(nutzer.email, nutzer.password);
+  await sperre.titel.waitFor({ state: 'detached' });
+  // The pull after the login brings (or uploads) the tenant; the picker names it then.
+  await waitUntil(async () => (await app.pickerBox.getAttribute('aria-label')) === `Aktiver Mandant: ${mandantName}`, { timeout: 20000, message: `${mandantName} active` });
+  return app;
+}
+
 export function sperrbild(page) {
   const main = page.getByRole('main');
   const titel = main.getByText('Angemeldet bleiben die Zahlen sichtbar', { exact: true });

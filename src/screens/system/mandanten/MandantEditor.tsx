@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
+import { useZugriff } from '@/components/useZugriff';
 import type { Mandant } from '@/storage/types';
 import { useFlaechen } from '@/theme/useFlaechen';
 
@@ -34,6 +35,8 @@ type Props = {
 
 export function MandantEditor({ wert, jahr, beschaeftigt, onAendern, onSpeichern, onAbbrechen }: Props) {
   const f = useFlaechen();
+  // A tenant shared with the user keeps its record as its owner wrote it.
+  const zugriff = useZugriff(wert.id ? (wert as Mandant) : null);
   const setze = (felder: Partial<Mandant>) => onAendern({ ...wert, ...felder });
   const feld = ([label, name]: readonly [string, Textfeld], style?: object) => (
     <TextInput key={name} mode="outlined" dense label={label} accessibilityLabel={label} value={String(wert[name] ?? '')} onChangeText={(t) => setze({ [name]: t })} style={style} />
@@ -94,9 +97,11 @@ export function MandantEditor({ wert, jahr, beschaeftigt, onAendern, onSpeichern
       </Card.Content>
       <Card.Actions>
         <Button onPress={onAbbrechen}>Abbrechen</Button>
-        <Button mode="contained" loading={beschaeftigt} disabled={beschaeftigt} onPress={onSpeichern}>
-          Speichern
-        </Button>
+        {zugriff.mandant ? (
+          <Button mode="contained" loading={beschaeftigt} disabled={beschaeftigt} onPress={onSpeichern}>
+            Speichern
+          </Button>
+        ) : null}
       </Card.Actions>
     </Card>
   );

@@ -14,7 +14,8 @@ type Props = {
   onUmschalten: (id: string) => void;
   onOeffnen: (k: Kunde) => void;
   onBearbeiten: (k: Kunde) => void;
-  onLoeschen: (k: Kunde) => void;
+  /** Absent where the user's role deletes nothing: the card offers no "Löschen" then. */
+  onLoeschen?: (k: Kunde) => void;
 };
 
 function gesetzt(...teile: (string | undefined)[]): string[] {
@@ -89,9 +90,11 @@ export const KundeKarte = memo(function KundeKarte({ kunde, offen, laufenderVert
               <Button mode="outlined" onPress={() => onBearbeiten(kunde)}>
                 Bearbeiten
               </Button>
-              <Button mode="outlined" textColor={f.rot.wert} onPress={() => onLoeschen(kunde)}>
-                Löschen
-              </Button>
+              {onLoeschen ? (
+                <Button mode="outlined" textColor={f.rot.wert} onPress={() => onLoeschen(kunde)}>
+                  Löschen
+                </Button>
+              ) : null}
             </View>
           </View>
         ) : null}

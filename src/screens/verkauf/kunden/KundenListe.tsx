@@ -8,6 +8,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Suchfeld } from '@/components/Suchfeld';
+import { useZugriff } from '@/components/useZugriff';
 import type { Kunde } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 
@@ -32,9 +33,11 @@ const schluessel = (k: Kunde) => k.id;
 
 export function KundenListe(p: Props) {
   const f = useFlaechen();
+  const zugriff = useZugriff();
   const n = p.treffer.length;
   const irgendeinerOffen = p.aufgeklappt.size > 0;
-  const { aufgeklappt, laufend, onUmschalten, onOeffnen, onBearbeiten, onLoeschen } = p;
+  const { aufgeklappt, laufend, onUmschalten, onOeffnen, onBearbeiten } = p;
+  const onLoeschen = zugriff.loeschen ? p.onLoeschen : undefined;
 
   const karte: ListRenderItem<Kunde> = useCallback(
     ({ item: k }) => (
@@ -56,9 +59,11 @@ export function KundenListe(p: Props) {
     <View style={styles.kopfBereich}>
       <View style={styles.kopf}>
         <Text variant="headlineSmall">{`Kunden (${n})`}</Text>
-        <Button mode="contained" icon="plus" onPress={p.onNeu}>
-          Neuer Kunde
-        </Button>
+        {zugriff.aendern ? (
+          <Button mode="contained" icon="plus" onPress={p.onNeu}>
+            Neuer Kunde
+          </Button>
+        ) : null}
       </View>
       <Suchfeld placeholder="Suche nach Name, Mail, Ort …" value={p.suche} onChangeText={p.onSuche} />
       <View style={styles.zaehler}>

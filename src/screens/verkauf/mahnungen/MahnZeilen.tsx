@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
+import type { Zugriff } from '@/components/useZugriff';
 import { istOffeneForderung, kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde } from '@/storage/types';
 import { useFlaechen } from '@/theme';
@@ -19,6 +20,8 @@ export type ZeilenAktionen = {
   onAbschreiben: (z: MahnZeile['rechnung']) => void;
   onInkasso: (z: MahnZeile) => void;
   onLoeschen: (h: HistorienZeile) => void;
+  /** What the user's role allows: the buttons that write or delete show only when it does. */
+  zugriff: Zugriff;
 };
 
 function Karte({ testID, links, rechts }: { testID: string; links: ReactNode; rechts: ReactNode }) {
@@ -150,7 +153,7 @@ export function MahnZeileKarte({ art, z, kunde, a }: { art: ListenArt; z: MahnZe
       rechts={
         <>
           {betrag}
-          {knoepfe}
+          {a.zugriff.aendern ? knoepfe : null}
         </>
       }
     />
@@ -185,10 +188,12 @@ export function HistorienKarte({ h, kunde, a }: { h: HistorienZeile; kunde: Kund
       }
       rechts={
         <>
-          {offen && r ? <ZahlKnoepfe r={r} a={a} /> : null}
-          <Button compact icon="delete-outline" onPress={() => a.onLoeschen(h)}>
-            Mahnzeile löschen
-          </Button>
+          {offen && r && a.zugriff.aendern ? <ZahlKnoepfe r={r} a={a} /> : null}
+          {a.zugriff.loeschen ? (
+            <Button compact icon="delete-outline" onPress={() => a.onLoeschen(h)}>
+              Mahnzeile löschen
+            </Button>
+          ) : null}
         </>
       }
     />

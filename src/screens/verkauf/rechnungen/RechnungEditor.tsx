@@ -12,6 +12,7 @@ import { KundenWahl } from '@/components/KundenWahl';
 import { zeigeHinweis } from '@/components/meldung';
 import { PositionenEditor } from '@/components/PositionenEditor';
 import { useStabil } from '@/components/useStabil';
+import { useNurLesen } from '@/components/useZugriff';
 import { UST_KATEGORIE_LABEL } from '@/storage/labels';
 import type { Artikel, Kunde, Mandant, Position, Rechnung } from '@/storage/types';
 import { useFlaechen } from '@/theme';
@@ -39,6 +40,7 @@ type TextFeld = 'betreff' | 'kopf_text' | 'fuss_text' | 'notiz_intern';
 type DatumsFeld = 'ausstell_datum' | 'faellig_datum' | 'leistung_von' | 'leistung_bis';
 
 export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, ustVorher, onUstVorher, onSpeichern, onZurueck, statusKarte }: Props) {
+  const nurLesen = useNurLesen();
   const f = useFlaechen();
   // Totals and the check follow the positions as they stand, not the totals of the last save.
   const aktuell = useMemo(() => mitAktuellenSummen(rechnung), [rechnung]);
@@ -99,9 +101,11 @@ export function RechnungEditor({ rechnung, mandant, kunden, artikel, onChange, u
         <Button mode="outlined" onPress={onZurueck}>
           Zurück
         </Button>
-        <Button mode="contained" onPress={() => (feldFehler.erster ? zeigeHinweis(feldFehler.erster) : onSpeichern())}>
-          Speichern
-        </Button>
+        {nurLesen ? null : (
+          <Button mode="contained" onPress={() => (feldFehler.erster ? zeigeHinweis(feldFehler.erster) : onSpeichern())}>
+            Speichern
+          </Button>
+        )}
       </View>
 
       <Card mode="outlined" style={styles.karte}>

@@ -7,6 +7,7 @@ import { memo, type ReactNode, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Card, SegmentedButtons, Text } from 'react-native-paper';
 
+import { useNurLesen } from '@/components/useZugriff';
 import type { Rechnung } from '@/storage/types';
 import { useFlaechen } from '@/theme';
 import { datumAnzeige } from '@/utils/datum';
@@ -55,15 +56,18 @@ const schluessel = (z: ListenZeile) => z.rechnung.id;
 
 export function RechnungsListe({ daten, filter, limit, kannNeu, onFilter, onMehr, onNeu, onOeffnen, ocrKarte }: Props) {
   const f = useFlaechen();
+  const nurLesen = useNurLesen();
   const { kennzahlen: k, treffer, zeilen } = daten;
   const zeile: ListRenderItem<ListenZeile> = useCallback(({ item }) => <RechnungsZeile {...item} onOeffnen={onOeffnen} />, [onOeffnen]);
   const kopf = (
     <View style={styles.wurzel}>
       <View style={styles.kopf}>
         <Text variant="headlineSmall">Rechnungen</Text>
-        <Button mode="contained" icon="plus" onPress={onNeu} disabled={!kannNeu}>
-          Neue Rechnung
-        </Button>
+        {nurLesen ? null : (
+          <Button mode="contained" icon="plus" onPress={onNeu} disabled={!kannNeu}>
+            Neue Rechnung
+          </Button>
+        )}
       </View>
       {ocrKarte}
       <View style={styles.kennzahlen}>

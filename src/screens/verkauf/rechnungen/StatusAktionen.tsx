@@ -12,6 +12,7 @@ import { Button, Card, Chip, Text } from 'react-native-paper';
 import { AbschreibungDialog } from '@/components/AbschreibungDialog';
 import { downloadBytes, downloadERechnung } from '@/components/eRechnungDownload';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
+import { useZugriff } from '@/components/useZugriff';
 import { WiseRefundDialog } from '@/components/WiseRefundDialog';
 import { BizStorage } from '@/storage/BizStorage';
 import { aktuelleId } from '@/storage/core';
@@ -55,6 +56,7 @@ function fehlertext(e: unknown): string {
 
 export function StatusAktionen({ rechnung, ungespeichertUeber, mandant, kunden, onChange, onGespeichert, onNeuLaden, onVorschau, onGeloescht }: StatusAktionenProps) {
   const f = useFlaechen();
+  const zugriff = useZugriff();
   const [abschreibZiel, setAbschreibZiel] = useState<Rechnung | null>(null);
   const [zugferdLaeuft, setZugferdLaeuft] = useState(false);
   const [refundOffen, setRefundOffen] = useState(false);
@@ -203,7 +205,7 @@ export function StatusAktionen({ rechnung, ungespeichertUeber, mandant, kunden, 
           </Text>
         ) : null}
         <View style={styles.zeile} testID="status-chips">
-          {STATUS_CHIPS.map((s) => {
+          {zugriff.aendern && STATUS_CHIPS.map((s) => {
             const gewaehlt = rechnung.status === s;
             const farben = gewaehlt ? gefuellterChip(statusFarbe(s)) : null;
             return (
@@ -235,27 +237,29 @@ export function StatusAktionen({ rechnung, ungespeichertUeber, mandant, kunden, 
           <Button mode="outlined" icon="file-pdf-box" loading={zugferdLaeuft} onPress={() => void exportZugferd()}>
             ZUGFeRD (PDF)
           </Button>
-          {(aktionen.refund || refundWartet) && kunde ? (
+          {zugriff.aendern && (aktionen.refund || refundWartet) && kunde ? (
             <Button mode="outlined" icon="cash-refund" textColor={f.rot.wert} onPress={() => setRefundOffen(true)}>
               Refund via Wise
             </Button>
           ) : null}
-          {aktionen.abschreiben === 'zeile' ? abschreibKnopf : null}
-          {aktionen.zuruecknehmen ? (
+          {zugriff.aendern && aktionen.abschreiben === 'zeile' ? abschreibKnopf : null}
+          {zugriff.aendern && aktionen.zuruecknehmen ? (
             <Button mode="outlined" icon="undo" onPress={() => statusSetzen('inkasso')}>
               Abschreibung zurücknehmen
             </Button>
           ) : null}
-          <Button mode="text" icon="delete" textColor={f.rot.wert} onPress={() => void loeschen()}>
-            Löschen
-          </Button>
+          {zugriff.loeschen ? (
+            <Button mode="text" icon="delete" textColor={f.rot.wert} onPress={() => void loeschen()}>
+              Löschen
+            </Button>
+          ) : null}
         </View>
         {refundWartet ? (
           <Text style={{ color: f.orange.wert }} testID="refund-wartet">
             Ein Wise-Refund dieser Rechnung wartet auf Freigabe oder Buchung: „Refund via Wise“ öffnen, um ihn abzuschließen.
           </Text>
         ) : null}
-        {aktionen.karte === 'inkasso' ? <InkassoKarte rechnung={rechnung} onChange={onChange} onAbschreiben={() => void abschreibenOeffnen()} /> : null}
+        {zugriff.aendern && aktionen.karte === 'inkasso' ? <InkassoKarte rechnung={rechnung} onChange={onChange} onAbschreiben={() => void abschreibenOeffnen()} /> : null}
         {aktionen.karte === 'abgeschrieben' ? <AbgeschriebenKarte rechnung={rechnung} mandant={mandant} /> : null}
       </Card.Content>
       {refundOffen && kunde ? (

@@ -18,7 +18,7 @@ export function ProjektKarte(props: {
   offen: OffeneZeiten;
   onOeffnen: () => void;
   onBearbeiten: () => void;
-  onLoeschen: () => void;
+  onLoeschen?: () => void;
 }) {
   const f = useFlaechen();
   return (
@@ -34,13 +34,13 @@ export function ProjektKarte(props: {
           </View>
         </View>
         <IconButton icon="pencil" accessibilityLabel="Projekt bearbeiten" onPress={props.onBearbeiten} />
-        <IconButton icon="delete-outline" accessibilityLabel="Projekt löschen" onPress={props.onLoeschen} />
+        {props.onLoeschen ? <IconButton icon="delete-outline" accessibilityLabel="Projekt löschen" onPress={props.onLoeschen} /> : null}
       </View>
     </Card>
   );
 }
 
-export function ZeitZeile({ e, onBearbeiten, onLoeschen }: { e: Zeiteintrag; onBearbeiten: () => void; onLoeschen: () => void }) {
+export function ZeitZeile({ e, onBearbeiten, onLoeschen }: { e: Zeiteintrag; onBearbeiten: () => void; onLoeschen?: () => void }) {
   const f = useFlaechen();
   const taetigkeit = typeof e.taetigkeit === 'string' && e.taetigkeit.trim() !== '' ? e.taetigkeit : '—';
   return (
@@ -60,7 +60,7 @@ export function ZeitZeile({ e, onBearbeiten, onLoeschen }: { e: Zeiteintrag; onB
         {e.abgerechnet ? null : (
           <>
             <IconButton icon="pencil" accessibilityLabel="Zeit bearbeiten" onPress={onBearbeiten} />
-            <IconButton icon="delete-outline" accessibilityLabel="Zeit löschen" onPress={onLoeschen} />
+            {onLoeschen ? <IconButton icon="delete-outline" accessibilityLabel="Zeit löschen" onPress={onLoeschen} /> : null}
           </>
         )}
       </View>
