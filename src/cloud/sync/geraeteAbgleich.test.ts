@@ -215,7 +215,7 @@ test('deleting a tenant with more documents than one read answers removes every 
   expect((await sb.from('dokumente').insert(zeilen)).error).toBeNull();
   // The files of rows past the first thousand (in id order) are in the bucket.
   const hinten = zeilen.slice(1000);
-  for (const z of hinten) expect((await sb.storage.from('belege').upload(z.storage_pfad, new Blob(['%PDF-1.4']), { contentType: 'application/pdf' })).error).toBeNull();
+  for (const z of hinten) expect((await sb.storage.from('belege').upload(z.storage_pfad, new Blob(['%PDF-1.4'], { type: 'application/pdf' }), { contentType: 'application/pdf' })).error).toBeNull();
   const lesbar = async () => (await Promise.all(hinten.map((z) => sb.storage.from('belege').download(z.storage_pfad)))).filter((d) => !d.error).length;
   expect(await lesbar()).toBe(3);
   // One read answers at most a thousand rows, as on a hosted project.
