@@ -16,7 +16,7 @@ jest.mock('./start', () => ({
   verfolgeAnmeldung: jest.fn(() => () => {}),
   beobachteStartlauf: jest.fn(() => () => {}),
 }));
-jest.mock('@/cloud/sync', () => ({ verbindeDurchschreiben: () => () => {} }));
+jest.mock('@/cloud/sync', () => ({ abonniereAbgelehnt: () => () => {}, verbindeDurchschreiben: () => () => {} }));
 jest.mock('@/cloud/syncPlan', () => ({ starteSyncAutomatik: () => () => {} }));
 jest.mock('@/cloud/zugriff', () => ({ ...jest.requireActual('@/cloud/zugriff'), verfolgeRollen: () => () => {} }));
 // The shell on its own: every entry shows a placeholder, so no screen reads the one-shot values.

@@ -8,7 +8,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { verbindeDurchschreiben } from '@/cloud/sync';
+import { abonniereAbgelehnt, verbindeDurchschreiben } from '@/cloud/sync';
 import { starteSyncAutomatik } from '@/cloud/syncPlan';
 import { verfolgeRollen } from '@/cloud/zugriff';
 import { Gesperrt } from '@/components/AnmeldungSperre';
@@ -87,6 +87,16 @@ export function AppNavigator() {
   useEffect(() => abonniereRuecksprung(setRuecksprung), []);
 
   useEffect(() => starteSyncAutomatik(), []);
+
+  // A write the cloud refused was taken back in the store: the open screen shows the cloud's
+  // state at once (an editor holding unsaved edits keeps them).
+  useEffect(
+    () =>
+      abonniereAbgelehnt(() => {
+        if (!hatUngespeicherte()) dispatch({ typ: 'auffrischen' });
+      }),
+    [],
+  );
 
   // The user's team roles follow every sign-in and sync.
   useEffect(() => verfolgeRollen(), []);

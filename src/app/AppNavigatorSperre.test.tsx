@@ -16,7 +16,7 @@ jest.mock('./start', () => ({
   ladeAnfangsdaten: jest.fn(async () => {}),
   verfolgeAnmeldung: jest.fn(() => () => {}),
 }));
-jest.mock('@/cloud/sync', () => ({ verbindeDurchschreiben: () => () => {}, syncCloudToLocal: jest.fn(), syncCloudErsetzend: jest.fn() }));
+jest.mock('@/cloud/sync', () => ({ abonniereAbgelehnt: () => () => {}, verbindeDurchschreiben: () => () => {}, syncCloudToLocal: jest.fn(), syncCloudErsetzend: jest.fn() }));
 jest.mock('@/cloud/client', () => ({ getCloudStatus: jest.fn(() => ({ ready: false, error: null })) }));
 jest.mock('@/cloud/team', () => ({ acceptMyInvitations: jest.fn(async () => 0) }));
 jest.mock('@/cloud/auth', () => ({ CloudAuth: { signIn: jest.fn(), currentUser: jest.fn(async () => ({ id: 'u1' })) } }));

@@ -6,14 +6,15 @@
  */
 import { CloudAuth } from './auth';
 import { getCloudStatus } from './client';
-import { syncCloudErsetzend, syncCloudToLocal, type SyncErgebnis } from './sync';
+import { syncCloudErsetzend, syncCloudToLocal, type GeraeteArchiv, type SyncErgebnis } from './sync';
 import { beiSichtbarkeit } from '@/cloud/syncPlanSeite';
 import type { BeiSichtbarkeit } from '@/cloud/syncPlanSeiteVertrag';
 
 export type { BeiSichtbarkeit };
 
 export type SyncArt = 'ergaenzend' | 'ersetzend';
-export type SyncLetztes = { ok: boolean; text: string; zeit: string };
+/** `archive`: tenants removed from the device whose unsent records wait for download. */
+export type SyncLetztes = { ok: boolean; text: string; zeit: string; archive?: GeraeteArchiv[] };
 export type SyncZustand = {
   laeuft: boolean;
   art: SyncArt | null;
@@ -99,7 +100,7 @@ export function erstelleSyncPlan(q: SyncPlanQuellen): SyncPlan {
       let letztes: Omit<SyncLetztes, 'zeit'>;
       try {
         const ergebnis = await (ersetzend ? q.ersetzen() : q.merge());
-        letztes = { ok: ergebnis.ok, text: ergebnisText(ergebnis, ersetzend) };
+        letztes = { ok: ergebnis.ok, text: ergebnisText(ergebnis, ersetzend), ...(ergebnis.archive?.length ? { archive: ergebnis.archive } : {}) };
       } catch (e) {
         letztes = { ok: false, text: `Abgleich abgebrochen: ${fehlerText(e)}` };
       }

@@ -6,9 +6,22 @@ import { syncCloudErsetzend, syncCloudToLocal, type SyncErgebnis } from '@/cloud
 import { abonniereSync, meldungGelesen, starteHintergrundSync, type SyncZustand } from '@/cloud/syncPlan';
 import { hellesTheme } from '@/theme/themes';
 
-import { ERFOLG_ANZEIGE_MS, SyncMelder } from './SyncMelder';
+import { speichereDatei } from './datei';
+import { ABGELEHNT_TEXT, ERFOLG_ANZEIGE_MS, SyncMelder } from './SyncMelder';
 
-jest.mock('@/cloud/sync', () => ({ syncCloudToLocal: jest.fn(), syncCloudErsetzend: jest.fn() }));
+const mockAbgelehnt: (() => void)[] = [];
+const mockArchive = new Map<string, string>();
+jest.mock('@/cloud/sync', () => ({
+  syncCloudToLocal: jest.fn(),
+  syncCloudErsetzend: jest.fn(),
+  abonniereAbgelehnt: (h: () => void) => {
+    mockAbgelehnt.push(h);
+    return () => mockAbgelehnt.splice(mockAbgelehnt.indexOf(h), 1);
+  },
+  ladeGeraeteArchiv: async (a: { key: string }) => mockArchive.get(a.key) ?? null,
+  vergissGeraeteArchiv: async (a: { key: string }) => void mockArchive.delete(a.key),
+}));
+jest.mock('./datei', () => ({ speichereDatei: jest.fn(async () => true) }));
 jest.useFakeTimers();
 
 const merge = jest.mocked(syncCloudToLocal);
@@ -95,4 +108,28 @@ it('a replace run shows its own notice, and a crash of the engine its text', asy
   expect(screen.getByText('Lade vollständig neu …')).toBeTruthy();
   await act(async () => lauf.scheitern(new Error('Netz weg')));
   expect(screen.getByText('⚠ Abgleich abgebrochen: Netz weg · 09:07')).toBeTruthy();
+});
+
+it('a write the cloud refused is told at once, without a run, until "OK"', async () => {
+  await act(async () => mockAbgelehnt.forEach((h) => h()));
+  expect(screen.getByText(`⚠ ${ABGELEHNT_TEXT}`)).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(ERFOLG_ANZEIGE_MS * 2));
+  expect(screen.getByText(`⚠ ${ABGELEHNT_TEXT}`)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('OK')));
+  expect(screen.queryByText(`⚠ ${ABGELEHNT_TEXT}`)).toBeNull();
+});
+
+it('a tenant removed with unsent records offers its archive for download; it stays until downloaded and is then forgotten', async () => {
+  const archiv = { mandantId: 'm_weg', name: 'Weg KG', dateiname: 'Weg_KG_2026-03-02.json', key: 'biz_cloud_archiv_m_weg' };
+  mockArchive.set(archiv.key, '{"mandant":{"id":"m_weg"}}');
+  merge.mockResolvedValue({ ok: true, mandantenCount: 1, aktiverMandant: null, needsWizard: false, archive: [archiv] });
+  await act(async () => void starteHintergrundSync(false));
+  const knopf = 'Archiv „Weg KG" herunterladen';
+  expect(screen.getByText(knopf)).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(ERFOLG_ANZEIGE_MS * 2));
+  expect(screen.getByText(knopf)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText(knopf)));
+  expect(speichereDatei).toHaveBeenCalledWith({ name: archiv.dateiname, inhalt: '{"mandant":{"id":"m_weg"}}', mime: 'application/json' }, expect.any(String));
+  expect(mockArchive.has(archiv.key)).toBe(false);
+  expect(screen.queryByText(knopf)).toBeNull();
 });

@@ -187,6 +187,15 @@ async function nimmZurueck(key: string, id: string, zeile: Zeile): Promise<void>
 }
 
 let abgelehnteSchreibvorgaenge = 0;
+const abgelehntHoerer = new Set<() => void>();
+
+/** Calls `hoerer` at once each time the cloud refuses a write and the device takes it back. */
+export function abonniereAbgelehnt(hoerer: () => void): () => void {
+  abgelehntHoerer.add(hoerer);
+  return () => {
+    abgelehntHoerer.delete(hoerer);
+  };
+}
 
 /** How many writes the cloud refused (and the device took back) since the last call. */
 export function nimmAbgelehnte(): number {
@@ -263,6 +272,7 @@ async function sende(key: string, gespeichert: Zeile, ausAusgang = false, felder
         abgelehnteSchreibvorgaenge += 1;
         log.warn('Die Cloud hat die Änderung abgelehnt; der Stand der Cloud gilt wieder', key, id);
         await nimmZurueck(key, id, ergebnis.zeile);
+        for (const h of [...abgelehntHoerer]) h();
       }
       return datensatz;
     }

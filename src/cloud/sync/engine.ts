@@ -195,6 +195,16 @@ async function entferneVerschwundene(benutzer: string): Promise<{ archive: Gerae
 /** Where the archive of a tenant removed from the device waits, by tenant id. */
 export const ARCHIV_PRAEFIX = 'biz_cloud_archiv_';
 
+/** The archive file's text, or null when it was downloaded and forgotten already. */
+export function ladeGeraeteArchiv(a: GeraeteArchiv): Promise<string | null> {
+  return kv.get(a.key);
+}
+
+/** Forgets an archive once the user has it. */
+export function vergissGeraeteArchiv(a: GeraeteArchiv): Promise<void> {
+  return kv.remove(a.key);
+}
+
 /** The demo tenant never takes an account's tenant by its name: demo records never mix into real ones. */
 const istDemo = (m: Zeile) => name(m) === MUSTERBETRIEB_NAME.toLowerCase() || m.rechnungsnr_prefix === 'DEMO';
 
