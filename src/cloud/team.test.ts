@@ -4,30 +4,19 @@
  */
 import { BizStorage, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { aktuelleId } from '@/storage/core';
-import { setzeDurchschreibePort } from '@/storage/durchschreiben';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
 import { CloudAuth } from './auth';
 import { clearSupabaseConfig, getSupabase } from './client';
-import { cloudPort } from './sync/durchschreiben';
 import { syncCloudToLocal } from './sync/engine';
 import { acceptMyInvitations, inviteMember, listMembers, listMyMemberships, removeMember, ROLE_LABEL, saubereEmail } from './team';
-import { appBeenden, aufGeraet, neueAdresse, neuesTestGeraet, testBackend, type TestBackend, type TestGeraet } from '@/testhilfen/testBackend';
+import { aufGeraet, neueAdresse, neuesTestGeraet, type TestBackend, type TestGeraet, mitDurchschreibendemBackend } from '@/testhilfen/testBackend';
 import { setzeWebSpeicher, speicherImSpeicher } from './webSpeicher';
 
 let b: TestBackend;
 const auf = (g: TestGeraet) => aufGeraet(b, g);
 
-beforeAll(async () => {
-  b = await testBackend();
-  setzeDurchschreibePort(cloudPort);
-}, 120_000);
-
-afterAll(async () => {
-  setzeDurchschreibePort(null);
-  await appBeenden();
-  await b.stoppen();
-});
+mitDurchschreibendemBackend((neu) => (b = neu));
 
 test.each([
   ['  Anna.Berger@Kanzlei.AT ', 'anna.berger@kanzlei.at'],

@@ -4,14 +4,12 @@
  */
 import { BizStorage, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { aktuelleId } from '@/storage/core';
-import { setzeDurchschreibePort } from '@/storage/durchschreiben';
 
 import { CloudAuth } from './auth';
 import { getSupabase } from './client';
-import { cloudPort } from './sync/durchschreiben';
 import { syncCloudToLocal } from './sync/engine';
 import { acceptMyInvitations, inviteMember, listMembers, type TeamRolle } from './team';
-import { appBeenden, aufGeraet, neueAdresse, neuesTestGeraet, testBackend, type TestBackend, type TestGeraet } from '@/testhilfen/testBackend';
+import { aufGeraet, neueAdresse, neuesTestGeraet, type TestBackend, type TestGeraet, mitDurchschreibendemBackend } from '@/testhilfen/testBackend';
 import { abonniereRollen, aktualisiereRollen, leseRollen, leseZugriff, verfolgeRollen, zugriffFuer, type GespeicherteRollen, type Zugriff } from './zugriff';
 
 const LESEN: Omit<Zugriff, 'rolle'> = { aendern: false, loeschen: false, mandant: false };
@@ -42,16 +40,7 @@ describe('against the local backend', () => {
   let b: TestBackend;
   const auf = (g: TestGeraet) => aufGeraet(b, g);
 
-  beforeAll(async () => {
-    b = await testBackend();
-    setzeDurchschreibePort(cloudPort);
-  }, 120_000);
-
-  afterAll(async () => {
-    setzeDurchschreibePort(null);
-    await appBeenden();
-    await b.stoppen();
-  });
+  mitDurchschreibendemBackend((neu) => (b = neu));
 
   /** The shown tenant's access on the current device. */
   async function zugriffAuf(mandantId: string): Promise<Zugriff> {

@@ -13,7 +13,9 @@ import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
 import { CloudAuth } from '@/cloud/auth';
 import { clearSupabaseConfig, configureSupabase, getSupabase } from '@/cloud/client';
+import { cloudPort } from '@/cloud/sync/durchschreiben';
 import { setzeWebSpeicher, speicherImSpeicher, type WebSpeicher } from '@/cloud/webSpeicher';
+import { setzeDurchschreibePort } from '@/storage/durchschreiben';
 
 // Jest runs the app's runtime, whose fetch needs the phone's native module; tests talk to the
 // backend with Node's own fetch, which that runtime keeps as "originalfetch".
@@ -190,4 +192,23 @@ export async function mandantInCloud(client: SupabaseClient, ownerId: string, id
   const { error } = await client.from('mandanten').insert({ id, owner_user_id: ownerId, name: `Firma ${id}` });
   if (error) throw new Error(`Mandant ${id} nicht angelegt: ${error.message}`);
   return id;
+}
+
+/**
+ * For a test file whose saves reach the cloud as a signed-in app's do: before its tests the
+ * backend is started (or joined) and handed to `setze`, the write-through port is the cloud's;
+ * after them the port, the app's connection and the backend end.
+ */
+export function mitDurchschreibendemBackend(setze: (b: TestBackend) => void): void {
+  let b: TestBackend | null = null;
+  beforeAll(async () => {
+    b = await testBackend();
+    setze(b);
+    setzeDurchschreibePort(cloudPort);
+  }, 120_000);
+  afterAll(async () => {
+    setzeDurchschreibePort(null);
+    await appBeenden();
+    await b?.stoppen();
+  });
 }

@@ -9,7 +9,7 @@ import { CloudAuth } from '../auth';
 import { configureSupabase, getSupabase } from '../client';
 import { CloudRechnungen } from '../rechnungen';
 import { CloudKunden, CloudMandanten } from '../tabellen';
-import { appBeenden, aufGeraet, entstoere, neuerClient, neuerNutzer, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet, type TestNutzer } from '@/testhilfen/testBackend';
+import { aufGeraet, entstoere, neuerClient, neuerNutzer, neuesTestGeraet, stoere, type TestBackend, type TestGeraet, type TestNutzer, mitDurchschreibendemBackend } from '@/testhilfen/testBackend';
 import { cloudPort, verbindeDurchschreiben } from './durchschreiben';
 import { syncCloudErsetzend, syncCloudToLocal } from './engine';
 import { leseAusgang } from './geraetKonto';
@@ -46,16 +46,7 @@ function rechnung(mandantId: string, kundeId: string, extra: Partial<Rechnung> =
   } as Partial<Rechnung>;
 }
 
-beforeAll(async () => {
-  b = await testBackend();
-  setzeDurchschreibePort(cloudPort);
-}, 120_000);
-
-afterAll(async () => {
-  setzeDurchschreibePort(null);
-  await appBeenden();
-  await b.stoppen();
-});
+mitDurchschreibendemBackend((neu) => (b = neu));
 
 test('nobody signed in: not_logged_in and the device stays as it was', async () => {
   const g = neuesGeraet();

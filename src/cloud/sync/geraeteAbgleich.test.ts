@@ -9,7 +9,7 @@ import { setzeDurchschreibePort } from '@/storage/durchschreiben';
 import { CloudAuth } from '../auth';
 import { getSupabase } from '../client';
 import { loescheMandantInCloud } from '../mandantLoeschen';
-import { appBeenden, aufGeraet, entstoere, neuerNutzer, neuesTestGeraet, stoere, testBackend, type TestBackend, type TestGeraet, type TestNutzer } from '@/testhilfen/testBackend';
+import { aufGeraet, entstoere, neuerNutzer, neuesTestGeraet, stoere, type TestBackend, type TestGeraet, type TestNutzer, mitDurchschreibendemBackend } from '@/testhilfen/testBackend';
 import { cloudPort } from './durchschreiben';
 import { syncCloudToLocal } from './engine';
 import { leseAusgang } from './geraetKonto';
@@ -41,16 +41,7 @@ async function zweiGeraete(name: string) {
 const rechnung = (mandantId: string, kundeId: string): Partial<Rechnung> =>
   ({ mandant_id: mandantId, kunde_id: kundeId, positionen: [{ bezeichnung: 'Beratung', menge: 1, einzelpreis_netto: 100, ust_satz: 20 }] }) as Partial<Rechnung>;
 
-beforeAll(async () => {
-  b = await testBackend();
-  setzeDurchschreibePort(cloudPort);
-}, 120_000);
-
-afterAll(async () => {
-  setzeDurchschreibePort(null);
-  await appBeenden();
-  await b.stoppen();
-});
+mitDurchschreibendemBackend((neu) => (b = neu));
 
 test('a quote saved offline with a number the other device also drew survives a sync whose outbox send fails', async () => {
   const { k, a, c, m, kunde } = await zweiGeraete('ausgang');

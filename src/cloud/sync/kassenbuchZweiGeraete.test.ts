@@ -3,26 +3,15 @@
  * and a later version saved on the other both stay in the book after the syncs.
  */
 import { BizStorage, type Mandant } from '@/storage/BizStorage';
-import { setzeDurchschreibePort } from '@/storage/durchschreiben';
 import type { KassenbuchEintrag } from '@/storage/kassenbuchEintrag';
 
 import { CloudAuth } from '../auth';
-import { appBeenden, aufGeraet, entstoere, neueAdresse, neuesTestGeraet, stoere, testBackend, type TestBackend } from '@/testhilfen/testBackend';
-import { cloudPort } from './durchschreiben';
+import { aufGeraet, entstoere, neueAdresse, neuesTestGeraet, stoere, type TestBackend, mitDurchschreibendemBackend } from '@/testhilfen/testBackend';
 import { syncCloudToLocal } from './engine';
 
 let b: TestBackend;
 
-beforeAll(async () => {
-  b = await testBackend();
-  setzeDurchschreibePort(cloudPort);
-}, 120_000);
-
-afterAll(async () => {
-  setzeDurchschreibePort(null);
-  await appBeenden();
-  await b.stoppen();
-});
+mitDurchschreibendemBackend((neu) => (b = neu));
 
 const spaeter = () => new Promise((r) => setTimeout(r, 5));
 

@@ -3,25 +3,16 @@
 // sync notice shows and closes; a replace whose page read fails removes nothing.
 import assert from 'node:assert/strict';
 
-import { test, waitUntil } from '../harness.mjs';
+import { test } from '../harness.mjs';
 import { mandant } from '../shell/shellPage.mjs';
 import { gespeichert, rechnungenScreen } from '../verkauf/verkaufPage.mjs';
-import { backendHilfen, cloudSeite, melder, neueRechnung, neuerKunde, oeffneMitCloud, sperrbild, zweitesGeraet } from './cloudPage.mjs';
+import { angemeldetMit, backendHilfen, cloudSeite, melder, neueRechnung, neuerKunde, zweitesGeraet } from './cloudPage.mjs';
 
 const { testBackend, neuerNutzer, stoere, entstoere } = backendHilfen;
 const TENANT = 'Zwei Geräte KG';
 
 /** Opens the app on a device and signs in through the lock view; waits for the login's pull. */
-async function angemeldet(page, baseUrl, b, nutzer, keys) {
-  const app = await oeffneMitCloud(page, baseUrl, b, { biz_seed_version: 'v5', ...keys });
-  const sperre = sperrbild(page);
-  await sperre.titel.waitFor();
-  await sperre.anmelden(nutzer.email, nutzer.password);
-  await sperre.titel.waitFor({ state: 'detached' });
-  // The pull after the login brings (or uploads) the tenant; the picker names it then.
-  await waitUntil(async () => (await app.pickerBox.getAttribute('aria-label')) === `Aktiver Mandant: ${TENANT}`, { timeout: 20000, message: `${TENANT} active` });
-  return app;
-}
+const angemeldet = (page, baseUrl, b, nutzer, keys) => angemeldetMit(page, baseUrl, b, nutzer, TENANT, keys);
 
 const nummern = async (page) => (await gespeichert(page, 'biz_rechnungen')).map((r) => r.rechnungsnr).sort();
 
