@@ -1,8 +1,8 @@
 // Reading a 20,000-line bank export (Postbank layout: preamble, quoted-free ";" lines, footer)
-// against a bare split of its lines and fields in the same run; the ratio should stay at most 3.
+// against a bare split of its lines and fields in the same run.
 import { ausCsvText } from '@/utils/bank/csvAuszug';
 
-import { measure, ratio, row } from './lib';
+import { nebeneinander, ratio, row, type Figur } from './lib';
 
 function grosserAuszug(zeilen: number): string {
   const kopf = [
@@ -26,12 +26,12 @@ function bloss(text: string): string[][] {
   return text.split('\n').map((zeile) => zeile.split(';'));
 }
 
-export default async function bank() {
+export default async function bank(): Promise<Figur[]> {
   const text = grosserAuszug(20000);
   if (ausCsvText(text).buchungen.length !== 20000) throw new Error('bench export misread');
-  const blank = await measure(() => bloss(text), 25);
-  const lesen = await measure(() => ausCsvText(text), 25);
+  const [lesen, blank] = await nebeneinander(() => ausCsvText(text), () => bloss(text), 25);
   row(['', 'ms (median)', 'ratio']);
   row(['bare split of lines and fields', blank]);
   console.log(`${'ausCsvText, 20,000 lines'.padEnd(34)} ${lesen.toFixed(2).padStart(10)} ${ratio(lesen, blank)}`);
+  return [{ name: 'bank: reading 20,000 lines / bare split', ratio: lesen / blank, limit: 3 }];
 }

@@ -4,6 +4,7 @@
  * that follow each other closely go out as one notice. A page is never told of its own writes.
  */
 import { plattformKanal } from './aenderungsKanalPlattform';
+import { vergiss } from './zwischenspeicher';
 
 export type AenderungsKanal = {
   sende(keys: readonly string[]): void;
@@ -14,15 +15,31 @@ export type AenderungsKanal = {
 /** How long writes are collected into one notice. */
 const SAMMELZEIT_MS = 25;
 
-let kanal: AenderungsKanal | null = plattformKanal;
+let kanal: AenderungsKanal | null = null;
 let offen = new Set<string>();
 let geplant: ReturnType<typeof setTimeout> | null = null;
+let abmelden: (() => void) | null = null;
 
-/** Replaces the channel (tests); null switches notices off. Returns the previous one. */
+/**
+ * Replaces the channel (tests); null switches notices off. Returns the previous one. The store's
+ * memory of a key is dropped first, before any screen hears of the notice and reads again.
+ */
 export function setzeAenderungsKanal(neu: AenderungsKanal | null): AenderungsKanal | null {
   const vorher = kanal;
+  abmelden?.();
   kanal = neu;
+  abmelden = neu ? neu.empfange((keys) => keys.forEach(vergiss)) : null;
   return vorher;
+}
+
+setzeAenderungsKanal(plattformKanal);
+
+/**
+ * Whether other pages' writes are announced here, so that remembered records can be handed out
+ * without reading the key. Without a channel they are checked against the stored text.
+ */
+export function fremdeAenderungenGemeldet(): boolean {
+  return kanal !== null;
 }
 
 function sendeOffene(): void {

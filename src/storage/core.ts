@@ -2,15 +2,19 @@
  * The record store's machinery: reading and writing a kind's array, the per-key queue that
  * keeps read-modify-writes of one key apart, ids, and the two save forms.
  *
- * Nothing is held in memory between operations: every operation reads its key afresh.
+ * What was read or written is remembered per key (`zwischenspeicher`): a read-modify-write
+ * still reads the stored text, to be sure no other page wrote it meanwhile, but parses it only
+ * when it differs from the remembered one; a load hands out the remembered, normalised records.
  */
 import { nowIso } from '@/storage/datum';
 import { geraeteSperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { meldeHinweis, unlesbarHinweis } from '@/storage/hinweise';
+import { fremdeAenderungenGemeldet } from '@/storage/aenderungen';
 import { kv } from '@/storage/kv';
 import { schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere, normalisiereListe } from '@/storage/normalisierer';
 import { sicherungsSchluessel } from '@/storage/schluessel';
+import { alsGespeichert, friere, generation, merke, stand, type Stand } from '@/storage/zwischenspeicher';
 import { createLogger } from '@/utils/log';
 
 const log = createLogger('BizStorage');
@@ -74,18 +78,44 @@ export type Gelesen = {
   roh: string | null;
 };
 
-export async function lies(key: string): Promise<Gelesen> {
-  const roh = await kv.get(key);
-  if (roh === null || roh === '') return { liste: [], unlesbar: false, roh };
+function parse(roh: string | null): Stand {
+  const normalisiert = new Map<string, readonly unknown[]>();
+  if (roh === null || roh === '') return { roh, liste: Object.freeze([]), unlesbar: false, normalisiert };
   let wert: unknown;
   try {
     wert = JSON.parse(roh);
   } catch {
     wert = undefined;
   }
-  if (Array.isArray(wert)) return { liste: wert, unlesbar: false, roh };
-  log.debug(`${key} ist nicht lesbar und gilt als leer`);
-  return { liste: [], unlesbar: true, roh };
+  if (Array.isArray(wert)) return { roh, liste: friere(wert), unlesbar: false, normalisiert };
+  return { roh, liste: Object.freeze([]), unlesbar: true, normalisiert };
+}
+
+/**
+ * The key's records as stored now. `vertrauen`: a remembered entry is taken without reading,
+ * where other pages announce their writes (loads for display). Otherwise the stored text is read
+ * and parsed only when it is not the remembered one.
+ */
+async function aktuell(key: string, vertrauen: boolean): Promise<Stand> {
+  const vorhanden = stand(key);
+  if (vorhanden && vertrauen && fremdeAenderungenGemeldet()) return vorhanden;
+  const gen = generation(key);
+  const roh = await kv.get(key);
+  const jetzt = stand(key);
+  if (jetzt && jetzt.roh === roh) return jetzt;
+  const neu = parse(roh);
+  if (neu.unlesbar) log.debug(`${key} ist nicht lesbar und gilt als leer`);
+  if (generation(key) === gen) merke(key, neu);
+  return neu;
+}
+
+/**
+ * Reads a key for a change: the list is the caller's to change (its records are frozen; a changed
+ * record is a new object in its place).
+ */
+export async function lies(key: string): Promise<Gelesen> {
+  const s = await aktuell(key, false);
+  return { liste: [...s.liste], unlesbar: s.unlesbar, roh: s.roh };
 }
 
 /**
@@ -111,7 +141,10 @@ export async function schreib(key: string, liste: readonly unknown[], gelesen: G
     await sichere(key, gelesen.roh);
     gelesen.unlesbar = false;
   }
-  await kv.set(key, JSON.stringify(liste));
+  const text = JSON.stringify(liste);
+  await kv.set(key, text);
+  // The caller holds the key, so nobody wrote it since: what was written is the key's content.
+  merke(key, { roh: text, liste: alsGespeichert(liste), unlesbar: false, normalisiert: new Map() });
 }
 
 /**
@@ -158,9 +191,9 @@ export async function schreibAlle(schritte: readonly Schreibschritt[]): Promise<
  * list (unreadable text is then put aside, see `setzeUnlesbaresBei`).
  */
 export async function loadArray<T = Roh>(key: string): Promise<T[]> {
-  const gelesen = await lies(key);
-  if (gelesen.unlesbar) setzeUnlesbaresBei(key);
-  return gelesen.liste as T[];
+  const s = await aktuell(key, true);
+  if (s.unlesbar) setzeUnlesbaresBei(key);
+  return [...s.liste] as T[];
 }
 
 /**
@@ -169,16 +202,9 @@ export async function loadArray<T = Roh>(key: string): Promise<T[]> {
  * (or use `aendereArray`, which does all three).
  */
 export async function saveArray(key: string, list: readonly unknown[]): Promise<void> {
-  const roh = await kv.get(key);
-  if (roh !== null && roh !== '') {
-    let lesbar = false;
-    try {
-      lesbar = Array.isArray(JSON.parse(roh));
-    } catch {
-      lesbar = false;
-    }
-    if (!lesbar) await sichere(key, roh);
-  }
+  const s = await aktuell(key, false);
+  if (s.unlesbar && s.roh !== null) await sichere(key, s.roh);
+  // The list stays the caller's: it is read back from its text when next needed.
   await kv.set(key, JSON.stringify(list));
 }
 
@@ -291,10 +317,17 @@ export function fuerMandant<T>(liste: readonly unknown[], mandantId?: string | n
  * The tenant's records are picked first, so that only they are normalised.
  */
 export async function ladeFuerMandant<T>(key: string, mandantId?: string | null): Promise<T[]> {
-  const liste = await loadArray<unknown>(key);
-  // Entries that are no record stay in, so the normaliser counts them as skipped.
-  const auswahl = mandantId ? liste.filter((r) => !istObjekt(r) || r.mandant_id === mandantId) : liste;
-  return normalisiereListe(key, auswahl) as T[];
+  const s = await aktuell(key, true);
+  if (s.unlesbar) setzeUnlesbaresBei(key);
+  const fuer = mandantId ?? '';
+  let fertig = s.normalisiert.get(fuer);
+  if (!fertig) {
+    // Entries that are no record stay in, so the normaliser counts them as skipped.
+    const auswahl = fuer ? s.liste.filter((r) => !istObjekt(r) || r.mandant_id === fuer) : s.liste;
+    fertig = friere(normalisiereListe(key, auswahl));
+    s.normalisiert.set(fuer, fertig);
+  }
+  return [...fertig] as T[];
 }
 
 /**
