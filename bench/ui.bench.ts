@@ -123,7 +123,7 @@ const leer = (): Messung => ({ kundenListe: [], neuerKunde: [], rechnungsListe: 
 
 /**
  * Measures the stores side by side: their rounds alternate, so a busy machine slows both alike.
- * Each ends in its invoice editor, where the keystrokes are typed.
+ * Then each types into the customer search and into a position of a new invoice.
  */
 async function miss(browser: Browser, baseUrl: string, bestand: BestandModul, groessen: Groesse[]): Promise<Messung[]> {
   const seiten: Seite[] = [];
@@ -132,11 +132,16 @@ async function miss(browser: Browser, baseUrl: string, bestand: BestandModul, gr
     const messungen = groessen.map(leer);
     for (let i = 0; i < LAEUFE; i++) for (const [j, s] of seiten.entries()) await runde(s.page, messungen[j]);
     for (const [j, s] of seiten.entries()) {
-      await s.page.getByTestId('rechnung-editor').getByRole('button', { name: 'Position', exact: true }).click();
-      messungen[j].tasten = await tippe(s.page);
+      await zuLeererSeite(s.page);
       await s.page.evaluate(wechsle('biz_kunden'));
       await s.page.waitForFunction(KUNDENLISTE_DA, undefined, { timeout: 120000 });
       messungen[j].suche = await tippe(s.page, s.page.getByPlaceholder('Suche nach Name, Mail, Ort …'), 'Alpenblick');
+      await s.page.evaluate(wechsle('biz_rechnungen'));
+      await s.page.waitForFunction(RECHNUNGSLISTE_DA, undefined, { timeout: 120000 });
+      await s.page.getByRole('button', { name: 'Neue Rechnung' }).click();
+      await s.page.waitForFunction(EDITOR_DA, undefined, { timeout: 120000 });
+      await s.page.getByTestId('rechnung-editor').getByRole('button', { name: 'Position', exact: true }).click();
+      messungen[j].tasten = await tippe(s.page);
       const fehler = s.fehler();
       if (fehler) throw new Error(fehler);
     }
