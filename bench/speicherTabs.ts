@@ -28,9 +28,10 @@ export function chromiumPfad(): string | null {
   }
 }
 
-async function buendel(): Promise<string> {
+/** A page script bundled from bench/browser/<name>.ts with the web build's modules. */
+export async function buendel(name = 'speicherSeite'): Promise<string> {
   const ergebnis = await build({
-    entryPoints: [join(__dirname, 'browser', 'speicherSeite.ts')],
+    entryPoints: [join(__dirname, 'browser', `${name}.ts`)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -43,7 +44,7 @@ async function buendel(): Promise<string> {
   return ergebnis.outputFiles[0].text;
 }
 
-function server(js: string): Promise<{ server: Server; url: string }> {
+export function server(js: string): Promise<{ server: Server; url: string }> {
   const s = createServer((req, res) => {
     if (req.url === '/seite.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(js);
     else res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script src="/seite.js"></script>');

@@ -169,7 +169,7 @@ async function kalt(browser: Browser, baseUrl: string, bestand: BestandModul, gr
         await page.getByRole('main').waitFor({ timeout: 60000 });
         await page.waitForTimeout(300);
         aus[j].liste.push(await messeSeite(page, wechsle('biz_rechnungen'), RECHNUNGSLISTE_DA));
-        await page.locator('[data-testid^="rechnung-zeile-"]').first().getByRole('button', { name: 'Öffnen' }).click();
+        await page.locator('[data-testid^="rechnung-zeile-"]').first().click();
         const knopf = page.getByTestId('status-aktionen').getByRole('button', { name: 'ZUGFeRD (PDF)' });
         await knopf.waitFor({ timeout: 60000 });
         await page.waitForTimeout(300);

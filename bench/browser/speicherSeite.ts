@@ -11,6 +11,7 @@ import { kundenAusCsv, kundenCsvZeilen } from '@/utils/kundenCsv';
 import { alsUtf8Bytes, leseTextDatei } from '@/utils/textDatei';
 
 import { kunden, zahlungen } from '../daten';
+import { nebeneinander } from '../lib';
 
 type Rec = Record<string, unknown>;
 export type Fall = 'merge' | 'replace' | 'load' | 'beleg' | 'import';
@@ -26,11 +27,6 @@ type Seite = {
 // The bare side keeps its data in a database of its own, so the store never sees it.
 const bar = createStore('bench-bar', 'kv');
 const FOTO = `data:image/jpeg;base64,${'Q'.repeat(400_000)}`; // 300 KB of bytes
-
-function median(werte: number[]): number {
-  const s = [...werte].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function speichereBeleg(i: number): Promise<void> {
   const dok = await legeOriginalAb({ mandant_id: 'm_a', dateiname: `beleg-${i}.jpg`, mime_type: 'image/jpeg', data_url: FOTO });
@@ -110,20 +106,9 @@ const seite: Seite = {
     csv = csvText(kundenCsvZeilen(eingabe));
     csvBytes = alsUtf8Bytes(`\ufeff${csv}`);
   },
-  async vergleiche(fall, n, laeufe) {
+  vergleiche(fall, n, laeufe) {
     const [store, bloss] = faelle(n)[fall];
-    await store();
-    await bloss();
-    const a: number[] = [];
-    const b: number[] = [];
-    for (let i = 0; i < laeufe; i++) {
-      for (const [fn, ziel] of i % 2 ? ([[bloss, b], [store, a]] as const) : ([[store, a], [bloss, b]] as const)) {
-        const t = performance.now();
-        await fn();
-        ziel.push(performance.now() - t);
-      }
-    }
-    return [median(a), median(b)];
+    return nebeneinander(store, bloss, laeufe);
   },
 };
 
