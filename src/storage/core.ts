@@ -144,7 +144,8 @@ export async function schreib(key: string, liste: readonly unknown[], gelesen: G
   const text = JSON.stringify(liste);
   await kv.set(key, text);
   // The caller holds the key, so nobody wrote it since: what was written is the key's content.
-  merke(key, { roh: text, liste: alsGespeichert(liste), unlesbar: false, normalisiert: new Map() });
+  const gespeichert = alsGespeichert(liste);
+  if (gespeichert) merke(key, { roh: text, liste: gespeichert, unlesbar: false, normalisiert: new Map() });
 }
 
 /**

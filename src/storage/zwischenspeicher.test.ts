@@ -138,3 +138,21 @@ describe('what callers are handed', () => {
     expect((await tab.store.BizStorage.loadKunden('m1')).map((k) => k.firma)).toEqual(['Zwei']);
   });
 });
+
+describe('a write of many new records at once', () => {
+  test('is read back from its text, and the objects passed stay the caller\'s', async () => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- the module instance of this file's tests */
+    const core = require('@/storage/core') as typeof import('@/storage/core');
+    const kvModul = require('@/storage/kv') as typeof import('@/storage/kv');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    kvModul.setKeyValueStore(createMemoryKv());
+    const neue = Array.from({ length: 300 }, (_, i) => ({ id: `k_${i}`, mandant_id: 'm1', firma: `Firma ${i}` }));
+    await core.aendereArray(SCHLUESSEL.kunden, (liste) => {
+      liste.push(...neue);
+      return true;
+    });
+    neue[7].firma = 'Danach geändert';
+    const geladen = await core.ladeFuerMandant<{ firma: string }>(SCHLUESSEL.kunden, 'm1');
+    expect([geladen.length, geladen[7].firma, Object.isFrozen(geladen[7])]).toEqual([300, 'Firma 7', true]);
+  });
+});

@@ -65,11 +65,17 @@ export function friere<T>(wert: T): T {
   return wert;
 }
 
+/** Above this many new or changed records, a written list is parsed again when next read instead. */
+const HOECHSTENS_KOPIEN = 100;
+
 /**
  * The list as stored after a write of it: records this store froze are taken as they are, any
- * other is copied through its stored form, so that the caller's own objects stay its own.
+ * other is copied through its stored form, so that the caller's own objects stay its own. Null
+ * when that many records are new that one parse of the text on the next read costs less.
  */
-export function alsGespeichert(liste: readonly unknown[]): readonly unknown[] {
+export function alsGespeichert(liste: readonly unknown[]): readonly unknown[] | null {
+  let neue = 0;
+  for (const r of liste) if (typeof r === 'object' && r !== null && !gefroren.has(r) && ++neue > HOECHSTENS_KOPIEN) return null;
   const aus = new Array<unknown>(liste.length);
   for (let i = 0; i < liste.length; i++) {
     const r = liste[i];
