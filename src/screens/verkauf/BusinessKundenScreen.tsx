@@ -24,7 +24,7 @@ import { KundeDetailAnsicht } from './kunden/KundeDetail';
 import type { KundeEntwurf } from './kunden/KundeEditor';
 import { KundeEditorDialog } from './kunden/KundeEditorDialog';
 import { KundenListe } from './kunden/KundenListe';
-import { type KundeDetail, kundeDetail, laufendeAbos, leeresDetail, sucheKunden } from './kunden/kundenDaten';
+import { bereiteSucheVor, type KundeDetail, kundeDetail, laufendeAbos, leeresDetail, sucheKunden } from './kunden/kundenDaten';
 
 const log = createLogger('Kunden');
 
@@ -101,6 +101,7 @@ export function BusinessKundenScreen() {
     load().catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
   });
 
+  useEffect(() => bereiteSucheVor(kunden), [kunden]);
   const treffer = useMemo(() => sucheKunden(kunden, suche), [kunden, suche]);
 
   const umschalten = useCallback(

@@ -22,6 +22,24 @@ function suchText(k: Kunde): string {
   return t;
 }
 
+/**
+ * Makes the search texts of a loaded list in slices between tasks, so that the first keystroke
+ * finds them made and no slice blocks the page for long. Answers the cancel.
+ */
+export function bereiteSucheVor(kunden: readonly Kunde[], scheibe = 2000): () => void {
+  let i = 0;
+  let zeit: ReturnType<typeof setTimeout> | null = null;
+  const weiter = () => {
+    const ende = Math.min(kunden.length, i + scheibe);
+    for (; i < ende; i++) if (Object.isFrozen(kunden[i])) suchText(kunden[i]);
+    zeit = i < kunden.length ? setTimeout(weiter, 0) : null;
+  };
+  zeit = setTimeout(weiter, 0);
+  return () => {
+    if (zeit !== null) clearTimeout(zeit);
+  };
+}
+
 /** Keeps the list order; matches display name, e-mail and town, ignoring case. */
 export function sucheKunden(kunden: readonly Kunde[], suche: string): readonly Kunde[] {
   if (suche === '') return kunden;
