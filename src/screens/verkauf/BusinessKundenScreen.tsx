@@ -2,7 +2,7 @@
  * Customers of the active tenant: searchable cards, the editor, deletion, and a detail per customer
  * that gathers its invoices, quotes, payments, credit notes, dunning notices and subscriptions.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -102,7 +102,9 @@ export function BusinessKundenScreen() {
   });
 
   useEffect(() => bereiteSucheVor(kunden), [kunden]);
-  const treffer = useMemo(() => sucheKunden(kunden, suche), [kunden, suche]);
+  // The field shows each key at once; the list follows when the page has time for it.
+  const gesucht = useDeferredValue(suche);
+  const treffer = useMemo(() => sucheKunden(kunden, gesucht), [kunden, gesucht]);
 
   const umschalten = useCallback(
     (id: string) =>
