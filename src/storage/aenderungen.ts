@@ -34,14 +34,6 @@ export function setzeAenderungsKanal(neu: AenderungsKanal | null): AenderungsKan
 
 setzeAenderungsKanal(plattformKanal);
 
-/**
- * Whether other pages' writes are announced here, so that remembered records can be handed out
- * without reading the key. Without a channel they are checked against the stored text.
- */
-export function fremdeAenderungenGemeldet(): boolean {
-  return kanal !== null;
-}
-
 function sendeOffene(): void {
   geplant = null;
   const keys = [...offen];

@@ -2,14 +2,13 @@
  * The record store's machinery: reading and writing a kind's array, the per-key queue that
  * keeps read-modify-writes of one key apart, ids, and the two save forms.
  *
- * What was read or written is remembered per key (`zwischenspeicher`): a read-modify-write
- * still reads the stored text, to be sure no other page wrote it meanwhile, but parses it only
- * when it differs from the remembered one; a load hands out the remembered, normalised records.
+ * What was read or written is remembered per key (`zwischenspeicher`): every operation still
+ * reads the stored text, to be sure no other page wrote it meanwhile, but parses and normalises it
+ * only when it differs from the remembered one.
  */
 import { nowIso } from '@/storage/datum';
 import { geraeteSperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { meldeHinweis, unlesbarHinweis } from '@/storage/hinweise';
-import { fremdeAenderungenGemeldet } from '@/storage/aenderungen';
 import { kv } from '@/storage/kv';
 import { schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere, normalisiereListe } from '@/storage/normalisierer';
@@ -92,13 +91,11 @@ function parse(roh: string | null): Stand {
 }
 
 /**
- * The key's records as stored now. `vertrauen`: a remembered entry is taken without reading,
- * where other pages announce their writes (loads for display). Otherwise the stored text is read
- * and parsed only when it is not the remembered one.
+ * The key's records as stored now. The stored text is always read, since another page may have
+ * written it a moment ago and its notice be still on the way; it is parsed only when it is not the
+ * remembered one.
  */
-async function aktuell(key: string, vertrauen: boolean): Promise<Stand> {
-  const vorhanden = stand(key);
-  if (vorhanden && vertrauen && fremdeAenderungenGemeldet()) return vorhanden;
+async function aktuell(key: string): Promise<Stand> {
   const gen = generation(key);
   const roh = await kv.get(key);
   const jetzt = stand(key);
@@ -114,7 +111,7 @@ async function aktuell(key: string, vertrauen: boolean): Promise<Stand> {
  * record is a new object in its place).
  */
 export async function lies(key: string): Promise<Gelesen> {
-  const s = await aktuell(key, false);
+  const s = await aktuell(key);
   return { liste: [...s.liste], unlesbar: s.unlesbar, roh: s.roh };
 }
 
@@ -192,7 +189,7 @@ export async function schreibAlle(schritte: readonly Schreibschritt[]): Promise<
  * list (unreadable text is then put aside, see `setzeUnlesbaresBei`).
  */
 export async function loadArray<T = Roh>(key: string): Promise<T[]> {
-  const s = await aktuell(key, true);
+  const s = await aktuell(key);
   if (s.unlesbar) setzeUnlesbaresBei(key);
   return [...s.liste] as T[];
 }
@@ -203,7 +200,7 @@ export async function loadArray<T = Roh>(key: string): Promise<T[]> {
  * (or use `aendereArray`, which does all three).
  */
 export async function saveArray(key: string, list: readonly unknown[]): Promise<void> {
-  const s = await aktuell(key, false);
+  const s = await aktuell(key);
   if (s.unlesbar && s.roh !== null) await sichere(key, s.roh);
   // The list stays the caller's: it is read back from its text when next needed.
   await kv.set(key, JSON.stringify(list));
@@ -318,7 +315,7 @@ export function fuerMandant<T>(liste: readonly unknown[], mandantId?: string | n
  * The tenant's records are picked first, so that only they are normalised.
  */
 export async function ladeFuerMandant<T>(key: string, mandantId?: string | null): Promise<T[]> {
-  const s = await aktuell(key, true);
+  const s = await aktuell(key);
   if (s.unlesbar) setzeUnlesbaresBei(key);
   const fuer = mandantId ?? '';
   let fertig = s.normalisiert.get(fuer);

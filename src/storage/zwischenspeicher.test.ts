@@ -66,7 +66,7 @@ describe('two pages over one storage', () => {
     expect((await a.store.BizStorage.loadKunden('m1')).map((x) => x.firma)).toEqual(['Neu GmbH']);
   });
 
-  test('a save right after the other page wrote keeps that write, even before its notice arrives', async () => {
+  test('a load and a save right after the other page wrote see that write, even before its notice arrives', async () => {
     const roh = createMemoryKv();
     const kanal = verzoegerterKanal();
     const sperre = createMemorySperre();
@@ -76,6 +76,7 @@ describe('two pages over one storage', () => {
     await a.store.BizStorage.loadKunden('m1');
     await b.store.BizStorage.upsertKunde({ mandant_id: 'm1', firma: 'Zweiter' });
     // No notice delivered: page a still remembers one customer.
+    expect((await a.store.BizStorage.loadKunden('m1')).map((x) => x.firma)).toEqual(['Erster', 'Zweiter']);
     await a.store.BizStorage.upsertKunde({ mandant_id: 'm1', firma: 'Dritter' });
     const gespeichert = JSON.parse(roh.dump()[SCHLUESSEL.kunden]) as { firma: string }[];
     expect(gespeichert.map((x) => x.firma)).toEqual(['Erster', 'Zweiter', 'Dritter']);
@@ -87,7 +88,6 @@ describe('what callers are handed', () => {
   let roh: ReturnType<typeof createMemoryKv>;
   beforeEach(() => {
     roh = createMemoryKv();
-    // With a channel, loads answer from memory without reading: the strictest case.
     tab = oeffneTab(roh, createMemorySperre(), verzoegerterKanal().fuer(1));
   });
 

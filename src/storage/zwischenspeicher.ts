@@ -5,8 +5,9 @@
  * An entry holds the key's stored text, its records as parsed (deeply frozen, so no caller can
  * change what another one is handed) and, per tenant, the normalised records of the last load.
  * Every write through `kv` drops the key's entry, and so does another page's change notice; the
- * store puts the written list back after its own writes. The generation counter lets a read that
- * raced with a write see that its result may be older than the write and not keep it.
+ * store puts the written list back after its own writes. The store still reads the stored text
+ * each time and takes the entry only while that text is the remembered one. The generation
+ * counter lets a read that raced with a write see that its result may be older and not keep it.
  */
 
 export type Stand = {
