@@ -2,9 +2,9 @@
  * The record store's machinery: reading and writing a kind's array, the per-key queue that
  * keeps read-modify-writes of one key apart, ids, and the two save forms.
  *
- * What was read or written is remembered per key (`zwischenspeicher`): every operation still
- * reads the stored text, to be sure no other page wrote it meanwhile, but parses and normalises it
- * only when it differs from the remembered one.
+ * What was read or written is remembered per key (`zwischenspeicher`). A read-modify-write, and
+ * a load while other pages are open, still reads the stored text, to be sure no other page wrote it
+ * meanwhile, but parses and normalises it only when it differs from the remembered one.
  */
 import { nowIso } from '@/storage/datum';
 import { geraeteSperre, type GeraeteSperre } from '@/storage/geraeteSperre';
@@ -13,7 +13,8 @@ import { kv } from '@/storage/kv';
 import { schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere, normalisiereListe } from '@/storage/normalisierer';
 import { sicherungsSchluessel } from '@/storage/schluessel';
-import { alsGespeichert, friere, generation, merke, stand, type Stand } from '@/storage/zwischenspeicher';
+import { alleinOffen } from '@/storage/seitenPlattform';
+import { alsGespeichert, friere, generation, merke, stand, type Stand, vergissAlles } from '@/storage/zwischenspeicher';
 import { createLogger } from '@/utils/log';
 
 const log = createLogger('BizStorage');
@@ -90,12 +91,35 @@ function parse(roh: string | null): Stand {
   return { roh, liste: Object.freeze([]), unlesbar: true, normalisiert };
 }
 
+let sahAndereSeiten = false;
+
 /**
- * The key's records as stored now. The stored text is always read, since another page may have
- * written it a moment ago and its notice be still on the way; it is parsed only when it is not the
- * remembered one.
+ * Whether remembered records may be handed out without reading: only while this page is the only
+ * open one. Once others were seen and are gone, nothing remembered is trusted any more (their last
+ * notice may never have been sent).
  */
-async function aktuell(key: string): Promise<Stand> {
+async function alleinGeblieben(): Promise<boolean> {
+  const allein = await alleinOffen();
+  if (!allein) sahAndereSeiten = true;
+  else if (sahAndereSeiten) {
+    sahAndereSeiten = false;
+    vergissAlles();
+    return false;
+  }
+  return allein;
+}
+
+/**
+ * The key's records as stored now. `vertrauen` (loads): the remembered entry is taken without
+ * reading while no other page is open. Otherwise the stored text is read, since another page may
+ * have written it a moment ago with its notice still on the way, and parsed only when it is not
+ * the remembered one.
+ */
+async function aktuell(key: string, vertrauen: boolean): Promise<Stand> {
+  if (vertrauen && stand(key) && (await alleinGeblieben())) {
+    const vorhanden = stand(key);
+    if (vorhanden) return vorhanden;
+  }
   const gen = generation(key);
   const roh = await kv.get(key);
   const jetzt = stand(key);
@@ -111,7 +135,7 @@ async function aktuell(key: string): Promise<Stand> {
  * record is a new object in its place).
  */
 export async function lies(key: string): Promise<Gelesen> {
-  const s = await aktuell(key);
+  const s = await aktuell(key, false);
   return { liste: [...s.liste], unlesbar: s.unlesbar, roh: s.roh };
 }
 
@@ -189,7 +213,7 @@ export async function schreibAlle(schritte: readonly Schreibschritt[]): Promise<
  * list (unreadable text is then put aside, see `setzeUnlesbaresBei`).
  */
 export async function loadArray<T = Roh>(key: string): Promise<T[]> {
-  const s = await aktuell(key);
+  const s = await aktuell(key, true);
   if (s.unlesbar) setzeUnlesbaresBei(key);
   return [...s.liste] as T[];
 }
@@ -200,7 +224,7 @@ export async function loadArray<T = Roh>(key: string): Promise<T[]> {
  * (or use `aendereArray`, which does all three).
  */
 export async function saveArray(key: string, list: readonly unknown[]): Promise<void> {
-  const s = await aktuell(key);
+  const s = await aktuell(key, false);
   if (s.unlesbar && s.roh !== null) await sichere(key, s.roh);
   // The list stays the caller's: it is read back from its text when next needed.
   await kv.set(key, JSON.stringify(list));
@@ -315,7 +339,7 @@ export function fuerMandant<T>(liste: readonly unknown[], mandantId?: string | n
  * The tenant's records are picked first, so that only they are normalised.
  */
 export async function ladeFuerMandant<T>(key: string, mandantId?: string | null): Promise<T[]> {
-  const s = await aktuell(key);
+  const s = await aktuell(key, true);
   if (s.unlesbar) setzeUnlesbaresBei(key);
   const fuer = mandantId ?? '';
   let fertig = s.normalisiert.get(fuer);

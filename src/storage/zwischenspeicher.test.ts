@@ -8,6 +8,13 @@ import { SCHLUESSEL } from '@/storage/schluessel';
 
 type Tab = { store: typeof StoreModul; kv: typeof import('@/storage/kv') };
 
+// Whether the page counts as the only open one (the web build asks the Web Locks); false elsewhere.
+let mockAllein = false;
+jest.mock('@/storage/seitenPlattform', () => ({ seiteAngemeldet: () => Promise.resolve(), alleinOffen: () => Promise.resolve(mockAllein) }));
+afterEach(() => {
+  mockAllein = false;
+});
+
 /** A channel between pages whose notices arrive only when `zustellen` is called. */
 function verzoegerterKanal() {
   const hoerer: ((keys: readonly string[]) => void)[] = [];
@@ -154,5 +161,29 @@ describe('a write of many new records at once', () => {
     neue[7].firma = 'Danach geändert';
     const geladen = await core.ladeFuerMandant<{ firma: string }>(SCHLUESSEL.kunden, 'm1');
     expect([geladen.length, geladen[7].firma, Object.isFrozen(geladen[7])]).toEqual([300, 'Firma 7', true]);
+  });
+});
+
+describe('a page that is the only one open', () => {
+  test('takes remembered records without reading; once another page was open, reads again and forgets all after it left', async () => {
+    const roh = createMemoryKv();
+    let gelesen = 0;
+    const zaehlend: KeyValueStore = { ...roh, get: (k) => (gelesen++, roh.get(k)) };
+    const tab = oeffneTab(zaehlend, createMemorySperre(), null);
+    mockAllein = true;
+    await tab.store.BizStorage.upsertKunde({ id: 'k1', mandant_id: 'm1', firma: 'Eins' });
+    await tab.store.BizStorage.loadKunden('m1');
+    gelesen = 0;
+    expect((await tab.store.BizStorage.loadKunden('m1')).map((k) => k.firma)).toEqual(['Eins']);
+    expect(gelesen).toBe(0);
+
+    // Another page opens and writes (here: straight into the storage, its notice not yet arrived).
+    mockAllein = false;
+    await roh.set(SCHLUESSEL.kunden, JSON.stringify([{ id: 'k1', mandant_id: 'm1', firma: 'Zwei' }]));
+    expect((await tab.store.BizStorage.loadKunden('m1')).map((k) => k.firma)).toEqual(['Zwei']);
+    // It writes once more and closes before announcing it: nothing remembered is taken as it is.
+    await roh.set(SCHLUESSEL.kunden, JSON.stringify([{ id: 'k1', mandant_id: 'm1', firma: 'Drei' }]));
+    mockAllein = true;
+    expect((await tab.store.BizStorage.loadKunden('m1')).map((k) => k.firma)).toEqual(['Drei']);
   });
 });
