@@ -15,11 +15,11 @@ import { CloudKunden } from '@/cloud/tabellen';
 import { appAngemeldet, appBeenden } from '@/testhilfen/testBackend';
 import type { Position } from '@/storage/types';
 
-import { measure, ratio, row } from './lib';
+import { measure, nebeneinander, ratio, row, type Figur } from './lib';
 
 const ZEILEN = 10_000;
 
-export default async function cloudBench(): Promise<void> {
+export default async function cloudBench(): Promise<Figur[]> {
   const ordner = mkdtempSync(join(tmpdir(), 'moltavo-bench-'));
   chmodSync(ordner, 0o755);
   const backend = await starteBackend({ datenOrdner: join(ordner, 'daten'), schnell: true, sofortBestaetigt: true });
@@ -57,19 +57,22 @@ export default async function cloudBench(): Promise<void> {
 
     let gelesen = 0;
     let ganz = false;
-    const client = await measure(async () => {
-      const l = await CloudKunden.list(m);
-      gelesen = l.length;
-      ganz = l.vollstaendig;
-    }, 7);
     let bareZeilen = 0;
-    const roh = await measure(async () => {
-      const r = await bare.query('select * from public.kunden where mandant_id = $1 order by created_at desc, id', [m]);
-      bareZeilen = r.rows.length;
-    }, 7);
+    const [client, roh] = await nebeneinander(
+      async () => {
+        const l = await CloudKunden.list(m);
+        gelesen = l.length;
+        ganz = l.vollstaendig;
+      },
+      async () => {
+        const r = await bare.query('select * from public.kunden where mandant_id = $1 order by created_at desc, id', [m]);
+        bareZeilen = r.rows.length;
+      },
+      7,
+    );
     row(['list 10,000 rows', 'client ms', 'bare pg ms', 'ratio']);
     row([`client ${gelesen} rows (complete ${ganz}), pg ${bareZeilen}`, client, roh]);
-    console.log(`ratio client / bare pg: ${ratio(client, roh)} (limit 3)`);
+    console.log(`ratio client / bare pg: ${ratio(client, roh)}`);
 
     const positionen: Position[] = Array.from({ length: 50 }, (_, i) => ({
       id: `p_${i}`,
@@ -86,6 +89,7 @@ export default async function cloudBench(): Promise<void> {
     const jeSpeichern = anfragen / 11;
     row(['invoice with 50 positions', 'ms', 'requests']);
     row(['upsert (invoice + positions, one transaction)', zeit, jeSpeichern]);
+    return [{ name: 'cloud: list 10,000 rows / bare pg', ratio: client / roh, limit: 3 }];
   } finally {
     globalThis.fetch = echt;
     await appBeenden();

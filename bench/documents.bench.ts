@@ -11,7 +11,7 @@ import { DEJAVU_SANS_TTF_B64 } from '@/utils/zugferd/assets/dejavuSans';
 import { b64ToBytes } from '@/utils/datenUrl';
 import { gekuerzt } from '@/utils/zugferd/umbruch';
 
-import { measure, ratio, row } from './lib';
+import { measure, nebeneinander, ratio, row, type Figur } from './lib';
 
 async function blankesPdf(cii: Uint8Array, font: Uint8Array): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -22,7 +22,7 @@ async function blankesPdf(cii: Uint8Array, font: Uint8Array): Promise<Uint8Array
   return doc.save({ useObjectStreams: false });
 }
 
-export default async function documents() {
+export default async function documents(): Promise<Figur[]> {
   const font = b64ToBytes(DEJAVU_SANS_TTF_B64);
   row(['', 'ms (median)']);
   const pdf: Record<number, number> = {};
@@ -46,7 +46,8 @@ export default async function documents() {
   }
   const f5 = grosseRechnung(5);
   const cii = new TextEncoder().encode(generateFacturXCII(f5.mandant, f5.kunde, f5.rechnung));
-  const bare = await measure(() => blankesPdf(cii, font), 30);
+  const [zugferd, bare] = await nebeneinander(() => buildZugferdPdf(f5.mandant, f5.kunde, f5.rechnung), () => blankesPdf(cii, font), 30);
   row(['pdf-lib bare page + font + attachment', bare]);
-  console.log(`ZUGFeRD PDF (5 positions) / bare pdf-lib: ${ratio(pdf[5], bare)} (target ≤ 2)`);
+  console.log(`ZUGFeRD PDF (5 positions) / bare pdf-lib: ${ratio(zugferd, bare)}`);
+  return [{ name: 'documents: ZUGFeRD PDF, 5 positions / bare pdf-lib', ratio: zugferd / bare, limit: 2 }];
 }

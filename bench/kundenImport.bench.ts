@@ -1,5 +1,5 @@
 // Importing 5,000 customers from a CSV file, side by side with the bare work it cannot avoid:
-// one parse of the same text and one store write of the same customer array. Target: at most 2.
+// one parse of the same text and one store write of the same customer array.
 import { importKundenCSV } from '@/screens/verkauf/extras/extrasAktionen';
 import { saveArray } from '@/storage/core';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
@@ -7,9 +7,9 @@ import { csvText, parseCSV } from '@/utils/csv';
 import { kundenCsvZeilen } from '@/utils/kundenCsv';
 import { alsUtf8Bytes } from '@/utils/textDatei';
 
-import { measure, ratio, row } from './lib';
+import { nebeneinander, ratio, row, type Figur } from './lib';
 
-export default async function () {
+export default async function (): Promise<Figur[]> {
   const n = 5_000;
   const kunden = Array.from({ length: n }, (_, i) => ({
     typ: 'firma' as const,
@@ -41,8 +41,8 @@ export default async function () {
     parseCSV(text);
     await saveArray('biz_kunden', gespeichert);
   };
-  const importMs = await measure(importieren, 21);
-  const bareMs = await measure(bar, 21);
+  const [importMs, bareMs] = await nebeneinander(importieren, bar, 21);
   console.log(`${'operation'.padEnd(34)} ${'import ms'.padStart(10)} ${'bare ms'.padStart(10)} ${'ratio'.padStart(10)}`);
   row([`${n} customers from CSV`, importMs, bareMs, ratio(importMs, bareMs)]);
+  return [{ name: 'customer import: 5,000 from CSV / bare parse + write', ratio: importMs / bareMs, limit: 2 }];
 }

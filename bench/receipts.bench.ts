@@ -1,12 +1,12 @@
 // Saving one more receipt with its 300 KB photo when 200 receipts with 200 such originals are
 // stored, side by side with a bare write of one record of the same size (the receipt with its
 // photo inline). Files live under keys of their own, so the save does not rewrite the 200
-// photos. Target: ratio at most 3.
+// photos.
 import { legeOriginalAb, setzeBezug } from '@/storage/belegOriginale';
 import { BizStorage } from '@/storage/BizStorage';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
-import { measure, ratio, row } from './lib';
+import { nebeneinander, ratio, row, type Figur } from './lib';
 
 const FOTO = `data:image/jpeg;base64,${'Q'.repeat(400_000)}`; // 300 KB of bytes
 
@@ -25,7 +25,7 @@ async function speichereBeleg(i: number) {
   await setzeBezug(dok.id, beleg.id);
 }
 
-export default async function () {
+export default async function (): Promise<Figur[]> {
   const kv = createMemoryKv();
   setKeyValueStore(kv);
   for (let i = 0; i < 200; i++) await speichereBeleg(i);
@@ -33,8 +33,8 @@ export default async function () {
   const speichern = () => speichereBeleg(n++);
   const einzeln = { id: 'eb_x', mandant_id: 'm_a', lieferant: 'Lieferant GmbH', betrag_brutto: 18.9, data_url: FOTO };
   const bar = () => kv.set('bench_einzeln', JSON.stringify(einzeln));
-  const saveMs = await measure(speichern, 61);
-  const bareMs = await measure(bar, 61);
+  const [saveMs, bareMs] = await nebeneinander(speichern, bar, 61);
   console.log(`${'operation'.padEnd(34)} ${'save ms'.padStart(10)} ${'bare ms'.padStart(10)} ${'ratio'.padStart(10)}`);
   row(['receipt 201+ with 300 KB original', saveMs, bareMs, ratio(saveMs, bareMs)]);
+  return [{ name: 'receipts: save with 300 KB original / bare write', ratio: saveMs / bareMs, limit: 3 }];
 }

@@ -5,7 +5,7 @@ import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import type { Kunde, Position, Rechnung, RechnungStatus } from '@/storage/types';
 import { kundenNachId, listenDaten, SEITE_ANFANG, sortiereRechnungen } from '@/screens/verkauf/rechnungen/rechnungsListe';
 
-import { measure, ratio, row } from './lib';
+import { nebeneinander, ratio, row, type Figur } from './lib';
 
 const RECHNUNGEN = 5000;
 const KUNDEN = 2000;
@@ -74,7 +74,7 @@ function testdaten() {
   return { kunden, rechnungen };
 }
 
-export default async function main() {
+export default async function main(): Promise<Figur[]> {
   const { kunden, rechnungen } = testdaten();
   const rechnungenText = JSON.stringify(rechnungen);
   const kundenText = JSON.stringify(kunden);
@@ -91,10 +91,10 @@ export default async function main() {
   };
   const bare = () => [JSON.parse(rechnungenText), JSON.parse(kundenText)];
 
-  const listeMs = await measure(liste);
-  const bareMs = await measure(bare);
+  const [listeMs, bareMs] = await nebeneinander(liste, bare);
   row(['case', 'ms']);
   row([`list data, ${RECHNUNGEN} inv. / ${KUNDEN} cust.`, listeMs]);
   row(['bare JSON.parse of both arrays', bareMs]);
-  console.log(`ratio list / bare: ${ratio(listeMs, bareMs)} (target ≤ 2)`);
+  console.log(`ratio list / bare: ${ratio(listeMs, bareMs)}`);
+  return [{ name: 'invoice list data: 5,000 invoices / bare JSON.parse', ratio: listeMs / bareMs, limit: 2 }];
 }

@@ -1,5 +1,6 @@
-// The store in Chromium: two tabs of one profile saving 200 customers each at the same time,
-// beside one tab saving 400. The page bundles the web build's store (esbuild, ".web" files first).
+// The store in Chromium: the storage, receipt and customer-import cases on IndexedDB beside bare
+// IndexedDB work, then two tabs of one profile saving 200 customers each at the same time beside
+// one tab saving 400. The page bundles the web build's store (esbuild, ".web" files first).
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,9 +9,15 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { median } from './lib';
+import type { Fall } from './browser/speicherSeite';
+import { median, row, type Figur } from './lib';
 
-type Seite = { speichere(n: number, name: string): Promise<number>; anzahl(): Promise<number> };
+type Seite = {
+  speichere(n: number, name: string): Promise<number>;
+  anzahl(): Promise<number>;
+  fuelle(n: number): Promise<void>;
+  vergleiche(fall: Fall, n: number, laeufe: number): Promise<[number, number]>;
+};
 
 export function chromiumPfad(): string | null {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -21,9 +28,10 @@ export function chromiumPfad(): string | null {
   }
 }
 
-async function buendel(): Promise<string> {
+/** A page script bundled from bench/browser/<name>.ts with the web build's modules. */
+export async function buendel(name = 'speicherSeite'): Promise<string> {
   const ergebnis = await build({
-    entryPoints: [join(__dirname, 'browser', 'speicherSeite.ts')],
+    entryPoints: [join(__dirname, 'browser', `${name}.ts`)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -36,7 +44,7 @@ async function buendel(): Promise<string> {
   return ergebnis.outputFiles[0].text;
 }
 
-function server(js: string): Promise<{ server: Server; url: string }> {
+export function server(js: string): Promise<{ server: Server; url: string }> {
   const s = createServer((req, res) => {
     if (req.url === '/seite.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(js);
     else res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script src="/seite.js"></script>');
@@ -65,15 +73,48 @@ async function lauf(browser: Browser, url: string, tabs: number, n: number): Pro
   }
 }
 
-export async function zweiTabsImBrowser(): Promise<void> {
-  const pfad = chromiumPfad();
-  if (!pfad) {
-    console.log('two tabs in Chromium: skipped, no Chromium found (CHROMIUM_PATH)');
-    return;
+/** The store's cases on IndexedDB with their limits (store / bare), for a store of n records. */
+const FAELLE: [Fall, string, number][] = [
+  ['merge', 'merge save', 1.3],
+  ['replace', 'replace save', 1.3],
+  ['load', 'load with tenant filter', 1],
+  ['beleg', 'receipt with 300 KB original', 3],
+  ['import', '5,000 customers from CSV', 2],
+];
+
+async function aufIndexedDb(browser: Browser, url: string): Promise<Figur[]> {
+  const figuren: Figur[] = [];
+  console.log(`\n${'Chromium, IndexedDB'.padEnd(34)} ${'store ms'.padStart(10)} ${'bare ms'.padStart(10)} ${'store/bare'.padStart(10)}`);
+  for (const n of [10_000, 50_000]) {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.evaluate((n) => (globalThis as unknown as { speicherSeite: Seite }).speicherSeite.fuelle(n), n);
+      for (const [fall, name, limit] of FAELLE) {
+        if (n !== 10_000 && (fall === 'beleg' || fall === 'import')) continue;
+        const [store, bar] = await page.evaluate(
+          ({ fall, n }) => (globalThis as unknown as { speicherSeite: Seite }).speicherSeite.vergleiche(fall, n, 9),
+          { fall, n },
+        );
+        const titel = fall === 'beleg' || fall === 'import' ? name : `${n} ${name}`;
+        row([titel, store, bar, (store / bar).toFixed(2).padStart(8)]);
+        figuren.push({ name: `storage in Chromium: ${titel} / bare IndexedDB`, ratio: store / bar, limit });
+      }
+    } finally {
+      await context.close();
+    }
   }
+  return figuren;
+}
+
+export async function speicherImBrowser(): Promise<Figur[]> {
+  const pfad = chromiumPfad();
+  if (!pfad) throw new Error('no Chromium found (CHROMIUM_PATH)');
   const { server: s, url } = await server(await buendel());
   const browser = await chromium.launch({ executablePath: pfad, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
+    const figuren = await aufIndexedDb(browser, url);
     const zeilen: [string, number, number][] = [];
     for (const [name, tabs, n] of [
       ['one tab saving 400', 1, 400],
@@ -88,6 +129,9 @@ export async function zweiTabsImBrowser(): Promise<void> {
     console.log(`\n${'Chromium, IndexedDB, concurrent saves'.padEnd(34)} ${'ms'.padStart(10)} ${'stored'.padStart(10)}`);
     for (const [name, ms, anzahl] of zeilen) console.log(`${name.padEnd(34)} ${ms.toFixed(0).padStart(10)} ${String(anzahl).padStart(10)}`);
     console.log(`${'two tabs / one tab'.padEnd(34)} ${(zeilen[1][1] / zeilen[0][1]).toFixed(2).padStart(10)}`);
+    // Both tabs wait on one device lock: together no slower than one tab alone by more than half.
+    figuren.push({ name: 'storage in Chromium: two tabs saving 200 each / one tab saving 400', ratio: zeilen[1][1] / zeilen[0][1], limit: 1.5 });
+    return figuren;
   } finally {
     await browser.close();
     s.close();

@@ -1,42 +1,27 @@
 // The sales screens in Chromium on the web build, with a large store (10,000 customers, 20,000
 // invoices) beside a small one (50 customers, 100 invoices) in the same run: opening the customer
 // list, the new-customer editor, the invoice list and the invoice editor, and keystrokes in a
-// position. Then 100,000 customers: the customer list and the invoice editor must open.
+// position, then keystrokes in the customer search. Then 100,000 customers: the customer list and
+// the invoice editor must open and the search keep up. Then fresh pages (screen code not loaded,
+// invoice list not visited): the first open of the invoice list and the first "ZUGFeRD (PDF)".
 // `npm run bench ui`; BENCH_DIST=<folder> reuses a web export instead of building one.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
-import { median } from './lib';
+import { median, type Figur } from './lib';
 import { chromiumPfad } from './speicherTabs';
-
-const ROOT = join(__dirname, '..');
+import { appExport, ROOT, serviere } from './webBuild';
 
 type Groesse = { kunden: number; rechnungen: number };
 type BestandModul = { oeffneMitBestand(page: Page, baseUrl: string, g: Groesse): Promise<void> };
-type ServerModul = { startServer(dir: string, port?: number): Promise<{ server: Server; port: number }> };
 
 const KLEIN: Groesse = { kunden: 50, rechnungen: 100 };
 const GROSS: Groesse = { kunden: 10000, rechnungen: 20000 };
 const RIESIG: Groesse = { kunden: 100000, rechnungen: 20000 };
 const LAEUFE = 5;
 const TEXT = 'Beratung vor Ort';
-
-function webExport(): { dir: string; aufraeumen: () => void } {
-  const vorhanden = process.env.BENCH_DIST;
-  if (vorhanden) {
-    if (!existsSync(join(vorhanden, 'index.html'))) throw new Error(`BENCH_DIST ${vorhanden} hat keine index.html`);
-    return { dir: vorhanden, aufraeumen: () => undefined };
-  }
-  const dir = mkdtempSync(join(tmpdir(), 'bench-ui-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], { cwd: ROOT, stdio: 'ignore', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } });
-  return { dir, aufraeumen: () => rmSync(dir, { recursive: true, force: true }) };
-}
 
 /**
  * Runs `ausloesen` inside the page and waits frame by frame until `fertig` finds what it names;
@@ -79,9 +64,8 @@ async function zuLeererSeite(page: Page): Promise<void> {
   await page.getByRole('main', { name: 'Assistent' }).waitFor();
 }
 
-/** Keystrokes typed into a position's description: ms from each key going down to the frame after its change. */
-async function tippe(page: Page): Promise<number[]> {
-  const feld = page.getByTestId('position-1').getByRole('textbox', { name: 'Bezeichnung', exact: true });
+/** Keystrokes typed into a field: ms from each key going down to the frame after its change. */
+async function tippe(page: Page, feld: Locator = page.getByTestId('position-1').getByRole('textbox', { name: 'Bezeichnung', exact: true }), text = TEXT): Promise<number[]> {
   await feld.click();
   await page.evaluate(() => {
     const g = globalThis as { __tasten?: number[] };
@@ -93,15 +77,20 @@ async function tippe(page: Page): Promise<number[]> {
       requestAnimationFrame(() => setTimeout(() => g.__tasten?.push(performance.now() - start), 0));
     });
   });
-  await page.keyboard.type(TEXT, { delay: 80 });
-  await page.waitForTimeout(200);
-  const tasten = await page.evaluate(() => (globalThis as { __tasten?: number[] }).__tasten ?? []);
-  if ((await feld.inputValue()) !== TEXT) throw new Error(`getippt: „${await feld.inputValue()}"`);
+  await page.keyboard.type(text, { delay: 80 });
+  await page.waitForTimeout(300);
+  const tasten = await page.evaluate(() => {
+    const g = globalThis as { __tasten?: number[] };
+    const t = g.__tasten ?? [];
+    g.__tasten = undefined;
+    return t;
+  });
+  if ((await feld.inputValue()) !== text) throw new Error(`getippt: „${await feld.inputValue()}"`);
   return tasten;
 }
 
 type Schritt = 'kundenListe' | 'neuerKunde' | 'rechnungsListe' | 'editor';
-type Messung = Record<Schritt, number[]> & { tasten: number[] };
+type Messung = Record<Schritt, number[]> & { tasten: number[]; suche: number[] };
 type Seite = { page: Page; fehler: () => string | null; schliessen: () => Promise<void> };
 
 /** A fresh profile holding the store, with every screen's code loaded and the store read once. */
@@ -130,11 +119,11 @@ async function runde(page: Page, m: Messung): Promise<void> {
   m.editor.push(await messeKlick(page, () => page.getByRole('button', { name: 'Neue Rechnung' }).click(), EDITOR_DA));
 }
 
-const leer = (): Messung => ({ kundenListe: [], neuerKunde: [], rechnungsListe: [], editor: [], tasten: [] });
+const leer = (): Messung => ({ kundenListe: [], neuerKunde: [], rechnungsListe: [], editor: [], tasten: [], suche: [] });
 
 /**
  * Measures the stores side by side: their rounds alternate, so a busy machine slows both alike.
- * Each ends in its invoice editor, where the keystrokes are typed.
+ * Then each types into the customer search and into a position of a new invoice.
  */
 async function miss(browser: Browser, baseUrl: string, bestand: BestandModul, groessen: Groesse[]): Promise<Messung[]> {
   const seiten: Seite[] = [];
@@ -143,6 +132,14 @@ async function miss(browser: Browser, baseUrl: string, bestand: BestandModul, gr
     const messungen = groessen.map(leer);
     for (let i = 0; i < LAEUFE; i++) for (const [j, s] of seiten.entries()) await runde(s.page, messungen[j]);
     for (const [j, s] of seiten.entries()) {
+      await zuLeererSeite(s.page);
+      await s.page.evaluate(wechsle('biz_kunden'));
+      await s.page.waitForFunction(KUNDENLISTE_DA, undefined, { timeout: 120000 });
+      messungen[j].suche = await tippe(s.page, s.page.getByPlaceholder('Suche nach Name, Mail, Ort …'), 'Alpenblick');
+      await s.page.evaluate(wechsle('biz_rechnungen'));
+      await s.page.waitForFunction(RECHNUNGSLISTE_DA, undefined, { timeout: 120000 });
+      await s.page.getByRole('button', { name: 'Neue Rechnung' }).click();
+      await s.page.waitForFunction(EDITOR_DA, undefined, { timeout: 120000 });
       await s.page.getByTestId('rechnung-editor').getByRole('button', { name: 'Position', exact: true }).click();
       messungen[j].tasten = await tippe(s.page);
       const fehler = s.fehler();
@@ -154,17 +151,44 @@ async function miss(browser: Browser, baseUrl: string, bestand: BestandModul, gr
   }
 }
 
-export default async function uiBench(): Promise<void> {
-  const pfad = chromiumPfad();
-  if (!pfad) {
-    console.log('ui in Chromium: skipped, no Chromium found (CHROMIUM_PATH)');
-    return;
+type Kalt = { liste: number[]; zugferd: number[] };
+
+/**
+ * A fresh page each run: the first open of the invoice list (its screen's code not loaded yet),
+ * then the first "ZUGFeRD (PDF)" press on an invoice, from the press to the file being offered.
+ */
+async function kalt(browser: Browser, baseUrl: string, bestand: BestandModul, groessen: Groesse[], laeufe: number): Promise<Kalt[]> {
+  const aus = groessen.map((): Kalt => ({ liste: [], zugferd: [] }));
+  for (let i = 0; i < laeufe; i++) {
+    for (const [j, g] of groessen.entries()) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'de-AT', timezoneId: 'Europe/Vienna', acceptDownloads: true });
+      try {
+        const page = await context.newPage();
+        page.on('dialog', (d) => void d.dismiss());
+        await bestand.oeffneMitBestand(page, baseUrl, g);
+        await page.getByRole('main').waitFor({ timeout: 60000 });
+        await page.waitForTimeout(300);
+        aus[j].liste.push(await messeSeite(page, wechsle('biz_rechnungen'), RECHNUNGSLISTE_DA));
+        await page.locator('[data-testid^="rechnung-zeile-"]').first().click();
+        const knopf = page.getByTestId('status-aktionen').getByRole('button', { name: 'ZUGFeRD (PDF)' });
+        await knopf.waitFor({ timeout: 60000 });
+        await page.waitForTimeout(300);
+        const t = performance.now();
+        await Promise.all([page.waitForEvent('download', { timeout: 60000 }), knopf.click()]);
+        aus[j].zugferd.push(performance.now() - t);
+      } finally {
+        await context.close();
+      }
+    }
   }
+  return aus;
+}
+
+export default async function uiBench(): Promise<Figur[]> {
+  const pfad = chromiumPfad();
+  if (!pfad) throw new Error('no Chromium found (CHROMIUM_PATH)');
   const bestand = (await import(pathToFileURL(join(ROOT, 'tests', 'e2e', 'verkauf', 'grosserBestand.mjs')).href)) as BestandModul;
-  const { startServer } = (await import(pathToFileURL(join(ROOT, 'scripts', 'serve-web.mjs')).href)) as ServerModul;
-  const build = webExport();
-  const { server, port } = await startServer(build.dir);
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const { baseUrl, schliessen } = await serviere(appExport());
   const browser = await chromium.launch({ executablePath: pfad, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const [klein, gross] = await miss(browser, baseUrl, bestand, [KLEIN, GROSS]);
@@ -184,16 +208,25 @@ export default async function uiBench(): Promise<void> {
         `slowest keystroke ${Math.max(...r.tasten).toFixed(0)} ms, no crash`,
     );
 
-    const ziele: [string, boolean][] = [
-      ['customer list ≤ 2× small', median(gross.kundenListe) <= 2 * median(klein.kundenListe)],
-      ['invoice editor ≤ 2× small', median(gross.editor) <= 2 * median(klein.editor)],
-      ['keystroke ≤ 2× small', median(gross.tasten) <= 2 * median(klein.tasten)],
-      ['no keystroke above 50 ms', Math.max(...gross.tasten, ...r.tasten) <= 50],
+    const [kaltKlein, kaltGross] = await kalt(browser, baseUrl, bestand, [KLEIN, GROSS], 3);
+    zeile('first open of the invoice list', median(kaltKlein.liste), median(kaltGross.liste));
+    zeile('first "ZUGFeRD (PDF)" press', median(kaltKlein.zugferd), median(kaltGross.zugferd));
+    zeile('customer search keystroke (max)', Math.max(...klein.suche), Math.max(...gross.suche));
+    console.log(`100,000 customers: slowest search keystroke ${Math.max(...r.suche).toFixed(0)} ms`);
+
+    const gegen = (name: string, gross: number, klein: number): Figur => ({ name: `ui: ${name}, large / small store`, ratio: gross / klein, limit: 2 });
+    return [
+      gegen('open the customer list', median(gross.kundenListe), median(klein.kundenListe)),
+      gegen('open the invoice list (20,000 vs 100 invoices)', median(gross.rechnungsListe), median(klein.rechnungsListe)),
+      gegen('open the invoice editor', median(gross.editor), median(klein.editor)),
+      gegen('keystroke in a position (median)', median(gross.tasten), median(klein.tasten)),
+      gegen('first open of the invoice list, cold', median(kaltGross.liste), median(kaltKlein.liste)),
+      { name: 'ui: slowest keystroke in a position, 10,000 and 100,000 customers', ms: Math.max(...gross.tasten, ...r.tasten), limit: 50 },
+      { name: 'ui: slowest customer-search keystroke, 100,000 customers', ms: Math.max(...r.suche), limit: 50 },
+      { name: 'ui: first "ZUGFeRD (PDF)" press, cold (median)', ms: Math.max(median(kaltKlein.zugferd), median(kaltGross.zugferd)), limit: 2000 },
     ];
-    for (const [ziel, ok] of ziele) console.log(`${ok ? 'met   ' : 'MISSED'} ${ziel}`);
   } finally {
     await browser.close();
-    server.close();
-    build.aufraeumen();
+    schliessen();
   }
 }

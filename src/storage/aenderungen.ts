@@ -5,15 +5,31 @@
  */
 import { plattformKanal } from '@/storage/aenderungsKanalPlattform';
 import type { AenderungsKanal } from '@/storage/aenderungsKanalVertrag';
+import { vergiss } from '@/storage/zwischenspeicher';
 
 export type { AenderungsKanal };
 
 /** How long writes are collected into one notice. */
 const SAMMELZEIT_MS = 25;
 
-const kanal: AenderungsKanal | null = plattformKanal;
+let kanal: AenderungsKanal | null = null;
 let offen = new Set<string>();
 let geplant: ReturnType<typeof setTimeout> | null = null;
+let abmelden: (() => void) | null = null;
+
+/**
+ * Replaces the channel (tests); null switches notices off. Returns the previous one. The store's
+ * memory of a key is dropped first, before any screen hears of the notice and reads again.
+ */
+export function setzeAenderungsKanal(neu: AenderungsKanal | null): AenderungsKanal | null {
+  const vorher = kanal;
+  abmelden?.();
+  kanal = neu;
+  abmelden = neu ? neu.empfange((keys) => keys.forEach(vergiss)) : null;
+  return vorher;
+}
+
+setzeAenderungsKanal(plattformKanal);
 
 function sendeOffene(): void {
   geplant = null;

@@ -2,7 +2,9 @@
  * The record store's machinery: reading and writing a kind's array, the per-key queue that
  * keeps read-modify-writes of one key apart, ids, and the two save forms.
  *
- * Nothing is held in memory between operations: every operation reads its key afresh.
+ * What was read or written is remembered per key (`zwischenspeicher`). A read-modify-write, and
+ * a load while other pages are open, still reads the stored text, to be sure no other page wrote it
+ * meanwhile, but parses and normalises it only when it differs from the remembered one.
  */
 import { nowIso } from '@/storage/datum';
 import { geraeteSperre, type GeraeteSperre } from '@/storage/geraeteSperre';
@@ -12,6 +14,8 @@ import { loescheDurch, schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere, normalisiereListe } from '@/storage/normalisierer';
 import type { TypZu } from '@/storage/arten';
 import { sicherungsSchluessel } from '@/storage/schluessel';
+import { alleinOffen } from '@/storage/seitenPlattform';
+import { alsGespeichert, friere, generation, merke, stand, type Stand, vergissAlles } from '@/storage/zwischenspeicher';
 import { createLogger } from '@/utils/log';
 
 const log = createLogger('BizStorage');
@@ -75,18 +79,65 @@ export type Gelesen = {
   roh: string | null;
 };
 
-export async function lies(key: string): Promise<Gelesen> {
-  const roh = await kv.get(key);
-  if (roh === null || roh === '') return { liste: [], unlesbar: false, roh };
+function parse(roh: string | null): Stand {
+  const normalisiert = new Map<string, readonly unknown[]>();
+  if (roh === null || roh === '') return { roh, liste: Object.freeze([]), unlesbar: false, normalisiert };
   let wert: unknown;
   try {
     wert = JSON.parse(roh);
   } catch {
     wert = undefined;
   }
-  if (Array.isArray(wert)) return { liste: wert, unlesbar: false, roh };
-  log.debug(`${key} ist nicht lesbar und gilt als leer`);
-  return { liste: [], unlesbar: true, roh };
+  if (Array.isArray(wert)) return { roh, liste: friere(wert), unlesbar: false, normalisiert };
+  return { roh, liste: Object.freeze([]), unlesbar: true, normalisiert };
+}
+
+let sahAndereSeiten = false;
+
+/**
+ * Whether remembered records may be handed out without reading: only while this page is the only
+ * open one. Once others were seen and are gone, nothing remembered is trusted any more (their last
+ * notice may never have been sent).
+ */
+async function alleinGeblieben(): Promise<boolean> {
+  const allein = await alleinOffen();
+  if (!allein) sahAndereSeiten = true;
+  else if (sahAndereSeiten) {
+    sahAndereSeiten = false;
+    vergissAlles();
+    return false;
+  }
+  return allein;
+}
+
+/**
+ * The key's records as stored now. `vertrauen` (loads): the remembered entry is taken without
+ * reading while no other page is open. Otherwise the stored text is read, since another page may
+ * have written it a moment ago with its notice still on the way, and parsed only when it is not
+ * the remembered one.
+ */
+async function aktuell(key: string, vertrauen: boolean): Promise<Stand> {
+  if (vertrauen && stand(key) && (await alleinGeblieben())) {
+    const vorhanden = stand(key);
+    if (vorhanden) return vorhanden;
+  }
+  const gen = generation(key);
+  const roh = await kv.get(key);
+  const jetzt = stand(key);
+  if (jetzt && jetzt.roh === roh) return jetzt;
+  const neu = parse(roh);
+  if (neu.unlesbar) log.debug(`${key} ist nicht lesbar und gilt als leer`);
+  if (generation(key) === gen) merke(key, neu);
+  return neu;
+}
+
+/**
+ * Reads a key for a change: the list is the caller's to change (its records are frozen; a changed
+ * record is a new object in its place).
+ */
+export async function lies(key: string): Promise<Gelesen> {
+  const s = await aktuell(key, false);
+  return { liste: [...s.liste], unlesbar: s.unlesbar, roh: s.roh };
 }
 
 /**
@@ -112,7 +163,11 @@ export async function schreib(key: string, liste: readonly unknown[], gelesen: G
     await sichere(key, gelesen.roh);
     gelesen.unlesbar = false;
   }
-  await kv.set(key, JSON.stringify(liste));
+  const text = JSON.stringify(liste);
+  await kv.set(key, text);
+  // The caller holds the key, so nobody wrote it since: what was written is the key's content.
+  const gespeichert = alsGespeichert(liste);
+  if (gespeichert) merke(key, { roh: text, liste: gespeichert, unlesbar: false, normalisiert: new Map() });
 }
 
 /**
@@ -159,9 +214,9 @@ export async function schreibAlle(schritte: readonly Schreibschritt[]): Promise<
  * list (unreadable text is then put aside, see `setzeUnlesbaresBei`).
  */
 export async function loadArray<T = Roh>(key: string): Promise<T[]> {
-  const gelesen = await lies(key);
-  if (gelesen.unlesbar) setzeUnlesbaresBei(key);
-  return gelesen.liste as T[];
+  const s = await aktuell(key, true);
+  if (s.unlesbar) setzeUnlesbaresBei(key);
+  return [...s.liste] as T[];
 }
 
 /**
@@ -170,16 +225,9 @@ export async function loadArray<T = Roh>(key: string): Promise<T[]> {
  * (or use `aendereArray`, which does all three).
  */
 export async function saveArray(key: string, list: readonly unknown[]): Promise<void> {
-  const roh = await kv.get(key);
-  if (roh !== null && roh !== '') {
-    let lesbar = false;
-    try {
-      lesbar = Array.isArray(JSON.parse(roh));
-    } catch {
-      lesbar = false;
-    }
-    if (!lesbar) await sichere(key, roh);
-  }
+  const s = await aktuell(key, false);
+  if (s.unlesbar && s.roh !== null) await sichere(key, s.roh);
+  // The list stays the caller's: it is read back from its text when next needed.
   await kv.set(key, JSON.stringify(list));
 }
 
@@ -286,10 +334,17 @@ export function leer(v: unknown): boolean {
  * The tenant's records are picked first, so that only they are normalised.
  */
 export async function ladeFuerMandant<K extends string>(key: K, mandantId?: string | null): Promise<TypZu<K>[]> {
-  const liste = await loadArray<unknown>(key);
-  // Entries that are no record stay in, so the normaliser counts them as skipped.
-  const auswahl = mandantId ? liste.filter((r) => !istObjekt(r) || r.mandant_id === mandantId) : liste;
-  return normalisiereListe(key, auswahl);
+  const s = await aktuell(key, true);
+  if (s.unlesbar) setzeUnlesbaresBei(key);
+  const fuer = mandantId ?? '';
+  let fertig = s.normalisiert.get(fuer);
+  if (!fertig) {
+    // Entries that are no record stay in, so the normaliser counts them as skipped.
+    const auswahl = fuer ? s.liste.filter((r) => !istObjekt(r) || r.mandant_id === fuer) : s.liste;
+    fertig = friere(normalisiereListe(key, auswahl));
+    s.normalisiert.set(fuer, fertig);
+  }
+  return [...fertig] as TypZu<K>[];
 }
 
 /**

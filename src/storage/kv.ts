@@ -5,6 +5,7 @@
 import { vermerkeAenderung } from '@/storage/aenderungen';
 import { plattformKv } from '@/storage/kvPlattform';
 import type { KeyValueStore } from '@/storage/kvVertrag';
+import { vergiss, vergissAlles } from '@/storage/zwischenspeicher';
 
 export type { KeyValueStore };
 
@@ -35,25 +36,42 @@ let active: KeyValueStore = plattformKv;
 export function setKeyValueStore(store: KeyValueStore): KeyValueStore {
   const previous = active;
   active = store;
+  vergissAlles();
   return previous;
 }
 
 /**
  * The storage in use; every reader and writer of stored keys goes through this object. Each
- * write is announced to the app's other pages (tabs) once it succeeded.
+ * write drops what the store remembers of the key (before and after, so that no read running
+ * meanwhile is kept) and is announced to the app's other pages (tabs) once it succeeded.
  */
 export const kv: KeyValueStore = {
   get: (key) => active.get(key),
   async set(key, value) {
-    await active.set(key, value);
+    vergiss(key);
+    try {
+      await active.set(key, value);
+    } finally {
+      vergiss(key);
+    }
     vermerkeAenderung(key);
   },
   async remove(key) {
-    await active.remove(key);
+    vergiss(key);
+    try {
+      await active.remove(key);
+    } finally {
+      vergiss(key);
+    }
     vermerkeAenderung(key);
   },
   async removeMany(keys) {
-    await active.removeMany(keys);
+    for (const k of keys) vergiss(k);
+    try {
+      await active.removeMany(keys);
+    } finally {
+      for (const k of keys) vergiss(k);
+    }
     for (const k of keys) vermerkeAenderung(k);
   },
 };

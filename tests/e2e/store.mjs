@@ -20,6 +20,18 @@ export async function putKeys(page, entries) {
         tx.onerror = () => fail(tx.error);
       });
       db.close();
+      // Announced as another tab of the app announces its writes, so open pages read them again.
+      if (typeof BroadcastChannel !== 'undefined') {
+        const kanal = new BroadcastChannel('moltavo-speicher');
+        const zeuge = new BroadcastChannel('moltavo-speicher');
+        // Once a second listener has it, the app's listener has had it too (same delivery round).
+        const angekommen = new Promise((ok) => (zeuge.onmessage = ok));
+        kanal.postMessage({ keys: Object.keys(entries) });
+        await angekommen;
+        await new Promise((ok) => setTimeout(ok, 0));
+        kanal.close();
+        zeuge.close();
+      }
     },
     { open: OPEN, entries },
   );

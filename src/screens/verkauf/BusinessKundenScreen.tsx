@@ -2,7 +2,7 @@
  * Customers of the active tenant: searchable cards, the editor, deletion, and a detail per customer
  * that gathers its invoices, quotes, payments, credit notes, dunning notices and subscriptions.
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -25,7 +25,7 @@ import { KundeDetailAnsicht } from './kunden/KundeDetail';
 import type { KundeEntwurf } from './kunden/KundeEditor';
 import { KundeEditorDialog } from './kunden/KundeEditorDialog';
 import { KundenListe } from './kunden/KundenListe';
-import { type KundeDetail, kundeDetail, laufendeAbos, leeresDetail, sucheKunden } from './kunden/kundenDaten';
+import { bereiteSucheVor, type KundeDetail, kundeDetail, laufendeAbos, leeresDetail, sucheKunden } from './kunden/kundenDaten';
 
 const log = createLogger('Kunden');
 
@@ -98,7 +98,10 @@ export function BusinessKundenScreen() {
     load().catch((e: unknown) => log.error('Laden fehlgeschlagen:', e));
   });
 
-  const treffer = useMemo(() => sucheKunden(kunden, suche), [kunden, suche]);
+  useEffect(() => bereiteSucheVor(kunden), [kunden]);
+  // The field shows each key at once; the list follows when the page has time for it.
+  const gesucht = useDeferredValue(suche);
+  const treffer = useMemo(() => sucheKunden(kunden, gesucht), [kunden, gesucht]);
 
   const umschalten = useCallback(
     (id: string) =>

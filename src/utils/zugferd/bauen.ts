@@ -32,8 +32,8 @@ let geladen: Promise<Werkzeug> | undefined;
  * font, which only reads it.
  */
 function werkzeug(): Promise<Werkzeug> {
-  geladen ??= Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit'), import('./assets/dejavuSans'), import('./assets/srgbIcc')]).then(
-    ([lib, fontkitModul, schriftModul, iccModul]) => {
+  geladen ??= Promise.all([import('./pdfBibliotheken'), import('./assets/dejavuSans'), import('./assets/srgbIcc')]).then(
+    ([{ lib, fontkitModul }, schriftModul, iccModul]) => {
       const fontkit = ((fontkitModul as { default?: Fontkit }).default ?? fontkitModul) as Fontkit;
       const schrift = b64ToBytes(schriftModul.DEJAVU_SANS_TTF_B64);
       const geparst = fontkit.create(schrift);

@@ -21,6 +21,18 @@ describe('customer search', () => {
     ['zzz', []],
   ])('%j keeps %j', (suche, ids) => {
     expect(sucheKunden(kunden, suche).map((x) => x.id)).toEqual(ids);
+    // Records as loads hand them out (frozen) are searched alike.
+    expect(sucheKunden(kunden.map((x) => Object.freeze({ ...x })), suche).map((x) => x.id)).toEqual(ids);
+  });
+
+  it('never matches across two fields, and searches a record that is not frozen by its current values', () => {
+    const gefroren = [Object.freeze(k('k_9', { firma: 'Nord', email: 'x@y.at', ort: 'Wels' }))];
+    expect(sucheKunden(gefroren, 'nord\u0000x')).toEqual([]);
+    expect(sucheKunden(gefroren, 'ordx')).toEqual([]);
+    const offen = k('k_8', { firma: 'Vorher' });
+    expect(sucheKunden([offen], 'vorher')).toHaveLength(1);
+    offen.firma = 'Nachher';
+    expect(sucheKunden([offen], 'nachher')).toHaveLength(1);
   });
 });
 

@@ -1,13 +1,51 @@
 /** The customers screen's data work without UI: search, running subscriptions, the detail's lists. */
 import { alsZahl, berechneSummen } from '@/storage/geld';
-import { kundeTrifft } from '@/storage/labels';
+import { kundenAnzeigeName, kundeTrifft } from '@/storage/labels';
 import type { Abo, Angebot, Gutschrift, Kunde, Mahnung, Rechnung, Zahlung } from '@/storage/types';
+
+/** Between the fields of a search text: no typed search contains it, so no match spans two fields. */
+const TRENNER = '\u0000';
+
+/**
+ * The lower-cased fields a search looks at, per frozen record (loaded records are frozen, so the
+ * text never goes stale): a keystroke at 100,000 customers then only scans texts.
+ */
+const suchTexte = new WeakMap<Kunde, string>();
+
+function suchText(k: Kunde): string {
+  let t = suchTexte.get(k);
+  if (t === undefined) {
+    const klein = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');
+    t = [kundenAnzeigeName(k).toLowerCase(), klein(k.email), klein(k.ort)].join(TRENNER);
+    suchTexte.set(k, t);
+  }
+  return t;
+}
+
+/**
+ * Makes the search texts of a loaded list in slices between tasks, so that the first keystroke
+ * finds them made and no slice blocks the page for long. Answers the cancel.
+ */
+export function bereiteSucheVor(kunden: readonly Kunde[], scheibe = 2000): () => void {
+  let i = 0;
+  let zeit: ReturnType<typeof setTimeout> | null = null;
+  const weiter = () => {
+    const ende = Math.min(kunden.length, i + scheibe);
+    for (; i < ende; i++) if (Object.isFrozen(kunden[i])) suchText(kunden[i]);
+    zeit = i < kunden.length ? setTimeout(weiter, 0) : null;
+  };
+  zeit = setTimeout(weiter, 0);
+  return () => {
+    if (zeit !== null) clearTimeout(zeit);
+  };
+}
 
 /** Keeps the list order; matches display name, e-mail and town, ignoring case. */
 export function sucheKunden(kunden: readonly Kunde[], suche: string): readonly Kunde[] {
   if (suche === '') return kunden;
   const s = suche.toLowerCase();
-  return kunden.filter((k) => kundeTrifft(k, s));
+  if (s.includes(TRENNER)) return kunden.filter((k) => kundeTrifft(k, s));
+  return kunden.filter((k) => (Object.isFrozen(k) ? suchText(k).includes(s) : kundeTrifft(k, s)));
 }
 
 /** Ids of customers with a subscription that is "aktiv" and has not ended before today. */
