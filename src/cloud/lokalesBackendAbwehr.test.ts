@@ -218,8 +218,14 @@ test('SIGKILL during writes: every acknowledged row is there after the restart',
 
   p = await backendProzess(daten, []);
   try {
-    const anmelden = await fetch(`${p.url}/rest/v1/zahlungen?select=id&mandant_id=eq.${mid}`, { headers: { ...kopf, apikey: p.anonKey } });
-    const da = new Set(((await anmelden.json()) as { id: string }[]).map((z) => z.id));
+    // Read page by page: one read answers at most a thousand rows, as on a hosted project.
+    const da = new Set<string>();
+    for (let von = 0; ; von += 1000) {
+      const seite = await fetch(`${p.url}/rest/v1/zahlungen?select=id&mandant_id=eq.${mid}&order=id&offset=${von}&limit=1000`, { headers: { ...kopf, apikey: p.anonKey } });
+      const zeilen = (await seite.json()) as { id: string }[];
+      for (const z of zeilen) da.add(z.id);
+      if (zeilen.length < 1000) break;
+    }
     expect(bestaetigt.filter((id) => !da.has(id))).toEqual([]);
   } finally {
     await p.stoppen();

@@ -49,11 +49,14 @@ export function freieNummern(bloecke: readonly VorratsBlock[]): number {
 export function nimmNummer(vorrat: unknown[], mandantId: string, jahr: number, frei: (n: number) => boolean): number | null {
   const bloecke = bloeckeVon(vorrat, mandantId, jahr).sort((a, b) => a.von - b.von);
   for (const b of bloecke) {
-    while (b.von <= b.bis) {
-      const n = b.von;
-      b.von += 1;
-      if (frei(n)) return n;
+    // Loaded records are the store's and frozen: the list gets a changed copy of the block.
+    const i = vorrat.indexOf(b);
+    for (let n = b.von; n <= b.bis; n++) {
+      if (!frei(n)) continue;
+      vorrat[i] = { ...b, von: n + 1 };
+      return n;
     }
+    vorrat[i] = { ...b, von: b.bis + 1 };
   }
   return null;
 }
