@@ -46,7 +46,8 @@ export type Mandant = {
   ust_satz_default: number;
   created_at: Zeitstempel;
   updated_at: Zeitstempel;
-  // Written by no editor; they arrive with cloud rows and partly with the demo data.
+  // Phone, tax profile and the small-business choice come from the tenant editor; the rest arrive with
+  // cloud rows and partly with the demo data.
   telefon?: string;
   web?: string;
   bank_inhaber?: string;
@@ -62,6 +63,8 @@ export type Mandant = {
   betriebseroeffnung?: Datum;
   gewinnermittlung?: 'bilanz' | string;
   kleinunternehmer?: boolean;
+  /** The activity takes the 6 % basic flat rate (consulting, writing, lecturing, teaching) instead of 12 %. */
+  pauschale_6_prozent?: boolean;
   pauschalierung?: 'basis' | string;
   veranlagungsjahr?: number;
   bank_anbindung?: 'wise' | string;

@@ -29,31 +29,12 @@ async function lade(page, knopf, ordner) {
   return { pfad, name: download.suggestedFilename() };
 }
 
-test('the three e-invoice files of a demo invoice pass the official rules once the tenant data is complete', async ({ page, open }) => {
+test('the three e-invoice files of a demo invoice download without a question and pass the official rules; gaps in the tenant data are named', async ({ page, open }) => {
   const texte = dialoge(page);
   const app = await openDemo(page, open);
   const rg = rechnungenScreen(page);
   const karte = rg.editor.getByTestId('status-aktionen');
   const bezahlt = (await gespeichert(page, 'biz_rechnungen')).find((r) => r.status === 'bezahlt');
-  await app.switchTab('biz_rechnungen');
-  await rg.oeffne(bezahlt.rechnungsnr);
-
-  // The demo tenant has neither phone nor tax number: the app says so instead of offering a file.
-  let downloads = 0;
-  page.on('download', () => downloads++);
-  await karte.getByRole('button', { name: 'XRechnung EU/DE (Peppol)' }).click();
-  // The browser's alert is answered by the dialog handler as it comes.
-  await waitUntil(() => texte.length === 1, { message: 'the alert about missing data' });
-  assert.match(texte[0], /^XRechnung nicht möglich\n\n/);
-  assert.match(texte[0], /Telefonnummer des Mandanten fehlt/);
-  assert.match(texte[0], /UID-Nummer oder Steuernummer des Mandanten fehlt/);
-  assert.equal(downloads, 0);
-
-  // Completing the tenant's master data (the tenant screen's job) and opening the invoice again.
-  const mandanten = await gespeichert(page, 'biz_mandanten');
-  await putKeys(page, { biz_mandanten: JSON.stringify(mandanten.map((m) => ({ ...m, telefon: '+43 1 555 0100', uid: 'ATU12345675' }))) });
-  await page.reload();
-  await app.ready();
   await app.switchTab('biz_rechnungen');
   await rg.oeffne(bezahlt.rechnungsnr);
 
@@ -75,6 +56,25 @@ test('the three e-invoice files of a demo invoice pass the official rules once t
   // Every file carries the invoice's total.
   const brutto = bezahlt.summe_brutto.toFixed(2);
   for (const f of [eb.pfad, ubl.pfad, cii]) assert.ok(execFileSync('cat', [f], { encoding: 'utf8' }).includes(brutto), `${f} holds ${brutto}`);
+  // The demo tenant has phone and VAT id: no alert came.
+  assert.deepEqual(texte, []);
+
+  // Without phone, VAT id and tax number the app says so instead of offering a file.
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  const mandanten = await gespeichert(page, 'biz_mandanten');
+  await putKeys(page, { biz_mandanten: JSON.stringify(mandanten.map((m) => ({ ...m, telefon: '', uid: '', steuernummer: '' }))) });
+  await page.reload();
+  await app.ready();
+  await app.switchTab('biz_rechnungen');
+  await rg.oeffne(bezahlt.rechnungsnr);
+  await karte.getByRole('button', { name: 'XRechnung EU/DE (Peppol)' }).click();
+  // The browser's alert is answered by the dialog handler as it comes.
+  await waitUntil(() => texte.length === 1, { message: 'the alert about missing data' });
+  assert.match(texte[0], /^XRechnung nicht möglich\n\n/);
+  assert.match(texte[0], /Telefonnummer des Mandanten fehlt/);
+  assert.match(texte[0], /UID-Nummer oder Steuernummer des Mandanten fehlt/);
+  assert.equal(downloads, 0);
 }, { timeout: 90000 });
 
 /** Decodes the QR code in a PNG with zbar; the raw bytes as UTF-8 text. */

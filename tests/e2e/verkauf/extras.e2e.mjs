@@ -55,7 +55,11 @@ test('the XRechnung names what the tenant lacks, then downloads a file that pass
   const knopf = main.getByRole('button', { name: 'Erste offene Rechnung als XRechnung exportieren' });
   const offen = (await gespeichert(page, 'biz_rechnungen')).find((r) => r.status === 'offen');
 
-  // The demo tenant has neither phone nor tax number: no file is offered.
+  // Without phone, VAT id and tax number no file is offered.
+  const vollstaendig = await gespeichert(page, 'biz_mandanten');
+  await putKeys(page, { biz_mandanten: JSON.stringify(vollstaendig.map((m) => ({ ...m, telefon: '', uid: '', steuernummer: '' }))) });
+  await app.switchTab('biz_dashboard');
+  await app.switchTab('biz_extras');
   await knopf.click();
   await main
     .getByText(
@@ -63,10 +67,9 @@ test('the XRechnung names what the tenant lacks, then downloads a file that pass
     )
     .waitFor();
 
-  // What the tenant editor would store; the screen reads the tenant again when it mounts.
-  const mandanten = await gespeichert(page, 'biz_mandanten');
-  Object.assign(mandanten[0], { telefon: '+43 1 2345678', steuernummer: '12 345/6789' });
-  await putKeys(page, { biz_mandanten: JSON.stringify(mandanten) });
+  // The demo tenant's data again; the screen reads the tenant again when it mounts.
+  await putKeys(page, { biz_mandanten: JSON.stringify(vollstaendig) });
+  await app.switchTab('biz_dashboard');
   await app.switchTab('biz_extras');
 
   const ordner = mkdtempSync(join(tmpdir(), 'xrechnung-'));
