@@ -222,7 +222,7 @@ export type Angebot = {
 };
 
 export type GutschriftGrund = 'storno' | 'rabatt' | 'reklamation' | 'kaution_rueckzahlung' | 'sonstige';
-export type GutschriftStatus = 'entwurf';
+export type GutschriftStatus = 'entwurf' | 'ausgestellt';
 
 export type Gutschrift = {
   id: string;

@@ -63,7 +63,7 @@ describe('key figures', () => {
 
     // Moving "Von" back takes the older payment into the figure, not only into the label.
     fireEvent.changeText(screen.getByTestId('wise-von'), tag(60).slice(0, 10));
-    expect(screen.getByLabelText(/^Eingänge/)).toHaveTextContent(/1\s099 €2 Buchungen/);
+    expect(screen.getByLabelText(/^Eingänge/)).toHaveTextContent(/1\.099 €2 Buchungen/);
   });
 
   it('a list cut at the limit says that its sums are short', async () => {

@@ -58,7 +58,7 @@ describe('BusinessAnlagenScreen', () => {
     await screen.findByText('Laptop');
     const [a] = await AnlagenStorage.load('m_1');
     expect(a).toMatchObject({ anschaffung_datum: '2025-03-01', anschaffung_kosten: 1234.56, nutzungsdauer_jahre: 3, privatanteil_pct: 20, gwg: false, afa_methode: 'linear' });
-    expect(screen.getByText(/^01.03.2025 · 1\s234,56 € · ND 3J · 20% privat$/)).toBeTruthy();
+    expect(screen.getByText(/^01.03.2025 · 1\.234,56 € · ND 3J · 20% privat$/)).toBeTruthy();
     // 1,234.56 / 3 = 411.52 a year, 80 % deductible; the book value falls by the full amount.
     expect(screen.getByTestId(`anlage-afa-${a.id}`)).toHaveTextContent('AfA 2026: 329,22 € · Restbuchwert Ende: 411,52 €');
   });
@@ -76,7 +76,7 @@ describe('BusinessAnlagenScreen', () => {
   });
 
   it.each([
-    ['1000', true, /^AfA 2026: 1\s000,00 € · Restbuchwert Ende: 0,00 €$/],
+    ['1000', true, /^AfA 2026: 1\.000,00 € · Restbuchwert Ende: 0,00 €$/],
     ['1000,01', false, /^AfA 2026: 333,34 € · Restbuchwert Ende: 666,67 €$/],
   ])('cost %s: low-value box ticked by itself %p', async (kosten, gwg, afa) => {
     speicher();

@@ -184,11 +184,12 @@ describe('berechneSteuerakt: income', () => {
     expect(a).toMatchObject({ einnahmen_netto: 170, einnahmen_erloese: 170, einnahmen_ust: 34 });
   });
 
-  it('counts credit notes by their signed totals, drafts included, cancelled ones not', () => {
+  it('counts issued credit notes by their signed totals, drafts and cancelled ones not', () => {
     const gutschriften = [
-      gutschrift({ status: 'entwurf', summe_netto: -100, summe_ust: -20 }),
+      gutschrift({ status: 'ausgestellt', summe_netto: -100, summe_ust: -20 }),
+      gutschrift({ status: 'entwurf', summe_netto: -160, summe_ust: -32 }),
       gutschrift({ status: 'storniert', summe_netto: -300, summe_ust: -60 }),
-      gutschrift({ status: 'entwurf', ausstell_datum: '2024-12-01', summe_netto: -50, summe_ust: -10 }),
+      gutschrift({ status: 'ausgestellt', ausstell_datum: '2024-12-01', summe_netto: -50, summe_ust: -10 }),
     ];
     for (const gewinnermittlung of [undefined, 'bilanz']) {
       const a = berechneSteuerakt({

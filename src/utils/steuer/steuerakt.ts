@@ -11,6 +11,7 @@ import { afaForYear, type AfaZeile } from './afa';
 import { KENNZAHL_LABEL, kennzahlForAusgabe, KZ_PAUSCHALE, KZ_UEBRIGE } from '@/utils/bank/kennzahlen';
 import { NEBEN_PAUSCHALE_KZ, pauschalSatzFuer } from './pauschalierung';
 import { jahrVon, rundeCent } from './runden';
+import { istAusgestellt } from '@/utils/gutschriftStatus';
 
 export type EinnahmenBasis = 'zufluss' | 'rechnungsdatum';
 
@@ -135,10 +136,9 @@ function berechneEinnahmen(e: SteuerEingabe, jahr: number, basis: EinnahmenBasis
     }
   }
 
-  // Credit notes count as the reports count them: by their own (usually negative) totals, drafts
-  // included, since the app keeps them as drafts; only a cancelled one drops out.
+  // Credit notes count as the reports count them: issued ones, by their own (usually negative) totals.
   for (const g of e.gutschriften ?? []) {
-    if (!imJahr(g.ausstell_datum, jahr) || g.status === 'storniert') continue;
+    if (!imJahr(g.ausstell_datum, jahr) || !istAusgestellt(g)) continue;
     sum.netto += alsZahl(g.summe_netto);
     sum.erloese += alsZahl(g.summe_netto);
     sum.ust += alsZahl(g.summe_ust);

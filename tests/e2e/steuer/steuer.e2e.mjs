@@ -21,8 +21,8 @@ for (const viewport of [
     const karte = anl.karte('Bürostuhl');
     // Bought in January: a full year, 1,234.56 / 3.
     await karte.getByText(`AfA ${jahr}: 411,52 € · Restbuchwert Ende: 823,04 €`).waitFor();
-    // de-AT groups thousands with a (non-breaking) space.
-    await karte.getByText(new RegExp(`^15\\.01\\.${jahr} · 1\\s234,56 € · ND 3J$`)).waitFor();
+    // Thousands grouped with "." as Austrian documents write them.
+    await karte.getByText(new RegExp(`^15\\.01\\.${jahr} · 1\\.234,56 € · ND 3J$`)).waitFor();
     const gespeichert_ = (await gespeichert(page, 'biz_anlagen')).find((a) => a.bezeichnung === 'Bürostuhl');
     assert.equal(gespeichert_.anschaffung_kosten, 1234.56);
     await shot(`steuer-anlagen-${viewport.width}`);

@@ -21,6 +21,19 @@ function validiere(profil, datei) {
   assert.match(lauf.stdout, /RESULT {2}PASS/);
 }
 
+/** An amount as Austrian documents write it: "." grouping, decimal comma, two decimals. */
+function inEuro(x) {
+  const [ganz, bruch] = Math.abs(x).toFixed(2).split('.');
+  return `${x < 0 ? '-' : ''}${ganz.replace(/\B(?=(\d{3})+$)/g, '.')},${bruch}`;
+}
+
+/** Every euro amount of the text carries two decimals ("31,00 €", never "31 €" or "1 200,5 €"). */
+function nurZweiNachkommastellen(text) {
+  const betraege = text.match(/[-\d.,\s\u00a0]*\d\s?€/g) ?? [];
+  assert.ok(betraege.length > 0, `amounts in ${text}`);
+  for (const b of betraege) assert.match(b.trim(), /(^|[^\d])\d{1,3}(\.\d{3})*,\d{2} €$/, `"${b.trim()}" is written as money`);
+}
+
 /** Presses the button and saves the file the browser receives; answers its path and suggested name. */
 async function lade(page, knopf, ordner) {
   const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), knopf.click()]);
@@ -53,6 +66,12 @@ test('the three e-invoice files of a demo invoice download without a question an
   const cii = join(ordner, 'factur-x.xml');
   writeFileSync(cii, execFileSync('qpdf', [`--show-attachment=factur-x.xml`, pdf.pfad]));
   validiere('cii', cii);
+  // The PDF's page is the customer's: date, money and quantities in Austrian form.
+  const seite = execFileSync('pdftotext', ['-layout', pdf.pfad, '-'], { encoding: 'utf8' });
+  assert.match(seite, new RegExp(`Datum: ${bezahlt.ausstell_datum.split('-').reverse().join('\\.')}`));
+  assert.doesNotMatch(seite, /\d{4}-\d{2}-\d{2}/);
+  assert.ok(seite.includes(`${inEuro(bezahlt.summe_brutto)} €`), `the PDF shows ${inEuro(bezahlt.summe_brutto)} €:\n${seite}`);
+  nurZweiNachkommastellen(seite);
   // Every file carries the invoice's total.
   const brutto = bezahlt.summe_brutto.toFixed(2);
   for (const f of [eb.pfad, ubl.pfad, cii]) assert.ok(execFileSync('cat', [f], { encoding: 'utf8' }).includes(brutto), `${f} holds ${brutto}`);
@@ -100,6 +119,12 @@ test('the print preview shows unsaved positions with matching totals and QR code
   await shot('verkauf-rechnung-vorschau');
 
   await vorschau.getByTestId('beleg-qr').waitFor();
+  // What the customer reads: dates as 15.01.2026, every amount with two decimals.
+  const seitenText = await vorschau.getByTestId('beleg-seite').innerText();
+  assert.doesNotMatch(seitenText, /\d{4}-\d{2}-\d{2}/);
+  assert.ok(seitenText.includes(offen.ausstell_datum.split('-').reverse().join('.')), seitenText);
+  assert.ok(seitenText.includes(`${inEuro(erwartet)} €`), `the gross ${inEuro(erwartet)} € in ${seitenText}`);
+  nurZweiNachkommastellen(seitenText);
 
   // The print button opens the browser's print dialog (replaced here, headless has none).
   await page.evaluate(() => {
