@@ -25,6 +25,7 @@ import {
   upsertAngebot,
   upsertArtikel,
   upsertGutschrift,
+  loescheGutschriftEntwurf,
   upsertKunde,
   upsertMandant,
   upsertRechnung,
@@ -94,6 +95,7 @@ export const BizStorage = {
   angebotZuRechnung,
   loadGutschriften: lader<Gutschrift>(SCHLUESSEL.gutschriften),
   upsertGutschrift,
+  loescheGutschriftEntwurf,
 
   // payment side and others
   loadMahnungen: lader<Mahnung>(SCHLUESSEL.mahnungen),

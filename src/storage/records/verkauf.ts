@@ -295,6 +295,18 @@ export function upsertGutschrift(gutschrift: Eingabe<Gutschrift>): Promise<Gutsc
   );
 }
 
+/** Deletes a credit note while it is a draft; an issued one stays. Answers whether it was deleted. */
+export async function loescheGutschriftEntwurf(id: string): Promise<boolean> {
+  const geloescht = await aendereArray(SCHLUESSEL.gutschriften, (liste) => {
+    const vorher = liste.length;
+    const bleiben = liste.filter((r) => !(istObjekt(r) && r.id === id && (leer(r.status) || r.status === 'entwurf')));
+    if (bleiben.length === vorher) return UNVERAENDERT;
+    liste.splice(0, liste.length, ...bleiben);
+    return true;
+  });
+  return geloescht === true;
+}
+
 // ---------------------------------------------------------------- quote to invoice
 
 /**

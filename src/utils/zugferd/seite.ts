@@ -5,10 +5,10 @@
 import type { PDFDocument, PDFFont, PDFName, PDFPage } from 'pdf-lib';
 
 import { kundenAnzeigeName } from '@/storage/labels';
-import type { Kunde, Mandant, Rechnung } from '@/storage/types';
+import type { Kunde, Mandant } from '@/storage/types';
 import { alsZahl } from '@/storage/geld';
 import { datumAnzeige } from '@/utils/datum';
-import { ZAHLBAR_SOFORT, posNetto, type ERechnungSummen } from '@/utils/einvoice/codes';
+import { ZAHLBAR_SOFORT, posNetto, type ERechnungBeleg, type ERechnungSummen } from '@/utils/einvoice/codes';
 import { geld, mengeText } from '@/utils/fmtEur';
 
 import { gekuerzt, umbrochen } from './umbruch';
@@ -158,7 +158,7 @@ function zeilenAbstand(groesse: number): number {
 export type SeitenDaten = {
   mandant: Partial<Mandant>;
   kunde: Partial<Kunde>;
-  rechnung: Partial<Rechnung>;
+  rechnung: ERechnungBeleg;
   summen: ERechnungSummen;
 };
 
@@ -204,6 +204,7 @@ export function zeichneRechnung(lib: PdfLib, doc: PDFDocument, font: PDFFont, d:
   const leistung = von || bis ? rechts(`Leistung: ${von && bis && von !== bis ? `${von} – ${bis}` : von || bis}`) : null;
   zeile(links(`${text(k.plz)} ${text(k.ort)}`.trim(), 10, 2), leistung, 12);
   if (text(k.uid)) zeile(links(`UID: ${text(k.uid)}`, 10, 1), null, 12);
+  if (r.ist_gutschrift && text(r.bezug_rechnungsnr)) zeile(null, rechts(`Zu Rechnung: ${text(r.bezug_rechnungsnr)}`), 12);
 
   z.y -= 14;
   const spaltenTitelY = z.y;
