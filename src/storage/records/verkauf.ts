@@ -319,7 +319,7 @@ export async function loescheGutschriftEntwurf(id: string): Promise<boolean> {
  * itself waits for the quotes. The write-through runs after they are released (it re-keys the
  * invoice list itself); when it gives the invoice the cloud's id, the quote is pointed at that id.
  */
-export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | undefined> {
+export async function angebotZuRechnung(angebotId: string, optionen: { nebenRechnung?: string } = {}): Promise<Rechnung | undefined> {
   const lokal = await mitSchluesseln([SCHLUESSEL.angebote, SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten], async () => {
     const angebote = await lies(SCHLUESSEL.angebote);
     const i = findeIndex(angebote.liste, angebotId);
@@ -327,11 +327,14 @@ export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | u
     const angebot = angebote.liste[i] as Roh;
     // Already converted (a second press, a stale list): a further invoice needs the quote accepted again.
     if (angebot.status === 'in_rechnung') return undefined;
+    const rechnungen = await lies(SCHLUESSEL.rechnungen);
+    // A quote set back after its conversion makes a second invoice only when the caller names the first one (it asked).
+    const frueher = angebot.in_rechnung_id;
+    if (typeof frueher === 'string' && frueher !== '' && findeIndex(rechnungen.liste, frueher) >= 0 && optionen.nebenRechnung !== frueher) return undefined;
     const eingabe: Roh = { status: 'offen' };
     for (const feld of ['mandant_id', 'kunde_id', 'positionen', 'betreff', 'kopf_text', 'fuss_text']) {
       if (angebot[feld] !== undefined) eingabe[feld] = angebot[feld];
     }
-    const rechnungen = await lies(SCHLUESSEL.rechnungen);
     const mandanten = await lies(SCHLUESSEL.mandanten);
     const { neu, schritte } = planeRechnung(eingabe, rechnungen, mandanten);
     angebote.liste[i] = { ...angebot, status: 'in_rechnung', in_rechnung_id: neu.id, updated_at: nowIso() };
