@@ -63,6 +63,27 @@ describe('BusinessAnlagenScreen', () => {
     expect(screen.getByTestId(`anlage-afa-${a.id}`)).toHaveTextContent('AfA 2026: 329,22 € · Restbuchwert Ende: 411,52 €');
   });
 
+  it('takes a disposal date, refuses one before the acquisition, and clears it again', async () => {
+    speicher();
+    await zeige();
+    await neu({ bezeichnung: 'Firmenauto', datum: '01.03.2024', kosten: '30000', nd: '8' });
+    const abgang = screen.getByLabelText('Abgangsdatum (Verkauf, Entnahme, Verschrottung)');
+    fireEvent.changeText(abgang, '01.02.2024');
+    expect(screen.getByText('Der Abgang liegt vor der Anschaffung.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Speichern' })).toBeDisabled();
+    fireEvent.changeText(abgang, '30.06.2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await screen.findByText('Firmenauto');
+    const [a] = await AnlagenStorage.load('m_1');
+    expect(a.abgang_datum).toBe('2026-06-30');
+
+    fireEvent.press(screen.getByLabelText('Firmenauto bearbeiten'));
+    fireEvent.changeText(screen.getByLabelText('Abgangsdatum (Verkauf, Entnahme, Verschrottung)'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await ruhe();
+    expect((await AnlagenStorage.load('m_1'))[0]).not.toHaveProperty('abgang_datum');
+  });
+
   it('empty date means today, empty life means one year; a date the calendar lacks is refused', async () => {
     speicher();
     await zeige();
