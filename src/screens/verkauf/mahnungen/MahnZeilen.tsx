@@ -19,6 +19,8 @@ export type ZeilenAktionen = {
   onAbschreiben: (z: MahnZeile['rechnung']) => void;
   onInkasso: (z: MahnZeile) => void;
   onLoeschen: (h: HistorienZeile) => void;
+  /** Shows the notice as the letter for the customer. */
+  onBrief: (h: HistorienZeile) => void;
 };
 
 function Karte({ testID, links, rechts }: { testID: string; links: ReactNode; rechts: ReactNode }) {
@@ -186,6 +188,11 @@ export function HistorienKarte({ h, kunde, a }: { h: HistorienZeile; kunde: Kund
       rechts={
         <>
           {offen && r ? <ZahlKnoepfe r={r} a={a} /> : null}
+          {r ? (
+            <Button compact icon="email-outline" onPress={() => a.onBrief(h)}>
+              Mahnschreiben
+            </Button>
+          ) : null}
           <Button compact icon="delete-outline" onPress={() => a.onLoeschen(h)}>
             Mahnzeile löschen
           </Button>
