@@ -4,6 +4,7 @@
  * follow it), and "storniert" only once the whole gross total went back.
  */
 import { BizStorage } from '@/storage/BizStorage';
+import { aktuelleId } from '@/storage/core';
 import { nowIso } from '@/storage/datum';
 import { alsZahl, round2 } from '@/storage/geld';
 import type { Rechnung, Zahlung } from '@/storage/types';
@@ -24,9 +25,11 @@ export function erstattbar(rechnung: Pick<Rechnung, 'id' | 'bereits_bezahlt'>): 
   return Math.max(0, round2(alsZahl(rechnung.bereits_bezahlt)));
 }
 
+/** The invoice as stored now, also when the write-through gave it the cloud's id meanwhile. */
 async function ladeStand(rechnung: Pick<Rechnung, 'id' | 'mandant_id'>): Promise<{ gespeichert: Rechnung | undefined; zahlungen: Zahlung[] }> {
+  const id = await aktuelleId(rechnung.id);
   const [rechnungen, zahlungen] = await Promise.all([BizStorage.loadRechnungen(rechnung.mandant_id), BizStorage.loadZahlungen(rechnung.mandant_id)]);
-  return { gespeichert: rechnungen.find((r) => r.id === rechnung.id), zahlungen };
+  return { gespeichert: rechnungen.find((r) => r.id === id), zahlungen };
 }
 
 /** What the stored invoice can still pay back, from the store as it stands now. */
@@ -44,10 +47,12 @@ export async function bucheRefund(m: OffenerRefund): Promise<{ storniert: boolea
   const referenz = `${REFUND_REFERENZ}${m.transferId}`;
   const vorher = await BizStorage.loadZahlungen(m.mandant_id);
   if (!vorher.some((z) => z.bank_referenz === referenz)) {
+    // The marker may name the invoice by the id it had before the write-through re-keyed it.
+    const rechnungId = await aktuelleId(m.rechnung_id);
     await bucheZahlung(
       {
         mandant_id: m.mandant_id,
-        rechnung_id: m.rechnung_id,
+        rechnung_id: typeof rechnungId === 'string' ? rechnungId : m.rechnung_id,
         betrag: -Math.abs(m.betrag),
         datum: nowIso().slice(0, 10),
         quelle: 'manuell',
@@ -60,8 +65,8 @@ export async function bucheRefund(m: OffenerRefund): Promise<{ storniert: boolea
   const { gespeichert, zahlungen } = await ladeStand({ id: m.rechnung_id, mandant_id: m.mandant_id });
   let storniert = false;
   // A part refunded leaves the rest owed; only the whole invoice paid back cancels it.
-  if (gespeichert && round2(alsZahl(gespeichert.summe_brutto) - erstattet(m.rechnung_id, zahlungen)) < BEZAHLT_TOLERANZ) {
-    await aendereRechnung(m.rechnung_id, (r) => (r.status === 'storniert' ? undefined : { status: 'storniert' }));
+  if (gespeichert && round2(alsZahl(gespeichert.summe_brutto) - erstattet(gespeichert.id, zahlungen)) < BEZAHLT_TOLERANZ) {
+    await aendereRechnung(gespeichert.id, (r) => (r.status === 'storniert' ? undefined : { status: 'storniert' }));
     storniert = true;
   }
   await vergissRefund(m.transferId);

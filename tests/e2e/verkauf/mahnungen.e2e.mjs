@@ -6,6 +6,9 @@ import { test, waitUntil } from '../harness.mjs';
 import { putKeys } from '../store.mjs';
 import { dialoge, eur, gespeichert, openDemo } from './verkaufPage.mjs';
 
+/** Money as the letter writes it, built independently of the app: two decimals, thousands points. */
+const geld = (x) => `${new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(x)} €`;
+
 function mahnScreen(page) {
   const main = page.getByRole('main');
   return {
@@ -38,7 +41,9 @@ test('an overdue demo invoice gets a level-1 notice and moves on to "Weitere off
   const notiz = (await gespeichert(page, 'biz_mahnungen')).find((n) => n.rechnung_id === cafe.id);
   const frist = notiz.faellig_am.split('-').reverse().join('.');
   const text = await brief.innerText();
-  for (const teil of ['Zahlungserinnerung', `Rechnung ${cafe.rechnungsnr}`, 'offener Betrag', '10,00 €', 'Mahngebühr (1. Mahnstufe)', '0,00 €', `bis spätestens ${frist}`]) {
+  const offen = cafe.summe_brutto - cafe.bereits_bezahlt;
+  assert.equal(await brief.getByTestId('mahnbrief-gesamt').innerText(), geld(offen));
+  for (const teil of ['Zahlungserinnerung', `Rechnung ${cafe.rechnungsnr}`, 'offener Betrag', geld(offen), 'Mahngebühr (1. Mahnstufe)', '0,00 €', `bis spätestens ${frist}`]) {
     assert.ok(text.includes(teil), `the letter says "${teil}":\n${text}`);
   }
   await shot('verkauf-mahnbrief');
@@ -53,7 +58,7 @@ test('an overdue demo invoice gets a level-1 notice and moves on to "Weitere off
   await m.main.getByTestId(`mahn-historie-${notiz.id}`).getByRole('button', { name: 'Mahnschreiben' }).click();
   await brief.getByText('2. Mahnung').waitFor();
   await brief.getByText('Mahngebühr (2. Mahnstufe)').waitFor();
-  assert.equal(await brief.getByTestId('mahnbrief-gesamt').innerText(), '15,00 €');
+  assert.equal(await brief.getByTestId('mahnbrief-gesamt').innerText(), geld(offen + 5));
   await m.main.getByRole('button', { name: 'Zurück zu den Mahnungen' }).click();
 
   assert.deepEqual([notiz.stufe, notiz.mahngebuehr], [1, 0]);
