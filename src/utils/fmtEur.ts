@@ -27,7 +27,8 @@ export function geld(x: unknown): string {
   return `${/^[-\u2212]0,00$/.test(text) ? '0,00' : text} €`;
 }
 
-/** A quantity on a document: decimal comma, "." grouping, at most three decimals ("2,5", "1.000", "0,333"). */
-export function mengeText(x: number): string {
-  return zahlAlsEingabe(Number.isFinite(x) ? Math.round(x * 1000) / 1000 : 0) || '0';
+/** A quantity on a document: decimal comma, "." grouping, at most `stellen` decimals ("2,5", "1.000", "0,333"). */
+export function mengeText(x: number, stellen = 3): string {
+  const f = 10 ** stellen;
+  return zahlAlsEingabe(Number.isFinite(x) ? Math.round(x * f) / f : 0) || '0';
 }
