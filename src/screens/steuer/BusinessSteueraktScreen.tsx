@@ -5,9 +5,9 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Banner, Card, Text } from 'react-native-paper';
+import { Banner, Button, Card, Text } from 'react-native-paper';
 
-import { nurDiesesDrucken } from '@/components/drucken';
+import { drucke, nurDiesesDrucken } from '@/components/drucken';
 import { webdienstAdresse } from '@/cloud/webdienstAdresse';
 import { AnlagenStorage, BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
@@ -98,7 +98,8 @@ export function BusinessSteueraktScreen() {
       .catch((e: unknown) => log.error('Steuerakt nicht berechnet:', e));
   }, [mandant, jahr]);
 
-  const hinweise = pruefeAktualitaet(jahr, { svsAdresse: webdienstAdresse(SVS_RATES_PFAD) });
+  // The source names where the values come from, not the address of this machine.
+  const hinweise = pruefeAktualitaet(jahr, { svsAdresse: `SVS-Werte des Ravelo-Web-Dienstes (${SVS_RATES_PFAD})` });
   const blockiert = abgabeBlockiert(hinweise);
 
   if (!geladen) return null;
@@ -117,6 +118,9 @@ export function BusinessSteueraktScreen() {
         <Text variant="headlineSmall" style={styles.titel} accessibilityRole="header">
           Steuerakt
         </Text>
+        <Button mode="outlined" icon="printer" onPress={drucke}>
+          Drucken
+        </Button>
         <JahrAuswahl
           jahr={jahr}
           jahre={jahresMenue()}
@@ -147,7 +151,7 @@ export function BusinessSteueraktScreen() {
             <AfaKarte akt={akt} />
             <GrundlagenKarte hinweise={hinweise} />
             <Text style={[styles.fuss, { color: f.textSchwach }]}>
-              Erstellt mit moltavo · Kennzahlen für FinanzOnline (E1a / U1). Ohne Gewähr — bitte vom Steuerberater prüfen lassen.
+              Erstellt mit Ravelo · Kennzahlen für FinanzOnline (E1a / U1). Ohne Gewähr — bitte vom Steuerberater prüfen lassen.
             </Text>
           </>
         ) : null}
