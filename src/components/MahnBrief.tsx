@@ -42,10 +42,10 @@ export function MahnBrief({ mahnung: m, rechnung: r, mandant, kunde }: MahnBrief
     [`Mahngebühr (${stufe}. Mahnstufe)`, geld(gebuehr)],
   ];
   return (
-    <View style={styles.seite} testID="mahnbrief">
+    <View style={teil.seite} testID="mahnbrief">
       <Kopf mandant={mandant} kunde={kunde} farbe={farbe} />
-      <Text style={[styles.titel, { color: farbe }]}>{TITEL[stufe]}</Text>
-      <View style={[styles.balken, { backgroundColor: farbe }]} />
+      <Text style={[teil.titel, { color: farbe }]}>{TITEL[stufe]}</Text>
+      <View style={[teil.balken, { backgroundColor: farbe }]} />
       <Text style={teil.text}>{`${mandant.ort ? `${mandant.ort}, ` : ''}${fmtDateDe(m.datum)}`}</Text>
       <Text style={styles.absatz}>{`Rechnung ${r.rechnungsnr} vom ${fmtDateDe(r.ausstell_datum)}${r.faellig_datum ? `, fällig am ${fmtDateDe(r.faellig_datum)}` : ''}`}</Text>
       <Text style={styles.absatz}>{`Sehr geehrte Damen und Herren,\n\n${EINLEITUNG[stufe]}`}</Text>
@@ -74,8 +74,5 @@ export function MahnBrief({ mahnung: m, rechnung: r, mandant, kunde }: MahnBrief
 }
 
 const styles = StyleSheet.create({
-  seite: { backgroundColor: '#FFFFFF', padding: 48, width: '100%', maxWidth: 794, alignSelf: 'center' },
-  titel: { fontSize: 22, fontWeight: '700' },
-  balken: { width: 48, height: 3, marginTop: 6, marginBottom: 16 },
   absatz: { fontSize: 10, color: '#1A1A1A', marginTop: 12, marginBottom: 4 },
 });

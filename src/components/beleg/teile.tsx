@@ -187,6 +187,10 @@ export function Fusszeile({ mandant }: { mandant: BelegMandant }) {
 }
 
 export const styles = StyleSheet.create({
+  // The white page, its title and the accent bar under it: every printed document alike.
+  seite: { backgroundColor: '#FFFFFF', padding: 48, width: '100%', maxWidth: 794, alignSelf: 'center' },
+  titel: { fontSize: 22, fontWeight: '700' },
+  balken: { width: 48, height: 3, marginTop: 6, marginBottom: 16 },
   kopf: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 28 },
   kopfLinks: { flex: 1, paddingRight: 24 },
   kopfRechts: { alignItems: 'flex-end' },

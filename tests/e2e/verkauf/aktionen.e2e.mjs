@@ -1,7 +1,7 @@
 // The status card of a demo invoice: the three e-invoice files arrive as browser downloads and
 // pass the official rules; the print preview shows the payment QR code and prints only the page.
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,17 +9,9 @@ import { fileURLToPath } from 'node:url';
 
 import { test, waitUntil } from '../harness.mjs';
 import { putKeys } from '../store.mjs';
-import { dialoge, feldZahl, gespeichert, openDemo, rechnungenScreen } from './verkaufPage.mjs';
+import { dialoge, feldZahl, gespeichert, ladeHerunter as lade, openDemo, rechnungenScreen, validiere } from './verkaufPage.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
-const VALIDATE = join(process.env.VALIDATORS_DIR ? resolve(process.env.VALIDATORS_DIR) : resolve(ROOT, '../shared/validators'), 'validate');
-
-/** Runs the official validation kit on one file; fails with its report unless the file passes. */
-function validiere(profil, datei) {
-  const lauf = spawnSync(VALIDATE, [profil, datei], { encoding: 'utf8' });
-  if (lauf.status !== 0) throw new Error(`${profil} rejects ${datei}:\n${lauf.stdout}${lauf.stderr}`);
-  assert.match(lauf.stdout, /RESULT {2}PASS/);
-}
 
 /** An amount as Austrian documents write it: "." grouping, decimal comma, two decimals. */
 function inEuro(x) {
@@ -32,14 +24,6 @@ function nurZweiNachkommastellen(text) {
   const betraege = text.match(/[-\d.,\s\u00a0]*\d\s?€/g) ?? [];
   assert.ok(betraege.length > 0, `amounts in ${text}`);
   for (const b of betraege) assert.match(b.trim(), /(^|[^\d])\d{1,3}(\.\d{3})*,\d{2} €$/, `"${b.trim()}" is written as money`);
-}
-
-/** Presses the button and saves the file the browser receives; answers its path and suggested name. */
-async function lade(page, knopf, ordner) {
-  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), knopf.click()]);
-  const pfad = join(ordner, download.suggestedFilename());
-  await download.saveAs(pfad);
-  return { pfad, name: download.suggestedFilename() };
 }
 
 test('the three e-invoice files of a demo invoice download without a question and pass the official rules; gaps in the tenant data are named', async ({ page, open }) => {

@@ -2,33 +2,18 @@
 // left as it was; the paid invoices are found by search. Issued, it prints and downloads as its
 // three e-invoice files, which name the corrected invoice; a draft can be deleted.
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { test, waitUntil } from '../harness.mjs';
-import { dialoge, eur, feldZahl, gespeichert, openDemo } from './verkaufPage.mjs';
-
-const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
-const VALIDATE = join(process.env.VALIDATORS_DIR ? resolve(process.env.VALIDATORS_DIR) : resolve(ROOT, '../shared/validators'), 'validate');
-
-function validiere(profil, datei) {
-  const lauf = spawnSync(VALIDATE, [profil, datei], { encoding: 'utf8' });
-  if (lauf.status !== 0) throw new Error(`${profil} rejects ${datei}:\n${lauf.stdout}${lauf.stderr}`);
-  assert.match(lauf.stdout, /RESULT {2}PASS/);
-}
+import { dialoge, eur, feldZahl, gespeichert, ladeHerunter, openDemo, validiere } from './verkaufPage.mjs';
 
 /** A file's XML without the blanks between its tags. */
 const xmlText = (pfad) => readFileSync(pfad, 'utf8').replace(/>\s+</g, '><');
 
-async function lade(page, knopf, ordner) {
-  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), knopf.click()]);
-  const pfad = join(ordner, download.suggestedFilename());
-  await download.saveAs(pfad);
-  return pfad;
-}
+const lade = async (page, knopf, ordner) => (await ladeHerunter(page, knopf, ordner)).pfad;
 
 test('a storno of a paid demo invoice shows and stores negative totals', async ({ page, open, shot, pageErrors }) => {
   const app = await openDemo(page, open);
