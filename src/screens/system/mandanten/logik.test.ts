@@ -45,7 +45,7 @@ test('key figures: paid, everything not paid or cancelled at its full total, rec
   const rechnungen = [r('bezahlt', 100), r('entwurf', 10), r('uneinbringbar', 20), r('teilbezahlt', 200), r(undefined, 5), r('storniert', 999), r('offen', undefined)];
   const belege = [{ betrag_brutto: 12.5 }, {}, { betrag_brutto: 7.5 }] as Eingangsbeleg[];
   expect(kennzahlen(rechnungen, belege)).toEqual({ umsatz: 100, offen: 235, ausgaben: 20 });
-  expect(geld(1234.5)).toMatch(/^1\s234,50 €$/);
+  expect(geld(1234.5)).toMatch(/^1\.234,50 €$/);
   expect(geld(undefined)).toBe('0,00 €');
 });
 
