@@ -1,4 +1,4 @@
-// The web build: any key or input on the page counts, caught before a field handles it.
+// The web build: any key, input or press on the page counts, caught before a control handles it.
 import type { EingabeBeobachter } from './eingabeVertrag';
 
 let lauscht = false;
@@ -14,6 +14,7 @@ export const eingabe = {
     lauscht = true;
     document.addEventListener('keydown', merke, true);
     document.addEventListener('input', merke, true);
+    document.addEventListener('pointerdown', merke, true);
   },
   begonnen: () => begonnen,
 } satisfies EingabeBeobachter;

@@ -124,13 +124,13 @@ export async function ladeAnfangsdaten(): Promise<void> {
   }
   const geseedet = await seedDemoData();
   // The shell read its tenant list before the seed finished: show the new demo tenant at once,
-  // unless the user has begun to type (the re-mount would wipe it; the next screen shows the tenant).
+  // unless the user has begun to use the screen (the re-mount would wipe it; the next screen shows the tenant).
   if (geseedet && !eingabe.begonnen()) refreshSidebar();
 }
 
 /**
  * Calls `nachStartlauf` when the start-up sync has finished successfully, unless the user has
- * begun to type meanwhile (the open screen keeps what was typed); runs by hand never do.
+ * begun to use the screen meanwhile (it keeps its state); runs by hand never do.
  */
 export function beobachteStartlauf(nachStartlauf: () => void): () => void {
   eingabe.beobachte();

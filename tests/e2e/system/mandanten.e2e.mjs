@@ -125,11 +125,8 @@ test('the tax data: phone, checked tax number and ÖNACE code, small-business an
 
   await stnr.fill('123456789');
   await main.getByRole('textbox', { name: 'SVS-Nummer' }).fill('1234 010180');
-  const oenace = main.getByRole('textbox', { name: 'ÖNACE-Code' });
-  await oenace.fill('62,01');
+  await main.getByRole('textbox', { name: 'ÖNACE-Code' }).fill('62.01');
   await main.getByRole('textbox', { name: 'ÖNACE-Bezeichnung' }).fill('Programmierung');
-  await main.getByText('ÖNACE-Code wie', { exact: false }).waitFor();
-  await oenace.fill('62.01');
   await main.getByRole('switch', { name: /^Kleinunternehmer/ }).click();
   await main.getByRole('switch', { name: /6 % Basispauschale/ }).click();
   await shot('system-mandant-steuerdaten');

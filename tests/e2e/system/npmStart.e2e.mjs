@@ -20,8 +20,8 @@ test('a build given the backend by environment signs in there, and /api reaches 
   const ordner = mkdtempSync(join(tmpdir(), 'npm-start-'));
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_SUPABASE_URL: b.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: b.anonKey };
   // The export `npm start` runs, into a folder of its own so the suite's build stays as it is; at the lowest
-  // priority, so the browsers of the tests running beside it keep their pace.
-  const bau = spawnSync('nice', ['-n', '19', 'npx', 'expo', 'export', '--platform', 'web', '--output-dir', ordner], { cwd: ROOT, env, encoding: 'utf8' });
+  // priority and on one worker, so the browsers of the tests running beside it keep their pace.
+  const bau = spawnSync('nice', ['-n', '19', 'npx', 'expo', 'export', '--platform', 'web', '--max-workers', '1', '--output-dir', ordner], { cwd: ROOT, env, encoding: 'utf8' });
   assert.equal(bau.status, 0, bau.stderr);
   const { server, port } = await startServer(ordner, 0, { webdienst: webdienstZiel(env) });
   try {
