@@ -19,9 +19,9 @@ test('a build given the backend by environment signs in there, and /api reaches 
   const b = await backendHilfen.testBackend();
   const ordner = mkdtempSync(join(tmpdir(), 'npm-start-'));
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_SUPABASE_URL: b.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: b.anonKey };
-  // The export `npm start` runs, into a folder of its own so the suite's build stays as it is; at the lowest
-  // priority and on one worker, so the browsers of the tests running beside it keep their pace.
-  const bau = spawnSync('nice', ['-n', '19', 'npx', 'expo', 'export', '--platform', 'web', '--max-workers', '1', '--output-dir', ordner], { cwd: ROOT, env, encoding: 'utf8' });
+  // The export `npm start` runs, into a folder of its own so the suite's build stays as it is; the test runs
+  // alone (`allein`), after the others.
+  const bau = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', ordner], { cwd: ROOT, env, encoding: 'utf8' });
   assert.equal(bau.status, 0, bau.stderr);
   const { server, port } = await startServer(ordner, 0, { webdienst: webdienstZiel(env) });
   try {
@@ -49,7 +49,7 @@ test('a build given the backend by environment signs in there, and /api reaches 
     rmSync(ordner, { recursive: true, force: true });
     await b.stoppen();
   }
-}, { timeout: 180000 });
+}, { timeout: 180000, allein: true });
 
 test('/api answers 502 in JSON while the web service is down, and other paths stay the page', async () => {
   const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(ROOT, 'dist');
