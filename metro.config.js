@@ -1,5 +1,10 @@
-// The app's bundles resolve the backend client's realtime client to a stand-in: no realtime
-// channel is used, and the real one would be loaded at every start.
+// Two changes to Expo's Metro set-up:
+// - The app's bundles resolve the backend client's realtime client to a stand-in: no realtime
+//   channel is used, and the real one would be loaded at every start.
+// - Metro's transform cache does not know the EXPO_PUBLIC_* values that the build inlines: without
+//   them in the cache key, a build with another backend address reuses the old one, and builds of
+//   other checkouts sharing the cache could take this one's address.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -12,5 +17,12 @@ config.resolver.resolveRequest = (context, name, platform) => {
   if (name === '@supabase/realtime-js') return { type: 'sourceFile', filePath: ohneRealtime };
   return (weiter ?? context.resolveRequest)(context, name, platform);
 };
+
+const oeffentlich = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}|${createHash('sha256').update(oeffentlich).digest('hex').slice(0, 16)}`;
 
 module.exports = config;

@@ -1,9 +1,13 @@
 #!/usr/bin/env node
 // Serves the exported web build (dist/) on 127.0.0.1. `--build` exports it first.
-// Used by `npm start` and by the end-to-end tests.
+// Used by `npm start` and by the end-to-end tests. The web build asks the app's web service
+// (Wise proxy, assistant, OCR) at its own address under /api: those requests are forwarded to the
+// web service (WEBDIENST_URL, else the backend of EXPO_PUBLIC_SUPABASE_URL, else the local
+// backend of `npm run backend` on its usual port).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
+import { request as requestTls } from 'node:https';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -48,12 +52,55 @@ function nimmtGzip(req) {
     });
 }
 
-/** Starts a static server for `dir`; unknown paths fall back to index.html (single-page app). */
-export function startServer(dir, port = 0) {
+/** Where /api goes: the configured web service, else the configured backend, else the local one. */
+export function webdienstZiel(env = process.env) {
+  const roh = env.WEBDIENST_URL || env.EXPO_PUBLIC_SUPABASE_URL || 'http://127.0.0.1:54321';
+  try {
+    const url = new URL(roh);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+// Hop-by-hop headers belong to one connection and are not passed on.
+const NUR_EINE_VERBINDUNG = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer']);
+
+/** Passes one /api request to the web service and its answer back; an unreachable service answers 502 in JSON. */
+function leiteWeiter(req, res, ziel) {
+  const kopf = {};
+  for (const [name, wert] of Object.entries(req.headers)) if (!NUR_EINE_VERBINDUNG.has(name) && name !== 'host') kopf[name] = wert;
+  const zielUrl = new URL(req.url ?? '/', ziel);
+  const senden = zielUrl.protocol === 'https:' ? requestTls : request;
+  const weiter = senden(zielUrl, { method: req.method, headers: kopf }, (antwort) => {
+    const zurueck = {};
+    for (const [name, wert] of Object.entries(antwort.headers)) if (!NUR_EINE_VERBINDUNG.has(name) && wert !== undefined) zurueck[name] = wert;
+    res.writeHead(antwort.statusCode ?? 502, zurueck);
+    antwort.pipe(res);
+  });
+  weiter.on('error', () => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res.writeHead(502, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ ok: false, error: `Web-Dienst unter ${ziel} nicht erreichbar` }));
+  });
+  req.pipe(weiter);
+}
+
+/**
+ * Starts a static server for `dir`; unknown paths fall back to index.html (single-page app).
+ * With `webdienst` (an origin), requests under /api/ go there instead.
+ */
+export function startServer(dir, port = 0, { webdienst = null } = {}) {
   const base = resolve(dir);
   // Compressed bodies by file, made once per file version.
   const gepackt = new Map();
   const server = createServer((req, res) => {
+    if (webdienst && /^\/api(\/|$|\?)/.test(req.url ?? '')) {
+      leiteWeiter(req, res, webdienst);
+      return;
+    }
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -106,12 +153,12 @@ export function startServer(dir, port = 0) {
 }
 
 /** Serves on the wanted port; when another program holds it, on a free one, and says so. */
-export async function starteAufPort(dir, wanted, melde = console.log) {
+export async function starteAufPort(dir, wanted, melde = console.log, optionen = {}) {
   try {
-    return await startServer(dir, wanted);
+    return await startServer(dir, wanted, optionen);
   } catch (e) {
     if (e?.code !== 'EADDRINUSE') throw e;
-    const started = await startServer(dir, 0);
+    const started = await startServer(dir, 0, optionen);
     melde(`Port ${wanted} ist belegt, verwende stattdessen Port ${started.port}.`);
     return started;
   }
@@ -132,8 +179,10 @@ async function main() {
     process.exit(1);
   }
   const wanted = Number(process.env.PORT ?? 8080);
-  const started = await starteAufPort(dist, wanted);
+  const webdienst = webdienstZiel();
+  const started = await starteAufPort(dist, wanted, console.log, { webdienst });
   console.log(`Ravelo läuft auf http://127.0.0.1:${started.port}  (Strg+C beendet)`);
+  if (webdienst) console.log(`Web-Dienst (/api): ${webdienst}`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

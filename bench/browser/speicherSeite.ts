@@ -73,9 +73,9 @@ function faelle(n: number): Record<Fall, [() => Promise<unknown>, () => Promise<
     import: [
       async () => {
         await kv.remove('biz_kunden');
-        const neue = kundenAusCsv(leseTextDatei(csvBytes as Uint8Array), 'm_a');
-        if (!neue) throw new Error('CSV leer');
-        await legeKundenAn(neue);
+        const gelesen = kundenAusCsv(leseTextDatei(csvBytes as Uint8Array), 'm_a');
+        if (gelesen.art !== 'kunden') throw new Error('CSV nicht gelesen');
+        await legeKundenAn(gelesen.kunden);
         importiert ??= JSON.parse((await kv.get('biz_kunden')) ?? '[]') as unknown[];
       },
       // What the import cannot avoid: one parse of the text, one write of the array it stores.

@@ -11,6 +11,7 @@ import { abonniereSync } from '@/cloud/syncPlan';
 import { seedDemoData } from '@/storage/demo';
 import { createLogger } from '@/utils/log';
 
+import { eingabe } from './eingabe';
 import { refreshSidebar } from './querverweise';
 
 const log = createLogger('Start');
@@ -117,6 +118,7 @@ export function verfolgeAnmeldung(melde: (z: CloudZugang) => void, geduldMs = AN
  * cannot run, and a demo tenant would be uploaded into the account by the next sync.
  */
 export async function ladeAnfangsdaten(): Promise<void> {
+  eingabe.beobachte();
   const stand = await frageGemeinsam(ANMELDE_GEDULD_MS);
   if (stand === 'offline') return;
   if (stand === 'angemeldet') {
@@ -124,13 +126,18 @@ export async function ladeAnfangsdaten(): Promise<void> {
     return;
   }
   const geseedet = await seedDemoData();
-  // The shell read its tenant list before the seed finished: show the new demo tenant at once.
-  if (geseedet) refreshSidebar();
+  // The shell read its tenant list before the seed finished: show the new demo tenant at once,
+  // unless the user has begun to use the screen (the re-mount would wipe it; the next screen shows the tenant).
+  if (geseedet && !eingabe.begonnen()) refreshSidebar();
 }
 
-/** Calls `nachStartlauf` when the start-up sync has finished successfully; runs by hand never do. */
+/**
+ * Calls `nachStartlauf` when the start-up sync has finished successfully, unless the user has
+ * begun to use the screen meanwhile (it keeps its state); runs by hand never do.
+ */
 export function beobachteStartlauf(nachStartlauf: () => void): () => void {
+  eingabe.beobachte();
   return abonniereSync((z) => {
-    if (!z.laeuft && z.letztes?.ok && z.startlauf) nachStartlauf();
+    if (!z.laeuft && z.letztes?.ok && z.startlauf && !eingabe.begonnen()) nachStartlauf();
   });
 }

@@ -69,9 +69,9 @@ describe('BelegPdfTemplate content', () => {
     const zeilen = screen.getAllByTestId('beleg-ust-zeile');
     expect(zeilen.map((z) => within(z).getAllByText(/./)[0].props.children)).toEqual(['USt 20 %', 'USt 13 %', 'USt 10 %']);
     // Rounded line nets 200 + 24.98 at 20 % give 45 €; the rows add up to the VAT of the totals.
-    expect(within(zeilen[0]).getByText('45 €')).toBeTruthy();
+    expect(within(zeilen[0]).getByText('45,00 €')).toBeTruthy();
     expect(within(zeilen[1]).getByText('11,58 €')).toBeTruthy();
-    expect(within(zeilen[2]).getByText('9 €')).toBeTruthy();
+    expect(within(zeilen[2]).getByText('9,00 €')).toBeTruthy();
     expect(summen.ust).toBe(65.58);
   });
 
@@ -81,9 +81,9 @@ describe('BelegPdfTemplate content', () => {
     expect(zeilen).toHaveLength(4);
     expect(within(zeilen[1]).getByText('2')).toBeTruthy();
     expect(within(zeilen[1]).getByText('Taschenbuch')).toBeTruthy();
-    expect(within(zeilen[1]).getByText('90 €')).toBeTruthy();
+    expect(within(zeilen[1]).getByText('90,00 €')).toBeTruthy();
     expect(within(zeilen[1]).getByText('10%')).toBeTruthy();
-    expect(within(zeilen[3]).getByText('2.5 kg')).toBeTruthy();
+    expect(within(zeilen[3]).getByText('2,5 kg')).toBeTruthy();
   });
 
   test('bank box shows the IBAN as stored, the full holder, and the payment sentence with the due date', () => {
@@ -148,8 +148,8 @@ describe('BelegPdfTemplate content', () => {
     const [zeile] = screen.getAllByTestId('beleg-position');
     expect(screen.getAllByTestId('beleg-position')).toHaveLength(1);
     expect(within(zeile).getByText('1')).toBeTruthy();
-    expect(within(zeile).getByText('200 €')).toBeTruthy();
-    expect(within(screen.getByTestId('beleg-ust-zeile')).getByText('40 €')).toBeTruthy();
+    expect(within(zeile).getByText('200,00 €')).toBeTruthy();
+    expect(within(screen.getByTestId('beleg-ust-zeile')).getByText('40,00 €')).toBeTruthy();
   });
 
   test('dates row and legal footer', () => {

@@ -67,10 +67,10 @@ export function BelegPdfTemplate(props: BelegPdfTemplateProps) {
   const qrText = hatZahlungsQr(typ, mandant, props.summe_brutto) ? epcQrText({ mandant, summeBrutto: props.summe_brutto, belegnr: props.belegnr }) : null;
 
   return (
-    <View style={styles.seite} testID="beleg-seite">
+    <View style={teilStyles.seite} testID="beleg-seite">
       <Kopf mandant={mandant} kunde={props.kunde} farbe={farbe} />
-      <Text style={[styles.titel, { color: farbe }]} testID="beleg-titel">{`${titel} ${props.belegnr ?? ''}`}</Text>
-      <View style={[styles.balken, { backgroundColor: farbe }]} />
+      <Text style={[teilStyles.titel, { color: farbe }]} testID="beleg-titel">{`${titel} ${props.belegnr ?? ''}`}</Text>
+      <View style={[teilStyles.balken, { backgroundColor: farbe }]} />
       <Datumszeile
         ausstell_datum={props.ausstell_datum}
         gueltig_bis={props.gueltig_bis}
@@ -95,9 +95,6 @@ export function BelegPdfTemplate(props: BelegPdfTemplateProps) {
 }
 
 const styles = StyleSheet.create({
-  seite: { backgroundColor: '#FFFFFF', padding: 48, width: '100%', maxWidth: 794, alignSelf: 'center' },
-  titel: { fontSize: 22, fontWeight: '700' },
-  balken: { width: 48, height: 3, marginTop: 6, marginBottom: 16 },
   betreff: { fontSize: 11, fontWeight: '700', color: '#1A1A1A', marginBottom: 6 },
   fussText: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D9D9D9', paddingTop: 8, marginBottom: 8 },
 });

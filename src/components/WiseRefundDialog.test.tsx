@@ -3,10 +3,10 @@ import { Alert, type AlertButton } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { FundAntwort, WiseApi } from '@/cloud/wise';
-import { BizStorage } from '@/storage/BizStorage';
 import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import type { Kunde, Rechnung, Zahlung } from '@/storage/types';
 import { WISE_REFUND_OFFEN_KEY } from '@/storage/wiseRefundOffen';
+import * as zahlungBuchen from '@/storage/zahlungBuchen';
 import { gespeicherteRechnung } from '@/screens/verkauf/rechnungen/__fixtures__/rechnung';
 
 import { MAX_POLLS, POLL_MS, WiseRefundDialog } from './WiseRefundDialog';
@@ -105,7 +105,7 @@ describe('WiseRefundDialog', () => {
     expect(zahlungen).toEqual([
       expect.objectContaining({ mandant_id: 'm_1', rechnung_id: 'r_1', betrag: -120, quelle: 'manuell', verwendungszweck: 'Refund R-2026-0001', bank_referenz: 'WISE-REFUND-T1', datum: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }),
     ]);
-    expect((await lies<Rechnung>('biz_rechnungen'))[0]).toMatchObject({ status: 'storniert', bereits_bezahlt: 120 });
+    expect((await lies<Rechnung>('biz_rechnungen'))[0]).toMatchObject({ status: 'storniert', bereits_bezahlt: 0 });
     expect(await lies(WISE_REFUND_OFFEN_KEY)).toEqual([]);
     screen.getByText('✓ Refund abgesendet');
   });
@@ -217,9 +217,9 @@ describe('WiseRefundDialog', () => {
   });
 
   it.each([
-    ['refunds the whole paid sum', '120', 'storniert'],
-    ['leaves 0.01 paid', '119,99', 'bezahlt'],
-  ])('%s (typed %s): status %s, the paid sum stays', async (_n, eingabe, status) => {
+    ['refunds the whole paid sum', '120', 'storniert', 0],
+    ['leaves 0.01 paid', '119,99', 'teilbezahlt', 0.01],
+  ])('%s (typed %s): status %s, the paid sum follows the payments', async (_n, eingabe, status, bezahlt) => {
     fragen();
     speicher(rechnung());
     const api = stubApi();
@@ -228,13 +228,14 @@ describe('WiseRefundDialog', () => {
     fireEvent.changeText(betrag(), eingabe);
     await bisFunden(api);
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-    expect((await lies<Rechnung>('biz_rechnungen'))[0]).toMatchObject({ status, bereits_bezahlt: 120 });
+    expect((await lies<Rechnung>('biz_rechnungen'))[0]).toMatchObject({ status, bereits_bezahlt: bezahlt });
     expect((await lies<Zahlung>('biz_zahlungen'))[0].betrag).toBe(-Number(eingabe.replace(',', '.')));
   });
 
-  it('a part-paid invoice proposes and allows only what was paid less earlier refunds', async () => {
+  it('a part-paid invoice proposes and allows only what is still paid; refunding it leaves the rest owed, not cancelled', async () => {
     fragen();
-    const r = rechnung({ status: 'teilbezahlt', bereits_bezahlt: 50 });
+    // 50 paid, 20 of it refunded before: 30 stand paid.
+    const r = rechnung({ status: 'teilbezahlt', bereits_bezahlt: 30 });
     speicher(r, [{ id: 'z_0', mandant_id: 'm_1', rechnung_id: 'r_1', betrag: -20, bank_referenz: 'WISE-REFUND-T0', datum: '2026-02-20' }]);
     const api = stubApi();
     const { onSuccess } = zeige(r, api);
@@ -248,8 +249,8 @@ describe('WiseRefundDialog', () => {
     fireEvent.changeText(betrag(), '30');
     await bisFunden(api);
     await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('T1', 30));
-    // Nothing paid is left: 50 paid, 20 + 30 refunded.
-    expect((await lies<Rechnung>('biz_rechnungen'))[0]).toMatchObject({ status: 'storniert', bereits_bezahlt: 50 });
+    // Nothing paid is left, but 50 of 120 went back: the invoice is open again with its whole gross owed.
+    expect((await lies<Rechnung>('biz_rechnungen'))[0]).toMatchObject({ status: 'offen', bereits_bezahlt: 0 });
   });
 
   it.each([[''], ['abc'], ['0'], ['-5'], ['12abc'], ['1e3']])('amount %j gives "Betrag ungültig." and no request', async (eingabe) => {
@@ -283,7 +284,7 @@ describe('WiseRefundDialog', () => {
   it('a booking that fails after the money left is shown with the transfer id and finished at the next opening', async () => {
     fragen();
     speicher(rechnung());
-    jest.spyOn(BizStorage, 'upsertZahlung').mockRejectedValueOnce(new Error('Speicher voll'));
+    jest.spyOn(zahlungBuchen, 'bucheZahlung').mockRejectedValueOnce(new Error('Speicher voll'));
     const api = stubApi();
     const erst = zeige(rechnung(), api);
     await bisFunden(api);

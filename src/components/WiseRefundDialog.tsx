@@ -1,7 +1,7 @@
 /**
  * Pays money of an invoice back to the customer through Wise and books it: finds or creates the
  * recipient by IBAN, creates the transfer, funds it (waiting for the approval in the Wise app
- * when Wise asks for one) and books one negative payment; "storniert" once nothing paid is left.
+ * when Wise asks for one) and books one negative payment; "storniert" once the whole gross went back.
  *
  * Money safety: the amount is capped at what was paid less earlier refunds; the booking runs at
  * most once per transfer (a synchronous guard, checked before any await); a transfer waiting for

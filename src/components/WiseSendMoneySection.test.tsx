@@ -71,6 +71,15 @@ describe('preparing a transfer', () => {
     expect(api.createTransfer).not.toHaveBeenCalled();
   });
 
+  it('a double press asks once and sends one create request', async () => {
+    const api = wiseApi();
+    await vorbereiten(api);
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer vorbereiten (Quote + Transfer anlegen)' }));
+    await screen.findByText('Transfer angelegt:');
+    expect(frage).toHaveBeenCalledTimes(1);
+    expect(api.createTransfer).toHaveBeenCalledTimes(1);
+  });
+
   it('a request repeated after a lost answer carries the same key; a changed amount is a new intent', async () => {
     const api = wiseApi();
     api.createTransfer.mockResolvedValueOnce(undefined as never).mockResolvedValueOnce(undefined as never);

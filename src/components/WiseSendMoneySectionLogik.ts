@@ -55,6 +55,8 @@ export function useWiseAuszahlung(api: WiseApi = WiseAPI) {
   // The payout intent's key: kept while recipient, amount and purpose stay the same.
   const absicht = useRef<{ schluessel: string; fuer: string } | undefined>(undefined);
   const fundet = useRef(false);
+  // Held from the first press of "Transfer vorbereiten": a second press asks nothing and sends nothing.
+  const legtAn = useRef(false);
 
   const loadRecipients = useCallback(async () => {
     const a = await api.recipients();
@@ -81,28 +83,34 @@ export function useWiseAuszahlung(api: WiseApi = WiseAPI) {
   }, [api, formular.iban, formular.name, loadRecipients]);
 
   const createTransfer = useCallback(async () => {
+    if (legtAn.current) return;
     const zahl = betragOderNull(betrag) ?? 0;
     if (!(zahl > 0) || ausgewaehlt === undefined) {
       zeigeHinweis('Betrag ungültig');
       return;
     }
-    const empfaenger = recipients.find((r) => String(r.id) === String(ausgewaehlt)) ?? { id: ausgewaehlt };
-    const frage = `Empfänger: ${empfaengerText(empfaenger, ausgewaehlt)}\nBetrag: ${zahl} EUR\nReferenz: ${zweck}`;
-    if (!(await bestaetige('Echte Auszahlung in Wise vorbereiten?', frage))) return;
-    const mandant_id = await BizStorage.getAktiverMandantId();
-    if (!mandant_id) {
-      zeigeHinweis('Kein aktiver Mandant: Auszahlungen gehen nur für einen Mandanten.');
-      return;
+    legtAn.current = true;
+    try {
+      const empfaenger = recipients.find((r) => String(r.id) === String(ausgewaehlt)) ?? { id: ausgewaehlt };
+      const frage = `Empfänger: ${empfaengerText(empfaenger, ausgewaehlt)}\nBetrag: ${zahl} EUR\nReferenz: ${zweck}`;
+      if (!(await bestaetige('Echte Auszahlung in Wise vorbereiten?', frage))) return;
+      const mandant_id = await BizStorage.getAktiverMandantId();
+      if (!mandant_id) {
+        zeigeHinweis('Kein aktiver Mandant: Auszahlungen gehen nur für einen Mandanten.');
+        return;
+      }
+      const fuer = JSON.stringify([mandant_id, String(ausgewaehlt), zahl, zweck]);
+      if (absicht.current?.fuer !== fuer) absicht.current = { schluessel: newId('payout_'), fuer };
+      setBusy(true);
+      const a = await api.createTransfer({ recipient_id: ausgewaehlt, amount: zahl, reference: zweck, mandant_id, idempotency_key: absicht.current.schluessel });
+      setBusy(fundet.current);
+      if (a?.ok) {
+        setTransfer({ ...a, mandant_id, empfaenger, betragText: betrag });
+        setStatus(TEXT.erstellt);
+      } else zeigeHinweis(`Fehler: ${fehlerJson(a)}`);
+    } finally {
+      legtAn.current = false;
     }
-    const fuer = JSON.stringify([mandant_id, String(ausgewaehlt), zahl, zweck]);
-    if (absicht.current?.fuer !== fuer) absicht.current = { schluessel: newId('payout_'), fuer };
-    setBusy(true);
-    const a = await api.createTransfer({ recipient_id: ausgewaehlt, amount: zahl, reference: zweck, mandant_id, idempotency_key: absicht.current.schluessel });
-    setBusy(fundet.current);
-    if (a?.ok) {
-      setTransfer({ ...a, mandant_id, empfaenger, betragText: betrag });
-      setStatus(TEXT.erstellt);
-    } else zeigeHinweis(`Fehler: ${fehlerJson(a)}`);
   }, [api, ausgewaehlt, betrag, recipients, zweck]);
 
   const alsGefundet = useCallback((t: Transfer, text: string) => {

@@ -38,6 +38,7 @@ import {
   upsertAngebot,
   upsertArtikel,
   upsertGutschrift,
+  loescheGutschriftEntwurf,
   upsertKunde,
   upsertMandant,
   upsertRechnung,
@@ -93,6 +94,7 @@ export const BizStorage = {
   angebotZuRechnung,
   loadGutschriften: lader(SCHLUESSEL.gutschriften),
   upsertGutschrift,
+  loescheGutschriftEntwurf,
 
   // payment side and others
   loadMahnungen: lader(SCHLUESSEL.mahnungen),

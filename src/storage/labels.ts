@@ -38,7 +38,7 @@ export const ANGEBOT_STATUS_LABEL = {
   in_rechnung: 'In Rechnung',
 } as const satisfies Record<AngebotStatus, string>;
 
-export const GUTSCHRIFT_STATUS_LABEL = { entwurf: 'Entwurf' } as const satisfies Record<GutschriftStatus, string>;
+export const GUTSCHRIFT_STATUS_LABEL = { entwurf: 'Entwurf', ausgestellt: 'Ausgestellt' } as const satisfies Record<GutschriftStatus, string>;
 
 export const ABO_INTERVALL_LABEL = {
   monatlich: 'Monatlich',

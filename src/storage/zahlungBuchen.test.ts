@@ -31,6 +31,9 @@ describe('zahlstandNachZahlung', () => {
     [120, 0, 50, false, 50, 'teilbezahlt'],
     [0.3, 0.1, 0.2, true, 0.3, 'bezahlt'],
     [100, 0, 10.555, true, 10.56, 'teilbezahlt'],
+    // A refund (negative amount) lowers the paid sum; nothing paid left is open again.
+    [200, 50, -50, true, 0, 'offen'],
+    [200, 200, -50, true, 150, 'teilbezahlt'],
     [100, 0, 10.555, false, 10.555, 'teilbezahlt'],
     [0, 0, 0.01, true, 0.01, 'bezahlt'],
   ])('gross %p, paid %p, + %p (cents %p) → %p %p', (brutto, vorher, betrag, aufCent, nachher, status) => {

@@ -15,7 +15,7 @@ import type { Eingabe, Mahnung, Rechnung, Zahlung } from '@/storage/types';
 /** A paid sum this close below the gross total counts as paid in full. */
 export const BEZAHLT_TOLERANZ = 0.01;
 
-export type Zahlstand = { bereits_bezahlt: number; status: 'bezahlt' | 'teilbezahlt' };
+export type Zahlstand = { bereits_bezahlt: number; status: 'bezahlt' | 'teilbezahlt' | 'offen' };
 
 export type ZahlregelOptionen = {
   /** Rounds the new paid sum to cents before comparing (the payment dialog does, bank imports do not). */
@@ -28,9 +28,9 @@ export function offenerRest(rechnung: { summe_brutto?: unknown; bereits_bezahlt?
 }
 
 /**
- * The paid rule: the new paid sum after a payment of `betrag`, and the status it gives,
- * "bezahlt" once the sum reaches the gross total less one cent, else "teilbezahlt", whatever
- * the status was before.
+ * The paid rule: the new paid sum after a payment of `betrag` (negative for a refund), and the
+ * status it gives, "bezahlt" once the sum reaches the gross total less one cent, "offen" when a
+ * refund left nothing paid, else "teilbezahlt", whatever the status was before.
  */
 export function zahlstandNachZahlung(
   rechnung: { summe_brutto?: unknown; bereits_bezahlt?: unknown },
@@ -40,7 +40,7 @@ export function zahlstandNachZahlung(
   const summe = alsZahl(rechnung.bereits_bezahlt) + betrag;
   const bereits_bezahlt = optionen.aufCent ? round2(summe) : summe;
   // Compared in cents, so binary fractions cannot move a payment across the one-cent line.
-  const status = round2(alsZahl(rechnung.summe_brutto) - bereits_bezahlt) <= BEZAHLT_TOLERANZ ? 'bezahlt' : 'teilbezahlt';
+  const status = round2(alsZahl(rechnung.summe_brutto) - bereits_bezahlt) <= BEZAHLT_TOLERANZ ? 'bezahlt' : round2(bereits_bezahlt) <= 0 ? 'offen' : 'teilbezahlt';
   return { bereits_bezahlt, status };
 }
 

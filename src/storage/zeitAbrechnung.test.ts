@@ -38,7 +38,7 @@ test('bills the unbilled hours: positions by date, net 280, VAT 56, gross 336, e
   });
   expect(ergebnis?.rechnung.rechnungsnr).toMatch(/^R-\d{4}-0001$/);
   expect(ergebnis?.rechnung.positionen.map((p) => [p.pos_nr, p.bezeichnung, p.menge, p.einzelpreis_netto, p.ust_satz])).toEqual([
-    [1, '01.03.2026 · Leistung (1.5 h)', 1.5, 80, 20],
+    [1, '01.03.2026 · Leistung (1,5 h)', 1.5, 80, 20],
     [2, '02.03.2026 · Montage (2 h)', 2, 80, 20],
   ]);
   expect(eintraege().map((e) => [e.stunden, e.abgerechnet, e.rechnung_id])).toEqual([

@@ -11,6 +11,7 @@ import { upsertRechnung } from '@/storage/records/verkauf';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Position, Projekt, Rechnung, Zeiteintrag } from '@/storage/types';
 import { datumAnzeige } from '@/utils/datum';
+import { mengeText } from '@/utils/fmtEur';
 
 /** Whether an entry is still to be billed: not billed yet and with hours above 0. */
 export function istAbrechenbar(e: Pick<Zeiteintrag, 'abgerechnet' | 'stunden'>): boolean {
@@ -35,7 +36,7 @@ export function zeitPositionen(eintraege: readonly Zeiteintrag[]): Position[] {
       id: `p_${Date.now()}_${i}`,
       rechnung_id: '',
       pos_nr: i + 1,
-      bezeichnung: `${datumAnzeige(e.datum)} · ${taetigkeit} (${stunden} h)`,
+      bezeichnung: `${datumAnzeige(e.datum)} · ${taetigkeit} (${mengeText(stunden, 2)} h)`,
       menge: stunden,
       einzelpreis_netto: alsZahl(e.stundensatz),
       ust_satz: alsZahl(e.ust_satz),

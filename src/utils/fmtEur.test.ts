@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fmtEur } from './fmtEur';
+import { fmtEur, geld, mengeText } from './fmtEur';
 
 describe('fmtEur', () => {
   it.each<[unknown, string]>([
@@ -11,11 +11,30 @@ describe('fmtEur', () => {
     [12, '12 €'],
     [12.5, '12,5 €'],
     [0.1 + 0.2, '0,3 €'],
-    [1234567.891, '1\u00a0234\u00a0567,89 €'],
-    [-1234.5, '-1\u00a0234,5 €'],
+    [1234567.891, '1.234.567,89 €'],
+    [-1234.5, '-1.234,5 €'],
     [-0.001, '0 €'],
     ['12.5', '12,5 €'],
   ])('%p shows as %j', (x, expected) => {
     expect(fmtEur(x)).toBe(expected);
   });
+});
+
+test.each<[unknown, string]>([
+  [1200.5, '1.200,50 €'],
+  [31, '31,00 €'],
+  [-1234.567, '-1.234,57 €'],
+  [-0.001, '0,00 €'],
+  [undefined, '0,00 €'],
+])('money on documents: %p shows as %j', (x, expected) => {
+  expect(geld(x)).toBe(expected);
+});
+
+test.each<[number, string]>([
+  [2.5, '2,5'],
+  [1000, '1.000'],
+  [1 / 3, '0,333'],
+  [Number.NaN, '0'],
+])('a quantity %p shows as %j', (x, expected) => {
+  expect(mengeText(x)).toBe(expected);
 });

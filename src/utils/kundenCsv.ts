@@ -43,19 +43,56 @@ export function kundenCsvZeilen(kunden: readonly Partial<Kunde>[]): CsvZelle[][]
   return [kopf, ...zeilen];
 }
 
+export type KundenAusCsv =
+  | { art: 'kunden'; kunden: Eingabe<Kunde>[]; /** Lines refused, each with its number and why. */ abgelehnt: string[] }
+  | { art: 'leer' }
+  | { art: 'fehler'; meldung: string };
+
+const TYPEN: readonly string[] = ['firma', 'privat'];
+
+/** Control characters that no text file of customers holds (tab, line feed and carriage return aside). */
+const STEUERZEICHEN = /[\u0000-\u0008\u000b\u000e-\u001f\u007f]/;
+
+/** Whether the header line holds ";" and "," both outside quotes: one of them would split names silently. */
+function mischtTrenner(kopf: string): boolean {
+  let inQuotes = false;
+  let semikolon = false;
+  let komma = false;
+  for (const ch of kopf) {
+    if (ch === '"') inQuotes = !inQuotes;
+    else if (!inQuotes && ch === ';') semikolon = true;
+    else if (!inQuotes && ch === ',') komma = true;
+  }
+  return semikolon && komma;
+}
+
 /**
  * Customers of a CSV text for the tenant: the separator comes from the header line, header names
- * match whatever their letter case, defused cells are restored. Lines without content are skipped;
- * `null` when the text has no data line at all.
+ * match whatever their letter case, defused cells are restored. Lines without content are skipped.
+ * Refused with a German message, storing nothing: a file that is no text (binary bytes), a header
+ * that names none of the columns, a header mixing ";" and ",". A line whose `typ` is neither
+ * "firma" nor "privat" is refused by its line number (the header is line 1).
  */
-export function kundenAusCsv(text: string, mandantId: string): Eingabe<Kunde>[] | null {
+export function kundenAusCsv(text: string, mandantId: string): KundenAusCsv {
+  if (STEUERZEICHEN.test(text)) return { art: 'fehler', meldung: 'Die Datei ist keine Textdatei (CSV); nichts importiert.' };
   const zeilen = parseCSV(text);
-  if (zeilen.length < 2) return null;
+  if (zeilen.length === 0) return { art: 'leer' };
+  const kopf = zeilen[0].map((name) => stelleZelleWieder(name).toLowerCase());
+  const bekannt = new Set<string>([...KUNDEN_SPALTEN.map(([name]) => name), 'kundennr']);
+  if (!kopf.some((name) => bekannt.has(name))) {
+    return { art: 'fehler', meldung: 'Keine Kundenliste erkannt: Die erste Zeile nennt keine der Spalten typ, firma, vorname, nachname, email … Nichts importiert.' };
+  }
+  const ersteZeile = text.replace(/^\ufeff/, '').split(/\r?\n/).find((z) => z.trim() !== '') ?? '';
+  if (mischtTrenner(ersteZeile)) {
+    return { art: 'fehler', meldung: 'Die Kopfzeile mischt „;“ und „,“ als Trennzeichen; bitte eines davon verwenden. Nichts importiert.' };
+  }
+  if (zeilen.length < 2) return { art: 'leer' };
   const spalteVon = new Map<string, number>();
   // A name standing twice: the later column wins.
-  zeilen[0].forEach((name, i) => spalteVon.set(stelleZelleWieder(name).toLowerCase(), i));
-  const spalten = KUNDEN_SPALTEN.map(([name, feld]) => [feld, spalteVon.get(name)] as const);
+  kopf.forEach((name, i) => spalteVon.set(name, i));
+  const spalten = [...KUNDEN_SPALTEN, ['kundennr', 'kundennr'] as const].map(([name, feld]) => [feld, spalteVon.get(name)] as const);
   const kunden: Eingabe<Kunde>[] = [];
+  const abgelehnt: string[] = [];
   for (let z = 1; z < zeilen.length; z++) {
     const felder = zeilen[z];
     const k: Record<string, unknown> = { mandant_id: mandantId, ist_aktiv: true };
@@ -67,8 +104,12 @@ export function kundenAusCsv(text: string, mandantId: string): Eingabe<Kunde>[] 
       else if (w !== undefined) k[feld] = w;
     }
     if (!k.typ) k.typ = 'firma';
+    if (!TYPEN.includes(String(k.typ))) {
+      abgelehnt.push(`Zeile ${z + 1}: Typ „${String(k.typ).slice(0, 40)}“ ist weder „firma“ noch „privat“.`);
+      continue;
+    }
     if (!k.land) k.land = 'Österreich';
     kunden.push(k as Eingabe<Kunde>);
   }
-  return kunden;
+  return { art: 'kunden', kunden, abgelehnt };
 }

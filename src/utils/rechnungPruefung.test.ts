@@ -183,7 +183,7 @@ describe('mangelKurz', () => {
     [[], 'Formell vollständig.'],
     [[e], 'Formell vollständig, mit Hinweisen.'],
     [[p, e], '1 Pflichtangabe fehlt — der Empfänger verliert damit den Vorsteuerabzug.'],
-    [[p, e, p], '2 Pflichtangaben fehlt — der Empfänger verliert damit den Vorsteuerabzug.'],
+    [[p, e, p], '2 Pflichtangaben fehlen — der Empfänger verliert damit den Vorsteuerabzug.'],
   ])('case %# → %s', (list, expected) => {
     expect(mangelKurz(list)).toBe(expected);
   });

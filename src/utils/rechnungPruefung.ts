@@ -166,9 +166,9 @@ export function pruefeRechnung(rechnung: PruefRechnung, mandant: PruefMandant, k
   return m;
 }
 
-/** One-line summary of the findings. The verb stays singular ("2 Pflichtangaben fehlt"). */
+/** One-line summary of the findings ("1 Pflichtangabe fehlt", "2 Pflichtangaben fehlen"). */
 export function mangelKurz(maengel: readonly Mangel[]): string {
   const n = maengel.filter((x) => x.schwere === 'pflicht').length;
   if (n === 0) return maengel.length === 0 ? 'Formell vollständig.' : 'Formell vollständig, mit Hinweisen.';
-  return `${n} ${n === 1 ? 'Pflichtangabe' : 'Pflichtangaben'} fehlt — der Empfänger verliert damit den Vorsteuerabzug.`;
+  return `${n} ${n === 1 ? 'Pflichtangabe fehlt' : 'Pflichtangaben fehlen'} — der Empfänger verliert damit den Vorsteuerabzug.`;
 }

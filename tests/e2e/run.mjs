@@ -63,9 +63,12 @@ async function main() {
 
   let passed = 0;
   let failed = 0;
-  const queue = [...tests];
-  async function worker() {
-    for (let t = queue.shift(); t; t = queue.shift()) {
+  // Tests marked `allein` (a whole web export, say) run after the others, one at a time, so their load
+  // does not starve the browsers of tests running beside them.
+  const queue = tests.filter((t) => !t.options.allein);
+  const alleinQueue = tests.filter((t) => t.options.allein);
+  async function worker(liste = queue) {
+    for (let t = liste.shift(); t; t = liste.shift()) {
       const started = Date.now();
       const context = await browser.newContext({ viewport: t.options.viewport ?? { width: 1280, height: 800 }, locale: 'de-AT', timezoneId: 'Europe/Vienna' });
       context.setDefaultTimeout(10000);
@@ -98,7 +101,8 @@ async function main() {
       }
     }
   }
-  await Promise.all(Array.from({ length: Math.max(1, workers) }, worker));
+  await Promise.all(Array.from({ length: Math.max(1, workers) }, () => worker()));
+  await worker(alleinQueue);
   await browser.close();
   server.close();
   mkdirSync(join(ROOT, '.test-results'), { recursive: true });

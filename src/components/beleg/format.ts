@@ -1,5 +1,5 @@
 /** Display formats of the printed document view. */
-import { fmtEur } from '@/utils/fmtEur';
+import { geld } from '@/utils/fmtEur';
 
 /**
  * "YYYY-MM-DD" as "DD.MM.YYYY": the text split at its hyphens, written day, month, year when its
@@ -12,7 +12,7 @@ export function fmtDateDe(value: string | null | undefined): string {
   return value;
 }
 
-/** The euro display of the view, the app's `fmtEur` (de-AT, 0 to 2 decimals, " €"). */
+/** The euro display of the view: always two decimals, as a customer-facing document writes money ("1.200,50 €"). */
 export function eur(amount: unknown): string {
-  return fmtEur(amount);
+  return geld(amount);
 }

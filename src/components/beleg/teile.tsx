@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { alsZahl, berechneSummenDetail, zeilenNetto } from '@/storage/geld';
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Mandant, Position } from '@/storage/types';
+import { mengeText } from '@/utils/fmtEur';
 
 import { eur, fmtDateDe } from './format';
 import { ZahlungsQr } from './ZahlungsQr';
@@ -112,7 +113,7 @@ export function Positionstabelle({ positionen, farbe }: { positionen: Partial<Po
             <Text style={styles.text}>{p.bezeichnung ?? ''}</Text>
             {gesetzt(p.beschreibung) && <Text style={styles.klein}>{p.beschreibung}</Text>}
           </View>
-          <Text style={[styles.text, zelle(2)]}>{`${String(alsZahl(p.menge))}${gesetzt(p.einheit) ? ` ${p.einheit}` : ''}`}</Text>
+          <Text style={[styles.text, zelle(2)]}>{`${mengeText(alsZahl(p.menge))}${gesetzt(p.einheit) ? ` ${p.einheit}` : ''}`}</Text>
           <Text style={[styles.text, zelle(3)]}>{eur(p.einzelpreis_netto)}</Text>
           <Text style={[styles.text, zelle(4)]}>{`${p.ust_satz ?? 0}%`}</Text>
           <Text style={[styles.text, styles.mittel, zelle(5)]}>{eur(zeilenNetto(p))}</Text>
@@ -186,6 +187,10 @@ export function Fusszeile({ mandant }: { mandant: BelegMandant }) {
 }
 
 export const styles = StyleSheet.create({
+  // The white page, its title and the accent bar under it: every printed document alike.
+  seite: { backgroundColor: '#FFFFFF', padding: 48, width: '100%', maxWidth: 794, alignSelf: 'center' },
+  titel: { fontSize: 22, fontWeight: '700' },
+  balken: { width: 48, height: 3, marginTop: 6, marginBottom: 16 },
   kopf: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 28 },
   kopfLinks: { flex: 1, paddingRight: 24 },
   kopfRechts: { alignItems: 'flex-end' },

@@ -218,7 +218,8 @@ const styles = StyleSheet.create({
   seite: { padding: 16, paddingBottom: 48, gap: 8 },
   kopf: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   titel: { fontWeight: '700' },
-  knoepfe: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  // Shrinks to the line it stands on, so the buttons wrap on a phone instead of running off it.
+  knoepfe: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', flexShrink: 1, maxWidth: '100%' },
   karte: { marginBottom: 4 },
   luft: { gap: 6 },
   fett: { fontWeight: '700' },

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { WiseAPI, type WiseActivity, type WiseEvent } from '@/cloud/wise';
+import { OHNE_ANMELDUNG, WiseAPI, type WiseActivity, type WiseEvent } from '@/cloud/wise';
 
 import { BusinessWiseScreen } from './BusinessWiseScreen';
 import { monate, monatsChip, nachEvents } from './wise/wiseAnzeige';
@@ -63,13 +63,21 @@ describe('key figures', () => {
 
     // Moving "Von" back takes the older payment into the figure, not only into the label.
     fireEvent.changeText(screen.getByTestId('wise-von'), tag(60).slice(0, 10));
-    expect(screen.getByLabelText(/^Eingänge/)).toHaveTextContent(/1\s099 €2 Buchungen/);
+    expect(screen.getByLabelText(/^Eingänge/)).toHaveTextContent(/1\.099 €2 Buchungen/);
   });
 
   it('a list cut at the limit says that its sums are short', async () => {
     api.activities.mockResolvedValue({ ok: true, activities: Array.from({ length: 100 }, (_, i) => akt(i, '<positive>+ 1.00 EUR</positive>', 1)) });
     zeige();
     expect(await screen.findByLabelText(/^Eingänge/)).toHaveTextContent(/Limit von 100 Aktivitäten erreicht: Summe unvollständig/);
+  });
+
+  it('without a cloud login it says what Wise needs and leads to the login, with no error', async () => {
+    api.status.mockResolvedValueOnce({ ...OHNE_ANMELDUNG });
+    zeige();
+    await screen.findByText('Wise braucht die Cloud-Anmeldung');
+    expect(screen.queryByText('⚠ Verbindung fehlgeschlagen')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Zu Cloud-Sync' })).toBeTruthy();
   });
 
   it('a failed status shows the error view; "Erneut versuchen" loads again', async () => {

@@ -7,6 +7,8 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
+import { switchTab } from '@/app/querverweise';
+import { OHNE_ANMELDUNG } from '@/cloud/wise';
 import { ZeitraumFelder } from '@/components/ZeitraumFelder';
 import { WiseSendMoneySection } from '@/components/WiseSendMoneySection';
 import { useFlaechen } from '@/theme';
@@ -32,6 +34,28 @@ export function BusinessWiseScreen() {
         <ActivityIndicator size="large" />
         <Text>Wise wird verbunden …</Text>
       </View>
+    );
+  }
+  if (daten.fehler === OHNE_ANMELDUNG.error) {
+    // Not a fault: Wise is reached through the web service, which needs the cloud login.
+    return (
+      <ScrollView contentContainerStyle={styles.seite}>
+        <Text variant="headlineSmall" style={styles.fett}>
+          Wise
+        </Text>
+        <Card mode="outlined" testID="wise-ohne-anmeldung">
+          <Card.Content style={styles.luft}>
+            <Text variant="titleMedium">Wise braucht die Cloud-Anmeldung</Text>
+            <Text>
+              Konto, Salden und Auszahlungen kommen über den Web-Dienst der App; er antwortet nur angemeldeten Nutzern. Unter „Cloud-Sync“ anmelden, dann
+              erscheint hier das Wise-Konto.
+            </Text>
+            <Button mode="contained" icon="cloud-sync-outline" onPress={() => switchTab('biz_cloud')} style={styles.links}>
+              Zu Cloud-Sync
+            </Button>
+          </Card.Content>
+        </Card>
+      </ScrollView>
     );
   }
   if (daten.fehler) {

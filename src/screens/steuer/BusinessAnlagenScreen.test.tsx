@@ -58,9 +58,30 @@ describe('BusinessAnlagenScreen', () => {
     await screen.findByText('Laptop');
     const [a] = await AnlagenStorage.load('m_1');
     expect(a).toMatchObject({ anschaffung_datum: '2025-03-01', anschaffung_kosten: 1234.56, nutzungsdauer_jahre: 3, privatanteil_pct: 20, gwg: false, afa_methode: 'linear' });
-    expect(screen.getByText(/^01.03.2025 · 1\s234,56 € · ND 3J · 20% privat$/)).toBeTruthy();
+    expect(screen.getByText(/^01.03.2025 · 1\.234,56 € · ND 3J · 20% privat$/)).toBeTruthy();
     // 1,234.56 / 3 = 411.52 a year, 80 % deductible; the book value falls by the full amount.
     expect(screen.getByTestId(`anlage-afa-${a.id}`)).toHaveTextContent('AfA 2026: 329,22 € · Restbuchwert Ende: 411,52 €');
+  });
+
+  it('takes a disposal date, refuses one before the acquisition, and clears it again', async () => {
+    speicher();
+    await zeige();
+    await neu({ bezeichnung: 'Firmenauto', datum: '01.03.2024', kosten: '30000', nd: '8' });
+    const abgang = screen.getByLabelText('Abgangsdatum (Verkauf, Entnahme, Verschrottung)');
+    fireEvent.changeText(abgang, '01.02.2024');
+    expect(screen.getByText('Der Abgang liegt vor der Anschaffung.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Speichern' })).toBeDisabled();
+    fireEvent.changeText(abgang, '30.06.2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await screen.findByText('Firmenauto');
+    const [a] = await AnlagenStorage.load('m_1');
+    expect(a.abgang_datum).toBe('2026-06-30');
+
+    fireEvent.press(screen.getByLabelText('Firmenauto bearbeiten'));
+    fireEvent.changeText(screen.getByLabelText('Abgangsdatum (Verkauf, Entnahme, Verschrottung)'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Speichern' }));
+    await ruhe();
+    expect((await AnlagenStorage.load('m_1'))[0]).not.toHaveProperty('abgang_datum');
   });
 
   it('empty date means today, empty life means one year; a date the calendar lacks is refused', async () => {
@@ -76,7 +97,7 @@ describe('BusinessAnlagenScreen', () => {
   });
 
   it.each([
-    ['1000', true, /^AfA 2026: 1\s000,00 € · Restbuchwert Ende: 0,00 €$/],
+    ['1000', true, /^AfA 2026: 1\.000,00 € · Restbuchwert Ende: 0,00 €$/],
     ['1000,01', false, /^AfA 2026: 333,34 € · Restbuchwert Ende: 666,67 €$/],
   ])('cost %s: low-value box ticked by itself %p', async (kosten, gwg, afa) => {
     speicher();

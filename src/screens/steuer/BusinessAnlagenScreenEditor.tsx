@@ -1,8 +1,10 @@
 /**
  * The inline editor of one fixed asset. The low-value box starts from the limit (an asset within
  * it is written off at once unless the user unticks the box); above the limit the box has no
- * effect and says so.
+ * effect and says so. The disposal date (sale, scrapping) ends the depreciation; the tax file
+ * books the remaining value then.
  */
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Checkbox, HelperText, TextInput } from 'react-native-paper';
 
@@ -32,9 +34,14 @@ export function gwgAngehakt(e: Eingabe<Anlage>): boolean {
   return e.gwg ?? (kosten > 0 && kosten <= GWG_GRENZE_NETTO);
 }
 
+/** A disposal dated before the acquisition cannot be: both stored as "YYYY-MM-DD", so text order is date order. */
+export function abgangVorAnschaffung(e: AnlageEntwurf): boolean {
+  return Boolean(e.abgang_datum && e.anschaffung_datum && e.abgang_datum < e.anschaffung_datum);
+}
+
 export function kannSpeichern(e: AnlageEntwurf): boolean {
   const kosten = e.anschaffung_kosten;
-  return (e.bezeichnung ?? '').trim() !== '' && typeof kosten === 'number' && Number.isFinite(kosten) && kosten !== 0;
+  return (e.bezeichnung ?? '').trim() !== '' && typeof kosten === 'number' && Number.isFinite(kosten) && kosten !== 0 && !abgangVorAnschaffung(e);
 }
 
 export function AnlageEditor({ entwurf, kleinunternehmer, datumFehler, onDatumFehler, onChange, onSpeichern, onAbbrechen }: Props) {
@@ -42,6 +49,8 @@ export function AnlageEditor({ entwurf, kleinunternehmer, datumFehler, onDatumFe
   const angehakt = gwgAngehakt(entwurf);
   const ueberGrenze = (entwurf.anschaffung_kosten ?? 0) > GWG_GRENZE_NETTO;
   const zahlFehler = useFeldFehler();
+  const { melde } = zahlFehler;
+  const abgangFehler = useMemo(() => melde('Abgangsdatum'), [melde]);
   return (
     <FeldFehlerKontext.Provider value={zahlFehler.setze}>
       <Card mode="outlined" style={styles.karte} testID="anlage-editor">
@@ -62,6 +71,14 @@ export function AnlageEditor({ entwurf, kleinunternehmer, datumFehler, onDatumFe
             onDatum={(d) => onChange({ ...entwurf, anschaffung_datum: d })}
             onFehler={onDatumFehler}
           />
+          <DatumFeld
+            label="Abgangsdatum (Verkauf, Entnahme, Verschrottung)"
+            wert={entwurf.abgang_datum}
+            optional
+            onDatum={(d) => onChange({ ...entwurf, abgang_datum: d })}
+            onFehler={abgangFehler}
+          />
+          {abgangVorAnschaffung(entwurf) ? <HelperText type="error">Der Abgang liegt vor der Anschaffung.</HelperText> : null}
           <ZahlFeld
             label={`Anschaffungskosten ${art} (€)`}
             wert={entwurf.anschaffung_kosten ?? undefined}

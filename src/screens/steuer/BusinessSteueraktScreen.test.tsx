@@ -51,7 +51,7 @@ describe('BusinessSteueraktScreen', () => {
     expect(screen.queryByText(/kein geprüfter Steuertarif/)).toBeNull();
     const ear = within(screen.getByTestId('steuerakt-ear'));
     // Revenue (KZ 9040) and the income total.
-    expect(ear.getAllByText(/^1\s000,00 €$/)).toHaveLength(2);
+    expect(ear.getAllByText(/^1\.000,00 €$/)).toHaveLength(2);
     expect(within(screen.getByTestId('steuerakt-kz-9180')).getByText('300,00 €')).toBeTruthy();
     expect(within(screen.getByTestId('steuerakt-kz-9130')).getByText('300,00 €')).toBeTruthy();
     expect(ear.getByText('Gewinn / Verlust 2025')).toBeTruthy();

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Banner, Button, Card, Text } from 'react-native-paper';
 
-import { druckbefehlDerSeite, drucke, nurDiesesDrucken } from '@/components/drucken';
+import { drucke, nurDiesesDrucken } from '@/components/drucken';
 import { webdienstAdresse } from '@/cloud/webdienstAdresse';
 import { AnlagenStorage, BizStorage } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
@@ -92,7 +92,8 @@ export function BusinessSteueraktScreen() {
       .catch((e: unknown) => log.error('Steuerakt nicht berechnet:', e));
   }, [mandant, jahr]);
 
-  const hinweise = pruefeAktualitaet(jahr, { svsAdresse: webdienstAdresse(SVS_RATES_PFAD) });
+  // The source names where the values come from, not the address of this machine.
+  const hinweise = pruefeAktualitaet(jahr, { svsAdresse: `SVS-Werte des Ravelo-Web-Dienstes (${SVS_RATES_PFAD})` });
   const blockiert = abgabeBlockiert(hinweise);
 
   if (!geladen) return null;
@@ -111,6 +112,10 @@ export function BusinessSteueraktScreen() {
         <Text variant="headlineSmall" style={styles.titel} accessibilityRole="header">
           Steuerakt
         </Text>
+        {/* The browser prints the page as narrowed above; the phone prints the tax file's own HTML. */}
+        <Button mode="outlined" icon="printer" onPress={() => void drucke(async () => ({ html: steueraktHtml(mandant, jahr, akt, hinweise) }))}>
+          Drucken
+        </Button>
         <JahrAuswahl
           jahr={jahr}
           jahre={jahresMenue()}
@@ -121,12 +126,6 @@ export function BusinessSteueraktScreen() {
             setMenue(false);
           }}
         />
-        {druckbefehlDerSeite ? null : (
-          // The browser's own print command prints this page; the phone has none, so it gets a button.
-          <Button mode="outlined" icon="printer" onPress={() => void drucke(async () => ({ html: steueraktHtml(mandant, jahr, akt, hinweise) }))}>
-            Drucken
-          </Button>
-        )}
       </View>
       {blockiert ? (
         <Banner visible icon="alert-octagon" style={[styles.banner, { backgroundColor: f.rot.bg }]}>
@@ -148,7 +147,7 @@ export function BusinessSteueraktScreen() {
             <SvsKarte akt={akt} />
             <GrundlagenKarte hinweise={hinweise} />
             <Text style={[styles.fuss, { color: f.textSchwach }]}>
-              Erstellt mit moltavo · Kennzahlen für FinanzOnline (E1a / U1). Ohne Gewähr — bitte vom Steuerberater prüfen lassen.
+              Erstellt mit Ravelo · Kennzahlen für FinanzOnline (E1a / U1). Ohne Gewähr — bitte vom Steuerberater prüfen lassen.
             </Text>
           </>
         ) : null}

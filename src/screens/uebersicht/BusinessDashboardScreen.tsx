@@ -15,7 +15,8 @@ import { mahnListen } from '@/screens/verkauf/mahnungen/mahnListen';
 import { BizStorage } from '@/storage/BizStorage';
 import type { Kunde, Mandant } from '@/storage/types';
 import { useFlaechen } from '@/theme';
-import { fmtEur } from '@/utils/fmtEur';
+import { datumAnzeige } from '@/utils/datum';
+import { geld } from '@/utils/fmtEur';
 import { dashboardZahlen, umsatzJeMonat, type DashboardDaten } from '@/utils/reports/dashboard';
 import { letzteZwoelfMonate } from '@/utils/reports/zeitraum';
 
@@ -90,7 +91,7 @@ export function BusinessDashboardScreen() {
       <View style={styles.kopf}>
         <View style={styles.fuellt}>
           <Text variant="headlineSmall" accessibilityRole="header">{`Dashboard — ${mandant.name ?? ''}`}</Text>
-          <Text variant="bodySmall" style={{ color: schwach }}>{`Stand: ${z.heute}`}</Text>
+          <Text variant="bodySmall" style={{ color: schwach }}>{`Stand: ${datumAnzeige(z.heute)}`}</Text>
         </View>
         <Button icon="refresh" onPress={laden}>
           Aktualisieren
@@ -102,7 +103,7 @@ export function BusinessDashboardScreen() {
           titel="Monatlich wiederkehrende Einnahmen"
           ton={f.gruen}
           titelFarbe={schwach}
-          betrag={fmtEur(z.mrr)}
+          betrag={geld(z.mrr)}
           zeile={`${z.aktiveAbos.length} aktive Abos →`}
           onPress={() => springe('biz_abos')}
         />
@@ -110,7 +111,7 @@ export function BusinessDashboardScreen() {
           titel="Offen ausstehend"
           ton={f.orange}
           titelFarbe={schwach}
-          betrag={fmtEur(z.offen.summe)}
+          betrag={geld(z.offen.summe)}
           zeile={`${z.offen.anzahl} Rechnungen →`}
           onPress={() => springe('biz_rechnungen', 'offen')}
         />
@@ -119,7 +120,7 @@ export function BusinessDashboardScreen() {
           ton={f.rot}
           betragFarbe={f.rot.wert}
           titelFarbe={schwach}
-          betrag={fmtEur(z.ueberfaellig.summe)}
+          betrag={geld(z.ueberfaellig.summe)}
           zeile={`${z.ueberfaellig.anzahl} überfällig · ${z.mahnbar.length} mahnbar →`}
           onPress={() => springe('biz_mahnungen')}
         />
@@ -128,7 +129,7 @@ export function BusinessDashboardScreen() {
           ton={f.blau}
           betragFarbe={f.gruen.wert}
           titelFarbe={schwach}
-          betrag={fmtEur(z.zahlungenMonat)}
+          betrag={geld(z.zahlungenMonat)}
           zeile="aus erfassten Zahlungen →"
           onPress={() => springe('biz_rechnungen', 'bezahlt')}
         />
@@ -158,14 +159,14 @@ export function BusinessDashboardScreen() {
         <Kachel
           titel="Kasse-Saldo"
           titelFarbe={zweit}
-          betrag={fmtEur(z.kasse.summe)}
+          betrag={geld(z.kasse.summe)}
           zeile={`${z.kasse.anzahl} Buchungen →`}
           onPress={() => springe('biz_kassenbuch')}
         />
         <Kachel
           titel="Lieferanten-Rg. offen"
           titelFarbe={zweit}
-          betrag={fmtEur(z.lieferantenOffen.summe)}
+          betrag={geld(z.lieferantenOffen.summe)}
           betragFarbe={z.lieferantenOffen.summe > 0 ? '#a02' : '#2c8a4d'}
           zeile={`${z.lieferantenOffen.anzahl} unbezahlt →`}
           onPress={() => springe('biz_eingaenge')}
@@ -173,7 +174,7 @@ export function BusinessDashboardScreen() {
         <Kachel
           titel="Offene Angebote"
           titelFarbe={zweit}
-          betrag={fmtEur(z.offeneAngebote.summe)}
+          betrag={geld(z.offeneAngebote.summe)}
           zeile={`${z.offeneAngebote.anzahl} offene Angebote →`}
           onPress={() => springe('biz_angebote')}
         />

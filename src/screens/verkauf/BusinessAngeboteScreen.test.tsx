@@ -130,6 +130,26 @@ describe('converting a quote', () => {
     expect(gespeichert(kv, 'biz_angebote')[0]).toMatchObject({ status: 'in_rechnung' });
     expect(gespeichert(kv, 'biz_rechnungen')).toHaveLength(1);
   });
+
+  it.each([
+    ['no', 'Nein', 1],
+    ['yes', 'Ja', 2],
+  ])('a quote set back after its conversion asks first, naming the invoice; %s', async (_n, antwort, rechnungen) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, knoepfe?: AlertButton[]) => {
+      knoepfe?.find((k) => k.text === antwort)?.onPress?.();
+    });
+    const frueher = { id: 'r_1', mandant_id: 'm_1', kunde_id: 'k_1', rechnungsnr: 'R-2026-0007', status: 'offen', positionen: [], summe_brutto: 120 };
+    const kv = speicher({}, { biz_angebote: JSON.stringify([{ ...angebot, in_rechnung_id: 'r_1' }]), biz_rechnungen: JSON.stringify([frueher]) });
+    await zeige();
+    fireEvent.press(screen.getByText('→ Rechnung'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'Angebot AN-2026-0001 wurde bereits in Rechnung R-2026-0007 umgewandelt.',
+      'Trotzdem eine weitere Rechnung aus diesem Angebot erstellen? Rechnung R-2026-0007 bleibt bestehen.',
+    ]);
+    await act(async () => {});
+    await waitFor(() => expect(gespeichert(kv, 'biz_rechnungen')).toHaveLength(rechnungen));
+  });
 });
 
 describe('a quote changed in another tab meanwhile', () => {

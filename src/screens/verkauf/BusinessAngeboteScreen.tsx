@@ -65,13 +65,27 @@ export function BusinessAngeboteScreen() {
     });
   };
 
+  /** The invoice an earlier conversion of the quote made, when it still exists. */
+  const fruehereRechnung = async (a: Angebot) => {
+    if (!a.in_rechnung_id) return undefined;
+    const rechnungen = await BizStorage.loadRechnungen(a.mandant_id);
+    return rechnungen.find((r) => r.id === a.in_rechnung_id);
+  };
+
   const toRechnung = async (a: Angebot) => {
     if (wandelt.current) return;
-    if (!(await bestaetige(`Angebot ${a.angebotsnr} in Rechnung umwandeln?`))) return;
     wandelt.current = true;
     setWandeltUm(true);
     try {
-      const rechnung = await BizStorage.angebotZuRechnung(a.id);
+      const frueher = await fruehereRechnung(a);
+      const frage = frueher
+        ? await bestaetige(
+            `Angebot ${a.angebotsnr} wurde bereits in Rechnung ${frueher.rechnungsnr} umgewandelt.`,
+            `Trotzdem eine weitere Rechnung aus diesem Angebot erstellen? Rechnung ${frueher.rechnungsnr} bleibt bestehen.`,
+          )
+        : await bestaetige(`Angebot ${a.angebotsnr} in Rechnung umwandeln?`);
+      if (!frage) return;
+      const rechnung = await BizStorage.angebotZuRechnung(a.id, frueher ? { nebenRechnung: frueher.id } : {});
       const b = await load();
       const gespeichert = b.angebote.find((x) => x.id === a.id);
       // An editor open on this quote now shows it as stored, so saving it cannot undo the conversion.

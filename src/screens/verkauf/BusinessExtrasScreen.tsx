@@ -73,7 +73,7 @@ export function BusinessExtrasScreen() {
           <Text variant="titleMedium">XRechnung (B2B, öffentliche Auftraggeber)</Text>
           <Text>UBL 2.1 / EN-16931 konformer XML-Export. Pflicht bei Rechnungen an deutsche Bundesbehörden und für viele AT-Stellen.</Text>
           <View style={styles.knoepfe}>
-            <Button mode="contained" icon="download" onPress={() => fuehreAus('XRechnung-Export', () => exportXRechnung(mandantId))}>
+            <Button mode="contained" icon="download" style={styles.imRahmen} onPress={() => fuehreAus('XRechnung-Export', () => exportXRechnung(mandantId))}>
               Erste offene Rechnung als XRechnung exportieren
             </Button>
           </View>
@@ -132,4 +132,6 @@ const styles = StyleSheet.create({
   seite: { padding: 16, gap: 12 },
   inhalt: { gap: 8 },
   knoepfe: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // A long label keeps to its card on a phone (shortened there) instead of running past it.
+  imRahmen: { maxWidth: '100%' },
 });

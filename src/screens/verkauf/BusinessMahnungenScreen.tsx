@@ -22,6 +22,7 @@ import { useFlaechen } from '@/theme';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
 
+import { MahnBriefAnsicht } from './mahnungen/MahnBriefAnsicht';
 import { HistorienKarte, MahnZeileKarte, type ListenArt, type ZeilenAktionen } from './mahnungen/MahnZeilen';
 import { mahnListen, summeRest, type HistorienZeile, type MahnZeile } from './mahnungen/mahnListen';
 
@@ -52,6 +53,8 @@ export function BusinessMahnungenScreen() {
   const [zahlZiel, setZahlZiel] = useState<Rechnung | null>(null);
   const [abschreibZiel, setAbschreibZiel] = useState<Rechnung | null>(null);
   const [nurOffene, setNurOffene] = useState(true);
+  // The notice whose letter shows, with its invoice.
+  const [brief, setBrief] = useState<{ mahnung: Mahnung; rechnung: Rechnung } | null>(null);
 
   const neuLaden = useLaden(ladeBestand, useCallback((b: Bestand | null) => b && setBestand(b), []));
 
@@ -75,6 +78,8 @@ export function BusinessMahnungenScreen() {
         if (!(await bestaetige(`Mahnung Stufe ${z.naechsteStufe} für ${z.rechnung.rechnungsnr} anlegen?`))) return;
         const ergebnis = await bucheMahnung(z.rechnung.id, z.naechsteStufe);
         if (!ergebnis) zeigeHinweis('Keine Mahnung angelegt', 'Die Rechnung ist inzwischen nicht mehr offen.');
+        // The new notice shows as its letter, ready to print and send.
+        else setBrief(ergebnis);
       }),
     onZahlung: setZahlZiel,
     onAbschreiben: setAbschreibZiel,
@@ -82,6 +87,7 @@ export function BusinessMahnungenScreen() {
       fuehreAus('Übergabe an Inkasso', () =>
         aendereRechnung(z.rechnung.id, (g) => ({ status: 'inkasso', inkasso_datum: g.inkasso_datum || heute() })),
       ),
+    onBrief: (h: HistorienZeile) => h.rechnung && setBrief({ mahnung: h.mahnung, rechnung: h.rechnung }),
     onLoeschen: (h: HistorienZeile) =>
       fuehreAus('Löschen', async () => {
         const bezug = h.rechnung ? ` zu Rechnung ${h.rechnung.rechnungsnr}` : '';
@@ -134,6 +140,14 @@ export function BusinessMahnungenScreen() {
     );
 
   const historie = nurOffene ? listen.nurOffene : listen.alle;
+
+  if (brief && mandant) {
+    return (
+      <ScrollView contentContainerStyle={styles.seite}>
+        <MahnBriefAnsicht mahnung={brief.mahnung} rechnung={brief.rechnung} mandant={mandant} kunde={kundeVon(brief.rechnung) ?? null} onZurueck={() => setBrief(null)} />
+      </ScrollView>
+    );
+  }
 
   return (
     <ScrollView contentContainerStyle={styles.seite}>

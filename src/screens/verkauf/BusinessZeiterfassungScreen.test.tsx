@@ -83,7 +83,7 @@ test('"Projektname + Kunde nötig" keeps the editor open; billing asks with coun
   fireEvent.press(await screen.findByText('Umbau'));
   fireEvent.press(await screen.findByText('Rechnung aus offenen Zeiten'));
   await screen.findByText('abgerechnet');
-  expect(texte.slice(1)).toEqual(['1 Einträge (2 h) in eine Rechnung übernehmen?', expect.stringMatching(/^Rechnung erstellt \| R-\d{4}-0001 über 192 € — zu finden unter „Rechnungen"\.$/)]);
+  expect(texte.slice(1)).toEqual(['1 Einträge (2 h) in eine Rechnung übernehmen?', expect.stringMatching(/^Rechnung erstellt \| R-\d{4}-0001 über 192,00 € — zu finden unter „Rechnungen"\.$/)]);
 });
 
 test('"Zurück zu Projekten" asks before it drops an unsaved time entry, and not without one', async () => {
@@ -114,4 +114,15 @@ test('"Zurück zu Projekten" asks before it drops an unsaved time entry, and not
   fireEvent.press(screen.getByText('Zurück zu Projekten'));
   await screen.findByText('Neues Projekt');
   expect(fragen).toHaveLength(2);
+});
+
+test('a VAT rate typed with a fraction keeps it, and the project line shows it in de-AT form', async () => {
+  zeige();
+  fireEvent.press(await screen.findByText('Neues Projekt'));
+  fireEvent.changeText(screen.getByLabelText('Projektname *'), 'Buchhaltung');
+  fireEvent.changeText(screen.getByLabelText('USt %'), '7,5');
+  fireEvent.press(screen.getByText('Speichern'));
+  await waitFor(async () => expect(JSON.parse((await kv.get('biz_projekte')) ?? '[]')).toHaveLength(2));
+  const neu = (JSON.parse((await kv.get('biz_projekte')) ?? '[]') as Record<string, unknown>[]).find((p) => p.name === 'Buchhaltung');
+  expect(neu?.ust_satz).toBe(7.5);
 });

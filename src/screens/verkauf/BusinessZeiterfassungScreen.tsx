@@ -18,7 +18,7 @@ import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Projekt, Zeiteintrag } from '@/storage/types';
 import { rechneZeitenAb } from '@/storage/zeitAbrechnung';
 import { useFlaechen } from '@/theme';
-import { fmtEur } from '@/utils/fmtEur';
+import { geld } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
 
 import { useArbeitskopie } from './belegBildschirm';
@@ -99,7 +99,7 @@ export function BusinessZeiterfassungScreen() {
       // Another tab billed them meanwhile.
       if (!ergebnis) return zeigeHinweis('Keine offenen Zeiten', 'Es gibt keine unverrechneten Stunden.');
       const r = ergebnis.rechnung;
-      zeigeHinweis('Rechnung erstellt', `${r.rechnungsnr} über ${fmtEur(r.summe_brutto)} — zu finden unter „Rechnungen".`);
+      zeigeHinweis('Rechnung erstellt', `${r.rechnungsnr} über ${geld(r.summe_brutto)} — zu finden unter „Rechnungen".`);
     });
 
   if (!mandantId) {
@@ -131,9 +131,9 @@ export function BusinessZeiterfassungScreen() {
           Zurück zu Projekten
         </Button>
         <Text variant="headlineSmall">{projekt.name}</Text>
-        <Text style={{ color: f.textSchwach }}>{`${kundeName(projekt.kunde_id)} · ${fmtEur(projekt.stundensatz)}/h · ${zahl(projekt.ust_satz)}% USt`}</Text>
+        <Text style={{ color: f.textSchwach }}>{`${kundeName(projekt.kunde_id)} · ${geld(projekt.stundensatz)}/h · ${zahl(projekt.ust_satz)}% USt`}</Text>
         <View style={styles.reihe}>
-          <Chip testID="zeit-offen">{`Offen: ${zahl(offen.stunden)} h = ${fmtEur(offen.betrag)}`}</Chip>
+          <Chip testID="zeit-offen">{`Offen: ${zahl(offen.stunden)} h = ${geld(offen.betrag)}`}</Chip>
           {zugriff.aendern ? (
             <>
               <Button

@@ -35,7 +35,8 @@ export const MANDANT = beschreibe(
     ust_satz_default: zahl().immerDa(),
     created_at: angelegt(),
     updated_at: angelegt(),
-    // Written by no editor; they arrive with cloud rows and partly with the demo data.
+    // Phone, tax profile and the small-business choice come from the tenant editor; the rest arrive
+    // with cloud rows and partly with the demo data.
     telefon: text(),
     web: text(),
     bank_inhaber: text(),
@@ -246,7 +247,8 @@ export const ANGEBOT = beschreibe(
 );
 
 export type GutschriftGrund = 'storno' | 'rabatt' | 'reklamation' | 'kaution_rueckzahlung' | 'sonstige';
-export type GutschriftStatus = 'entwurf';
+/** A draft can still change and be deleted; an issued credit note has its final number and counts. */
+export type GutschriftStatus = 'entwurf' | 'ausgestellt';
 
 export const GUTSCHRIFT = beschreibe(
   SCHLUESSEL.gutschriften,

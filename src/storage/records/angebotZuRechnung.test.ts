@@ -23,9 +23,13 @@ test('a converted quote is not converted again until it is accepted again', asyn
   expect(await BizStorage.angebotZuRechnung(erstes.id)).toBeUndefined();
   expect(await BizStorage.loadRechnungen(m)).toHaveLength(1);
 
-  // Set back to accepted on purpose, it converts into a further invoice.
+  // Set back to accepted, it converts into a further invoice only when the caller names the first
+  // one (the screen asked about it); without, nothing is made.
   await BizStorage.upsertAngebot({ id: erstes.id, status: 'angenommen' });
-  const weitere = await BizStorage.angebotZuRechnung(erstes.id);
+  const erste = a ?? b;
+  expect(await BizStorage.angebotZuRechnung(erstes.id)).toBeUndefined();
+  expect(await BizStorage.loadRechnungen(m)).toHaveLength(1);
+  const weitere = await BizStorage.angebotZuRechnung(erstes.id, { nebenRechnung: erste?.id });
   expect(weitere?.rechnungsnr).toBe('R-2026-0002');
   expect((await BizStorage.loadAngebote(m)).find((x) => x.id === erstes.id)).toMatchObject({ status: 'in_rechnung', in_rechnung_id: weitere?.id });
   expect((await BizStorage.loadAngebote(m)).find((x) => x.id === zweites.id)?.status).toBe('entwurf');

@@ -93,6 +93,16 @@ describe('creating records: defaults for absent, blank and not passed fields', (
     expect(gesetzt).toMatchObject({ grund: 'storno', ausstell_datum: '2026-01-02', status: 'gebucht' });
   });
 
+  test('a credit note is deleted while it is a draft only', async () => {
+    const m = await BizStorage.upsertMandant({ name: 'A' });
+    const entwurf = await BizStorage.upsertGutschrift({ mandant_id: m.id });
+    const ausgestellt = await BizStorage.upsertGutschrift({ mandant_id: m.id, status: 'ausgestellt' });
+    expect(await BizStorage.loescheGutschriftEntwurf(ausgestellt.id)).toBe(false);
+    expect(await BizStorage.loescheGutschriftEntwurf(entwurf.id)).toBe(true);
+    expect(await BizStorage.loescheGutschriftEntwurf('gs_unbekannt')).toBe(false);
+    expect((await BizStorage.loadGutschriften(m.id)).map((g) => g.id)).toEqual([ausgestellt.id]);
+  });
+
   test('invoice: defaults only where nothing is passed', async () => {
     const m = await BizStorage.upsertMandant({ name: 'A' });
     const r = await BizStorage.upsertRechnung({ id: '', rechnungsnr: '', mandant_id: m.id, kunde_id: 'k1' });

@@ -322,6 +322,18 @@ export function upsertGutschrift(gutschrift: Eingabe<Gutschrift>): Promise<Gutsc
   );
 }
 
+/** Deletes a credit note while it is a draft; an issued one stays. Answers whether it was deleted. */
+export async function loescheGutschriftEntwurf(id: string): Promise<boolean> {
+  const geloescht = await aendereArray(SCHLUESSEL.gutschriften, (liste) => {
+    const vorher = liste.length;
+    const bleiben = liste.filter((r) => !(istObjekt(r) && r.id === id && (leer(r.status) || r.status === 'entwurf')));
+    if (bleiben.length === vorher) return UNVERAENDERT;
+    liste.splice(0, liste.length, ...bleiben);
+    return true;
+  });
+  return geloescht === true;
+}
+
 // ---------------------------------------------------------------- quote to invoice
 
 /**
@@ -334,7 +346,7 @@ export function upsertGutschrift(gutschrift: Eingabe<Gutschrift>): Promise<Gutsc
  * itself waits for the quotes. The write-through runs after they are released (it re-keys the
  * invoice list itself); when it gives the invoice the cloud's id, the quote is pointed at that id.
  */
-export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | undefined> {
+export async function angebotZuRechnung(angebotId: string, optionen: { nebenRechnung?: string } = {}): Promise<Rechnung | undefined> {
   const lokal = await mitSchluesseln([SCHLUESSEL.angebote, SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten, VORRAT_KEY], async () => {
     const angebote = await lies(SCHLUESSEL.angebote);
     const i = findeIndex(angebote.liste, angebotId);
@@ -342,11 +354,14 @@ export async function angebotZuRechnung(angebotId: string): Promise<Rechnung | u
     const angebot = angebote.liste[i] as Roh;
     // Already converted (a second press, a stale list): a further invoice needs the quote accepted again.
     if (angebot.status === 'in_rechnung') return undefined;
+    const rechnungen = await lies(SCHLUESSEL.rechnungen);
+    // A quote set back after its conversion makes a second invoice only when the caller names the first one (it asked).
+    const frueher = angebot.in_rechnung_id;
+    if (typeof frueher === 'string' && frueher !== '' && findeIndex(rechnungen.liste, frueher) >= 0 && optionen.nebenRechnung !== frueher) return undefined;
     const eingabe: Roh = { status: 'offen' };
     for (const feld of ['mandant_id', 'kunde_id', 'positionen', 'betreff', 'kopf_text', 'fuss_text']) {
       if (angebot[feld] !== undefined) eingabe[feld] = angebot[feld];
     }
-    const rechnungen = await lies(SCHLUESSEL.rechnungen);
     const mandanten = await lies(SCHLUESSEL.mandanten);
     const { neu, schritte } = planeRechnung(eingabe, rechnungen, mandanten, await vorratFuer(eingabe.mandant_id, mandanten.liste));
     angebote.liste[i] = { ...angebot, status: 'in_rechnung', in_rechnung_id: neu.id, updated_at: nowIso() };

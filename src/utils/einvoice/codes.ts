@@ -118,3 +118,6 @@ export const GENERATING_SYSTEM = 'Moltavo (Brondel)';
  * amount is due, and without an agreed date the amount is due at once.
  */
 export const ZAHLBAR_SOFORT = 'Zahlbar sofort ohne Abzug.';
+
+/** What the writers take: an invoice, or a credit memo (`ist_gutschrift`) naming the invoice it corrects. */
+export type ERechnungBeleg = Partial<Rechnung> & { bezug_rechnungsnr?: string };

@@ -26,9 +26,12 @@ describe('generateEbInterfaceXML', () => {
     expect(xml.endsWith('</eb:Invoice>')).toBe(true);
   });
 
-  test('a credit memo is DocumentType CreditMemo', () => {
+  test('a credit memo is DocumentType CreditMemo and names the invoice it corrects', () => {
     const f = fall('gutschrift');
-    expect(generateEbInterfaceXML(f.mandant, f.kunde, f.rechnung)).toContain('DocumentType="CreditMemo"');
+    const xml = generateEbInterfaceXML(f.mandant, f.kunde, f.rechnung);
+    expect(xml).toContain('DocumentType="CreditMemo"');
+    expect(kinder(abschnitt(xml, 'eb:RelatedDocument'), 'eb:RelatedDocument')).toEqual(['eb:InvoiceNumber', 'eb:DocumentType']);
+    expect(texte(abschnitt(xml, 'eb:RelatedDocument'), 'eb:InvoiceNumber')).toEqual(['R-2026-0042']);
   });
 
   test('parties: VAT id first (placeholder without one), address with phone before e-mail, no phone for the recipient', () => {

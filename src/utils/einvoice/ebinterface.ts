@@ -13,6 +13,7 @@ import {
   taxCategory,
   unitCode,
   zeilenNummer,
+  type ERechnungBeleg,
 } from './codes';
 import { sichereEingaben } from './eingaben';
 import { bicClean, f2, f4, ibanClean, kuerzen, num, text } from './format';
@@ -78,7 +79,7 @@ function zeile(p: Partial<Position>, i: number, r: Partial<Rechnung>, m: Partial
 export function generateEbInterfaceXML(
   mandant: Partial<Mandant>,
   kunde: Partial<Kunde>,
-  rechnung: Partial<Rechnung>,
+  rechnung: ERechnungBeleg,
 ): string {
   const m = mandant ?? {};
   const k = kunde ?? {};
@@ -93,6 +94,10 @@ export function generateEbInterfaceXML(
     [
       el('eb:InvoiceNumber', text(r.rechnungsnr)),
       el('eb:InvoiceDate', text(r.ausstell_datum)),
+      // The invoice a credit memo corrects.
+      r.ist_gutschrift && text(r.bezug_rechnungsnr)
+        ? el('eb:RelatedDocument', [el('eb:InvoiceNumber', text(r.bezug_rechnungsnr)), el('eb:DocumentType', 'Invoice')])
+        : null,
       lieferung(r),
       el('eb:Biller', [
         el('eb:VATIdentificationNumber', text(m.uid) || KEINE_UID),

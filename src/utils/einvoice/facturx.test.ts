@@ -27,6 +27,7 @@ describe('generateFacturXCII', () => {
       'ram:ApplicableHeaderTradeSettlement',
     ]);
     expect(texte(cii('gutschrift'), 'ram:TypeCode')[0]).toBe('381');
+    expect(texte(cii('gutschrift'), 'ram:IssuerAssignedID')).toEqual(['R-2026-0042']);
   });
 
   test.each([

@@ -6,7 +6,7 @@
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Mandant, Position, Rechnung } from '@/storage/types';
 
-import { ZAHLBAR_SOFORT, countryCode, posNetto, taxCategory, unitCode, zeilenNummer } from './codes';
+import { ZAHLBAR_SOFORT, countryCode, posNetto, taxCategory, unitCode, zeilenNummer, type ERechnungBeleg } from './codes';
 import { sichereEingaben } from './eingaben';
 import { d102, f2, f4, num, text } from './format';
 import {
@@ -119,7 +119,7 @@ function lieferung(r: Partial<Rechnung>, k: Partial<Kunde>, istIg: boolean) {
 }
 
 /** The Factur-X CII document of an invoice (tenant, customer, invoice). */
-export function generateFacturXCII(mandant: Partial<Mandant>, kunde: Partial<Kunde>, rechnung: Partial<Rechnung>): string {
+export function generateFacturXCII(mandant: Partial<Mandant>, kunde: Partial<Kunde>, rechnung: ERechnungBeleg): string {
   const m = mandant ?? {};
   const k = kunde ?? {};
   const r = rechnung ?? {};
@@ -177,6 +177,8 @@ export function generateFacturXCII(mandant: Partial<Mandant>, kunde: Partial<Kun
             el('ram:GrandTotalAmount', f2(summen.brutto)),
             el('ram:DuePayableAmount', f2(summen.brutto)),
           ]),
+          // The invoice a credit memo corrects.
+          r.ist_gutschrift && text(r.bezug_rechnungsnr) ? el('ram:InvoiceReferencedDocument', [el('ram:IssuerAssignedID', text(r.bezug_rechnungsnr))]) : null,
         ]),
       ]),
     ],

@@ -128,6 +128,8 @@ describe('generateXRechnungUBL', () => {
     expect(texte(abschnitt(xml, 'cac:PaymentMeans'), 'cbc:PaymentDueDate')).toEqual(['2026-01-29']);
     expect(texte(xml, 'cbc:CreditedQuantity')).toEqual(['2.00']);
     expect(xml).not.toContain('InvoiceLine');
+    // The corrected invoice (BT-25).
+    expect(texte(abschnitt(xml, 'cac:BillingReference'), 'cbc:ID')).toEqual(['R-2026-0042']);
   });
 
   test.each([

@@ -6,7 +6,7 @@
 import { kundenAnzeigeName } from '@/storage/labels';
 import type { Kunde, Mandant, Position, Rechnung } from '@/storage/types';
 
-import { ZAHLBAR_SOFORT, countryCode, posNetto, taxCategory, unitCode, zeilenNummer } from './codes';
+import { ZAHLBAR_SOFORT, countryCode, posNetto, taxCategory, unitCode, zeilenNummer, type ERechnungBeleg } from './codes';
 import { sichereEingaben } from './eingaben';
 import { f2, f4, num, text } from './format';
 import {
@@ -161,7 +161,7 @@ function zeile(p: Partial<Position>, i: number, r: Partial<Rechnung>, m: Partial
 export function generateXRechnungUBL(
   mandant: Partial<Mandant>,
   kunde: Partial<Kunde>,
-  rechnung: Partial<Rechnung>,
+  rechnung: ERechnungBeleg,
   leitweg?: Leitweg,
 ): string {
   const m = mandant ?? {};
@@ -188,6 +188,8 @@ export function generateXRechnungUBL(
       el('cbc:DocumentCurrencyCode', 'EUR'),
       opt('cbc:BuyerReference', buyerReference),
       (von || bis) && el('cac:InvoicePeriod', [opt('cbc:StartDate', von), opt('cbc:EndDate', bis)]),
+      // The invoice a credit memo corrects.
+      gutschrift && text(r.bezug_rechnungsnr) ? el('cac:BillingReference', [el('cac:InvoiceDocumentReference', [el('cbc:ID', text(r.bezug_rechnungsnr))])]) : null,
       verkaeufer(m),
       kaeufer(k),
       lieferung(r, k, istIg),

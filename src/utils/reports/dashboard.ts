@@ -7,6 +7,7 @@ import { offenerRest } from '@/storage/zahlungBuchen';
 
 import { rangliste, type KundenUmsatz } from './kunden';
 import { zeitraumFuer } from './zeitraum';
+import { istAusgestellt } from '@/utils/gutschriftStatus';
 
 const TAG_MS = 86_400_000;
 
@@ -132,6 +133,7 @@ export function umsatzJeMonat(d: Pick<DashboardDaten, 'rechnungen' | 'gutschrift
     if (f) f.umsatz += alsZahl(r.summe_netto);
   }
   for (const g of d.gutschriften) {
+    if (!istAusgestellt(g)) continue;
     const f = fach(g.ausstell_datum);
     if (f) f.umsatz += alsZahl(g.summe_netto);
   }

@@ -1,4 +1,5 @@
 import { beleg, gutschrift, pos, Q1, rechnung } from './__fixtures__/belege';
+import { bmdZeilen } from './buchungsexport';
 import { u30DateiZeilen, u30Zeilen } from './u30Zeilen';
 import type { SteuerKategorie, VorsteuerKategorie } from '@/storage/types';
 
@@ -152,6 +153,16 @@ describe('U30 key figures', () => {
     expect(saetze.ustAus).toBe(160);
     // A negative figure among the non-zero rows is listed.
     expect(kz(u30Zeilen(u30))['011']).toBe(-300);
+  });
+
+  it.each([
+    ['a draft', 'entwurf'],
+    ['a cancelled one', 'storniert'],
+    ['one without status', ''],
+  ])('%s credit note lowers neither the VAT return nor the booking export', (_, status) => {
+    const { u30, gezaehlt } = figuren({ rechnungen: [rechnung({ positionen: [pos(1, 1000, 20)] })], gutschriften: [gutschrift({ status, positionen: [pos(1, -800, 20)] })] });
+    expect(u30.kz022).toEqual({ basis: 1000, steuer: 200 });
+    expect(bmdZeilen(gezaehlt, [], []).some((z) => String(z[3]).startsWith('GU-'))).toBe(false);
   });
 
   it('a surplus reads "Überschuss (Gutschrift)", exactly 0 "Vorauszahlung (Zahllast)"', () => {

@@ -20,6 +20,7 @@ import { alsZahl, type SummenPosition } from '@/storage/geld';
 import type { Eingangsbeleg, Gutschrift, Kassenbuch, Rechnung, Zahlung } from '@/storage/types';
 
 import { imZeitraum, type Zeitraum } from './zeitraum';
+import { istAusgestellt } from '@/utils/gutschriftStatus';
 
 export const BASIS_TEXT = 'Versteuerung nach vereinbarten Entgelten (maßgeblich ist das Rechnungsdatum)';
 
@@ -66,11 +67,11 @@ export type ReportDaten = {
   zahlungen?: readonly Zahlung[];
 };
 
-/** Invoices of the period except drafts and cancelled ones; every credit note, receipt and cash entry of the period. */
+/** Invoices of the period except drafts and cancelled ones; issued credit notes, every receipt and cash entry of the period. */
 export function gezaehlteBelege(daten: ReportDaten, z: Zeitraum): ReportDaten {
   return {
     rechnungen: daten.rechnungen.filter((r) => imZeitraum(r.ausstell_datum, z) && r.status !== 'storniert' && r.status !== 'entwurf'),
-    gutschriften: daten.gutschriften.filter((g) => imZeitraum(g.ausstell_datum, z)),
+    gutschriften: daten.gutschriften.filter((g) => imZeitraum(g.ausstell_datum, z) && istAusgestellt(g)),
     belege: daten.belege.filter((b) => imZeitraum(b.rechnungsdatum, z)),
     kassenbuch: (daten.kassenbuch ?? []).filter((k) => imZeitraum(k.datum, z)),
     zahlungen: (daten.zahlungen ?? []).filter((p) => imZeitraum(p.datum, z)),

@@ -191,11 +191,12 @@ describe('berechneSteuerakt: income', () => {
     expect(a).toMatchObject({ einnahmen_netto: 170, einnahmen_erloese: 170, einnahmen_ust: 34 });
   });
 
-  it('on the invoice-date basis counts credit notes by their signed totals, drafts included, cancelled ones not; on the cash basis only money counts', () => {
+  it('on the invoice-date basis counts issued credit notes by their signed totals, drafts and cancelled ones not; on the cash basis only money counts', () => {
     const gutschriften = [
-      gutschrift({ status: 'entwurf', summe_netto: -100, summe_ust: -20 }),
+      gutschrift({ status: 'ausgestellt', summe_netto: -100, summe_ust: -20 }),
+      gutschrift({ status: 'entwurf', summe_netto: -160, summe_ust: -32 }),
       gutschrift({ status: 'storniert', summe_netto: -300, summe_ust: -60 }),
-      gutschrift({ status: 'entwurf', ausstell_datum: '2024-12-01', summe_netto: -50, summe_ust: -10 }),
+      gutschrift({ status: 'ausgestellt', ausstell_datum: '2024-12-01', summe_netto: -50, summe_ust: -10 }),
     ];
     // Cash basis (§ 19 EStG): the 1,200.00 received is 1,000.00 net / 200.00 VAT; a credit note
     // without a refund moves no money. Invoice-date basis: 1,000.00 − 100.00 = 900.00, VAT 180.00.

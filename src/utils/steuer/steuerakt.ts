@@ -13,6 +13,7 @@ import { afaForYear, type AfaZeile } from './afa';
 import { KENNZAHL_LABEL, kennzahlForAusgabe, KZ_PAUSCHALE, KZ_UEBRIGE } from '@/utils/bank/kennzahlen';
 import { NEBEN_PAUSCHALE_KZ, pauschalSatzFuer } from './pauschalierung';
 import { jahrVon, rundeCent } from './runden';
+import { istAusgestellt } from '@/utils/gutschriftStatus';
 
 export type EinnahmenBasis = 'zufluss' | 'rechnungsdatum';
 
@@ -100,7 +101,7 @@ function kassenNetto(k: Kassenbuch, kleinunternehmer: boolean): { netto: number;
 function gutgeschrieben(r: Rechnung, gutschriften: readonly Gutschrift[]): number {
   let summe = 0;
   for (const g of gutschriften) {
-    if (g.status === 'storniert') continue;
+    if (!istAusgestellt(g)) continue;
     if (g.bezug_rechnung_id ? g.bezug_rechnung_id === r.id : g.bezug_rechnungsnr === r.rechnungsnr) summe += Math.abs(alsZahl(g.summe_brutto));
   }
   return summe;
@@ -140,10 +141,10 @@ function berechneEinnahmen(e: SteuerEingabe, jahr: number, basis: EinnahmenBasis
       sum.erloese += alsZahl(r.summe_netto);
       sum.ust += alsZahl(r.summe_ust);
     }
-    // On the invoice-date basis credit notes count by their own (usually negative) totals, drafts
-    // included, since the app keeps them as drafts; only a cancelled one drops out.
+    // On the invoice-date basis credit notes count as the reports count them: issued ones, by their
+    // own (usually negative) totals.
     for (const g of e.gutschriften ?? []) {
-      if (!imJahr(g.ausstell_datum, jahr) || g.status === 'storniert') continue;
+      if (!imJahr(g.ausstell_datum, jahr) || !istAusgestellt(g)) continue;
       sum.netto += alsZahl(g.summe_netto);
       sum.erloese += alsZahl(g.summe_netto);
       sum.ust += alsZahl(g.summe_ust);

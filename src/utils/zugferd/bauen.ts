@@ -5,8 +5,8 @@
  */
 import type { Fontkit } from 'pdf-lib/cjs/types/fontkit';
 
-import type { Kunde, Mandant, Rechnung } from '@/storage/types';
-import { GENERATING_SYSTEM, eRechnungSummen } from '@/utils/einvoice/codes';
+import type { Kunde, Mandant } from '@/storage/types';
+import { GENERATING_SYSTEM, eRechnungSummen, type ERechnungBeleg } from '@/utils/einvoice/codes';
 import { generateFacturXCII } from '@/utils/einvoice/facturx';
 import { b64ToBytes } from '@/utils/datenUrl';
 
@@ -55,7 +55,7 @@ function werkzeug(): Promise<Werkzeug> {
 export type ZugferdErgebnis = { bytes: Uint8Array; layout: { spaltenTitelY: number; ersteZeileY: number } };
 
 /** Builds the PDF; also returns layout points that the tests check. */
-export async function baueZugferd(mandant: Partial<Mandant>, kunde: Partial<Kunde>, rechnung: Partial<Rechnung>): Promise<ZugferdErgebnis> {
+export async function baueZugferd(mandant: Partial<Mandant>, kunde: Partial<Kunde>, rechnung: ERechnungBeleg): Promise<ZugferdErgebnis> {
   const m = mandant ?? {};
   const k = kunde ?? {};
   const r = rechnung ?? {};

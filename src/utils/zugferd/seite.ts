@@ -5,9 +5,11 @@
 import type { PDFDocument, PDFFont, PDFName, PDFPage } from 'pdf-lib';
 
 import { kundenAnzeigeName } from '@/storage/labels';
-import type { Kunde, Mandant, Rechnung } from '@/storage/types';
+import type { Kunde, Mandant } from '@/storage/types';
 import { alsZahl } from '@/storage/geld';
-import { ZAHLBAR_SOFORT, posNetto, type ERechnungSummen } from '@/utils/einvoice/codes';
+import { datumAnzeige } from '@/utils/datum';
+import { ZAHLBAR_SOFORT, posNetto, type ERechnungBeleg, type ERechnungSummen } from '@/utils/einvoice/codes';
+import { geld, mengeText } from '@/utils/fmtEur';
 
 import { gekuerzt, umbrochen } from './umbruch';
 
@@ -15,12 +17,8 @@ type PdfLib = typeof import('pdf-lib');
 
 export const A4: [number, number] = [595.28, 841.89];
 
-const MONEY = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const MENGE = new Intl.NumberFormat('de-AT');
-
-export function geld(x: unknown): string {
-  return `${MONEY.format(alsZahl(x))} €`;
-}
+// The page is read by the customer: money, quantities and dates in Austrian form (the XML keeps its own).
+export { geld };
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -160,7 +158,7 @@ function zeilenAbstand(groesse: number): number {
 export type SeitenDaten = {
   mandant: Partial<Mandant>;
   kunde: Partial<Kunde>;
-  rechnung: Partial<Rechnung>;
+  rechnung: ERechnungBeleg;
   summen: ERechnungSummen;
 };
 
@@ -198,14 +196,15 @@ export function zeichneRechnung(lib: PdfLib, doc: PDFDocument, font: PDFFont, d:
   const links = (t: string, groesse: number, maxZeilen: number, grau = false): Spalte => ({ t, groesse, maxZeilen, grau, breite: LINKS_BREITE });
   const rechts = (t: string): Spalte => ({ t, groesse: 10, maxZeilen: 3, grau: false, breite: RECHTS_BREITE });
   zeile(links('Rechnungsempfänger:', 9, 1, true), rechts(`Nummer: ${text(r.rechnungsnr)}`), 14);
-  zeile(links(kundenAnzeigeName(k), 11, 3), rechts(`Datum: ${text(r.ausstell_datum)}`), 13);
+  zeile(links(kundenAnzeigeName(k), 11, 3), rechts(`Datum: ${datumAnzeige(text(r.ausstell_datum))}`), 13);
   // Without a due date the page states the payment terms that the embedded data carries.
-  zeile(links(text(k.strasse), 10, 2), rechts(text(r.faellig_datum) ? `Fällig: ${text(r.faellig_datum)}` : ZAHLBAR_SOFORT), 13);
-  const von = text(r.leistung_von);
-  const bis = text(r.leistung_bis);
+  zeile(links(text(k.strasse), 10, 2), rechts(text(r.faellig_datum) ? `Fällig: ${datumAnzeige(text(r.faellig_datum))}` : ZAHLBAR_SOFORT), 13);
+  const von = datumAnzeige(text(r.leistung_von));
+  const bis = datumAnzeige(text(r.leistung_bis));
   const leistung = von || bis ? rechts(`Leistung: ${von && bis && von !== bis ? `${von} – ${bis}` : von || bis}`) : null;
   zeile(links(`${text(k.plz)} ${text(k.ort)}`.trim(), 10, 2), leistung, 12);
   if (text(k.uid)) zeile(links(`UID: ${text(k.uid)}`, 10, 1), null, 12);
+  if (r.ist_gutschrift && text(r.bezug_rechnungsnr)) zeile(null, rechts(`Zu Rechnung: ${text(r.bezug_rechnungsnr)}`), 12);
 
   z.y -= 14;
   const spaltenTitelY = z.y;
@@ -223,7 +222,7 @@ export function zeichneRechnung(lib: PdfLib, doc: PDFDocument, font: PDFFont, d:
   for (const p of Array.isArray(r.positionen) ? r.positionen : []) {
     // Large figures keep to their columns: the designation gives way to a wide quantity, and an
     // amount wider than its column is drawn smaller.
-    const menge = MENGE.format(alsZahl(p.menge));
+    const menge = mengeText(alsZahl(p.menge));
     const mengenPlatz = 330 - 50 - 80;
     const mengeAb = 330 - Math.min(z.breite(menge, 10), mengenPlatz);
     z.schreibe(z.gekuerzt(text(p.bezeichnung), 10, Math.min(244, mengeAb - 6 - 50)), 50, 10);

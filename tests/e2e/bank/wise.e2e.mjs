@@ -44,7 +44,7 @@ test('the Wise screen shows the sandbox account; the statement import pays an op
     // The loading view gives way once status, balances and activities answered.
     await main.getByText('Wise-Banking').waitFor({ timeout: 20000 });
     await main.getByText('Sandbox Handels GmbH').waitFor();
-    assert.match(await main.getByTestId('kachel-EUR-Konto').innerText(), /12\s840,55 €/);
+    assert.match(await main.getByTestId('kachel-EUR-Konto').innerText(), /12\.840,55 €/);
     assert.match(await main.getByTestId('kachel-USD-Konto').innerText(), /410 USD/);
 
     const ergebnis = await importiere(page, auszugMit(offen.rechnungsnr, rest));

@@ -10,7 +10,7 @@ import Papa from 'papaparse';
 import { test, waitUntil } from '../harness.mjs';
 import { gespeichert, openDemo } from '../verkauf/verkaufPage.mjs';
 
-const EUR = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
+const EUR = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
 const eur = (x) => `${EUR.format(x)} €`;
 const zwei = (n) => String(n).padStart(2, '0');
 

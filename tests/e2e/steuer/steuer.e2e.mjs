@@ -21,8 +21,8 @@ for (const viewport of [
     const karte = anl.karte('Bürostuhl');
     // Bought in January: a full year, 1,234.56 / 3.
     await karte.getByText(`AfA ${jahr}: 411,52 € · Restbuchwert Ende: 823,04 €`).waitFor();
-    // de-AT groups thousands with a (non-breaking) space.
-    await karte.getByText(new RegExp(`^15\\.01\\.${jahr} · 1\\s234,56 € · ND 3J$`)).waitFor();
+    // Thousands grouped with "." as Austrian documents write them.
+    await karte.getByText(new RegExp(`^15\\.01\\.${jahr} · 1\\.234,56 € · ND 3J$`)).waitFor();
     const gespeichert_ = (await gespeichert(page, 'biz_anlagen')).find((a) => a.bezeichnung === 'Bürostuhl');
     assert.equal(gespeichert_.anschaffung_kosten, 1234.56);
     await shot(`steuer-anlagen-${viewport.width}`);
@@ -55,6 +55,17 @@ test('the tax file prints as a clean document: no shell, no head, no banners', a
   await akt.main.getByText(`Einnahmen-Ausgaben-Rechnung ${jahr - 1}`).waitFor();
   const banner = akt.main.getByText('Stammblatt unvollständig', { exact: false });
   assert.ok(await banner.isVisible());
+  // The print button opens the browser's print dialog (replaced here, headless has none).
+  await page.evaluate(() => {
+    window.__gedruckt = 0;
+    window.print = () => {
+      window.__gedruckt += 1;
+    };
+  });
+  await akt.main.getByRole('button', { name: 'Drucken', exact: true }).click();
+  assert.equal(await page.evaluate(() => window.__gedruckt), 1);
+  // The SVS source names the web service, not the address of this machine.
+  assert.equal(await akt.main.getByText(/127\.0\.0\.1|localhost/).count(), 0);
 
   await page.emulateMedia({ media: 'print' });
   // The print style is in place while the screen is mounted: shell, head and banners are gone.
@@ -65,7 +76,7 @@ test('the tax file prints as a clean document: no shell, no head, no banners', a
     assert.ok(await page.getByText(titel, { exact: true }).isVisible(), `${titel} prints`);
   }
   // The whole file prints, not just the part in the scroll view's window.
-  const fuss = page.getByText(/^Erstellt mit moltavo/);
+  const fuss = page.getByText(/^Erstellt mit Ravelo/);
   assert.ok(await fuss.isVisible());
   await shot('steuer-steuerakt-druck');
   const pdf = await page.pdf({ format: 'A4' });

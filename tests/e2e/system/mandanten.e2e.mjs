@@ -103,3 +103,50 @@ test('delete asks with the record count; cancel keeps the tenant, yes removes it
   assert.deepEqual(await gespeichert(page, 'biz_zahlungen'), []);
   assert.equal(await getKey(page, 'biz_aktiver_mandant'), 'm_alpha');
 });
+
+test('the tax data: phone, checked tax number and ÖNACE code, small-business and 6 % choices are saved and shown', async ({ page, baseUrl, shot }) => {
+  await openWithTenants(page, baseUrl, { mandanten: [mandant('m_alpha', 'Alpha Handels KG')], aktiv: 'm_alpha' });
+  const app = shellPage(page);
+  await zuMandanten(app);
+  const main = app.main;
+  const texte = dialoge(page);
+
+  await main.getByRole('button', { name: 'Bearbeiten' }).click();
+  await main.getByRole('textbox', { name: 'Telefon' }).fill('+43 1 555 0100');
+  const stnr = main.getByRole('textbox', { name: 'Steuernummer' });
+  await stnr.fill('12 345');
+  await main.getByRole('textbox', { name: 'Finanzamt' }).fill('Finanzamt Österreich');
+  // Leaving the field names its fault; "Speichern" names it too and stores nothing.
+  await main.getByText('9 Ziffern: Finanzamt (2) und Steuernummer (7)', { exact: false }).waitFor();
+  await main.getByRole('button', { name: 'Speichern' }).click();
+  await waitUntil(() => texte.length === 1, { message: 'the alert naming the tax number' });
+  assert.match(texte[0], /^Steuernummer: 9 Ziffern/);
+  assert.equal((await gespeichert(page, 'biz_mandanten'))[0].telefon, undefined);
+
+  await stnr.fill('123456789');
+  await main.getByRole('textbox', { name: 'SVS-Nummer' }).fill('1234 010180');
+  await main.getByRole('textbox', { name: 'ÖNACE-Code' }).fill('62.01');
+  await main.getByRole('textbox', { name: 'ÖNACE-Bezeichnung' }).fill('Programmierung');
+  await main.getByRole('switch', { name: /^Kleinunternehmer/ }).click();
+  await main.getByRole('switch', { name: /6 % Basispauschale/ }).click();
+  await shot('system-mandant-steuerdaten');
+  await main.getByRole('button', { name: 'Speichern' }).click();
+  await main.getByRole('button', { name: '+ Neuer Mandant' }).waitFor();
+
+  const [m] = await gespeichert(page, 'biz_mandanten');
+  assert.deepEqual(
+    [m.telefon, m.steuernummer, m.finanzamt, m.svs_nummer, m.oenace_code, m.oenace_text, m.kleinunternehmer, m.pauschale_6_prozent],
+    ['+43 1 555 0100', '12 345/6789', 'Finanzamt Österreich', '1234 010180', '62.01', 'Programmierung', true, true],
+  );
+  // Opened again, the editor shows what was stored.
+  await main.getByRole('button', { name: 'Bearbeiten' }).click();
+  assert.equal(await main.getByRole('textbox', { name: 'Steuernummer' }).inputValue(), '12 345/6789');
+  assert.equal(await main.getByRole('switch', { name: /^Kleinunternehmer/ }).isChecked(), true);
+  await main.getByRole('button', { name: 'Abbrechen' }).click();
+
+  // The tax file reads the master sheet without the banner asking for it.
+  await app.switchTab('biz_steuerakt');
+  await main.getByText('12 345/6789').waitFor();
+  await main.getByText('62.01 Programmierung').waitFor();
+  assert.equal(await main.getByText('Stammblatt unvollständig', { exact: false }).count(), 0);
+});

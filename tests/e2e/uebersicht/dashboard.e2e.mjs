@@ -5,7 +5,10 @@ import assert from 'node:assert/strict';
 import { test, waitUntil } from '../harness.mjs';
 import { gespeichert, openDemo } from '../verkauf/verkaufPage.mjs';
 
-const EUR = new Intl.NumberFormat('de-AT', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
+// Built independently of the app: thousands points, decimal comma; tiles with two decimals, the chart's axis 0 to 2.
+const GELD = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const geld = (x) => `${GELD.format(x)} €`;
+const EUR = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
 const eur = (x) => `${EUR.format(x)} €`;
 
 /** Today's date in the browser's (Vienna) calendar, as the app sees it. */
@@ -31,21 +34,24 @@ test('the demo dashboard shows the figures of the stored records and draws the r
   const rest = (r) => r.summe_brutto - (r.bereits_bezahlt ?? 0);
   const ueberfaellig = offen.filter((r) => r.faellig_datum && r.faellig_datum < heute);
   const monat = heute.slice(0, 7);
+  // The date as printed documents write it; status words, never the stored keys.
+  await main.getByText(`Stand: ${heute.split('-').reverse().join('.')}`).waitFor();
+  for (const schluessel of new Set(rechnungen.map((r) => r.status))) assert.equal(await main.getByText(schluessel, { exact: true }).count(), 0, `"${schluessel}" shows on the dashboard`);
 
-  assert.equal(await kachel(page, 'Offen ausstehend').textContent(), eur(offen.reduce((s, r) => s + rest(r), 0)));
+  assert.equal(await kachel(page, 'Offen ausstehend').textContent(), geld(offen.reduce((s, r) => s + rest(r), 0)));
   await main.getByText(`${offen.length} Rechnungen →`).waitFor();
-  assert.equal(await kachel(page, 'Überfällig').textContent(), eur(ueberfaellig.reduce((s, r) => s + rest(r), 0)));
+  assert.equal(await kachel(page, 'Überfällig').textContent(), geld(ueberfaellig.reduce((s, r) => s + rest(r), 0)));
   await main.getByText(new RegExp(`^${ueberfaellig.length} überfällig · \\d+ mahnbar →$`)).waitFor();
   assert.equal(
     await kachel(page, 'Zahlungseingänge diesen Monat').textContent(),
-    eur(zahlungen.filter((z) => z.datum.startsWith(monat)).reduce((s, z) => s + z.betrag, 0)),
+    geld(zahlungen.filter((z) => z.datum.startsWith(monat)).reduce((s, z) => s + z.betrag, 0)),
   );
-  assert.equal(await kachel(page, 'Kasse-Saldo').textContent(), eur(kasse.reduce((s, k) => s + (k.typ === 'einnahme' ? k.betrag_brutto : -k.betrag_brutto), 0)));
+  assert.equal(await kachel(page, 'Kasse-Saldo').textContent(), geld(kasse.reduce((s, k) => s + (k.typ === 'einnahme' ? k.betrag_brutto : -k.betrag_brutto), 0)));
   const unbezahlt = belege.filter((b) => b.status !== 'bezahlt' && !b.bezahlt_am);
-  assert.equal(await kachel(page, 'Lieferanten-Rg. offen').textContent(), eur(unbezahlt.reduce((s, b) => s + b.betrag_brutto, 0)));
+  assert.equal(await kachel(page, 'Lieferanten-Rg. offen').textContent(), geld(unbezahlt.reduce((s, b) => s + b.betrag_brutto, 0)));
   await main.getByText(`${unbezahlt.length} unbezahlt →`).waitFor();
   const offeneAngebote = angebote.filter((a) => a.status === 'entwurf' || a.status === 'gesendet');
-  assert.equal(await kachel(page, 'Offene Angebote').textContent(), eur(offeneAngebote.reduce((s, a) => s + a.summe_brutto, 0)));
+  assert.equal(await kachel(page, 'Offene Angebote').textContent(), geld(offeneAngebote.reduce((s, a) => s + a.summe_brutto, 0)));
   // The demo tenant has no bank connection: no balance, and the card that says so.
   assert.equal(await kachel(page, 'Wise-Saldo (Business)').textContent(), '—');
   await main.getByText('Kein Bankkonto angebunden').waitFor();

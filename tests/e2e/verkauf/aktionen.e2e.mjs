@@ -1,7 +1,7 @@
 // The status card of a demo invoice: the three e-invoice files arrive as browser downloads and
 // pass the official rules; the print preview shows the payment QR code and prints only the page.
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,51 +9,29 @@ import { fileURLToPath } from 'node:url';
 
 import { test, waitUntil } from '../harness.mjs';
 import { putKeys } from '../store.mjs';
-import { dialoge, feldZahl, gespeichert, openDemo, rechnungenScreen } from './verkaufPage.mjs';
+import { dialoge, feldZahl, gespeichert, ladeHerunter as lade, openDemo, rechnungenScreen, validiere } from './verkaufPage.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
-const VALIDATE = join(process.env.VALIDATORS_DIR ? resolve(process.env.VALIDATORS_DIR) : resolve(ROOT, '../shared/validators'), 'validate');
 
-/** Runs the official validation kit on one file; fails with its report unless the file passes. */
-function validiere(profil, datei) {
-  const lauf = spawnSync(VALIDATE, [profil, datei], { encoding: 'utf8' });
-  if (lauf.status !== 0) throw new Error(`${profil} rejects ${datei}:\n${lauf.stdout}${lauf.stderr}`);
-  assert.match(lauf.stdout, /RESULT {2}PASS/);
+/** An amount as Austrian documents write it: "." grouping, decimal comma, two decimals. */
+function inEuro(x) {
+  const [ganz, bruch] = Math.abs(x).toFixed(2).split('.');
+  return `${x < 0 ? '-' : ''}${ganz.replace(/\B(?=(\d{3})+$)/g, '.')},${bruch}`;
 }
 
-/** Presses the button and saves the file the browser receives; answers its path and suggested name. */
-async function lade(page, knopf, ordner) {
-  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), knopf.click()]);
-  const pfad = join(ordner, download.suggestedFilename());
-  await download.saveAs(pfad);
-  return { pfad, name: download.suggestedFilename() };
+/** Every euro amount of the text carries two decimals ("31,00 €", never "31 €" or "1 200,5 €"). */
+function nurZweiNachkommastellen(text) {
+  const betraege = text.match(/[-\d.,\s\u00a0]*\d\s?€/g) ?? [];
+  assert.ok(betraege.length > 0, `amounts in ${text}`);
+  for (const b of betraege) assert.match(b.trim(), /(^|[^\d])\d{1,3}(\.\d{3})*,\d{2} €$/, `"${b.trim()}" is written as money`);
 }
 
-test('the three e-invoice files of a demo invoice pass the official rules once the tenant data is complete', async ({ page, open }) => {
+test('the three e-invoice files of a demo invoice download without a question and pass the official rules; gaps in the tenant data are named', async ({ page, open }) => {
   const texte = dialoge(page);
   const app = await openDemo(page, open);
   const rg = rechnungenScreen(page);
   const karte = rg.editor.getByTestId('status-aktionen');
   const bezahlt = (await gespeichert(page, 'biz_rechnungen')).find((r) => r.status === 'bezahlt');
-  await app.switchTab('biz_rechnungen');
-  await rg.oeffne(bezahlt.rechnungsnr);
-
-  // The demo tenant has neither phone nor tax number: the app says so instead of offering a file.
-  let downloads = 0;
-  page.on('download', () => downloads++);
-  await karte.getByRole('button', { name: 'XRechnung EU/DE (Peppol)' }).click();
-  // The browser's alert is answered by the dialog handler as it comes.
-  await waitUntil(() => texte.length === 1, { message: 'the alert about missing data' });
-  assert.match(texte[0], /^XRechnung nicht möglich\n\n/);
-  assert.match(texte[0], /Telefonnummer des Mandanten fehlt/);
-  assert.match(texte[0], /UID-Nummer oder Steuernummer des Mandanten fehlt/);
-  assert.equal(downloads, 0);
-
-  // Completing the tenant's master data (the tenant screen's job) and opening the invoice again.
-  const mandanten = await gespeichert(page, 'biz_mandanten');
-  await putKeys(page, { biz_mandanten: JSON.stringify(mandanten.map((m) => ({ ...m, telefon: '+43 1 555 0100', uid: 'ATU12345675' }))) });
-  await page.reload();
-  await app.ready();
   await app.switchTab('biz_rechnungen');
   await rg.oeffne(bezahlt.rechnungsnr);
 
@@ -72,9 +50,34 @@ test('the three e-invoice files of a demo invoice pass the official rules once t
   const cii = join(ordner, 'factur-x.xml');
   writeFileSync(cii, execFileSync('qpdf', [`--show-attachment=factur-x.xml`, pdf.pfad]));
   validiere('cii', cii);
+  // The PDF's page is the customer's: date, money and quantities in Austrian form.
+  const seite = execFileSync('pdftotext', ['-layout', pdf.pfad, '-'], { encoding: 'utf8' });
+  assert.match(seite, new RegExp(`Datum: ${bezahlt.ausstell_datum.split('-').reverse().join('\\.')}`));
+  assert.doesNotMatch(seite, /\d{4}-\d{2}-\d{2}/);
+  assert.ok(seite.includes(`${inEuro(bezahlt.summe_brutto)} €`), `the PDF shows ${inEuro(bezahlt.summe_brutto)} €:\n${seite}`);
+  nurZweiNachkommastellen(seite);
   // Every file carries the invoice's total.
   const brutto = bezahlt.summe_brutto.toFixed(2);
   for (const f of [eb.pfad, ubl.pfad, cii]) assert.ok(execFileSync('cat', [f], { encoding: 'utf8' }).includes(brutto), `${f} holds ${brutto}`);
+  // The demo tenant has phone and VAT id: no alert came.
+  assert.deepEqual(texte, []);
+
+  // Without phone, VAT id and tax number the app says so instead of offering a file.
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  const mandanten = await gespeichert(page, 'biz_mandanten');
+  await putKeys(page, { biz_mandanten: JSON.stringify(mandanten.map((m) => ({ ...m, telefon: '', uid: '', steuernummer: '' }))) });
+  await page.reload();
+  await app.ready();
+  await app.switchTab('biz_rechnungen');
+  await rg.oeffne(bezahlt.rechnungsnr);
+  await karte.getByRole('button', { name: 'XRechnung EU/DE (Peppol)' }).click();
+  // The browser's alert is answered by the dialog handler as it comes.
+  await waitUntil(() => texte.length === 1, { message: 'the alert about missing data' });
+  assert.match(texte[0], /^XRechnung nicht möglich\n\n/);
+  assert.match(texte[0], /Telefonnummer des Mandanten fehlt/);
+  assert.match(texte[0], /UID-Nummer oder Steuernummer des Mandanten fehlt/);
+  assert.equal(downloads, 0);
 }, { timeout: 90000 });
 
 /** Decodes the QR code in a PNG with zbar; the raw bytes as UTF-8 text. */
@@ -100,6 +103,12 @@ test('the print preview shows unsaved positions with matching totals and QR code
   await shot('verkauf-rechnung-vorschau');
 
   await vorschau.getByTestId('beleg-qr').waitFor();
+  // What the customer reads: dates as 15.01.2026, every amount with two decimals.
+  const seitenText = await vorschau.getByTestId('beleg-seite').innerText();
+  assert.doesNotMatch(seitenText, /\d{4}-\d{2}-\d{2}/);
+  assert.ok(seitenText.includes(offen.ausstell_datum.split('-').reverse().join('.')), seitenText);
+  assert.ok(seitenText.includes(`${inEuro(erwartet)} €`), `the gross ${inEuro(erwartet)} € in ${seitenText}`);
+  nurZweiNachkommastellen(seitenText);
 
   // The print button opens the browser's print dialog (replaced here, headless has none).
   await page.evaluate(() => {

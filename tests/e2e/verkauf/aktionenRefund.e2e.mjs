@@ -44,7 +44,7 @@ test('a refund via Wise against the stand-in books one negative payment and the 
     assert.equal(refunds.length, 1);
     assert.equal(refunds[0].betrag, -bezahlt.bereits_bezahlt);
     const gespeicherte = (await gespeichert(page, 'biz_rechnungen')).find((r) => r.rechnungsnr === bezahlt.rechnungsnr);
-    assert.deepEqual([gespeicherte.status, gespeicherte.bereits_bezahlt], ['storniert', bezahlt.bereits_bezahlt]);
+    assert.deepEqual([gespeicherte.status, gespeicherte.bereits_bezahlt], ['storniert', 0]);
     assert.ok(wiseAufrufe.includes('/api/wise/transfer-create') && wiseAufrufe.includes('/api/wise/transfer-fund'));
 
     // The sandbox account was debited once: the refund and its fee.

@@ -22,7 +22,7 @@ async function lade(page, knopf, ordner) {
   return { name: download.suggestedFilename(), pfad: ziel };
 }
 
-test('the customer CSV downloads and reads back in as new customers', async ({ page, open, shot }) => {
+test('the customer CSV downloads; read back in it skips the customers there and recreates them once gone', async ({ page, open, shot }) => {
   const app = await openDemo(page, open);
   await app.switchTab('biz_extras');
   const main = page.getByRole('main');
@@ -35,15 +35,24 @@ test('the customer CSV downloads and reads back in as new customers', async ({ p
   assert.equal(text.split(/\r?\n/)[0], '\ufeff"typ";"firma";"vorname";"nachname";"email";"telefon";"strasse";"plz";"ort";"land";"uid";"iban";"sepa_mandat_aktiv"');
   assert.ok(text.includes('"Café Morgentau OG"'));
 
-  const [auswahl] = await Promise.all([page.waitForEvent('filechooser'), main.getByRole('button', { name: 'CSV-Datei importieren' }).click()]);
-  await auswahl.setFiles(csv.pfad);
+  const importiere = async () => {
+    const [auswahl] = await Promise.all([page.waitForEvent('filechooser'), main.getByRole('button', { name: 'CSV-Datei importieren' }).click()]);
+    await auswahl.setFiles(csv.pfad);
+  };
+  // The same customers again: nothing doubles.
+  await importiere();
+  await main.getByTestId('extras-status').getByText(`✓ 0 Kunden importiert. ${vorher.length} bereits vorhanden (übersprungen).`).waitFor();
+  assert.equal((await gespeichert(page, 'biz_kunden')).length, vorher.length);
+
+  // Once the customers are gone, the file brings them back as new ones.
+  await putKeys(page, { biz_kunden: '[]' });
+  await app.switchTab('biz_dashboard');
+  await app.switchTab('biz_extras');
+  await importiere();
   await main.getByTestId('extras-status').getByText(`✓ ${vorher.length} Kunden importiert.`).waitFor();
   await shot('verkauf-extras-import');
-
-  const nachher = await gespeichert(page, 'biz_kunden');
-  assert.equal(nachher.length, 2 * vorher.length);
+  const neu = await gespeichert(page, 'biz_kunden');
   const felder = (k) => [k.typ, k.firma ?? '', k.vorname ?? '', k.nachname ?? '', k.email ?? '', k.strasse ?? '', k.plz ?? '', k.ort ?? '', k.land];
-  const neu = nachher.slice(vorher.length);
   assert.deepEqual(neu.map(felder).sort(), vorher.map(felder).sort());
   assert.ok(neu.every((k) => k.ist_aktiv === true && !vorher.some((v) => v.id === k.id)));
 });
@@ -55,7 +64,11 @@ test('the XRechnung names what the tenant lacks, then downloads a file that pass
   const knopf = main.getByRole('button', { name: 'Erste offene Rechnung als XRechnung exportieren' });
   const offen = (await gespeichert(page, 'biz_rechnungen')).find((r) => r.status === 'offen');
 
-  // The demo tenant has neither phone nor tax number: no file is offered.
+  // Without phone, VAT id and tax number no file is offered.
+  const vollstaendig = await gespeichert(page, 'biz_mandanten');
+  await putKeys(page, { biz_mandanten: JSON.stringify(vollstaendig.map((m) => ({ ...m, telefon: '', uid: '', steuernummer: '' }))) });
+  await app.switchTab('biz_dashboard');
+  await app.switchTab('biz_extras');
   await knopf.click();
   await main
     .getByText(
@@ -63,10 +76,9 @@ test('the XRechnung names what the tenant lacks, then downloads a file that pass
     )
     .waitFor();
 
-  // What the tenant editor would store; the screen reads the tenant again when it mounts.
-  const mandanten = await gespeichert(page, 'biz_mandanten');
-  Object.assign(mandanten[0], { telefon: '+43 1 2345678', steuernummer: '12 345/6789' });
-  await putKeys(page, { biz_mandanten: JSON.stringify(mandanten) });
+  // The demo tenant's data again; the screen reads the tenant again when it mounts.
+  await putKeys(page, { biz_mandanten: JSON.stringify(vollstaendig) });
+  await app.switchTab('biz_dashboard');
   await app.switchTab('biz_extras');
 
   const ordner = mkdtempSync(join(tmpdir(), 'xrechnung-'));

@@ -6,6 +6,9 @@ import { test, waitUntil } from '../harness.mjs';
 import { putKeys } from '../store.mjs';
 import { dialoge, eur, gespeichert, openDemo } from './verkaufPage.mjs';
 
+/** Money as the letter writes it, built independently of the app: two decimals, thousands points. */
+const geld = (x) => `${new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(x)} €`;
+
 function mahnScreen(page) {
   const main = page.getByRole('main');
   return {
@@ -31,11 +34,33 @@ test('an overdue demo invoice gets a level-1 notice and moves on to "Weitere off
   await zeile.getByText('10 Tage Verzug').waitFor();
   await shot('verkauf-mahnungen-anstehend');
   await zeile.getByRole('button', { name: '1. Mahnung' }).click();
+  // The new notice shows as the letter for the customer: level, invoice, open amount, fee, deadline.
+  const brief = m.main.getByTestId('mahnbrief');
+  await brief.waitFor();
+  assert.deepEqual(fragen, [`Mahnung Stufe 1 für ${cafe.rechnungsnr} anlegen?`]);
+  const notiz = (await gespeichert(page, 'biz_mahnungen')).find((n) => n.rechnung_id === cafe.id);
+  const frist = notiz.faellig_am.split('-').reverse().join('.');
+  const text = await brief.innerText();
+  const offen = cafe.summe_brutto - cafe.bereits_bezahlt;
+  assert.equal(await brief.getByTestId('mahnbrief-gesamt').innerText(), geld(offen));
+  for (const teil of ['Zahlungserinnerung', `Rechnung ${cafe.rechnungsnr}`, 'offener Betrag', geld(offen), 'Mahngebühr (1. Mahnstufe)', '0,00 €', `bis spätestens ${frist}`]) {
+    assert.ok(text.includes(teil), `the letter says "${teil}":\n${text}`);
+  }
+  await shot('verkauf-mahnbrief');
+  await m.main.getByRole('button', { name: 'Zurück zu den Mahnungen' }).click();
   // After the notice the invoice waits for the 21-day threshold of level 2.
   await m.zeile('weitere', cafe.rechnungsnr).waitFor();
-  assert.deepEqual(fragen, [`Mahnung Stufe 1 für ${cafe.rechnungsnr} anlegen?`]);
 
-  const notiz = (await gespeichert(page, 'biz_mahnungen')).find((n) => n.rechnung_id === cafe.id);
+  // A second-level notice carries its fee to the customer, also opened again from the log.
+  await putKeys(page, { biz_mahnungen: JSON.stringify([{ ...notiz, stufe: 2, mahngebuehr: 5 }]) });
+  await app.switchTab('biz_dashboard');
+  await app.switchTab('biz_mahnungen');
+  await m.main.getByTestId(`mahn-historie-${notiz.id}`).getByRole('button', { name: 'Mahnschreiben' }).click();
+  await brief.getByText('2. Mahnung').waitFor();
+  await brief.getByText('Mahngebühr (2. Mahnstufe)').waitFor();
+  assert.equal(await brief.getByTestId('mahnbrief-gesamt').innerText(), geld(offen + 5));
+  await m.main.getByRole('button', { name: 'Zurück zu den Mahnungen' }).click();
+
   assert.deepEqual([notiz.stufe, notiz.mahngebuehr], [1, 0]);
   const nachher = (await gespeichert(page, 'biz_rechnungen')).find((r) => r.id === cafe.id);
   assert.deepEqual([nachher.status, nachher.bereits_bezahlt], ['mahnung_1', 400]);

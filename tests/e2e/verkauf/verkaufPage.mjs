@@ -1,5 +1,10 @@
 // Page models of the sales screens: customers (list, editor, detail) and invoices (list, editor,
 // write-off dialog). Tests read as a person's steps: open, type, press, read what is shown.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { waitUntil } from '../harness.mjs';
 import { getKey } from '../store.mjs';
 import { shellPage } from '../shell/shellPage.mjs';
@@ -163,12 +168,29 @@ export function dialoge(page, antworten = []) {
   return texte;
 }
 
-/** The de-AT euro display, built independently of the app: grouping blanks, comma, 0-2 decimals. */
+/** The euro display, built independently of the app: thousands points, decimal comma, 0-2 decimals. */
 export function eur(x) {
-  return `${new Intl.NumberFormat('de-AT', { maximumFractionDigits: 2 }).format(x)} €`;
+  return `${new Intl.NumberFormat('de-DE', { maximumFractionDigits: 2 }).format(x)} €`;
 }
 
 /** A number as a field shows it, built independently of the app: thousands points, decimal comma. */
 export function feldZahl(x) {
   return new Intl.NumberFormat('de-DE', { maximumFractionDigits: 10 }).format(x);
+}
+
+const VALIDATE = join(process.env.VALIDATORS_DIR ? resolve(process.env.VALIDATORS_DIR) : resolve(fileURLToPath(new URL('.', import.meta.url)), '../../../../shared/validators'), 'validate');
+
+/** Runs the official validation kit on one file; fails with its report unless the file passes. */
+export function validiere(profil, datei) {
+  const lauf = spawnSync(VALIDATE, [profil, datei], { encoding: 'utf8' });
+  if (lauf.status !== 0) throw new Error(`${profil} rejects ${datei}:\n${lauf.stdout}${lauf.stderr}`);
+  assert.match(lauf.stdout, /RESULT {2}PASS/);
+}
+
+/** Presses the button and saves the file the browser receives; answers its path and suggested name. */
+export async function ladeHerunter(page, knopf, ordner) {
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), knopf.click()]);
+  const pfad = join(ordner, download.suggestedFilename());
+  await download.saveAs(pfad);
+  return { pfad, name: download.suggestedFilename() };
 }

@@ -79,6 +79,7 @@ export function UmsatzProKundeKarte({ liste, kunden }: { liste: readonly KundenU
     <Card mode="outlined" style={styles.karte} testID="karte-umsatz-kunde">
       <Card.Content>
         <Text variant="titleMedium">Umsatz pro Kunde (Top 10)</Text>
+        {liste.length === 0 ? <Text variant="bodyMedium">Im gewählten Zeitraum keine ausgestellten Rechnungen oder Gutschriften mit Kunde.</Text> : null}
         {liste.map((k) => {
           const kunde = kunden.get(k.kunde_id);
           return (

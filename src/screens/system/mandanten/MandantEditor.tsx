@@ -1,14 +1,35 @@
 /** The editor card of a new or stored tenant: master data, bank data, number scheme, counter, term. */
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, Card, SegmentedButtons, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useZugriff } from '@/components/useZugriff';
+import { useFeldFehler } from '@/components/feldFehler';
+import { zeigeHinweis } from '@/components/meldung';
+import { GeprueftesFeld, type Pruefung } from '@/screens/verkauf/kunden/GeprueftesFeld';
 import type { Mandant } from '@/storage/types';
 import { useFlaechen } from '@/theme/useFlaechen';
 
-import { leseGanzzahl, nummernVorschau } from './logik';
+import { leseGanzzahl, nummernVorschau, pruefeOenace, pruefeSteuernummer } from './logik';
 
-type Textfeld = 'name' | 'rechtsform' | 'inhaber' | 'strasse' | 'plz' | 'ort' | 'email' | 'uid' | 'bank_iban' | 'bank_bic' | 'sepa_creditor_id';
+type Textfeld =
+  | 'name'
+  | 'rechtsform'
+  | 'inhaber'
+  | 'strasse'
+  | 'plz'
+  | 'ort'
+  | 'email'
+  | 'telefon'
+  | 'uid'
+  | 'bank_iban'
+  | 'bank_bic'
+  | 'sepa_creditor_id'
+  | 'finanzamt'
+  | 'svs_nummer'
+  | 'oenace_text';
+
+type Schalter = 'kleinunternehmer' | 'pauschale_6_prozent';
 
 const OBEN: readonly [string, Textfeld][] = [
   ['Name *', 'name'],
@@ -18,6 +39,7 @@ const OBEN: readonly [string, Textfeld][] = [
 ];
 const UNTEN: readonly [string, Textfeld][] = [
   ['E-Mail', 'email'],
+  ['Telefon', 'telefon'],
   ['UID-Nummer', 'uid'],
   ['IBAN', 'bank_iban'],
   ['BIC', 'bank_bic'],
@@ -37,7 +59,32 @@ export function MandantEditor({ wert, jahr, beschaeftigt, onAendern, onSpeichern
   const f = useFlaechen();
   // A tenant shared with the user keeps its record as its owner wrote it.
   const zugriff = useZugriff(wert.id ? (wert as Mandant) : null);
+  // Faults of the checked fields; "Speichern" names the first one instead of saving.
+  const feldFehler = useFeldFehler();
+  const { melde } = feldFehler;
+  const stnrFehler = useMemo(() => melde('Steuernummer'), [melde]);
+  const oenaceFehler = useMemo(() => melde('ÖNACE-Code'), [melde]);
   const setze = (felder: Partial<Mandant>) => onAendern({ ...wert, ...felder });
+  const geprueft = (label: string, name: 'steuernummer' | 'oenace_code', pruefe: Pruefung, onFehler: (f: string | null) => void) => (
+    <GeprueftesFeld
+      // Another tenant in the editor starts the field afresh, typed text and fault included.
+      key={`${name}-${wert.id ?? ''}`}
+      label={label}
+      wert={wert[name]}
+      pruefe={pruefe}
+      onWert={(t) => setze({ [name]: t })}
+      onFehler={onFehler}
+      testID={`mandant-${name}`}
+    />
+  );
+  const schalter = (label: string, name: Schalter) => (
+    <View style={styles.schalter}>
+      <Switch value={wert[name] === true} onValueChange={(v) => setze({ [name]: v })} accessibilityLabel={label} testID={`mandant-${name}`} />
+      <Text variant="bodyMedium" style={styles.eins}>
+        {label}
+      </Text>
+    </View>
+  );
   const feld = ([label, name]: readonly [string, Textfeld], style?: object) => (
     <TextInput key={name} mode="outlined" dense label={label} accessibilityLabel={label} value={String(wert[name] ?? '')} onChangeText={(t) => setze({ [name]: t })} style={style} />
   );
@@ -65,6 +112,18 @@ export function MandantEditor({ wert, jahr, beschaeftigt, onAendern, onSpeichern
           {feld(['Ort', 'ort'], styles.zwei)}
         </View>
         {UNTEN.map((z) => feld(z))}
+        <Text variant="labelSmall" style={{ color: f.textSchwach }}>
+          Steuerdaten (Steuerakt, E-Rechnung)
+        </Text>
+        {geprueft('Steuernummer', 'steuernummer', pruefeSteuernummer, stnrFehler)}
+        {feld(['Finanzamt', 'finanzamt'])}
+        {feld(['SVS-Nummer', 'svs_nummer'])}
+        <View style={styles.zeile}>
+          <View style={styles.eins}>{geprueft('ÖNACE-Code', 'oenace_code', pruefeOenace, oenaceFehler)}</View>
+          {feld(['ÖNACE-Bezeichnung', 'oenace_text'], styles.zwei)}
+        </View>
+        {schalter('Kleinunternehmer (umsatzsteuerbefreit, § 6 Abs. 1 Z 27 UStG)', 'kleinunternehmer')}
+        {schalter('Tätigkeit mit 6 % Basispauschale (Beratung, Schriftsteller, Vortrag, Unterricht)', 'pauschale_6_prozent')}
         <Text variant="labelSmall" style={{ color: f.textSchwach }}>
           Aufbau der Rechnungsnummer
         </Text>
@@ -98,7 +157,12 @@ export function MandantEditor({ wert, jahr, beschaeftigt, onAendern, onSpeichern
       <Card.Actions>
         <Button onPress={onAbbrechen}>Abbrechen</Button>
         {zugriff.mandant ? (
-          <Button mode="contained" loading={beschaeftigt} disabled={beschaeftigt} onPress={onSpeichern}>
+          <Button
+            mode="contained"
+            loading={beschaeftigt}
+            disabled={beschaeftigt}
+            onPress={() => (feldFehler.erster ? zeigeHinweis(feldFehler.erster) : onSpeichern())}
+          >
             Speichern
           </Button>
         ) : null}
@@ -112,5 +176,6 @@ const styles = StyleSheet.create({
   zeile: { flexDirection: 'row', gap: 8 },
   eins: { flex: 1 },
   zwei: { flex: 2 },
+  schalter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   vorschau: { fontFamily: 'monospace', fontWeight: 'bold' },
 });

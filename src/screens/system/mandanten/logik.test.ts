@@ -4,7 +4,7 @@ import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import { geld } from '@/utils/fmtEur';
 
-import { datensatzZahl, kennzahlen, kopfzeile, leseGanzzahl, loeschFrage, nummernVorschau } from './logik';
+import { datensatzZahl, kennzahlen, kopfzeile, leseGanzzahl, loeschFrage, nummernVorschau, pruefeOenace, pruefeSteuernummer } from './logik';
 
 test.each([
   // scheme, prefix, counter, year, year when none is stored, preview
@@ -45,7 +45,7 @@ test('key figures: paid, everything not paid or cancelled at its full total, rec
   const rechnungen = [r('bezahlt', 100), r('entwurf', 10), r('uneinbringbar', 20), r('teilbezahlt', 200), r(undefined, 5), r('storniert', 999), r('offen', undefined)];
   const belege = [{ betrag_brutto: 12.5 }, {}, { betrag_brutto: 7.5 }] as Eingangsbeleg[];
   expect(kennzahlen(rechnungen, belege)).toEqual({ umsatz: 100, offen: 235, ausgaben: 20 });
-  expect(geld(1234.5)).toMatch(/^1\s234,50 €$/);
+  expect(geld(1234.5)).toMatch(/^1\.234,50 €$/);
   expect(geld(undefined)).toBe('0,00 €');
 });
 
@@ -68,4 +68,32 @@ test('the detail header joins legal form, VAT id and address, leaving out what i
   expect(kopfzeile({ rechtsform: 'GmbH', uid: 'ATU1', strasse: 'Gasse 1', plz: '1010', ort: 'Wien' })).toBe('GmbH  ·  ATU1  ·  Gasse 1, 1010 Wien');
   expect(kopfzeile({ ort: 'Graz' })).toBe('Graz');
   expect(kopfzeile({})).toBe('');
+});
+
+test.each([
+  // typed, handed on (null: refused)
+  ['12 345/6789', '12 345/6789'],
+  ['123456789', '12 345/6789'],
+  [' 12-345-6789 ', '12 345/6789'],
+  ['', ''],
+  ['12 345', null],
+  ['1234567890', null],
+  ['12 345/678X', null],
+])('tax number %j → %j', (text, erwartet) => {
+  const r = pruefeSteuernummer(text);
+  expect(r.ok ? r.wert : null).toBe(erwartet);
+});
+
+test.each([
+  ['62.01', '62.01'],
+  ['62', '62'],
+  ['62.01-0', '62.01-0'],
+  ['j62.01', 'J 62.01'],
+  ['', ''],
+  ['62,01', null],
+  ['6201', null],
+  ['Programmierung', null],
+])('ÖNACE code %j → %j', (text, erwartet) => {
+  const r = pruefeOenace(text);
+  expect(r.ok ? r.wert : null).toBe(erwartet);
 });

@@ -56,3 +56,27 @@ export function kopfzeile(m: Partial<Mandant>): string {
 export function neuerMandant(jahr: number): Partial<Mandant> {
   return { name: '', land: 'Österreich', zahlungsziel_tage: 14, ust_satz_default: 20, rechnungsnr_naechste: 1, rechnungsnr_jahr: jahr };
 }
+
+type Geprueft = { ok: true; wert: string } | { ok: false; fehler: string };
+
+/**
+ * An Austrian tax number: tax office (2 digits) and number (7 digits), typed with or without
+ * blanks, "/" or "-"; handed on as "12 345/6789". Empty stays empty.
+ */
+export function pruefeSteuernummer(text: string): Geprueft {
+  const t = text.trim();
+  if (t === '') return { ok: true, wert: '' };
+  if (!/^[\d\s/-]+$/.test(t)) return { ok: false, fehler: 'Nur Ziffern, z. B. „12 345/6789“.' };
+  const z = t.replace(/\D/g, '');
+  if (z.length !== 9) return { ok: false, fehler: '9 Ziffern: Finanzamt (2) und Steuernummer (7), z. B. „12 345/6789“.' };
+  return { ok: true, wert: `${z.slice(0, 2)} ${z.slice(2, 5)}/${z.slice(5)}` };
+}
+
+/** An ÖNACE code: division, optionally group/class and subclass ("62", "62.01", "62.01-0"), a section letter in front allowed. */
+export function pruefeOenace(text: string): Geprueft {
+  const t = text.trim().toUpperCase();
+  if (t === '') return { ok: true, wert: '' };
+  const m = /^(?:([A-U])\s?)?(\d{2})(?:\.(\d{1,2})(?:-(\d{1,2}))?)?$/.exec(t);
+  if (!m) return { ok: false, fehler: 'ÖNACE-Code wie „62.01“ oder „J 62.01-0“.' };
+  return { ok: true, wert: t.replace(/^([A-U])\s?/, '$1 ') };
+}

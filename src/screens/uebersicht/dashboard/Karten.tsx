@@ -2,10 +2,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
 
-import { kundenAnzeigeName } from '@/storage/labels';
+import { kundenAnzeigeName, labelAus, RECHNUNG_STATUS_LABEL } from '@/storage/labels';
 import type { Kunde, Rechnung } from '@/storage/types';
 import type { Flaechen } from '@/theme/flaechen';
-import { fmtEur } from '@/utils/fmtEur';
+import { geld } from '@/utils/fmtEur';
 import type { DashboardDaten, DashboardZahlen } from '@/utils/reports/dashboard';
 import { datumAnzeige } from '@/utils/datum';
 
@@ -27,7 +27,7 @@ export function ZuErledigen({ z, kunden, f }: { z: DashboardZahlen; kunden: Kund
             <Text style={styles.zeile}>{`⚠ ${z.mahnbar.length} Rechnung(en) mahnbar`}</Text>
             {z.mahnbar.slice(0, 3).map((m) => (
               <Text key={m.rechnung.id} variant="bodySmall">
-                {`• ${m.rechnung.rechnungsnr} · ${name(kunden, m.rechnung.kunde_id, '?')} · ${m.verzug ?? 0} Tage Verzug · ${fmtEur(m.rest)}`}
+                {`• ${m.rechnung.rechnungsnr} · ${name(kunden, m.rechnung.kunde_id, '?')} · ${m.verzug ?? 0} Tage Verzug · ${geld(m.rest)}`}
               </Text>
             ))}
           </>
@@ -63,7 +63,7 @@ export function KundenUndRechnungen({ z, kunden }: { z: DashboardZahlen; kunden:
           {z.topKunden.map((k, i) => (
             <View key={k.kunde_id} style={styles.paar}>
               <Text variant="bodyMedium" style={styles.fuellt}>{`${i + 1}. ${name(kunden, k.kunde_id, k.kunde_id.slice(0, 8))}`}</Text>
-              <Text variant="bodyMedium">{fmtEur(k.summe)}</Text>
+              <Text variant="bodyMedium">{geld(k.summe)}</Text>
             </View>
           ))}
         </Card.Content>
@@ -79,14 +79,14 @@ export function KundenUndRechnungen({ z, kunden }: { z: DashboardZahlen; kunden:
                   {r.rechnungsnr}
                 </Text>
                 <Text variant="bodySmall" style={{ color: statusFarbe(String(r.status)) }}>
-                  {String(r.status)}
+                  {labelAus(RECHNUNG_STATUS_LABEL, r.status)}
                 </Text>
               </View>
               <View style={styles.paar}>
                 <Text variant="bodySmall" style={styles.fuellt}>
                   {name(kunden, r.kunde_id, '—')}
                 </Text>
-                <Text variant="bodySmall">{fmtEur(r.summe_brutto)}</Text>
+                <Text variant="bodySmall">{geld(r.summe_brutto)}</Text>
               </View>
             </View>
           ))}

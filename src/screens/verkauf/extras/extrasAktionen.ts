@@ -22,13 +22,20 @@ export async function exportKundenCSV(mandantId: string | null): Promise<void> {
   await downloadCSV(`Kunden-${heute()}.csv`, kundenCsvZeilen(kunden), { hinweisOhneDownload: NUR_WEB });
 }
 
-/** Creates one customer per data line of the file, all in one write; answers the status text. */
+/**
+ * Creates one customer per data line of the file that the tenant does not have yet, all in one
+ * write; answers the status text, which counts the customers already there and names refused lines.
+ */
 export async function importKundenCSV(bytes: Uint8Array, mandantId: string | null): Promise<string | null> {
   if (!mandantId) return null;
-  const kunden = kundenAusCsv(leseTextDatei(bytes), mandantId);
-  if (!kunden) return 'Datei leer.';
-  const n = await legeKundenAn(kunden);
-  return `✓ ${n} Kunden importiert.`;
+  const gelesen = kundenAusCsv(leseTextDatei(bytes), mandantId);
+  if (gelesen.art === 'leer') return 'Datei leer.';
+  if (gelesen.art === 'fehler') return `⚠ ${gelesen.meldung}`;
+  const { neu, vorhanden } = await legeKundenAn(gelesen.kunden);
+  const teile = [`✓ ${neu} Kunden importiert.`];
+  if (vorhanden > 0) teile.push(`${vorhanden} bereits vorhanden (übersprungen).`);
+  if (gelesen.abgelehnt.length > 0) teile.push(`${gelesen.abgelehnt.length} abgelehnt: ${gelesen.abgelehnt.join(' ')}`);
+  return teile.join(' ');
 }
 
 /**

@@ -78,13 +78,44 @@ describe('customer CSV', () => {
   });
 
   test('columns missing from the header stay absent; unknown names and surplus fields are ignored', () => {
-    const [k] = kundenAusCsv('firma;xyz\nACME;egal;zuviel\n', 'm1') ?? [];
+    const gelesen = kundenAusCsv('firma;xyz\nACME;egal;zuviel\n', 'm1');
+    const [k] = gelesen.art === 'kunden' ? gelesen.kunden : [];
     expect(k).toEqual({ mandant_id: 'm1', ist_aktiv: true, firma: 'ACME', typ: 'firma', land: 'Österreich', sepa_mandat_aktiv: false });
   });
 
   test.each([[''], ['\n\n  \n'], ['typ;firma\n']])('%j is "Datei leer." and stores nothing', async (text) => {
     expect(await importKundenCSV(utf8(text), 'm1')).toBe('Datei leer.');
     expect(schreibzugriffe).toEqual([]);
+  });
+
+  test.each([
+    ['binary bytes', Uint8Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 256), 'Die Datei ist keine Textdatei (CSV); nichts importiert.'],
+    ['a header naming no column', utf8('Datum;Betrag;Text\n2026-01-02;12,50;Kaffee\n'), 'Keine Kundenliste erkannt'],
+    ['a header mixing ";" and ","', utf8('typ;firma,land\nfirma;ACME,AT\n'), 'Die Kopfzeile mischt „;“ und „,“'],
+  ])('%s is refused with a German message and stores nothing', async (_n, bytes, meldung) => {
+    const status = await importKundenCSV(bytes, 'm1');
+    expect(status?.startsWith('⚠ ')).toBe(true);
+    expect(status).toContain(meldung);
+    expect(schreibzugriffe).toEqual([]);
+  });
+
+  test('an exported list read back in adds only the customers not there yet, and counts the rest', async () => {
+    await BizStorage.upsertKunde({ mandant_id: 'm1', typ: 'firma', firma: 'ACME GmbH', email: 'office@acme.at' });
+    await BizStorage.upsertKunde({ mandant_id: 'm1', typ: 'privat', vorname: 'Eva', nachname: 'Berger' });
+    await BizStorage.upsertKunde({ mandant_id: 'm2', typ: 'firma', firma: 'Nur bei m2' });
+    const text = csvText(kundenCsvZeilen(await BizStorage.loadKunden('m1')));
+    expect(await importKundenCSV(utf8(text), 'm1')).toBe('✓ 0 Kunden importiert. 2 bereits vorhanden (übersprungen).');
+    // A new line and the same customer written in other letter case; another tenant's customer is new here.
+    const zeilen = ['firma;Neu KG;;;;;;;;;;;0', 'firma;acme gmbh;;;OFFICE@acme.at;;;;;;;;0', 'firma;Nur bei m2;;;;;;;;;;;0'];
+    const mehr = [text.replace(/\r?\n$/, ''), ...zeilen].join('\r\n');
+    expect(await importKundenCSV(utf8(mehr), 'm1')).toBe('✓ 2 Kunden importiert. 3 bereits vorhanden (übersprungen).');
+    expect((await BizStorage.loadKunden('m1')).map((k) => k.firma ?? k.nachname).sort()).toEqual(['ACME GmbH', 'Berger', 'Neu KG', 'Nur bei m2']);
+  });
+
+  test('a line whose type is no customer type is refused with its line number; the others are imported', async () => {
+    const status = await importKundenCSV(utf8('typ;firma\nfirma;A\n"\'=HYPERLINK(""http://x"")";B\nprivat;C\n'), 'm1');
+    expect(status).toBe('✓ 2 Kunden importiert. 1 abgelehnt: Zeile 3: Typ „=HYPERLINK("http://x")“ ist weder „firma“ noch „privat“.');
+    expect((await BizStorage.loadKunden('m1')).map((k) => k.firma).sort()).toEqual(['A', 'C']);
   });
 
   test('5,000 lines are stored with one write of the customer list', async () => {

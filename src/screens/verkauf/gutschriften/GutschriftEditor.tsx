@@ -1,8 +1,9 @@
 /** The credit-note editor: customer, reason, referred invoice, subject, positions with totals. */
-import { StyleSheet } from 'react-native';
-import { Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { EditorKnoepfe } from '@/components/EditorKnoepfe';
+import { zeigeHinweis } from '@/components/meldung';
 import { FeldFehlerKontext, useFeldFehler } from '@/components/feldFehler';
 import { KundenWahl } from '@/components/KundenWahl';
 import { PositionenEditor } from '@/components/PositionenEditor';
@@ -20,9 +21,13 @@ type Props = {
   onChange: (g: Gutschrift) => void;
   onSpeichern: () => void;
   onAbbrechen: () => void;
+  /** Saves the draft as issued: number and content final, ready to print and send. */
+  onAusstellen: () => void;
+  /** Deletes the stored draft. */
+  onLoeschen: () => void;
 };
 
-export function GutschriftEditor({ gutschrift: g, kunden, satz, onChange, onSpeichern, onAbbrechen }: Props) {
+export function GutschriftEditor({ gutschrift: g, kunden, satz, onChange, onSpeichern, onAbbrechen, onAusstellen, onLoeschen }: Props) {
   const feldFehler = useFeldFehler();
   const positionen = g.positionen;
   const setze = (felder: Partial<Gutschrift>) => onChange({ ...g, ...felder });
@@ -59,6 +64,16 @@ export function GutschriftEditor({ gutschrift: g, kunden, satz, onChange, onSpei
           />
         </FeldFehlerKontext.Provider>
         <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} feldFehler={feldFehler.erster} />
+        <View style={styles.knoepfe}>
+          <Button mode="contained-tonal" icon="send" onPress={() => (feldFehler.erster ? zeigeHinweis(feldFehler.erster) : onAusstellen())}>
+            Ausstellen
+          </Button>
+          {g.id ? (
+            <Button mode="outlined" icon="delete-outline" onPress={onLoeschen}>
+              Entwurf löschen
+            </Button>
+          ) : null}
+        </View>
       </Card.Content>
     </Card>
   );
@@ -67,4 +82,5 @@ export function GutschriftEditor({ gutschrift: g, kunden, satz, onChange, onSpei
 const styles = StyleSheet.create({
   karte: { marginTop: 12 },
   inhalt: { gap: 10 },
+  knoepfe: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

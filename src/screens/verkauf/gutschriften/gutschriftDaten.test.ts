@@ -1,7 +1,7 @@
 import { berechneSummen } from '@/storage/geld';
-import type { Kunde, Position, Rechnung } from '@/storage/types';
+import type { Gutschrift, Kunde, Position, Rechnung } from '@/storage/types';
 
-import { bezahlteRechnungen, gutschriftAusRechnung, gutschriftZeile } from './gutschriftDaten';
+import { bezahlteRechnungen, gutschriftAlsBeleg, gutschriftAusRechnung, gutschriftZeile } from './gutschriftDaten';
 
 const pos = (pos_nr: number, menge: number, einzelpreis_netto: number, ust_satz = 20, extra: Partial<Position> = {}): Position => ({
   id: `p_${pos_nr}`,
@@ -87,4 +87,28 @@ test.each([
   [{ ausstell_datum: '', grund: 'rabatt' }, 'Rabatt'],
 ])('list line %#', (felder, zeile) => {
   expect(gutschriftZeile(felder as never)).toBe(zeile);
+});
+
+test('an issued credit note goes to the writers as a credit memo with positive amounts, its number and the corrected invoice', () => {
+  const export_ = rechnung({ id: 'r_ex', rechnungsnr: 'R-2026-0009', steuer_kategorie: 'ausfuhr' });
+  const g: Gutschrift = {
+    id: 'gs_1',
+    mandant_id: 'm1',
+    kunde_id: 'k1',
+    gutschriftnr: 'GU-2026-0001',
+    ausstell_datum: '2026-03-02',
+    grund: 'storno',
+    status: 'ausgestellt',
+    bezug_rechnung_id: 'r_ex',
+    bezug_rechnungsnr: ' R-2026-0009 ',
+    positionen: [{ id: 'p1', rechnung_id: '', pos_nr: 1, bezeichnung: 'A', menge: 2, einzelpreis_netto: -50, ust_satz: 20 }],
+    summe_netto: -100,
+    summe_ust: -20,
+    summe_brutto: -120,
+    created_at: 'x',
+    updated_at: 'x',
+  };
+  const b = gutschriftAlsBeleg(g, [export_]);
+  expect(b).toMatchObject({ ist_gutschrift: true, rechnungsnr: 'GU-2026-0001', bezug_rechnungsnr: 'R-2026-0009', steuer_kategorie: 'ausfuhr', summe_brutto: 120 });
+  expect(b.positionen[0].einzelpreis_netto).toBe(50);
 });

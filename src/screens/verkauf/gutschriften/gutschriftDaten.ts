@@ -114,3 +114,37 @@ export function bezahlteRechnungen(rechnungen: readonly Rechnung[], kunden: Read
     })
     .map(({ r }) => r);
 }
+
+/**
+ * The issued credit note as the e-invoice writers take it: a credit memo with its own number,
+ * the invoice it corrects, and the amounts as credited (the stored negative prices turned
+ * positive), in the VAT treatment of that invoice.
+ */
+export function gutschriftAlsBeleg(g: Gutschrift, rechnungen: readonly Rechnung[]): Rechnung & { bezug_rechnungsnr?: string } {
+  const bezug =
+    (g.bezug_rechnung_id ? rechnungen.find((r) => r.id === g.bezug_rechnung_id) : undefined) ??
+    (g.bezug_rechnungsnr ? rechnungen.find((r) => r.rechnungsnr === g.bezug_rechnungsnr) : undefined);
+  const positionen = (Array.isArray(g.positionen) ? g.positionen : []).map((p) => ({ ...p, einzelpreis_netto: -alsZahl(p.einzelpreis_netto) }));
+  return {
+    id: g.id,
+    mandant_id: g.mandant_id,
+    kunde_id: g.kunde_id,
+    rechnungsnr: g.gutschriftnr,
+    ausstell_datum: g.ausstell_datum,
+    faellig_datum: '',
+    status: 'offen',
+    betreff: g.betreff,
+    kopf_text: g.kopf_text,
+    fuss_text: g.fuss_text,
+    positionen,
+    summe_netto: -alsZahl(g.summe_netto),
+    summe_ust: -alsZahl(g.summe_ust),
+    summe_brutto: -alsZahl(g.summe_brutto),
+    bereits_bezahlt: 0,
+    ist_gutschrift: true,
+    ...(bezug?.steuer_kategorie ? { steuer_kategorie: bezug.steuer_kategorie } : {}),
+    ...(g.bezug_rechnungsnr?.trim() ? { bezug_rechnungsnr: g.bezug_rechnungsnr.trim() } : {}),
+    created_at: g.created_at,
+    updated_at: g.updated_at,
+  };
+}

@@ -22,6 +22,8 @@ export type ZeilenAktionen = {
   onLoeschen: (h: HistorienZeile) => void;
   /** What the user's role allows: the buttons that write or delete show only when it does. */
   zugriff: Zugriff;
+  /** Shows the notice as the letter for the customer. */
+  onBrief: (h: HistorienZeile) => void;
 };
 
 function Karte({ testID, links, rechts }: { testID: string; links: ReactNode; rechts: ReactNode }) {
@@ -189,6 +191,11 @@ export function HistorienKarte({ h, kunde, a }: { h: HistorienZeile; kunde: Kund
       rechts={
         <>
           {offen && r && a.zugriff.aendern ? <ZahlKnoepfe r={r} a={a} /> : null}
+          {r ? (
+            <Button compact icon="email-outline" onPress={() => a.onBrief(h)}>
+              Mahnschreiben
+            </Button>
+          ) : null}
           {a.zugriff.loeschen ? (
             <Button compact icon="delete-outline" onPress={() => a.onLoeschen(h)}>
               Mahnzeile löschen

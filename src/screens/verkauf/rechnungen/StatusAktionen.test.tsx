@@ -275,7 +275,7 @@ describe('Refund via Wise', () => {
 
     fireEvent.press(screen.getByText('Speichern'));
     await waitFor(async () => expect((await gespeichert())[0].updated_at).not.toBe(JETZT));
-    expect((await gespeichert())[0]).toMatchObject({ status: 'storniert', bereits_bezahlt: 120 });
+    expect((await gespeichert())[0]).toMatchObject({ status: 'storniert', bereits_bezahlt: 0 });
     expect(JSON.parse((await kv.get('biz_zahlungen')) ?? '[]')).toEqual([expect.objectContaining({ betrag: -120, bank_referenz: 'WISE-REFUND-T9' })]);
   });
 

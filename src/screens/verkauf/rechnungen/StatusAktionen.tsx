@@ -10,7 +10,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
 import { AbschreibungDialog } from '@/components/AbschreibungDialog';
-import { downloadBytes, downloadERechnung } from '@/components/eRechnungDownload';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import { useZugriff } from '@/components/useZugriff';
 import { WiseRefundDialog } from '@/components/WiseRefundDialog';
@@ -21,11 +20,10 @@ import { offeneRefunds } from '@/storage/wiseRefundOffen';
 import { aendereRechnung, offenerRest } from '@/storage/zahlungBuchen';
 import type { Kunde, Mandant, Rechnung, RechnungStatus } from '@/storage/types';
 import { gefuellterChip, useFlaechen } from '@/theme';
-import { generateEbInterfaceXML, generateXRechnungUBL } from '@/utils/einvoice';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
 
-import { EXPORT_TITEL, exportName, fehltFuerExport, type ExportFormat } from './exportPruefung';
+import { ladeERechnung } from './eRechnungLaden';
 import { mitAktuellenSummen } from './rechnungEntwurf';
 import { statusFarbe } from './rechnungStatus';
 import { AbgeschriebenKarte, InkassoKarte } from './StatusKarten';
@@ -150,40 +148,15 @@ export function StatusAktionen({ rechnung, ungespeichertUeber, mandant, kunden, 
     onGeloescht();
   };
 
-  /** The invoice as every file is written from it, once the format's needs are met; else null. */
-  const exportDaten = (format: ExportFormat): { m: Mandant; k: Kunde; r: Rechnung } | null => {
-    if (!mandant || !kunde) {
-      zeigeHinweis('Kunde/Mandant fehlt');
-      return null;
-    }
-    const r = mitAktuellenSummen(rechnung);
-    const fehlt = fehltFuerExport(format, mandant, kunde, r);
-    if (fehlt.length > 0) {
-      zeigeHinweis(EXPORT_TITEL[format], fehlt.map((t) => `• ${t}`).join('\n'));
-      return null;
-    }
-    return { m: mandant, k: kunde, r };
-  };
-
+  /** Every file is written from the invoice as it stands in the editor. */
   const exportXml = (format: 'ebinterface' | 'xrechnung') => {
-    const d = exportDaten(format);
-    if (!d) return;
-    const xml = format === 'ebinterface' ? generateEbInterfaceXML(d.m, d.k, d.r) : generateXRechnungUBL(d.m, d.k, d.r);
-    void downloadERechnung(exportName(format === 'ebinterface' ? 'E-Rechnung' : 'XRechnung', d.r.rechnungsnr), xml);
+    void ladeERechnung(format, mandant, kunde, mitAktuellenSummen(rechnung));
   };
 
   const exportZugferd = async () => {
-    const d = exportDaten('zugferd');
-    if (!d) return;
     setZugferdLaeuft(true);
     try {
-      // The builder with its font and colour profile is fetched on first use only.
-      const { buildZugferdPdf } = await import('@/utils/zugferd');
-      const bytes = await buildZugferdPdf(d.m, d.k, d.r);
-      await downloadBytes(exportName('ZUGFeRD', d.r.rechnungsnr), bytes, 'application/pdf');
-    } catch (e) {
-      log.error('ZUGFeRD failed:', e);
-      zeigeHinweis('ZUGFeRD-Fehler', fehlertext(e));
+      await ladeERechnung('zugferd', mandant, kunde, mitAktuellenSummen(rechnung));
     } finally {
       setZugferdLaeuft(false);
     }

@@ -32,7 +32,7 @@ export function ProjektEditor({ wert, onChange, onSpeichern, onAbbrechen, kunden
             ))}
           </View>
           <ZahlFeld label="Stundensatz €" wert={wert.stundensatz ?? 0} onWert={(stundensatz) => setze({ stundensatz })} />
-          <ZahlFeld label="USt %" wert={wert.ust_satz ?? 0} ganz keyboardType="number-pad" onWert={(ust_satz) => setze({ ust_satz })} />
+          <ZahlFeld label="USt %" wert={wert.ust_satz ?? 0} min={0} max={100} einheit="%" keyboardType="decimal-pad" onWert={(ust_satz) => setze({ ust_satz })} />
           <TextInput
             mode="outlined"
             dense
@@ -78,7 +78,7 @@ export function ZeitEditor({ wert, onChange, onSpeichern, onAbbrechen }: EditorP
             onChangeText={(taetigkeit) => setze({ taetigkeit })}
           />
           <ZahlFeld label="Stundensatz €" wert={wert.stundensatz ?? 0} onWert={(stundensatz) => setze({ stundensatz })} />
-          <ZahlFeld label="USt %" wert={wert.ust_satz ?? 0} ganz keyboardType="number-pad" onWert={(ust_satz) => setze({ ust_satz })} />
+          <ZahlFeld label="USt %" wert={wert.ust_satz ?? 0} min={0} max={100} einheit="%" keyboardType="decimal-pad" onWert={(ust_satz) => setze({ ust_satz })} />
           <EditorKnoepfe onSpeichern={onSpeichern} onAbbrechen={onAbbrechen} feldFehler={fehler.erster} />
         </Card.Content>
       </Card>

@@ -5,7 +5,7 @@ import { Card, Chip, IconButton, Text } from 'react-native-paper';
 import { alsZahl } from '@/storage/geld';
 import type { Zeiteintrag } from '@/storage/types';
 import { useFlaechen } from '@/theme';
-import { fmtEur } from '@/utils/fmtEur';
+import { geld } from '@/utils/fmtEur';
 import { datumAnzeige } from '@/utils/datum';
 
 import { zahl, type OffeneZeiten } from './zeitZahlen';
@@ -26,10 +26,10 @@ export function ProjektKarte(props: {
       <View style={styles.zeile}>
         <View style={styles.links}>
           <Text variant="titleMedium">{props.name}</Text>
-          <Text variant="bodySmall" style={{ color: f.textSchwach }}>{`${props.kundeName} · ${fmtEur(props.stundensatz)}/h`}</Text>
+          <Text variant="bodySmall" style={{ color: f.textSchwach }}>{`${props.kundeName} · ${geld(props.stundensatz)}/h`}</Text>
           <View style={styles.chips}>
             <Chip compact>{`${zahl(props.offen.stunden)} h offen`}</Chip>
-            <Chip compact>{fmtEur(props.offen.betrag)}</Chip>
+            <Chip compact>{geld(props.offen.betrag)}</Chip>
             {props.abgeschlossen ? <Chip compact>abgeschlossen</Chip> : null}
           </View>
         </View>
@@ -47,7 +47,7 @@ export function ZeitZeile({ e, onBearbeiten, onLoeschen }: { e: Zeiteintrag; onB
     <Card mode="outlined" testID={`zeit-${e.id}`}>
       <View style={styles.zeile}>
         <View style={styles.links}>
-          <Text>{`${datumAnzeige(e.datum)} · ${zahl(e.stunden)} h · ${fmtEur(alsZahl(e.stunden) * alsZahl(e.stundensatz))}`}</Text>
+          <Text>{`${datumAnzeige(e.datum)} · ${zahl(e.stunden)} h · ${geld(alsZahl(e.stunden) * alsZahl(e.stundensatz))}`}</Text>
           <Text variant="bodySmall" style={{ color: f.textSchwach }}>
             {taetigkeit}
           </Text>

@@ -1,5 +1,6 @@
 /** Figures of the time-tracking screen, from the loaded records: open hours and amounts, orders. */
 import { alsZahl } from '@/storage/geld';
+import { mengeText } from '@/utils/fmtEur';
 import type { Projekt, Zeiteintrag } from '@/storage/types';
 import { istAbrechenbar } from '@/storage/zeitAbrechnung';
 
@@ -37,7 +38,7 @@ export function eintraegeNeuesteZuerst(projektId: string, eintraege: readonly Ze
     .map(({ e }) => e);
 }
 
-/** Hours and percentages as plain numbers with a point ("1.5"). */
+/** Hours and percentages in de-AT form, rounded to two decimals ("1,5", "0,33"): sums of fractions show no binary noise. */
 export function zahl(x: unknown): string {
-  return String(alsZahl(x));
+  return mengeText(alsZahl(x), 2);
 }

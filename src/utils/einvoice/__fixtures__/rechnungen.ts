@@ -83,7 +83,7 @@ export function rechnung(felder: Partial<Rechnung> & { positionen: Position[] })
   };
 }
 
-export type Fall = { name: string; mandant: Mandant; kunde: Kunde; rechnung: Rechnung };
+export type Fall = { name: string; mandant: Mandant; kunde: Kunde; rechnung: Rechnung & { bezug_rechnungsnr?: string } };
 
 const kleinunternehmerin = mandant({
   name: 'Eva Lindner Grafikdesign',
@@ -231,14 +231,17 @@ export const FAELLE: Fall[] = [
     name: 'gutschrift',
     mandant: mandant(),
     kunde: kunde(),
-    rechnung: rechnung({
-      rechnungsnr: 'GU-2026-0003',
-      ist_gutschrift: true,
-      betreff: 'Gutschrift zu R-2026-0042 (Reklamation)',
-      leistung_von: '2026-01-01',
-      leistung_bis: '2026-01-31',
-      positionen: [position({ pos_nr: 1, bezeichnung: 'Preisnachlass Konzeption', menge: 2, einheit: 'Std', einzelpreis_netto: 95 })],
-    }),
+    rechnung: {
+      ...rechnung({
+        rechnungsnr: 'GU-2026-0003',
+        ist_gutschrift: true,
+        betreff: 'Gutschrift zu R-2026-0042 (Reklamation)',
+        leistung_von: '2026-01-01',
+        leistung_bis: '2026-01-31',
+        positionen: [position({ pos_nr: 1, bezeichnung: 'Preisnachlass Konzeption', menge: 2, einheit: 'Std', einzelpreis_netto: 95 })],
+      }),
+      bezug_rechnungsnr: 'R-2026-0042',
+    },
   },
   {
     name: 'privatkunde',

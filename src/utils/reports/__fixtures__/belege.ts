@@ -33,7 +33,7 @@ export function gutschrift(felder: Partial<Gutschrift> & { positionen: Position[
     gutschriftnr: `GU-2026-${String(n).padStart(4, '0')}`,
     ausstell_datum: '2026-03-06',
     grund: 'storno',
-    status: 'entwurf',
+    status: 'ausgestellt',
     summe_netto: 0,
     summe_ust: 0,
     summe_brutto: 0,
