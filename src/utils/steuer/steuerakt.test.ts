@@ -26,7 +26,7 @@ function kasse(k: Partial<Kassenbuch>): Kassenbuch {
   return { id: 'kb_x', belegnr: 'KB-1', datum: '2025-01-01', ust_satz: 20, betrag_netto: null, betrag_ust: null, zahlart: 'bar', created_at: T, ...k };
 }
 function gutschrift(g: Partial<Gutschrift>): Gutschrift {
-  return { id: 'gs_x', gutschriftnr: 'GU-1', ausstell_datum: '2025-01-01', grund: 'storno', status: 'entwurf', positionen: [], summe_netto: 0, summe_ust: 0, summe_brutto: 0, created_at: T, updated_at: T, ...g };
+  return { id: 'gs_x', gutschriftnr: 'GU-1', ausstell_datum: '2025-01-01', grund: 'storno', status: 'ausgestellt', positionen: [], summe_netto: 0, summe_ust: 0, summe_brutto: 0, created_at: T, updated_at: T, ...g };
 }
 const ASSET: Anlage = { id: 'anl-1', anschaffung_kosten: 3000, nutzungsdauer_jahre: 3, anschaffung_datum: '2024-09-15', afa_methode: 'linear', created_at: T, updated_at: T };
 
