@@ -12,7 +12,7 @@ import { starteBackend } from '../backend/server';
 import { getSupabase } from '@/cloud/client';
 import { CloudRechnungen } from '@/cloud/rechnungen';
 import { CloudKunden } from '@/cloud/tabellen';
-import { appAngemeldet, appBeenden } from '@/testhilfen/testBackend';
+import { appAngemeldet, appBeenden, mandantInCloud } from '@/testhilfen/testBackend';
 import type { Position } from '@/storage/types';
 
 import { measure, nebeneinander, ratio, row, type Figur } from './lib';
@@ -32,8 +32,9 @@ export default async function cloudBench(): Promise<Figur[]> {
   }) as typeof fetch;
   try {
     const { id: ich } = await appAngemeldet(backend, 'bench');
-    const m = 'm_bench';
     const sb = getSupabase()!;
+    // A row's tenant must be in the cloud and the row owner's.
+    const m = await mandantInCloud(sb, ich, 'm_bench');
     for (let i = 0; i < ZEILEN; i += 1000) {
       const zeilen = Array.from({ length: 1000 }, (_, j) => ({
         mandant_id: m,

@@ -8,7 +8,8 @@ import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
 
 import { nebeneinander, ratio, row, type Figur } from './lib';
 
-const FOTO = `data:image/jpeg;base64,${'Q'.repeat(400_000)}`; // 300 KB of bytes
+// 300 KB of bytes behind a JPEG signature: the store judges an original by its bytes.
+const FOTO = `data:image/jpeg;base64,/9j/4AAQ${'Q'.repeat(400_000)}`;
 
 async function speichereBeleg(i: number) {
   const dok = await legeOriginalAb({ mandant_id: 'm_a', dateiname: `beleg-${i}.jpg`, mime_type: 'image/jpeg', data_url: FOTO });

@@ -43,10 +43,15 @@ async function main() {
     const wert = z.error ? `failed: ${z.error}` : `${(z.ratio ?? z.ms ?? z.bytes ?? NaN).toFixed(z.bytes !== undefined ? 0 : 2)}${z.ratio !== undefined ? '×' : z.ms !== undefined ? ' ms' : ' B'} (limit ${z.limit})`;
     console.log(`${z.ok ? 'met   ' : 'MISSED'} ${z.name}: ${wert}`);
   }
-  if (pruefen && zeilen.some((z) => !z.ok)) process.exitCode = 1;
+  return pruefen && zeilen.some((z) => !z.ok) ? 1 : 0;
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// An explicit exit: a library's exit hook (the embedded database's) would otherwise end the run
+// with 0 and hide a missed limit.
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

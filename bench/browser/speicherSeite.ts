@@ -26,7 +26,8 @@ type Seite = {
 
 // The bare side keeps its data in a database of its own, so the store never sees it.
 const bar = createStore('bench-bar', 'kv');
-const FOTO = `data:image/jpeg;base64,${'Q'.repeat(400_000)}`; // 300 KB of bytes
+// 300 KB of bytes behind a JPEG signature: the store judges an original by its bytes.
+const FOTO = `data:image/jpeg;base64,/9j/4AAQ${'Q'.repeat(400_000)}`;
 
 async function speichereBeleg(i: number): Promise<void> {
   const dok = await legeOriginalAb({ mandant_id: 'm_a', dateiname: `beleg-${i}.jpg`, mime_type: 'image/jpeg', data_url: FOTO });

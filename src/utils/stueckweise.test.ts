@@ -14,7 +14,8 @@ describe('a long statement read and matched in steps', () => {
     const schritte: Fortschritt[] = [];
     let zwischendurch = 0;
     const uhr = setInterval(() => (zwischendurch += 1), 0);
-    const gelesen = await stueckweise(ausCsvSchritte(TEXT), (f) => schritte.push(f));
+    // A turn of 0 ms gives the page its turn after every chunk.
+    const gelesen = await stueckweise(ausCsvSchritte(TEXT), (f) => schritte.push(f), 0);
     clearInterval(uhr);
     expect(gelesen).toEqual(ausCsvText(TEXT));
     expect(schritte.map((f) => f.erledigt)).toEqual([2000, 4000]);
@@ -22,11 +23,18 @@ describe('a long statement read and matched in steps', () => {
     expect(zwischendurch).toBeGreaterThan(0);
 
     const zuordnung: Fortschritt[] = [];
-    const z = await stueckweise(zuordnungSchritte(gelesen.buchungen, rechnungen, kunden), (f) => zuordnung.push(f));
+    const z = await stueckweise(zuordnungSchritte(gelesen.buchungen, rechnungen, kunden), (f) => zuordnung.push(f), 0);
     expect(z).toEqual(ordneZahlungenZu(gelesen.buchungen, rechnungen, kunden));
     const erledigt = zuordnung.map((f) => f.erledigt);
     expect(erledigt).toEqual([...erledigt].sort((a, b) => a - b));
     expect(Math.max(...erledigt)).toBeLessThan(5000);
+  });
+
+  it('chunks quicker than a turn run together: the page gets its turn only once a turn is used up', async () => {
+    const schritte: Fortschritt[] = [];
+    const gelesen = await stueckweise(ausCsvSchritte(TEXT), (f) => schritte.push(f), 60_000);
+    expect(gelesen).toEqual(ausCsvText(TEXT));
+    expect(schritte).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 /**
  * Long work in steps: a generator does the work and yields how far it got after each chunk, so the
- * same code runs at once (`aufEinmal`) or, on a screen, one chunk per turn of the event loop
- * (`stueckweise`), letting the page paint its progress line and stay responsive in between.
+ * same code runs at once (`aufEinmal`) or, on a screen, in turns of the event loop of about
+ * `TAKT_MS` each (`stueckweise`), letting the page paint its progress line and stay responsive in between.
  */
 
 export type Fortschritt = { erledigt: number; gesamt: number };
@@ -17,12 +17,24 @@ export function aufEinmal<T>(schritte: Schritte<T>): T {
 
 const naechsterTakt = () => new Promise<void>((weiter) => setTimeout(weiter, 0));
 
-/** Runs one chunk per turn of the event loop, telling each step's progress. */
-export async function stueckweise<T>(schritte: Schritte<T>, fortschritt?: (f: Fortschritt) => void): Promise<T> {
+/** Work done in one turn before the page gets its turn: well below what a user feels as a freeze. */
+export const TAKT_MS = 40;
+
+const jetzt = () => globalThis.performance?.now() ?? Date.now();
+
+/**
+ * Runs chunks until a turn has taken `TAKT_MS`, then gives the page its turn and tells the progress
+ * reached; a yield per chunk would pay a paint for every small chunk.
+ */
+export async function stueckweise<T>(schritte: Schritte<T>, fortschritt?: (f: Fortschritt) => void, taktMs = TAKT_MS): Promise<T> {
   let r = schritte.next();
+  let seit = jetzt();
   while (!r.done) {
-    fortschritt?.(r.value);
-    await naechsterTakt();
+    if (jetzt() - seit >= taktMs) {
+      fortschritt?.(r.value);
+      await naechsterTakt();
+      seit = jetzt();
+    }
     r = schritte.next();
   }
   return r.value;
