@@ -20,7 +20,7 @@ const log = createLogger('Zugriff');
 const BEOBACHTET = [ROLLEN_KEY, SITZUNG_SCHLUESSEL, SCHLUESSEL.aktiverMandant, SCHLUESSEL.mandanten];
 
 /** For the shown tenant, or for `fuer` where a screen handles one tenant record of the list. */
-export function useZugriff(fuer?: Pick<Mandant, 'id'> | null): Zugriff {
+export function useZugriff(fuer?: Pick<Partial<Mandant>, 'id'> | null): Zugriff {
   const [zugriff, setZugriff] = useState<Zugriff>(VOLLER_ZUGRIFF);
   const [stand, setStand] = useState(0);
   // Only the record's id and owner decide; its other fields change with every keystroke.

@@ -12,6 +12,7 @@ import { markiereKontoErledigt, upsertEingangsbeleg } from '@/storage/records/za
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Eingabe, Eingangsbeleg, KontoErledigt, Zahlung } from '@/storage/types';
 import { neueZahlung, zahlungMitReferenz } from '@/storage/zahlungBuchen';
+import { normalisiere } from '@/storage/normalisierer';
 
 export type KontoBuchungsArt =
   | { art: 'beleg'; beleg: Eingabe<Eingangsbeleg> }
@@ -37,7 +38,7 @@ export async function bucheKontobewegung(mandantId: string, ref: string, buchung
   return mitSchluesseln([SCHLUESSEL.kontoErledigt], async () => {
     const marker = await lies(SCHLUESSEL.kontoErledigt);
     const frueher = markerVon(marker.liste, mandantId, ref);
-    if (frueher) return { gebucht: false as const, marker: frueher as KontoErledigt };
+    if (frueher) return { gebucht: false as const, marker: normalisiere(SCHLUESSEL.kontoErledigt, frueher) };
     let beleg: Eingangsbeleg | undefined;
     let neu: Roh;
     if (buchung.art === 'beleg') {
@@ -49,7 +50,7 @@ export async function bucheKontobewegung(mandantId: string, ref: string, buchung
     }
     marker.liste.push(neu);
     await schreib(SCHLUESSEL.kontoErledigt, marker.liste, marker);
-    return beleg ? { gebucht: true as const, marker: neu as KontoErledigt, beleg } : { gebucht: true as const, marker: neu as KontoErledigt };
+    return beleg ? { gebucht: true as const, marker: normalisiere(SCHLUESSEL.kontoErledigt, neu), beleg } : { gebucht: true as const, marker: normalisiere(SCHLUESSEL.kontoErledigt, neu) };
   });
 }
 
@@ -61,7 +62,7 @@ async function bucheEinnahme(mandantId: string, ref: string, eingabe: Eingabe<Za
   const lokal = await mitSchluesseln([SCHLUESSEL.kontoErledigt, SCHLUESSEL.zahlungen], async () => {
     const marker = await lies(SCHLUESSEL.kontoErledigt);
     const frueher = markerVon(marker.liste, mandantId, ref);
-    if (frueher) return { gebucht: false as const, marker: frueher as KontoErledigt };
+    if (frueher) return { gebucht: false as const, marker: normalisiere(SCHLUESSEL.kontoErledigt, frueher) };
     const zahlungen = await lies(SCHLUESSEL.zahlungen);
     const vorhanden = zahlungMitReferenz(zahlungen.liste, mandantId, eingabe.bank_referenz);
     const zahlung = vorhanden ?? neueZahlung({ ...eingabe, mandant_id: mandantId });
@@ -76,7 +77,7 @@ async function bucheEinnahme(mandantId: string, ref: string, eingabe: Eingabe<Za
       schritte.unshift({ key: SCHLUESSEL.zahlungen, liste: zahlungen.liste, gelesen: zahlungen });
     }
     await schreibAlle(schritte);
-    return { gebucht: true as const, marker: neu as KontoErledigt, neu: vorhanden ? undefined : (zahlung as Zahlung) };
+    return { gebucht: true as const, marker: normalisiere(SCHLUESSEL.kontoErledigt, neu), neu: vorhanden ? undefined : normalisiere(SCHLUESSEL.zahlungen, zahlung) };
   });
   if (!lokal.gebucht) return lokal;
   // The payment reaches the cloud through the store's write-through, re-keyed to the cloud's id.

@@ -11,6 +11,7 @@ import { alsZahl, round2 } from '@/storage/geld';
 import { istOffeneForderung } from '@/storage/labels';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Eingabe, Mahnung, Rechnung, Zahlung } from '@/storage/types';
+import { normalisiere } from '@/storage/normalisierer';
 
 /** A paid sum this close below the gross total counts as paid in full. */
 export const BEZAHLT_TOLERANZ = 0.01;
@@ -91,7 +92,7 @@ export async function bucheZahlung(eingabe: ZahlungZuRechnung, optionen: Zahlreg
     const frueher = zahlungMitReferenz(zahlungen.liste, eingabe.mandant_id, eingabe.bank_referenz);
     if (frueher) {
       const r = rechnungen.liste[findeIndex(rechnungen.liste, eingabe.rechnung_id)];
-      return { zahlung: frueher as Zahlung, rechnung: istObjekt(r) ? (r as Rechnung) : undefined, doppelt: true as const };
+      return { zahlung: normalisiere(SCHLUESSEL.zahlungen, frueher), rechnung: istObjekt(r) ? normalisiere(SCHLUESSEL.rechnungen, r) : undefined, doppelt: true as const };
     }
     const zahlung = neueZahlung(eingabe);
     const z = findeIndex(zahlungen.liste, zahlung.id);
@@ -102,13 +103,13 @@ export async function bucheZahlung(eingabe: ZahlungZuRechnung, optionen: Zahlreg
     const i = findeIndex(rechnungen.liste, eingabe.rechnung_id);
     if (i < 0) {
       await schreibAlle([inZahlungen]);
-      return { zahlung: zahlung as Zahlung };
+      return { zahlung: normalisiere(SCHLUESSEL.zahlungen, zahlung) };
     }
     const gespeichert = rechnungen.liste[i] as Roh;
     const neu: Roh = { ...gespeichert, ...zahlstandNachZahlung(gespeichert, eingabe.betrag, optionen), updated_at: nowIso() };
     rechnungen.liste[i] = neu;
     await schreibAlle([inZahlungen, { key: SCHLUESSEL.rechnungen, liste: rechnungen.liste, gelesen: rechnungen }]);
-    return { zahlung: zahlung as Zahlung, rechnung: neu as Rechnung };
+    return { zahlung: normalisiere(SCHLUESSEL.zahlungen, zahlung), rechnung: normalisiere(SCHLUESSEL.rechnungen, neu) };
   });
   if ('doppelt' in lokal) return lokal;
   const zahlung = await schreibeZahlungDurch(lokal.zahlung);
@@ -130,12 +131,12 @@ export async function aendereRechnung(
     const i = findeIndex(rechnungen.liste, id);
     if (i < 0) return undefined;
     const gespeichert = rechnungen.liste[i] as Roh;
-    const felder = aendern(gespeichert as Rechnung);
+    const felder = aendern(normalisiere(SCHLUESSEL.rechnungen, gespeichert));
     if (!felder) return undefined;
     const neu: Roh = { ...gespeichert, ...felder, updated_at: nowIso() };
     rechnungen.liste[i] = neu;
     await schreib(SCHLUESSEL.rechnungen, rechnungen.liste, rechnungen);
-    return neu as Rechnung;
+    return normalisiere(SCHLUESSEL.rechnungen, neu);
   });
   return lokal ? schreibeRechnungDurch(lokal) : undefined;
 }
@@ -175,7 +176,7 @@ export async function bucheMahnung(rechnungId: string, stufe: Mahnstufe): Promis
       { key: SCHLUESSEL.mahnungen, liste: mahnungen.liste, gelesen: mahnungen },
       { key: SCHLUESSEL.rechnungen, liste: rechnungen.liste, gelesen: rechnungen },
     ]);
-    return { mahnung: mahnung as Mahnung, rechnung: neu as Rechnung };
+    return { mahnung: normalisiere(SCHLUESSEL.mahnungen, mahnung), rechnung: normalisiere(SCHLUESSEL.rechnungen, neu) };
   });
   if (!lokal) return undefined;
   const mahnung = await schreibeMahnungDurch(lokal.mahnung);

@@ -7,6 +7,7 @@
 import { istObjekt, lies, mitSchluesseln, newId, schreib, type Roh } from '@/storage/core';
 import { nowIso } from '@/storage/datum';
 import { alsZahl, berechneSummen } from '@/storage/geld';
+import { normalisiere } from '@/storage/normalisierer';
 import { upsertRechnung } from '@/storage/records/verkauf';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Position, Projekt, Rechnung, Zeiteintrag } from '@/storage/types';
@@ -79,8 +80,10 @@ export async function rechneZeitenAb(projekt: Pick<Projekt, 'id' | 'mandant_id' 
     const offen: Zeiteintrag[] = [];
     const jetzt = nowIso();
     gelesen.liste.forEach((r, i) => {
-      if (!istObjekt(r) || r.projekt_id !== projekt.id || !istAbrechenbar(r as Zeiteintrag)) return;
-      offen.push(r as Zeiteintrag);
+      if (!istObjekt(r) || r.projekt_id !== projekt.id) return;
+      const eintrag = normalisiere(SCHLUESSEL.zeiteintraege, r);
+      if (!istAbrechenbar(eintrag)) return;
+      offen.push(eintrag);
       gelesen.liste[i] = { ...r, abgerechnet: true, rechnung_id: rechnungId, updated_at: jetzt };
     });
     if (offen.length > 0) await schreib(SCHLUESSEL.zeiteintraege, gelesen.liste, gelesen);

@@ -122,7 +122,7 @@ export async function rechneAboAb(aboId: string, termin: string): Promise<AboAbr
     abos.liste[i] = neu;
     // All or nothing: an invoice whose subscription did not move on would bill the period again.
     await schreibAlle([...schritte, { key: SCHLUESSEL.abos, liste: abos.liste, gelesen: abos }]);
-    return { ok: true, rechnung: rechnung as Rechnung, abo: neu };
+    return { ok: true, rechnung: normalisiere(SCHLUESSEL.rechnungen, rechnung), abo: neu };
   });
   if (!lokal.ok) return lokal;
   const rechnung = await schreibeRechnungDurch(lokal.rechnung);

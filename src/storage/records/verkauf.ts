@@ -178,7 +178,7 @@ export async function upsertRechnung(rechnung: Eingabe<Rechnung>): Promise<Rechn
     const m = zaehler ? mandanten.liste.find((x) => istObjekt(x) && x.id === neu.mandant_id) : undefined;
     return { gespeichert: neu, mandant: m, felder: geaendert };
   });
-  const durch = await schreibeDurch(SCHLUESSEL.rechnungen, gespeichert as Rechnung, felder);
+  const durch = await schreibeDurch(SCHLUESSEL.rechnungen, gespeichert, felder);
   if (mandant) await schreibeDurch(SCHLUESSEL.mandanten, mandant);
   return normalisiere(SCHLUESSEL.rechnungen, durch);
 }
@@ -367,7 +367,7 @@ export async function angebotZuRechnung(angebotId: string, optionen: { nebenRech
     angebote.liste[i] = { ...angebot, status: 'in_rechnung', in_rechnung_id: neu.id, updated_at: nowIso() };
     // All or nothing: a quote that could not be marked keeps no invoice and moves no counter.
     await schreibAlle([...schritte, { key: SCHLUESSEL.angebote, liste: angebote.liste, gelesen: angebote }]);
-    return neu as Rechnung;
+    return normalisiere(SCHLUESSEL.rechnungen, neu);
   });
   if (!lokal) return undefined;
   const rechnung = await schreibeRechnungDurch(lokal);

@@ -139,6 +139,44 @@ describe('ausCsvText', () => {
     expect(ausCsvText(`Datum;Betrag\n${d};1,00\n`).buchungen[0]?.datum).toBe(iso);
   });
 
+  describe('a minus behind the amount', () => {
+    // The same line in three shapes: an amount column, a debit column, and a headerless ELBA row;
+    // a second line of 1,00 shows that the file itself is still read.
+    const mitKopf = (betrag: string) => `Datum;Betrag;Text\n01.02.2026;${betrag};A\n02.02.2026;1,00;B\n`;
+    const soll = (betrag: string) => `Datum;Soll;Haben;Text\n01.02.2026;${betrag};;A\n02.02.2026;;1,00;B\n`;
+    const elba = (betrag: string) =>
+      `28.06.2013;"Entgelt";01.07.2013;${betrag};EUR;28.06.2013 00:00:31:010;\n28.06.2013;"Zinsen";01.07.2013;1,00;EUR;28.06.2013 00:00:31:010;\n`;
+
+    it.each([
+      ['12,50-', -12.5],
+      ['-12,50', -12.5],
+      ['1.234,56-', -1234.56],
+      ['1,234.56-', -1234.56],
+      [' 12,50- ', -12.5],
+      ['-12,50-', -12.5],
+      ['12,50', 12.5],
+    ])('%j is %d in every shape', (betrag, wert) => {
+      expect(ausCsvText(mitKopf(betrag)).buchungen.map((b) => b.betrag)).toEqual([wert, 1]);
+      expect(ausCsvText(elba(betrag)).buchungen.map((b) => b.betrag)).toEqual([wert, 1]);
+      // A debit column is money paid out whichever side its sign stands on.
+      expect(ausCsvText(soll(betrag)).buchungen.map((b) => b.betrag)).toEqual([-Math.abs(wert), 1]);
+    });
+
+    it.each([
+      ['12,50 -', -12.5],
+      ['- 12,50', -12.5],
+      [' 1.234,56 - ', -1234.56],
+    ])('%j with a blank after or before the sign is %d with a header', (betrag, wert) => {
+      expect(ausCsvText(mitKopf(betrag)).buchungen.map((b) => b.betrag)).toEqual([wert, 1]);
+      expect(ausCsvText(soll(betrag)).buchungen.map((b) => b.betrag)).toEqual([wert, 1]);
+    });
+
+    it.each(['-', ' - ', '--', '-,', 'EUR -'])('skips the line with the amount %j and reads the rest', (betrag) => {
+      expect(ausCsvText(mitKopf(betrag)).buchungen.map((b) => b.betrag)).toEqual([1]);
+      expect(ausCsvText(soll(betrag)).buchungen.map((b) => b.betrag)).toEqual([1]);
+    });
+  });
+
   it.each(['31.02.2026', '2025/12/31', '1.1.202', '32.01.2026', 'morgen'])('refuses the line with the date %s', (d) => {
     expect(ausCsvText(`Datum;Betrag\n${d};1,00\n02.01.2026;2,00\n`).buchungen.map((b) => b.betrag)).toEqual([2]);
   });

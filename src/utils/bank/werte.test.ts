@@ -31,6 +31,38 @@ describe('betragAusText', () => {
   });
 });
 
+describe('betragAusText: the sign, before or behind the amount', () => {
+  // Austrian and German statements often write a debit with the minus behind it ("12,50-"),
+  // some with a blank between; either side makes the amount negative, and only digits after
+  // the sign make an amount at all.
+  it.each([
+    ['12,50-', -12.5],
+    ['-12,50', -12.5],
+    ['1.234,56-', -1234.56],
+    ['-1.234,56', -1234.56],
+    ['1,234.56-', -1234.56],
+    ['12.50-', -12.5],
+    ['12,50 -', -12.5],
+    [' 12,50- ', -12.5],
+    ['- 12,50', -12.5],
+    ['-  1.234,56 ', -1234.56],
+    [' 1.234,56 - ', -1234.56],
+    ['1.234,56- EUR', -1234.56],
+    ['EUR 1.234,56-', -1234.56],
+    // One sign on each side is still one debit, not a credit.
+    ['-12,50-', -12.5],
+    ['12,50', 12.5],
+    ['1.234,56', 1234.56],
+    ['+12,50', 12.5],
+  ])('%j is %d', (text, wert) => {
+    expect(betragAusText(text)).toBe(wert);
+  });
+
+  it.each(['-', ' - ', '--', '+-', '-,', '- ,', 'EUR -', '- EUR'])('%j is no amount', (text) => {
+    expect(betragAusText(text)).toBeNaN();
+  });
+});
+
 describe('ausWiseAktivitaet', () => {
   const basis = { id: 'A1', status: 'COMPLETED', type: 'TRANSFER', createdOn: '2026-03-05T10:00:00Z', title: '<strong>Kunde GmbH</strong>', description: 'Rechnung 7' };
 

@@ -155,3 +155,30 @@ describe('afaForYear: disposal and odd inputs', () => {
     }
   });
 });
+
+describe('afaForYear: the half-year rule at acquisition and disposal', () => {
+  // Cost 1,200.00 over 4 years: 300.00 for a full year, 150.00 for a half one. The month of the
+  // date decides: January to June is the first half, July to December the second.
+  it.each([
+    // bought, sold, year, afa, half, disposal book value
+    ['2025-01-01', undefined, 2025, 300, false, 0],
+    ['2025-06-30', undefined, 2025, 300, false, 0],
+    ['2025-07-01', undefined, 2025, 150, true, 0],
+    ['2025-12-31', undefined, 2025, 150, true, 0],
+    // The year after a second-half purchase is a full one again.
+    ['2025-07-01', undefined, 2026, 300, false, 0],
+    // Disposal in the first half takes half the year, in the second half the full year.
+    ['2024-01-01', '2025-01-01', 2025, 150, true, 750],
+    ['2024-01-01', '2025-06-30', 2025, 150, true, 750],
+    ['2024-01-01', '2025-07-01', 2025, 300, false, 600],
+    ['2024-01-01', '2025-12-31', 2025, 300, false, 600],
+    // Bought and sold in one year: half when either date calls for it.
+    ['2025-03-01', '2025-10-01', 2025, 300, false, 900],
+    ['2025-07-01', '2025-12-31', 2025, 150, true, 1050],
+    ['2025-01-01', '2025-06-30', 2025, 150, true, 1050],
+  ])('bought %s, sold %s: %i gives %p (half %p)', (kauf, weg, jahr, afa, halb, rbwAbgang) => {
+    const z = afaForYear(anlage({ anschaffung_kosten: 1200, nutzungsdauer_jahre: 4, anschaffung_datum: kauf, abgang_datum: weg }), jahr);
+    expect(z).toMatchObject({ afa_jahr: afa, halbjahr: halb, jahres_afa_voll: 300, abgang: weg !== undefined && weg.startsWith(String(jahr)) });
+    expect(z.restbuchwert_abgang).toBe(rbwAbgang);
+  });
+});

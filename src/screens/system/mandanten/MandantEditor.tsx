@@ -58,7 +58,7 @@ type Props = {
 export function MandantEditor({ wert, jahr, beschaeftigt, onAendern, onSpeichern, onAbbrechen }: Props) {
   const f = useFlaechen();
   // A tenant shared with the user keeps its record as its owner wrote it.
-  const zugriff = useZugriff(wert.id ? (wert as Mandant) : null);
+  const zugriff = useZugriff(wert.id ? wert : null);
   // Faults of the checked fields; "Speichern" names the first one instead of saving.
   const feldFehler = useFeldFehler();
   const { melde } = feldFehler;
