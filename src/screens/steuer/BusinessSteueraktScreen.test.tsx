@@ -62,9 +62,9 @@ describe('BusinessSteueraktScreen', () => {
     // SVS 2025: a profit of 400.00 lies below the minimum base, so the trader owes the minimum
     // contributions: 6,613.20 × 26.83 % + 144.84 = 1,919.16.
     const svs = within(screen.getByTestId('steuerakt-svs'));
-    expect(svs.getByText(/^1\s919,16 €$/)).toBeTruthy();
+    expect(svs.getByText(/^1.919,16 €$/)).toBeTruthy();
     expect(svs.getByText(/^Einkünfte unter der Mindestbeitragsgrundlage/)).toBeTruthy();
-    expect(svs.getByText(/^Krankenversicherung 6,8 % von 6\s613,20 €$/)).toBeTruthy();
+    expect(svs.getByText(/^Krankenversicherung 6,8 % von 6.613,20 €$/)).toBeTruthy();
   });
 
   it('names missing master data and blocks a year without its own tariff', async () => {

@@ -1,5 +1,5 @@
 /** @jest-environment ./src/storage/wienerZeit.env.js */
-import { monateImZeitraum, uvaFaelligkeit, zeitraumFuer, type ZeitraumArt } from './zeitraum';
+import { monateImZeitraum, uvaFaelligkeit, vorgabeZeitraum, zeitraumFuer, type ZeitraumArt } from './zeitraum';
 
 const GETIPPT = { von: '2025-02-03', bis: '2025-02-20' };
 
@@ -17,6 +17,25 @@ describe('period presets on the local calendar', () => {
     ['2026-11-15T12:00:00+01:00', 'quartal', '2026-10-01', '2026-12-31'],
   ])('%s, %s → %s … %s', (jetzt, art, von, bis) => {
     expect(zeitraumFuer(art, new Date(jetzt), GETIPPT)).toEqual({ von, bis });
+  });
+});
+
+describe('the period a report offers first', () => {
+  it.each<[string, ZeitraumArt, string, string]>([
+    // On 1 January every preset would be empty: the periods just ended are what is filed.
+    ['2027-01-01T00:30:00+01:00', 'monat', '2026-12-01', '2026-12-31'],
+    ['2027-01-01T10:00:00+01:00', 'quartal', '2026-10-01', '2026-12-31'],
+    ['2027-01-01T23:30:00+01:00', 'jahr', '2026-01-01', '2026-12-31'],
+    ['2027-01-01T10:00:00+01:00', 'custom', GETIPPT.von, GETIPPT.bis],
+    // The first day of a quarter offers the quarter just ended; the year has begun long before.
+    ['2026-04-01T10:00:00+02:00', 'quartal', '2026-01-01', '2026-03-31'],
+    ['2026-04-01T10:00:00+02:00', 'monat', '2026-03-01', '2026-03-31'],
+    ['2026-04-01T10:00:00+02:00', 'jahr', '2026-01-01', '2026-12-31'],
+    // From the second day on, the running period.
+    ['2027-01-02T10:00:00+01:00', 'monat', '2027-01-01', '2027-01-31'],
+    ['2026-05-01T10:00:00+02:00', 'quartal', '2026-04-01', '2026-06-30'],
+  ])('%s, %s → %s … %s', (jetzt, art, von, bis) => {
+    expect(vorgabeZeitraum(art, new Date(jetzt), GETIPPT)).toEqual({ von, bis });
   });
 });
 
