@@ -278,7 +278,7 @@ describe('berechneSteuerakt: credit notes on the cash basis', () => {
       mandant: mandant(),
       jahr: 2025,
       rechnungen: [rechnung({ id: 'r_2', rechnungsnr: 'R-2', ausstell_datum: '2025-04-01', status: 'bezahlt', summe_netto: 1000, summe_ust: 200, summe_brutto: 1200, bereits_bezahlt: 960 })],
-      gutschriften: [gutschrift({ bezug_rechnungsnr: 'R-2', ausstell_datum: '2025-04-10', summe_netto: -200, summe_ust: -40, summe_brutto: -240 })],
+      gutschriften: [gutschrift({ status: 'ausgestellt', bezug_rechnungsnr: 'R-2', ausstell_datum: '2025-04-10', summe_netto: -200, summe_ust: -40, summe_brutto: -240 })],
       zahlungen: [zahlung({ rechnung_id: 'r_2', betrag: 960, datum: '2025-04-20' })],
     });
     expect(a).toMatchObject({ einnahmen_netto: 800, einnahmen_ust: 160, offene_forderungen: 0 });
