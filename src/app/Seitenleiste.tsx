@@ -83,7 +83,8 @@ function Eintrag({ eintrag, aktiv, mitLabels, onWaehle }: { eintrag: ScreenEntry
         {aktiv && <View style={styles.balken} />}
         <MaterialCommunityIcons name={eintrag.icon} size={mitLabels ? 20 : 24} color={farbe} />
         {mitLabels && (
-          <Text numberOfLines={1} style={[styles.label, { color: farbe }, aktiv && styles.labelAktiv]}>
+          // Up to two lines: the longest labels ("Konto → Buchhaltung") are wider than the expanded sidebar, in bold more so.
+          <Text numberOfLines={2} style={[styles.label, { color: farbe }, aktiv && styles.labelAktiv]}>
             {eintrag.label}
           </Text>
         )}
@@ -105,6 +106,6 @@ const styles = StyleSheet.create({
   eintragZeile: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 14, paddingRight: 8, height: '100%' },
   eintragZeileNurIcon: { justifyContent: 'center', paddingLeft: 0, paddingRight: 0 },
   balken: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: AKZENT },
-  label: { flex: 1, fontSize: 14 },
+  label: { flex: 1, fontSize: 14, lineHeight: 17 },
   labelAktiv: { fontWeight: '700' },
 });

@@ -32,7 +32,7 @@ const datumFeld = () => screen.getByTestId('abschreibung-datum');
 describe('AbschreibungDialog', () => {
   it('shows number, customer and open amount, and the cash-basis note by default', () => {
     zeige();
-    expect(screen.getByText('R-2026-0007 · Kunde AG · 100 € offen')).toBeTruthy();
+    expect(screen.getByText('R-2026-0007 · Kunde AG · 100,00 € offen')).toBeTruthy();
     expect(screen.getByText('Steuerlich ohne Wirkung')).toBeTruthy();
     expect(datumFeld().props.value).toBe(datumAnzeige(heute()));
   });
@@ -40,7 +40,7 @@ describe('AbschreibungDialog', () => {
   it('names the balance-sheet effect for a tenant with "bilanz", and a negative open amount keeps its sign', () => {
     zeige({ mandant: { gewinnermittlung: 'bilanz' }, kunde: null, rechnung: { ...rechnung, bereits_bezahlt: 150 } });
     expect(screen.getByText('Wirkt als Betriebsausgabe')).toBeTruthy();
-    expect(screen.getByText('R-2026-0007 · -30 € offen')).toBeTruthy();
+    expect(screen.getByText('R-2026-0007 · -30,00 € offen')).toBeTruthy();
   });
 
   it.each<[string, string, boolean]>([

@@ -35,5 +35,5 @@ it('draws one bar per value once its width is known, negative values below the z
   expect(balken[0].height).toBeCloseTo(2 * balken[1].height, 6);
   expect(balken[2].y).toBeCloseTo(balken[0].y + balken[0].height, 6);
   expect(balken[3].height).toBe(0);
-  expect(screen.UNSAFE_getAllByType(SvgText).map((t) => (t.props as { children: unknown }).children)).toEqual(['100 €', 'Jän', 'Feb']);
+  expect(screen.UNSAFE_getAllByType(SvgText).map((t) => (t.props as { children: unknown }).children)).toEqual(['100,00 €', 'Jän', 'Feb']);
 });

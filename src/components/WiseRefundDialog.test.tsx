@@ -243,7 +243,7 @@ describe('WiseRefundDialog', () => {
     expect(betrag().props.value).toBe('30');
     fireEvent.changeText(betrag(), '30,01');
     fireEvent.press(screen.getByText('Refund vorbereiten'));
-    await screen.findByText('Betrag ungültig: höchstens 30 € (bezahlt abzüglich früherer Refunds).');
+    await screen.findByText('Betrag ungültig: höchstens 30,00 € (bezahlt abzüglich früherer Refunds).');
     expect(api.recipients).not.toHaveBeenCalled();
 
     fireEvent.changeText(betrag(), '30');

@@ -26,6 +26,8 @@ type Props = {
   max?: number;
   /** Unit of the limit's message ("%"). */
   einheit?: string;
+  /** A duration in hours that may be typed "0:20" as well as "0,33"; the typed "0:20" stays as typed. */
+  dauer?: boolean;
   /** The other factor of the product this number goes into (the price for a quantity). */
   mal?: number;
   /** Told the field's fault, or null once the text is a number again. */
@@ -35,7 +37,7 @@ type Props = {
   testID?: string;
 };
 
-function ZahlFeldOhneMemo({ label, wert, onWert, ganz, min, max, einheit, mal, onFehler, keyboardType = 'decimal-pad', style, testID }: Props) {
+function ZahlFeldOhneMemo({ label, wert, onWert, ganz, min, max, einheit, dauer, mal, onFehler, keyboardType = 'decimal-pad', style, testID }: Props) {
   const [aktuell, setStand] = useFeldStand(wert, (w) => ({ text: zahlAlsEingabe(w), fuer: w, fehler: null, gezeigt: false }));
   const { text, fehler } = aktuell;
 
@@ -49,7 +51,7 @@ function ZahlFeldOhneMemo({ label, wert, onWert, ganz, min, max, einheit, mal, o
   }, [setze, schluessel, meldung]);
 
   const aendern = (t: string) => {
-    const r = pruefeBetrag(t, { ganz, min, max, einheit, mal });
+    const r = pruefeBetrag(t, { ganz, min, max, einheit, dauer, mal });
     if (r.ok) {
       const gleich = r.wert === (wert ?? 0);
       setStand({ text: t, fuer: gleich ? wert : r.wert, fehler: null, gezeigt: false });
@@ -65,6 +67,8 @@ function ZahlFeldOhneMemo({ label, wert, onWert, ganz, min, max, einheit, mal, o
   const verlassen = () =>
     setStand((s) => {
       if (s.fehler) return mitGezeigtemFehler(s);
+      // Hours and minutes would show as an endless fraction ("0,333…"): the typed form is clearer.
+      if (dauer && s.text.includes(':')) return s;
       const gezeigt = zahlAlsEingabe(s.fuer ?? (s.text.trim() === '' ? undefined : 0));
       return gezeigt === s.text ? s : { ...s, text: gezeigt };
     });

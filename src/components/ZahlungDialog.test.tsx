@@ -35,7 +35,7 @@ describe('pruefeZahlung', () => {
   const r = { summe_brutto: 100.5, bereits_bezahlt: 20 }; // rest 80.5
   test.each([
     ['80,51', true, true, null],
-    ['80,52', false, true, 'Mehr als der offene Rest (80,5 €) ist nicht möglich.'],
+    ['80,52', false, true, 'Mehr als der offene Rest (80,50 €) ist nicht möglich.'],
     ['80,49', true, true, null],
     ['80,48', true, false, null],
     ['0', false, false, 'Betrag muss größer als null sein.'],
@@ -74,7 +74,7 @@ describe('pruefeZahlung', () => {
 describe('ZahlungDialog', () => {
   test('opens with the rest, today and "Überweisung", and books a full payment at once', async () => {
     const { alle } = zeige();
-    expect(screen.getByText('R-2026-0007 · Kunde AG · 80,5 € offen')).toBeTruthy();
+    expect(screen.getByText('R-2026-0007 · Kunde AG · 80,50 € offen')).toBeTruthy();
     expect(betragFeld().props.value).toBe('80,50');
     expect(datumFeld().props.value).toBe(datumAnzeige(heute()));
     expect(screen.getByText('Die Rechnung wird auf „bezahlt" gesetzt und verschwindet aus den offenen Forderungen.')).toBeTruthy();
@@ -91,7 +91,7 @@ describe('ZahlungDialog', () => {
     fireEvent.changeText(datumFeld(), '2026-03-01');
     fireEvent.press(screen.getByText('Bar'));
     fireEvent.changeText(screen.getByTestId('zahlung-notiz'), '  Anzahlung  ');
-    expect(screen.getByText('Teilzahlung: Die Rechnung bleibt mit 50 € offen und steht weiter in den Außenständen.')).toBeTruthy();
+    expect(screen.getByText('Teilzahlung: Die Rechnung bleibt mit 50,00 € offen und steht weiter in den Außenständen.')).toBeTruthy();
     expect(screen.getByText('Maßgeblich für das Steuerjahr: Die Einnahme fällt nach dem Zuflussprinzip in 2026.')).toBeTruthy();
     await act(async () => {
       fireEvent.press(knopf('Teilzahlung buchen'));
@@ -102,7 +102,7 @@ describe('ZahlungDialog', () => {
   test('too much, or a day the calendar lacks, disables booking; the accrual note for "bilanz"', () => {
     zeige({ mandant: { gewinnermittlung: 'bilanz' } });
     fireEvent.changeText(betragFeld(), '80,52');
-    expect(screen.getByText('Mehr als der offene Rest (80,5 €) ist nicht möglich.')).toBeTruthy();
+    expect(screen.getByText('Mehr als der offene Rest (80,50 €) ist nicht möglich.')).toBeTruthy();
     gesperrt('Als bezahlt schließen', true);
     fireEvent.changeText(betragFeld(), '80,51');
     gesperrt('Als bezahlt schließen', false);

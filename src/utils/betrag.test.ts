@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { BETRAG_PRODUKT, BETRAG_UNLESBAR, leseBetrag, pruefeBetrag, zahlAlsEingabe } from './betrag';
+import { BETRAG_PRODUKT, BETRAG_UNLESBAR, DAUER_UNLESBAR, leseBetrag, pruefeBetrag, zahlAlsEingabe } from './betrag';
 import { fmtEur } from './fmtEur';
 
 describe('leseBetrag', () => {
@@ -111,6 +111,31 @@ describe('pruefeBetrag', () => {
     ['-0,5', 0],
   ])('a whole-number field takes %j as %p', (text, wert) => {
     expect(pruefeBetrag(text, { ganz: true })).toMatchObject({ ok: true, wert });
+  });
+
+  it.each<[string, number]>([
+    ['0:20', 1 / 3],
+    ['1:30', 1.5],
+    ['10:05', 10 + 5 / 60],
+    ['0,33', 0.33],
+    ['1,5', 1.5],
+  ])('a duration field takes %j as %p hours', (text, wert) => {
+    const r = pruefeBetrag(text, { dauer: true });
+    expect(r.ok && r.wert).toBeCloseTo(wert, 10);
+  });
+
+  it.each<[string, boolean]>([
+    ['0:75', false],
+    ['1:2:3', false],
+    ['-0:20', false],
+    ['1:', true],
+    ['1:3', true],
+  ])('a duration field refuses %j with a duration example (half-typed: %p)', (text, halb) => {
+    expect(pruefeBetrag(text, { dauer: true })).toEqual({ ok: false, fehler: DAUER_UNLESBAR, halb });
+  });
+
+  it('takes no hours:minutes in an amount field', () => {
+    expect(pruefeBetrag('0:20')).toMatchObject({ ok: false, fehler: BETRAG_UNLESBAR });
   });
 
   it('applies the limits a field passes', () => {

@@ -72,12 +72,17 @@ export type BetragGrenzen = {
   mal?: number;
   /** Unit shown in the limit's message ("%"). */
   einheit?: string;
+  /** A duration in hours: "1:30" (hours:minutes) is taken besides "1,5". */
+  dauer?: boolean;
 };
 
 export type BetragPruefung = { ok: true; wert: number; leer: boolean } | { ok: false; fehler: string; halb: boolean };
 
 export const BETRAG_UNLESBAR = 'Keine gültige Zahl (z. B. 1.234,56).';
 export const BETRAG_PRODUKT = 'Menge × Preis ist zu groß für eine Rechnung.';
+export const DAUER_UNLESBAR = 'Keine gültige Dauer (z. B. 1,5 oder 1:30).';
+
+const STUNDEN_MINUTEN = /^(\d{1,6}):([0-5]\d)$/;
 
 /**
  * A typed field's number, or why it is refused: text that is not one number ("12abc", "1e309"),
@@ -87,11 +92,19 @@ export const BETRAG_PRODUKT = 'Menge × Preis ist zu groß für eine Rechnung.';
 export function pruefeBetrag(text: string, grenzen: BetragGrenzen = {}): BetragPruefung {
   const t = kompakt(text).replace(/(€|%)$/, '');
   if (t === '') return { ok: true, wert: 0, leer: true };
-  const match = GANZ.exec(t);
-  if (!match || !/\d/.test(match[2])) return { ok: false, fehler: BETRAG_UNLESBAR, halb: /^[+-]?[.,]?$/.test(t) };
-  const zerlegt = zerlege(match[2]);
-  let wert = alsZahl(match[1], zerlegt);
-  if (!zerlegt.gruppiertGut || Number.isNaN(wert)) return { ok: false, fehler: BETRAG_UNLESBAR, halb: false };
+  const unlesbar = grenzen.dauer ? DAUER_UNLESBAR : BETRAG_UNLESBAR;
+  const uhr = grenzen.dauer ? STUNDEN_MINUTEN.exec(t) : null;
+  let wert: number;
+  if (uhr) wert = Number(uhr[1]) + Number(uhr[2]) / 60;
+  else {
+    const match = GANZ.exec(t);
+    // "1:" may still become "1:30".
+    const halb = /^[+-]?[.,]?$/.test(t) || (!!grenzen.dauer && /^\d{1,6}:\d?$/.test(t));
+    if (!match || !/\d/.test(match[2])) return { ok: false, fehler: unlesbar, halb };
+    const zerlegt = zerlege(match[2]);
+    wert = alsZahl(match[1], zerlegt);
+    if (!zerlegt.gruppiertGut || Number.isNaN(wert)) return { ok: false, fehler: unlesbar, halb: false };
+  }
   if (grenzen.ganz) wert = Math.trunc(wert) || 0;
   const max = grenzen.max ?? BETRAG_HOECHST;
   const min = grenzen.min ?? -BETRAG_HOECHST;

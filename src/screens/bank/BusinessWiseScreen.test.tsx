@@ -58,12 +58,12 @@ describe('key figures', () => {
     expect(screen.getByText('410 USD')).toBeTruthy();
     expect(screen.getByText('Cash: 400 USD')).toBeTruthy();
     const eingang = screen.getByLabelText(/^Eingänge \(\d{4}-\d{2}-\d{2} → \d{4}-\d{2}-\d{2}\)$/);
-    expect(eingang).toHaveTextContent(/^Eingänge .*100 €1 Buchungen\s*\+ 50 USD \(1\)$/);
-    expect(screen.getByLabelText(/^Ausgänge/)).toHaveTextContent(/20 €1 Buchungen$/);
+    expect(eingang).toHaveTextContent(/^Eingänge .*100,00 €1 Buchungen\s*\+ 50 USD \(1\)$/);
+    expect(screen.getByLabelText(/^Ausgänge/)).toHaveTextContent(/20,00 €1 Buchungen$/);
 
     // Moving "Von" back takes the older payment into the figure, not only into the label.
     fireEvent.changeText(screen.getByTestId('wise-von'), tag(60).slice(0, 10));
-    expect(screen.getByLabelText(/^Eingänge/)).toHaveTextContent(/1\.099 €2 Buchungen/);
+    expect(screen.getByLabelText(/^Eingänge/)).toHaveTextContent(/1\.099,00 €2 Buchungen/);
   });
 
   it('a list cut at the limit says that its sums are short', async () => {

@@ -16,7 +16,7 @@ import { useFlaechen } from '@/theme';
 import { createLogger } from '@/utils/log';
 import { umsatzProKunde } from '@/utils/reports/kunden';
 import { berechneU30, gezaehlteBelege, ustJeMonat, ustProSatz, type ReportDaten } from '@/utils/reports/ust';
-import { monateImZeitraum, zeitraumFuer, type Zeitraum, type ZeitraumArt } from '@/utils/reports/zeitraum';
+import { monateImZeitraum, vorgabeZeitraum, type Zeitraum, type ZeitraumArt } from '@/utils/reports/zeitraum';
 
 import { ExportKarte } from './reports/ExportKarte';
 import { exportBelege, exportBMD, exportDATEV, exportU30, type ExportQuelle } from './reports/exporte';
@@ -57,14 +57,14 @@ export function BusinessReportsScreen() {
   const f = useFlaechen();
   const [bestand, setBestand] = useState<Bestand>(LEER);
   const [art, setArt] = useState<ZeitraumArt>('monat');
-  const [zeitraum, setZeitraum] = useState<Zeitraum>(() => zeitraumFuer('monat', new Date(), { von: '', bis: '' }));
+  const [zeitraum, setZeitraum] = useState<Zeitraum>(() => vorgabeZeitraum('monat', new Date(), { von: '', bis: '' }));
 
   useLaden(ladeBestand, setBestand);
 
   const waehleArt = (wert: string) => {
     const neu = wert as ZeitraumArt;
     setArt(neu);
-    setZeitraum((z) => zeitraumFuer(neu, new Date(), z));
+    setZeitraum((z) => vorgabeZeitraum(neu, new Date(), z));
   };
 
   const gezaehlt = gezaehlteBelege(bestand, zeitraum);

@@ -8,10 +8,13 @@ import { BusinessAssistentScreen } from './BusinessAssistentScreen';
 
 const mockAbruf = jest.fn();
 let mockVerbunden = true;
+let mockToken: string | null = 'tok';
+const mockSwitchTab = jest.fn();
 
 jest.mock('./BusinessAssistentScreenZugang', () => ({
-  assistentZugang: (): AssistentZugang => ({ verbunden: () => mockVerbunden, token: () => Promise.resolve('tok'), abruf: mockAbruf }),
+  assistentZugang: (): AssistentZugang => ({ verbunden: () => mockVerbunden, token: () => Promise.resolve(mockToken), abruf: mockAbruf }),
 }));
+jest.mock('@/app/querverweise', () => ({ switchTab: (ziel: string) => mockSwitchTab(ziel) }));
 
 function antwort(status: number, body: unknown) {
   return Promise.resolve({ ok: status < 300, status, text: () => Promise.resolve(JSON.stringify(body)) });
@@ -27,14 +30,41 @@ async function frage(text: string) {
   await ruhe();
 }
 
-beforeEach(() => {
-  mockAbruf.mockReset();
-  mockVerbunden = true;
+function zeige() {
   render(
     <PaperProvider>
       <BusinessAssistentScreen />
     </PaperProvider>,
   );
+}
+
+beforeEach(() => {
+  mockAbruf.mockReset();
+  mockSwitchTab.mockReset();
+  mockVerbunden = true;
+  mockToken = 'tok';
+  zeige();
+});
+
+describe('before a question', () => {
+  it.each<[string, boolean, string | null]>([
+    ['no cloud set up', false, null],
+    ['no login', true, null],
+  ])('with %s the screen says it needs the cloud login and leads there', async (_fall, verbunden, token) => {
+    screen.unmount();
+    mockVerbunden = verbunden;
+    mockToken = token;
+    zeige();
+    const karte = await screen.findByTestId('assistent-ohne-anmeldung');
+    expect(karte).toHaveTextContent(/^Der Assistent braucht die Cloud-Anmeldung/);
+    fireEvent.press(screen.getByText('Zu Cloud-Sync'));
+    expect(mockSwitchTab).toHaveBeenCalledWith('biz_cloud');
+  });
+
+  it('says nothing of it with a login', async () => {
+    await ruhe();
+    expect(screen.queryByTestId('assistent-ohne-anmeldung')).toBeNull();
+  });
 });
 
 describe('BusinessAssistentScreen', () => {

@@ -3,10 +3,11 @@
  * tenant's records with its sources. One question at a time; the history lives while the screen
  * is mounted and is never stored.
  */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { ActivityIndicator, Button, Card, Chip, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { switchTab } from '@/app/querverweise';
 import { useFlaechen } from '@/theme/useFlaechen';
 import { frageStellen, kurzeQuelle } from '@/utils/steuer/assistent';
 
@@ -41,6 +42,20 @@ export function BusinessAssistentScreen() {
   const sitzung = useRef(neueSitzung());
   const laeuft = useRef(false);
   const scroll = useRef<ScrollView>(null);
+  // Known before the first question: the web service answers only a cloud login.
+  const [ohneAnmeldung, setOhneAnmeldung] = useState(false);
+
+  useEffect(() => {
+    let aktiv = true;
+    const zugang = assistentZugang();
+    const pruefe = async () => !zugang.verbunden() || !(await zugang.token());
+    pruefe()
+      .then((ohne) => aktiv && setOhneAnmeldung(ohne))
+      .catch(() => aktiv && setOhneAnmeldung(true));
+    return () => {
+      aktiv = false;
+    };
+  }, []);
 
   const nachOben = () => setTimeout(() => scroll.current?.scrollTo({ y: 0, animated: true }), 60);
 
@@ -99,6 +114,19 @@ export function BusinessAssistentScreen() {
       <Text style={[styles.intro, { color: f.textSchwach }]}>
         Fragen Sie in eigenen Worten. Der Assistent sieht Ihre Rechnungen, Forderungen, Mahnungen, Ausgaben und hinterlegten Dokumente — und kann nichts davon ändern.
       </Text>
+      {ohneAnmeldung ? (
+        <Card mode="outlined" style={[styles.karte, { backgroundColor: f.orange.bg, borderColor: f.orange.rand }]} testID="assistent-ohne-anmeldung">
+          <Card.Content style={styles.inhalt}>
+            <Text variant="titleMedium">Der Assistent braucht die Cloud-Anmeldung</Text>
+            <Text>Fragen beantwortet der Web-Dienst der App, und er antwortet nur angemeldeten Nutzern. Unter „Cloud-Sync“ anmelden, dann hier fragen.</Text>
+            <View style={styles.reihe}>
+              <Button mode="contained" icon="cloud-sync-outline" onPress={() => switchTab('biz_cloud')}>
+                Zu Cloud-Sync
+              </Button>
+            </View>
+          </Card.Content>
+        </Card>
+      ) : null}
       <Card mode="outlined" style={styles.karte}>
         <Card.Content style={styles.inhalt}>
           <TextInput

@@ -50,7 +50,7 @@ it('a Wise tenant: balances per currency, never added up, and the tiles of the a
     activities: [aktivitaet('<positive>+ 1,200.00 EUR</positive>', 'Café Morgentau'), aktivitaet('+ 300 EUR', 'Aufladung'), aktivitaet('250.50 EUR', 'Miete')],
   });
   zeige();
-  await waitFor(() => expect(betrag('Wise-Saldo (Business)')).toHaveTextContent('100 € · 50 USD'));
+  await waitFor(() => expect(betrag('Wise-Saldo (Business)')).toHaveTextContent('100,00 € · 50 USD'));
   expect(screen.getByText('live →')).toBeTruthy();
   await waitFor(() => expect(betrag('Umsatz (Kunden)')).toHaveTextContent(fmtEur(1200)));
   expect(betrag('Einlagen')).toHaveTextContent(fmtEur(300));

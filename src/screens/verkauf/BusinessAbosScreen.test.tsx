@@ -103,3 +103,27 @@ test('an editor open on a subscription takes the date that billing moved', async
   await waitFor(() => expect(screen.queryByTestId('abo-editor')).toBeNull());
   expect(liste(kv, 'biz_abos')[0].naechste_rechnung_am).toBe('2026-02-28');
 });
+
+test('a new subscription started in the past bills from its start; a billing date typed apart stays', async () => {
+  const kv = speicher();
+  await zeige();
+  const neu = async (start: string, naechste?: string) => {
+    fireEvent.press(screen.getByText('Neues Abo'));
+    const editor = within(screen.getByTestId('abo-editor'));
+    fireEvent.press(editor.getByText('Kunde AG'));
+    fireEvent.changeText(editor.getByLabelText('Bezeichnung (z.B. Care-Paket Plus, Box B-15)'), `Ab ${start}`);
+    fireEvent.press(editor.getByText('+ Box'));
+    if (naechste) fireEvent.changeText(editor.getByLabelText('Nächste Abrechnung'), naechste);
+    fireEvent.changeText(editor.getByLabelText('Start-Datum'), start);
+    fireEvent.press(editor.getByText('Speichern'));
+    await waitFor(() => expect(screen.queryByTestId('abo-editor')).toBeNull());
+  };
+  await neu('01.10.2025');
+  await neu('01.09.2025', '15.12.2025');
+  expect(liste(kv, 'biz_abos').map((a) => [a.start_datum, a.naechste_rechnung_am])).toEqual(
+    expect.arrayContaining([
+      ['2025-10-01', '2025-10-01'],
+      ['2025-09-01', '2025-12-15'],
+    ]),
+  );
+});

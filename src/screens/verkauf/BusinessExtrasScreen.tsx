@@ -12,7 +12,7 @@ import { createLogger } from '@/utils/log';
 
 import { waehleDatei } from '@/components/dateiWahl';
 import { useNurLesen } from '@/components/useZugriff';
-import { exportKundenCSV, exportXRechnung, importKundenCSV } from './extras/extrasAktionen';
+import { exportKundenCSV, exportXRechnung, importKundenCSV, statusTon } from './extras/extrasAktionen';
 
 const log = createLogger('Extras');
 
@@ -61,7 +61,7 @@ export function BusinessExtrasScreen() {
     <ScrollView contentContainerStyle={styles.seite}>
       <Text variant="headlineSmall">Extras & Schnittstellen</Text>
       {status ? (
-        <Card mode="outlined" style={{ backgroundColor: f.gruen.bg, borderColor: f.gruen.rand }} testID="extras-status">
+        <Card mode="outlined" style={{ backgroundColor: f[statusTon(status)].bg, borderColor: f[statusTon(status)].rand }} testID="extras-status">
           <Card.Content>
             <Text>{status}</Text>
           </Card.Content>

@@ -89,16 +89,16 @@ describe('the invoice editor', () => {
     await oeffneNeueRechnung();
     fireEvent.press(screen.getByText('Position'));
     fireEvent.changeText(zeile(1).getByLabelText('Preis netto'), '200');
-    expect(screen.getByText('USt: 40 €')).toBeTruthy();
+    expect(screen.getByText('USt: 40,00 €')).toBeTruthy();
 
     fireEvent.press(screen.getByText('ig. Lieferung EU (KZ 017)'));
     expect(zeile(1).getByLabelText('USt %').props.value).toBe('0');
-    expect(screen.getByText('USt: 0 €')).toBeTruthy();
+    expect(screen.getByText('USt: 0,00 €')).toBeTruthy();
     fireEvent.press(screen.getByText('+ Miete'));
     expect(zeile(2).getByLabelText('USt %').props.value).toBe('0');
     // The user can still type a rate.
     fireEvent.changeText(zeile(2).getByLabelText('USt %'), '10');
-    expect(screen.getByText('USt: 50 €')).toBeTruthy();
+    expect(screen.getByText('USt: 50,00 €')).toBeTruthy();
   });
 
   it('a small-business tenant starts every position at 0 %', async () => {
@@ -214,7 +214,7 @@ describe('the invoice list', () => {
     expect(fragen).toEqual(['Ungespeicherte Änderungen verwerfen?']);
     await screen.findByText('Positionen (1)');
     expect(zeile(1).getByLabelText('Bezeichnung').props.value).toBe('Beratung');
-    expect(screen.getByText('Brutto: 12 €')).toBeTruthy();
+    expect(screen.getByText('Brutto: 12,00 €')).toBeTruthy();
   });
 
   it('keeps a number to open while the tenant has no invoices', async () => {

@@ -126,3 +126,25 @@ test('a VAT rate typed with a fraction keeps it, and the project line shows it i
   const neu = (JSON.parse((await kv.get('biz_projekte')) ?? '[]') as Record<string, unknown>[]).find((p) => p.name === 'Buchhaltung');
   expect(neu?.ust_satz).toBe(7.5);
 });
+
+test('hours are typed as "0:20" or "0,33"; a minute count of 60 or more is refused as a duration', async () => {
+  zeige();
+  fireEvent.press(await screen.findByText('Umbau'));
+  fireEvent.press(await screen.findByLabelText('Zeit bearbeiten'));
+  const feld = await screen.findByLabelText('Stunden');
+
+  fireEvent.changeText(feld, '0:75');
+  fireEvent(feld, 'blur');
+  expect(await screen.findByText('Keine gültige Dauer (z. B. 1,5 oder 1:30).')).toBeTruthy();
+
+  fireEvent.changeText(feld, '0:20');
+  fireEvent(feld, 'blur');
+  expect(screen.getByLabelText('Stunden').props.value).toBe('0:20');
+  fireEvent.press(screen.getByText('Speichern'));
+  await waitFor(async () => expect((await eintraege())[0].stunden).toBeCloseTo(1 / 3, 10));
+
+  fireEvent.press(await screen.findByLabelText('Zeit bearbeiten'));
+  fireEvent.changeText(await screen.findByLabelText('Stunden'), '0,33');
+  fireEvent.press(screen.getByText('Speichern'));
+  await waitFor(async () => expect((await eintraege())[0].stunden).toBe(0.33));
+});

@@ -39,12 +39,12 @@ const VERWEIGERT: [string, Fall, string][] = [
   [
     'a line amount that overflows',
     { p: { menge: 1e9, einzelpreis_netto: 1e9 } },
-    'Position 1: Der Zeilenbetrag 1.000.000.000.000.000.000 € ist zu groß (höchstens 1.000.000.000.000 €).',
+    'Position 1: Der Zeilenbetrag 1.000.000.000.000.000.000,00 € ist zu groß (höchstens 1.000.000.000.000,00 €).',
   ],
   [
     'a gross total just above the largest amount',
     { p: { menge: 1e9, einzelpreis_netto: 833.333_333_34 } },
-    'Der Gesamtbetrag 1.000.000.000.008 € ist zu groß (höchstens 1.000.000.000.000 €).',
+    'Der Gesamtbetrag 1.000.000.000.008,00 € ist zu groß (höchstens 1.000.000.000.000,00 €).',
   ],
   ['no issue date', { r: { ausstell_datum: '' } }, 'Ausstell-Datum fehlt.'],
   ['30 February', { r: { ausstell_datum: '2026-02-30' } }, 'Ausstell-Datum „2026-02-30“: Dieses Datum gibt es nicht.'],

@@ -33,6 +33,17 @@ export function zeitraumFuer(art: ZeitraumArt, jetzt: Date, bisher: Zeitraum): Z
   }
 }
 
+/**
+ * The period a report screen offers first: the one around `jetzt`, except on the day such a period
+ * begins, when it holds nothing yet and the return due is the one for the period just ended (on
+ * 1 January: December, the fourth quarter and the past year).
+ */
+export function vorgabeZeitraum(art: ZeitraumArt, jetzt: Date, bisher: Zeitraum): Zeitraum {
+  const z = zeitraumFuer(art, jetzt, bisher);
+  if (art === 'custom' || z.von !== lokalesDatum(jetzt)) return z;
+  return zeitraumFuer(art, new Date(jetzt.getFullYear(), jetzt.getMonth(), 0, 12), bisher);
+}
+
 /** Whether a stored date text lies in the period (text comparison, both ends included). */
 export function imZeitraum(datum: unknown, z: Zeitraum): boolean {
   return typeof datum === 'string' && datum >= z.von && datum <= z.bis;

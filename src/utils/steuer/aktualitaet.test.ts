@@ -13,11 +13,11 @@ describe('pruefeAktualitaet', () => {
   it('2025 with the built-in rates: two rate warnings, then the five standing notes; not blocked', () => {
     const l = pruefeAktualitaet(2025, { jetzt: AM, svs: eingebaut, svsAdresse: 'https://dienst.example/api/svs-rates.json' });
     expect(l.map((h) => [h.thema, h.annahme, h.dringlichkeit]).slice(0, 2)).toEqual([
-      ['SVS-Beitragssaetze', 'eingebaute Werte 2026', 'warnung'],
-      ['SVS-Beitragssaetze', 'Saetze fuer 2026', 'warnung'],
+      ['SVS-Beitragssätze', 'eingebaute Werte 2026', 'warnung'],
+      ['SVS-Beitragssätze', 'Sätze für 2026', 'warnung'],
     ]);
     expect(l[0].quelle).toBe('https://dienst.example/api/svs-rates.json');
-    expect(l[1].text).toBe('Gerechnet wird mit den Saetzen fuer 2026, die Veranlagung betrifft aber 2025. Beitragssaetze und Hoechstbeitrags-grundlage aendern sich jaehrlich.');
+    expect(l[1].text).toBe('Gerechnet wird mit den Sätzen für 2026, die Veranlagung betrifft aber 2025. Beitragssätze und Höchstbeitrags-grundlage ändern sich jährlich.');
     expect(l.slice(2).map((h) => h.thema)).toEqual(STANDARD_THEMEN);
     expect(l.slice(2).every((h) => h.dringlichkeit === 'hinweis')).toBe(true);
     expect(abgabeBlockiert(l)).toBe(false);
@@ -25,9 +25,9 @@ describe('pruefeAktualitaet', () => {
 
   it('names the year\'s own flat-rate values in the standing note', () => {
     const text = (jahr: number) => pruefeAktualitaet(jahr, { jetzt: AM, svs: eingebaut }).find((h) => h.thema === 'Basispauschalierung')?.annahme;
-    expect(text(2024)).toBe('12 % der Einnahmen, hoechstens 26.400 EUR, Vorjahresumsatz unter 220.000 EUR');
-    expect(text(2025)).toBe('13,5 % der Einnahmen, hoechstens 43.200 EUR, Vorjahresumsatz unter 320.000 EUR');
-    expect(text(2026)).toBe('15 % der Einnahmen, hoechstens 63.000 EUR, Vorjahresumsatz unter 420.000 EUR');
+    expect(text(2024)).toBe('12 % der Einnahmen, höchstens 26.400 EUR, Vorjahresumsatz unter 220.000 EUR');
+    expect(text(2025)).toBe('13,5 % der Einnahmen, höchstens 43.200 EUR, Vorjahresumsatz unter 320.000 EUR');
+    expect(text(2026)).toBe('15 % der Einnahmen, höchstens 63.000 EUR, Vorjahresumsatz unter 420.000 EUR');
   });
 
   it.each([
@@ -36,7 +36,7 @@ describe('pruefeAktualitaet', () => {
   ])('%i has no tariff of its own and blocks filing', (jahr, annahme) => {
     const l = pruefeAktualitaet(jahr, { jetzt: AM, svs: eingebaut });
     expect(l[0]).toMatchObject({ thema: 'Einkommensteuertarif', annahme, dringlichkeit: 'blockierend' });
-    expect(l[0].text).toContain(`Fuer ${jahr} ist kein Steuertarif hinterlegt.`);
+    expect(l[0].text).toContain(`Für ${jahr} ist kein Steuertarif hinterlegt.`);
     expect(abgabeBlockiert(l)).toBe(true);
   });
 
@@ -47,9 +47,9 @@ describe('pruefeAktualitaet', () => {
   });
 
   it('a live set: no note while fresh, a warning with its age when old or undated', () => {
-    expect(pruefeAktualitaet(2026, { jetzt: AM, svs: live({}, 30) }).filter((h) => h.thema === 'SVS-Beitragssaetze')).toEqual([]);
+    expect(pruefeAktualitaet(2026, { jetzt: AM, svs: live({}, 30) }).filter((h) => h.thema === 'SVS-Beitragssätze')).toEqual([]);
     const alt = pruefeAktualitaet(2026, { jetzt: AM, svs: live({ geprueft_am: '' }, 9999) });
-    expect(alt[0]).toMatchObject({ annahme: 'Live-Werte 2026', text: 'Die SVS-Werte wurden seit 9999 Tagen nicht geprueft.' });
+    expect(alt[0]).toMatchObject({ annahme: 'Live-Werte 2026', text: 'Die SVS-Werte wurden seit 9999 Tagen nicht geprüft.' });
   });
 
   it('a past year with its own built-in values after a live load has no rate note', () => {

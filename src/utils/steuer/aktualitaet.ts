@@ -50,7 +50,7 @@ export function pruefeAktualitaet(jahr: number, opt: AktualitaetsOptionen = {}):
       annahme: `Tarifstufen ${tarif.angewendet}`,
       geprueft_am: tarif.geprueft_am,
       dringlichkeit: 'blockierend',
-      text: tarif.warnung ?? `Fuer ${jahr} ist kein Tarif hinterlegt.`,
+      text: tarif.warnung ?? `Für ${jahr} ist kein Tarif hinterlegt.`,
       quelle: `${BMF} und ${USP} — Tarifstufen`,
     });
   } else if (tageSeit(tarif.geprueft_am, jetzt) > MAX_ALTER_TAGE) {
@@ -59,7 +59,7 @@ export function pruefeAktualitaet(jahr: number, opt: AktualitaetsOptionen = {}):
       annahme: `Tarifstufen ${jahr}`,
       geprueft_am: tarif.geprueft_am,
       dringlichkeit: 'warnung',
-      text: 'Die Tarifstufen wurden seit ueber einem Jahr nicht gegen eine amtliche Quelle abgeglichen. Seit 2023 werden sie jaehrlich angehoben.',
+      text: 'Die Tarifstufen wurden seit über einem Jahr nicht gegen eine amtliche Quelle abgeglichen. Seit 2023 werden sie jährlich angehoben.',
       quelle: TARIFE[jahr].quelle,
     });
   }
@@ -69,30 +69,30 @@ export function pruefeAktualitaet(jahr: number, opt: AktualitaetsOptionen = {}):
   const svsQuelle = `${SVS} — Beitragsgrundlagen`;
   if (s.quelle === 'eingebaut' && !status.live_geladen) {
     liste.push({
-      thema: 'SVS-Beitragssaetze',
+      thema: 'SVS-Beitragssätze',
       annahme: `eingebaute Werte ${s.jahr}`,
       geprueft_am: s.geprueft_am,
       dringlichkeit: 'warnung',
-      text: 'Die aktuellen SVS-Saetze konnten nicht abgerufen werden; gerechnet wird mit den eingebauten Werten. Bei bestehender Internetverbindung einmal neu laden.',
+      text: 'Die aktuellen SVS-Sätze konnten nicht abgerufen werden; gerechnet wird mit den eingebauten Werten. Bei bestehender Internetverbindung einmal neu laden.',
       quelle: opt.svsAdresse ?? SVS_RATES_PFAD,
     });
   } else if (s.quelle === 'live' && status.tage_alt > MAX_ALTER_TAGE) {
     liste.push({
-      thema: 'SVS-Beitragssaetze',
+      thema: 'SVS-Beitragssätze',
       annahme: `Live-Werte ${s.jahr}`,
       geprueft_am: s.geprueft_am,
       dringlichkeit: 'warnung',
-      text: `Die SVS-Werte wurden seit ${status.tage_alt} Tagen nicht geprueft.`,
+      text: `Die SVS-Werte wurden seit ${status.tage_alt} Tagen nicht geprüft.`,
       quelle: svsQuelle,
     });
   }
   if (s.jahr !== jahr) {
     liste.push({
-      thema: 'SVS-Beitragssaetze',
-      annahme: `Saetze fuer ${s.jahr}`,
+      thema: 'SVS-Beitragssätze',
+      annahme: `Sätze für ${s.jahr}`,
       geprueft_am: s.geprueft_am,
       dringlichkeit: 'warnung',
-      text: `Gerechnet wird mit den Saetzen fuer ${s.jahr}, die Veranlagung betrifft aber ${jahr}. Beitragssaetze und Hoechstbeitrags-grundlage aendern sich jaehrlich.`,
+      text: `Gerechnet wird mit den Sätzen für ${s.jahr}, die Veranlagung betrifft aber ${jahr}. Beitragssätze und Höchstbeitrags-grundlage ändern sich jährlich.`,
       quelle: svsQuelle,
     });
   }
@@ -104,41 +104,41 @@ export function pruefeAktualitaet(jahr: number, opt: AktualitaetsOptionen = {}):
       annahme: `${GWG_GRENZE_NETTO} EUR netto (brutto ohne Vorsteuerabzug)`,
       geprueft_am: '2026-10-01',
       dringlichkeit: 'hinweis',
-      text: 'Die Grenze fuer geringwertige Wirtschaftsgueter ist im Code hinterlegt. Vor der Abgabe gegen den aktuellen BMF-Wert abgleichen.',
+      text: 'Die Grenze für geringwertige Wirtschaftsgüter ist im Code hinterlegt. Vor der Abgabe gegen den aktuellen BMF-Wert abgleichen.',
       quelle: `${BMF} — §13 EStG`,
     },
     {
       thema: 'Kurze-Zeit-Regel',
-      annahme: 'nicht angewendet — es zaehlt der tatsaechliche Zahltag',
+      annahme: 'nicht angewendet — es zählt der tatsächliche Zahltag',
       geprueft_am: '2026-10-02',
       dringlichkeit: 'hinweis',
       text:
-        'Regelmaessig wiederkehrende Ausgaben und Einnahmen, die kurz vor oder nach dem Jahreswechsel fliessen (Praxis: 15 Tage), gehoeren nach § 19 Abs. 2 EStG in das Jahr, zu dem sie wirtschaftlich zaehlen. ' +
-        'Ob eine Zahlung regelmaessig wiederkehrend ist, laesst sich aus den Daten nicht ableiten — diese Zuordnung muss von Hand erfolgen.',
+        'Regelmäßig wiederkehrende Ausgaben und Einnahmen, die kurz vor oder nach dem Jahreswechsel fließen (Praxis: 15 Tage), gehören nach § 19 Abs. 2 EStG in das Jahr, zu dem sie wirtschaftlich zählen. ' +
+        'Ob eine Zahlung regelmäßig wiederkehrend ist, lässt sich aus den Daten nicht ableiten — diese Zuordnung muss von Hand erfolgen.',
       quelle: `${BMF} — § 19 EStG`,
     },
     {
       thema: 'Rechnungsmerkmale',
-      annahme: 'Kleinbetragsgrenze 400 EUR, UID des Empfaengers ab 10.000 EUR',
+      annahme: 'Kleinbetragsgrenze 400 EUR, UID des Empfängers ab 10.000 EUR',
       geprueft_am: '2026-10-02',
       dringlichkeit: 'hinweis',
-      text: 'Die Pflichtangaben nach § 11 UStG werden beim Schreiben einer Rechnung geprueft. Die beiden Grenzbetraege stehen im Code und koennen sich aendern.',
+      text: 'Die Pflichtangaben nach § 11 UStG werden beim Schreiben einer Rechnung geprüft. Die beiden Grenzbeträge stehen im Code und können sich ändern.',
       quelle: `${BMF} — § 11 UStG`,
     },
     {
       thema: 'Basispauschalierung',
-      annahme: `${satzText(p.satz)} der Einnahmen, hoechstens ${zahlText(p.hoechstbetrag)} EUR, Vorjahresumsatz unter ${zahlText(p.umsatzgrenze)} EUR`,
+      annahme: `${satzText(p.satz)} der Einnahmen, höchstens ${zahlText(p.hoechstbetrag)} EUR, Vorjahresumsatz unter ${zahlText(p.umsatzgrenze)} EUR`,
       geprueft_am: '2026-10-01',
       dringlichkeit: 'hinweis',
-      text: 'Satz und Deckel der Basispauschalierung (§17 EStG) haengen an der Umsatzgrenze des Vorjahres, die zuletzt mehrfach angehoben wurde. Nur relevant, wenn pauschaliert wird — dann aber vorab pruefen.',
+      text: 'Satz und Deckel der Basispauschalierung (§17 EStG) hängen an der Umsatzgrenze des Vorjahres, die zuletzt mehrfach angehoben wurde. Nur relevant, wenn pauschaliert wird — dann aber vorab prüfen.',
       quelle: `${BMF} — §17 EStG Basispauschalierung`,
     },
     {
       thema: 'E1a-Kennzahlen',
-      annahme: 'gaengige Zuordnung der Kennzahlen',
+      annahme: 'gängige Zuordnung der Kennzahlen',
       geprueft_am: '2026-10-01',
       dringlichkeit: 'hinweis',
-      text: 'Die Zuordnung der Ausgaben zu E1a-Kennzahlen folgt der gaengigen Praxis. Einzelne Kennzahlen koennen sich je Veranlagungsjahr aendern — gegen das Formular des betreffenden Jahres abgleichen.',
+      text: 'Die Zuordnung der Ausgaben zu E1a-Kennzahlen folgt der gängigen Praxis. Einzelne Kennzahlen können sich je Veranlagungsjahr ändern — gegen das Formular des betreffenden Jahres abgleichen.',
       quelle: 'FinanzOnline — Beilage E1a',
     },
   );

@@ -20,7 +20,7 @@ describe('tarifStatus', () => {
     expect(s).toMatchObject({ angewendet, exakt, geprueft_am: '2026-10-01' });
     if (exakt) expect(s.warnung).toBeUndefined();
     else expect(s.warnung).toBe(
-      `Fuer ${jahr} ist kein Steuertarif hinterlegt. Gerechnet wurde mit den Werten ${angewendet}. Die Tarifgrenzen werden jaehrlich angehoben — das Ergebnis ist eine Schaetzung und NICHT fuer die Abgabe geeignet.`,
+      `Für ${jahr} ist kein Steuertarif hinterlegt. Gerechnet wurde mit den Werten ${angewendet}. Die Tarifgrenzen werden jährlich angehoben — das Ergebnis ist eine Schätzung und NICHT für die Abgabe geeignet.`,
     );
   });
 });

@@ -59,8 +59,8 @@ export function tarifStatus(jahr: number): TarifStatus {
     exakt: false,
     geprueft_am: TARIFE[angewendet].geprueft_am,
     warnung:
-      `Fuer ${jahr} ist kein Steuertarif hinterlegt. Gerechnet wurde mit den Werten ${angewendet}. ` +
-      'Die Tarifgrenzen werden jaehrlich angehoben — das Ergebnis ist eine Schaetzung und NICHT fuer die Abgabe geeignet.',
+      `Für ${jahr} ist kein Steuertarif hinterlegt. Gerechnet wurde mit den Werten ${angewendet}. ` +
+      'Die Tarifgrenzen werden jährlich angehoben — das Ergebnis ist eine Schätzung und NICHT für die Abgabe geeignet.',
   };
 }
 

@@ -162,7 +162,7 @@ test('manual assignment: whole invoice numbers only, amounts with thousands poin
   await feld.fill(`am 15.03.2026 ${teil.rechnungsnr.toLowerCase()} 1.000,00`);
   await karte.getByRole('button', { name: 'Zahlung zuordnen' }).click();
   await waitUntil(() => texte.length === 2, { message: 'assigned alert' });
-  assert.equal(texte[1], `Zahlung zugeordnet: ${teil.rechnungsnr} → ${new Intl.NumberFormat('de-DE', { maximumFractionDigits: 2 }).format(1000)} € (${1000 >= rest - 0.01 ? 'bezahlt' : 'teilbezahlt'})`);
+  assert.equal(texte[1], `Zahlung zugeordnet: ${teil.rechnungsnr} → ${new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(1000)} € (${1000 >= rest - 0.01 ? 'bezahlt' : 'teilbezahlt'})`);
   await waitUntil(async () => (await feld.inputValue()) === '', { message: 'field emptied' });
   const nachher = (await gespeichert(page, 'biz_rechnungen')).find((r) => r.id === teil.id);
   assert.equal(nachher.bereits_bezahlt, teil.bereits_bezahlt + 1000);

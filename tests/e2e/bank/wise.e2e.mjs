@@ -48,7 +48,7 @@ test('the Wise screen shows the sandbox account; the statement import pays an op
     assert.match(await main.getByTestId('kachel-USD-Konto').innerText(), /410 USD/);
 
     const ergebnis = await importiere(page, auszugMit(offen.rechnungsnr, rest));
-    await ergebnis.getByText(`✓ ${offen.rechnungsnr} · ${rest.toFixed(2)} € → bezahlt`).waitFor();
+    await ergebnis.getByText(`✓ ${offen.rechnungsnr} · ${new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(rest)} € → bezahlt`).waitFor();
     assert.match(await ergebnis.innerText(), /✓ 1 Zahlung\(en\) zugeordnet · 0 schon bezahlt · 0 ohne Treffer · 1 in Fremdwährung übersprungen/);
     await main.getByText('Buchungen (5)').waitFor();
     await main.getByText(`Match: ${offen.rechnungsnr}`).waitFor();

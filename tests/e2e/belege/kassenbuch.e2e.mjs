@@ -43,7 +43,7 @@ for (const viewport of [
     await kb.fuelle({ 'Brutto (€)': '120' });
     await kb.speichern();
     const gutschein = kb.karte('Gutschein verkauft');
-    await gutschein.getByText(/^Frühere Fassung .*100 €$/).waitFor();
+    await gutschein.getByText(/^Frühere Fassung .*100,00 €$/).waitFor();
     await gutschein.getByText(`Saldo: ${eur(123.2)}`).waitFor();
     const gespeichert_ = (await gespeichert(page, 'biz_kassenbuch')).find((e) => e.beschreibung === 'Gutschein verkauft');
     assert.deepEqual([gespeichert_.betrag_brutto, gespeichert_.betrag_netto, gespeichert_.historie.length, gespeichert_.historie[0].betrag_brutto], [120, 100, 1, 100]);
@@ -53,7 +53,7 @@ for (const viewport of [
     await kb.fuelle({ Beschreibung: 'Kassa-Fehlbetrag', 'Brutto (€)': '500' });
     await kb.speichern();
     await waitUntil(async () => meldungen.length === 1, { message: 'the warning' });
-    assert.match(meldungen[0], /^Kassenstand unter 0 €\n\nMit dieser Buchung fiele der Kassenstand auf -496,8 €/);
+    assert.match(meldungen[0], /^Kassenstand unter 0 €\n\nMit dieser Buchung fiele der Kassenstand auf -496,80 €/);
     await kb.editor.getByRole('button', { name: 'Speichern' }).waitFor();
     assert.equal((await gespeichert(page, 'biz_kassenbuch')).length, 5);
     // Confirmed on the second press.

@@ -55,7 +55,7 @@ test('a reverse-charge receipt is booked at its net and gives 057/066 and 048/08
   const betrag = (kz) => u30.getByTestId(`u30-betrag-${kz}`).textContent();
   assert.deepEqual(
     [await betrag('000'), await betrag('057'), await betrag('048'), await betrag('—'), await betrag('066'), await betrag('082'), await betrag('095')],
-    ['0 €', '200 €', '600 €', '800 €', '200 €', '600 €', '0 €'],
+    ['0,00 €', '200,00 €', '600,00 €', '800,00 €', '200,00 €', '600,00 €', '0,00 €'],
   );
   await shot('reports-reverse-charge');
 });

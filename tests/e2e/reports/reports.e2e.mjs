@@ -10,7 +10,7 @@ import Papa from 'papaparse';
 import { test, waitUntil } from '../harness.mjs';
 import { gespeichert, openDemo } from '../verkauf/verkaufPage.mjs';
 
-const EUR = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
+const EUR = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const eur = (x) => `${EUR.format(x)} €`;
 const zwei = (n) => String(n).padStart(2, '0');
 
@@ -144,5 +144,5 @@ test('an empty month shows the rows that always stand, each 0, and "Vorauszahlun
   const kzs = await u30.locator('[data-testid^="u30-zeile-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid').slice(10)));
   assert.deepEqual(kzs, ['000', '—', '060', '095']);
   await u30.getByText('Vorauszahlung (Zahllast)').waitFor();
-  assert.equal(await u30.getByTestId('u30-betrag-095').textContent(), '0 €');
+  assert.equal(await u30.getByTestId('u30-betrag-095').textContent(), '0,00 €');
 });

@@ -84,3 +84,18 @@ test('with no tenant the chip says "Mandant" and the drawer\'s picker "Mandant w
   await app.nav.waitFor({ state: 'detached' });
   await app.waitForScreen('Mandanten');
 }, { viewport: { width: 420, height: 800 } });
+
+test('at 1280 every sidebar label shows whole, also in bold as the current screen', async ({ page, baseUrl }) => {
+  await openWithTenants(page, baseUrl);
+  const app = shellPage(page);
+  await app.entry('Dashboard').waitFor();
+  // A cut label is wider or taller inside than its box.
+  const abgeschnitten = () =>
+    app.nav.getByRole('tab').evaluateAll((tabs) =>
+      tabs.flatMap((tab) => [...tab.querySelectorAll('div[dir="auto"]')].filter((t) => t.scrollWidth > t.clientWidth + 0.5 || t.scrollHeight > t.clientHeight + 0.5).map((t) => t.textContent)),
+    );
+  assert.deepEqual(await abgeschnitten(), []);
+  await app.go('Konto → Buchhaltung');
+  assert.deepEqual(await app.selectedEntries(), ['Konto → Buchhaltung']);
+  assert.deepEqual(await abgeschnitten(), []);
+}, { viewport: { width: 1280, height: 800 } });

@@ -144,6 +144,6 @@ test('the tax file loads the live SVS rates on mount: the reload advice goes onc
   const grundlagen = akt.main.getByTestId('steuerakt-grundlagen');
   await waitUntil(async () => abrufe === 1, { message: 'rates file requested' });
   // With current rates for the assessment year there is nothing to reload and no rate note.
-  await waitUntil(async () => (await grundlagen.getByText('SVS-Beitragssaetze').count()) === 0, { message: 'no SVS note' });
+  await waitUntil(async () => (await grundlagen.getByText('SVS-Beitragssätze').count()) === 0, { message: 'no SVS note' });
   assert.equal(await grundlagen.getByText(/konnten nicht abgerufen werden/).count(), 0);
 });

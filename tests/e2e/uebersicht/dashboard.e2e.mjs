@@ -8,7 +8,7 @@ import { gespeichert, openDemo } from '../verkauf/verkaufPage.mjs';
 // Built independently of the app: thousands points, decimal comma; tiles with two decimals, the chart's axis 0 to 2.
 const GELD = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const geld = (x) => `${GELD.format(x)} €`;
-const EUR = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
+const EUR = GELD;
 const eur = (x) => `${EUR.format(x)} €`;
 
 /** Today's date in the browser's (Vienna) calendar, as the app sees it. */

@@ -15,7 +15,7 @@ test('the write-off dialog stores the write-off and the invoice shows as written
   await rg.editor.getByRole('button', { name: 'Uneinbringbar abschreiben' }).click();
   const dialog = page.getByTestId('abschreibung-dialog');
   await dialog.getByText('Forderung abschreiben').waitFor();
-  await dialog.getByText(`${offen.rechnungsnr} · Stefan Mustermann · 216 € offen`).waitFor();
+  await dialog.getByText(`${offen.rechnungsnr} · Stefan Mustermann · 216,00 € offen`).waitFor();
   await dialog.getByText('Steuerlich ohne Wirkung').waitFor();
   // Today, shown as on the printed invoice and stored as "YYYY-MM-DD".
   const heuteGezeigt = await dialog.getByRole('textbox', { name: 'Datum der Abschreibung' }).inputValue();

@@ -69,7 +69,7 @@ test(
     const preis = rg.position(1).getByRole('textbox', { name: 'Preis netto', exact: true });
     await preis.fill('');
     await preis.pressSequentially('250', { delay: 20 });
-    await rg.editor.getByText('Brutto: 300 €').waitFor();
+    await rg.editor.getByText('Brutto: 300,00 €').waitFor();
     await rg.speichern();
     await rg.nummer().filter({ hasText: 'R-' }).waitFor({ timeout: 30000 });
 

@@ -26,8 +26,8 @@ test('a status chip and the write-off beside an unsaved price store the saved in
   const karte = rg.editor.getByTestId('status-aktionen');
   const preis = rg.position(1).getByRole('textbox', { name: 'Preis netto', exact: true });
   await preis.fill('200');
-  await rg.editor.getByText('Brutto: 240 €').waitFor();
-  await karte.getByTestId('status-gespeicherte-fassung').getByText(/gespeicherten Rechnung \(120 € brutto, 120 € offen\)/).waitFor();
+  await rg.editor.getByText('Brutto: 240,00 €').waitFor();
+  await karte.getByTestId('status-gespeicherte-fassung').getByText(/gespeicherten Rechnung \(120,00 € brutto, 120,00 € offen\)/).waitFor();
 
   await karte.getByRole('button', { name: 'Mahnung 1', exact: true }).click();
   await waitUntil(async () => (await stored(page)).status === 'mahnung_1', { message: 'status stored' });
@@ -35,12 +35,12 @@ test('a status chip and the write-off beside an unsaved price store the saved in
   assert.deepEqual([r.summe_brutto, r.positionen[0].einzelpreis_netto], [120, 100], 'the unsaved price is not stored by the chip');
   // The editor still holds the price typed, as unsaved.
   assert.equal(await preis.inputValue(), '200');
-  await rg.editor.getByText('Brutto: 240 €').waitFor();
+  await rg.editor.getByText('Brutto: 240,00 €').waitFor();
 
   // The write-off shows what it writes off: the stored invoice's open amount.
   await karte.getByRole('button', { name: 'Uneinbringbar abschreiben' }).click();
   const dialog = page.getByTestId('abschreibung-dialog');
-  await dialog.getByText('R-2026-0001 · Kunde AG · 120 € offen').waitFor();
+  await dialog.getByText('R-2026-0001 · Kunde AG · 120,00 € offen').waitFor();
   await dialog.getByRole('button', { name: 'Insolvenz / Konkurs des Kunden' }).click();
   await dialog.getByRole('button', { name: 'Abschreiben', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -62,12 +62,12 @@ test('reverse charge and back to "Steuerpflichtig" gives the positions their rat
 
   await rg.editor.getByRole('button', { name: 'Reverse-Charge Inland §19 (KZ 021)' }).click();
   await waitUntil(async () => (await satz(1).inputValue()) === '0' && (await satz(3).inputValue()) === '0', { message: 'rates at 0' });
-  await rg.editor.getByText('USt: 0 €').waitFor();
+  await rg.editor.getByText('USt: 0,00 €').waitFor();
 
   await rg.editor.getByRole('button', { name: 'Steuerpflichtig (Inland)' }).click();
   await waitUntil(async () => (await satz(1).inputValue()) === '20', { message: 'rate restored' });
   assert.deepEqual([await satz(1).inputValue(), await satz(2).inputValue(), await satz(3).inputValue()], ['20', '0', '10']);
-  await rg.editor.getByText('USt: 23 €').waitFor();
+  await rg.editor.getByText('USt: 23,00 €').waitFor();
   await rg.speichern();
   await waitUntil(async () => (await stored(page)).positionen.length === 3, { message: 'saved' });
   assert.deepEqual((await stored(page)).positionen.map((p) => p.ust_satz), [20, 0, 10]);

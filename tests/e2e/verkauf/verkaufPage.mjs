@@ -168,9 +168,9 @@ export function dialoge(page, antworten = []) {
   return texte;
 }
 
-/** The euro display, built independently of the app: thousands points, decimal comma, 0-2 decimals. */
+/** The euro display, built independently of the app: thousands points, decimal comma, two decimals. */
 export function eur(x) {
-  return `${new Intl.NumberFormat('de-DE', { maximumFractionDigits: 2 }).format(x)} €`;
+  return `${new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(x)} €`;
 }
 
 /** A number as a field shows it, built independently of the app: thousands points, decimal comma. */

@@ -18,11 +18,11 @@ test('Wise lines: sums by direction, sign and colour from the direction, 40 list
   ];
   mit(<WiseKarte zeilen={zeilen} />);
   screen.getByText('43 Buchungen');
-  screen.getByText('Einnahmen 160,5 €');
-  screen.getByText('Ausgaben 50 €');
-  expect(screen.getByText('−50 €')).toHaveStyle({ color: '#dc2626' });
-  expect(screen.getByText('+120,5 €')).toHaveStyle({ color: '#16a34a' });
-  expect(screen.getByText('−7 €')).toHaveStyle({ color: '#dc2626' });
+  screen.getByText('Einnahmen 160,50 €');
+  screen.getByText('Ausgaben 50,00 €');
+  expect(screen.getByText('−50,00 €')).toHaveStyle({ color: '#dc2626' });
+  expect(screen.getByText('+120,50 €')).toHaveStyle({ color: '#16a34a' });
+  expect(screen.getByText('−7,00 €')).toHaveStyle({ color: '#dc2626' });
   screen.getByText('—');
   screen.getByText('02.03.2026 · Büro');
   screen.getByText('Zeile 36');

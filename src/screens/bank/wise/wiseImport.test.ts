@@ -106,7 +106,7 @@ describe('importCsv', () => {
       alreadyPaid: 0,
       unmatched: 1,
       skipped: 0,
-      messages: ['✓ R-2026-0001 · 50.00 € → teilbezahlt', '✓ R-2026-0001 · 50.00 € → teilbezahlt'],
+      messages: ['✓ R-2026-0001 · 50,00 € → teilbezahlt', '✓ R-2026-0001 · 50,00 € → teilbezahlt'],
     });
     expect(erst?.zeilen).toHaveLength(4);
     // Two equal payments of one day both count; each carries its Wise id and the ISO date.
@@ -136,7 +136,7 @@ describe('importCsv', () => {
   test('a fee line that shares the transfer id is no payment, and the payment of that id still books', async () => {
     const r = await rechnung({ rechnungsnr: 'DEMO-2026-0003', summe_brutto: 24 });
     const lauf = await importCsv(datei('TRANSFER-7,06-02-2026,0.40,EUR,"TransferWise Charges for: TRANSFER-7 DEMO-2026-0003",', 'TRANSFER-7,06-02-2026,24.00,EUR,"Honorar",DEMO-2026-0003'));
-    expect(lauf?.ergebnis).toMatchObject({ matched: 1, alreadyPaid: 0, unmatched: 0, messages: ['✓ DEMO-2026-0003 · 24.00 € → bezahlt'] });
+    expect(lauf?.ergebnis).toMatchObject({ matched: 1, alreadyPaid: 0, unmatched: 0, messages: ['✓ DEMO-2026-0003 · 24,00 € → bezahlt'] });
     expect((await BizStorage.loadZahlungen('m1')).map((z) => [z.rechnung_id, z.betrag])).toEqual([[r.id, 24]]);
   });
 
@@ -153,13 +153,13 @@ describe('importCsv', () => {
         'T-5,01-03-2026,4,EUR,,R-2026-0003',
       ),
     );
-    expect(lauf?.ergebnis).toEqual({ matched: 1, alreadyPaid: 1, unmatched: 3, skipped: 0, messages: ['✓ R-2026-0003 · 4.00 € → teilbezahlt'] });
+    expect(lauf?.ergebnis).toEqual({ matched: 1, alreadyPaid: 1, unmatched: 3, skipped: 0, messages: ['✓ R-2026-0003 · 4,00 € → teilbezahlt'] });
   });
 
   test('without a Wise id: same invoice, amount within a cent and same day is the same payment', async () => {
     await rechnung({ rechnungsnr: 'R-2026-0001', summe_brutto: 100 });
     const lauf = await importCsv(datei(',01-03-2026,40,EUR,R-2026-0001,', ',01-03-2026,40.005,EUR,R-2026-0001,', ',02-03-2026,70,EUR,R-2026-0001,'));
-    expect(lauf?.ergebnis).toMatchObject({ matched: 2, alreadyPaid: 1, messages: ['✓ R-2026-0001 · 40.00 € → teilbezahlt', '✓ R-2026-0001 · 70.00 € → bezahlt'] });
+    expect(lauf?.ergebnis).toMatchObject({ matched: 2, alreadyPaid: 1, messages: ['✓ R-2026-0001 · 40,00 € → teilbezahlt', '✓ R-2026-0001 · 70,00 € → bezahlt'] });
     expect((await BizStorage.loadRechnungen('m1'))[0]).toMatchObject({ bereits_bezahlt: 110, status: 'bezahlt' });
   });
 

@@ -11,6 +11,7 @@ import { istOffeneForderung } from '@/storage/labels';
 import type { Rechnung, Zahlung } from '@/storage/types';
 import { bucheZahlung } from '@/storage/zahlungBuchen';
 import { extractRechnungsnr } from '@/cloud/wise';
+import { fmtEur } from '@/utils/fmtEur';
 import { leseWiseAuszug, type WiseAuszugPosten, type WiseAuszugZeile } from '@/utils/bank/wiseAuszug';
 
 export type WiseImportErgebnis = {
@@ -107,7 +108,7 @@ export async function importCsv(text: string): Promise<WiseImportLauf | undefine
     // A later row for the same invoice books onto it as stored now (its cloud id included).
     if (neu) offen.set(nr.toUpperCase(), neu);
     e.matched += 1;
-    e.messages.push(`✓ ${nr} · ${p.betrag.toFixed(2)} € → ${neu?.status ?? 'gelöscht'}`);
+    e.messages.push(`✓ ${nr} · ${fmtEur(p.betrag)} → ${neu?.status ?? 'gelöscht'}`);
   }
   return { ergebnis: e, zeilen: auszug.posten.map((p) => p.zeile) };
 }

@@ -59,8 +59,10 @@ export function AboEditor({ abo, mandant, kunden, artikel, onChange, onSpeichern
             label="Start-Datum"
             wert={abo.start_datum}
             onDatum={(d) => {
-              // A start date also becomes the first billing date while none is set.
-              if (!abo.naechste_rechnung_am && d) {
+              // A start date also becomes the first billing date while none is set, and on a new
+              // subscription while that date still is the start's (a start typed in the past bills from it).
+              const folgt = !abo.naechste_rechnung_am || (!abo.id && abo.naechste_rechnung_am === abo.start_datum);
+              if (folgt && d) {
                 feldFehler.melde(NAECHSTE)(null);
                 setze({ start_datum: d, naechste_rechnung_am: d });
               } else setze({ start_datum: d });

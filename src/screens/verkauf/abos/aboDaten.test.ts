@@ -22,10 +22,10 @@ function abo(felder: Partial<Abo>): Abo {
 }
 
 describe('key figures', () => {
-  test('a monthly 58,80 and a quarterly 176,40 give 117,6 € a month', () => {
+  test('a monthly 58,80 and a quarterly 176,40 give 117,60 € a month', () => {
     const k = kennzahlen([abo({}), abo({ intervall: 'quartal', positionen_vorlage: [pos(3)] })], HEUTE);
     expect(k).toMatchObject({ aktiv: 2, faellig: 0 });
-    expect(fmtEur(k.monatlich)).toBe('117,6 €');
+    expect(fmtEur(k.monatlich)).toBe('117,60 €');
   });
 
   test.each<[string, Partial<Abo>, { aktiv: number; faellig: number }]>([

@@ -57,3 +57,12 @@ export async function exportXRechnung(mandantId: string | null): Promise<string 
   // Where files can be saved, the failed hand-over has shown its reason already.
   return `⚠ XRechnung für ${rechnung.rechnungsnr} nicht exportiert${kannSpeichern ? '.' : `: ${XML_NUR_WEB}`}`;
 }
+
+/**
+ * The tone of a status text: green only for a done job ("✓ …"), red for a failure ("✗ …"), orange
+ * for one that did nothing or stopped short ("⚠ …", "Keine offene Rechnung gefunden.").
+ */
+export function statusTon(text: string): 'gruen' | 'orange' | 'rot' {
+  if (text.startsWith('✓')) return 'gruen';
+  return text.startsWith('✗') ? 'rot' : 'orange';
+}

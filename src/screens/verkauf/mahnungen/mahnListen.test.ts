@@ -113,7 +113,7 @@ describe('mahnListen', () => {
     expect(l.alle.map((h) => heuteStatus(h))).toEqual([
       'Zugehörige Rechnung nicht gefunden — verwaiste Mahnzeile',
       'Rechnung heute: bezahlt',
-      'Rechnung heute: offen (100 €)',
+      'Rechnung heute: offen (100,00 €)',
     ]);
     expect(l.nurOffene.map((h) => h.mahnung.rechnung_id)).toEqual(['o']);
   });

@@ -124,7 +124,7 @@ describe('status chips', () => {
     expect(screen.queryByTestId('status-gespeicherte-fassung')).toBeNull();
     fireEvent.changeText(within(screen.getByTestId('position-1')).getByLabelText('Menge'), '3');
     // The card names the amounts its writes keep: those of the stored invoice.
-    expect(screen.getByTestId('status-gespeicherte-fassung').props.children).toMatch(/gespeicherten Rechnung \(120 € brutto, 120 € offen\)/);
+    expect(screen.getByTestId('status-gespeicherte-fassung').props.children).toMatch(/gespeicherten Rechnung \(120,00 € brutto, 120,00 € offen\)/);
     fireEvent.press(chip('Mahnung 1'));
     await waitFor(async () => expect((await gespeichert())[0].status).toBe('mahnung_1'));
     const [nachChip] = await gespeichert();
@@ -144,7 +144,7 @@ describe('status chips', () => {
     fireEvent.changeText(within(screen.getByTestId('position-1')).getByLabelText('Preis netto'), '200');
     fireEvent.press(karte().getByText('Uneinbringbar abschreiben'));
     const dialog = within(await screen.findByTestId('abschreibung-dialog'));
-    expect(dialog.getByText('R-2026-0001 · Kunde AG · 90 € offen')).toBeTruthy();
+    expect(dialog.getByText('R-2026-0001 · Kunde AG · 90,00 € offen')).toBeTruthy();
     fireEvent.changeText(dialog.getByLabelText('Begründung (frei ergänzbar)'), 'Insolvenz');
     fireEvent.press(dialog.getByText('Abschreiben'));
     await waitFor(async () => expect((await gespeichert())[0].status).toBe('uneinbringbar'));

@@ -107,6 +107,6 @@ test('typing in one position re-renders that row only, not the others or the cus
   // Each keystroke draws the four number fields of row 1 (quantity, price, discount, rate) once.
   expect(mockRenders.zahlFeld).toBe(8);
   expect(mockRenders.suche).toBe(0);
-  expect(screen.getByText('Netto: 100 €')).toBeTruthy();
+  expect(screen.getByText('Netto: 100,00 €')).toBeTruthy();
   expect(zeile(2).getByLabelText('Bezeichnung').props.value).toBe('');
 });

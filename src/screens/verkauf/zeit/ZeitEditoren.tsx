@@ -67,7 +67,7 @@ export function ZeitEditor({ wert, onChange, onSpeichern, onAbbrechen }: EditorP
         <Card.Content style={styles.inhalt}>
           <Text variant="titleMedium">{wert.id ? 'Zeit bearbeiten' : 'Neue Zeit'}</Text>
           <DatumFeld label="Datum" wert={wert.datum} onDatum={(datum) => setze({ datum })} onFehler={fehler.melde('Datum')} testID="zeit-datum" />
-          <ZahlFeld label="Stunden" wert={wert.stunden ?? 0} onWert={(stunden) => setze({ stunden })} />
+          <ZahlFeld label="Stunden" dauer wert={wert.stunden ?? 0} onWert={(stunden) => setze({ stunden })} />
           <TextInput
             mode="outlined"
             dense
