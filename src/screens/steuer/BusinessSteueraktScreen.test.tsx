@@ -58,7 +58,7 @@ describe('BusinessSteueraktScreen', () => {
     expect(ear.getByText('400,00 €')).toBeTruthy();
     expect(within(screen.getByTestId('steuerakt-ust')).getByText('140,00 €')).toBeTruthy();
     expect(within(screen.getByTestId('steuerakt-afa')).getByText('Notebook ½')).toBeTruthy();
-    expect(within(screen.getByTestId('steuerakt-grundlagen')).getAllByText('SVS-Beitragssaetze')).toHaveLength(1);
+    expect(within(screen.getByTestId('steuerakt-grundlagen')).getAllByText('SVS-Beitragssätze')).toHaveLength(1);
     // SVS 2025: a profit of 400.00 lies below the minimum base, so the trader owes the minimum
     // contributions: 6,613.20 × 26.83 % + 144.84 = 1,919.16.
     const svs = within(screen.getByTestId('steuerakt-svs'));
