@@ -5,13 +5,15 @@
  */
 import { AnlagenStorage, BizStorage, saveArray, type Angebot, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { setzeDurchschreibePort } from '@/storage/durchschreiben';
+import { setzeMandantenSicht } from '@/storage/records/allgemein';
 
 import { CloudAuth } from '../auth';
 import { getSupabase } from '../client';
 import { loescheMandantInCloud } from '../mandantLoeschen';
 import { aufGeraet, entstoere, neuerNutzer, neuesTestGeraet, stoere, type TestBackend, type TestGeraet, type TestNutzer, mitDurchschreibendemBackend } from '@/testhilfen/testBackend';
 import { cloudPort } from './durchschreiben';
-import { syncCloudToLocal } from './engine';
+import { entferneKontoVomGeraet, ladeGeraeteArchiv, syncCloudToLocal } from './engine';
+import { verbindeMandantenSicht } from './kontoSicht';
 import { leseAusgang } from './geraetKonto';
 import { setzeSyncUmgebung } from './umgebung';
 
@@ -439,4 +441,46 @@ test('an edit the cloud refuses (read-only member) is undone on the device at on
   expect((await BizStorage.loadKunden(m.id))[0].ort).toBe('Wien');
   expect(await leseAusgang()).toEqual([]);
   expect((await syncCloudToLocal()).hinweis).toMatch(/abgelehnt/);
+}, 60_000);
+
+test("a previous account's tenants stay out of sight while another account is signed in, and leave the device when it removes its data at sign-out", async () => {
+  verbindeMandantenSicht();
+  const inhaber = await neuerNutzer(b, 'inhaber-sicht');
+  const berater = await neuerNutzer(b, 'berater-sicht');
+  const andere = neuesTestGeraet();
+  await anmelden(andere, berater);
+  const eigener = await BizStorage.upsertMandant({ name: 'Berater KG' } as Partial<Mandant>);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  await CloudAuth.signOut();
+  const geraet = neuesTestGeraet();
+  await anmelden(geraet, inhaber);
+  const seiner = await BizStorage.upsertMandant({ name: 'Inhaber GmbH' } as Partial<Mandant>);
+  await BizStorage.setAktiverMandantId(seiner.id);
+  await BizStorage.upsertKunde({ mandant_id: seiner.id, typ: 'firma', firma: 'Kunde des Inhabers' } as Partial<Kunde>);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  await CloudAuth.signOut();
+  // Signed out, the device shows what it holds.
+  expect((await BizStorage.loadSichtbareMandanten()).map((m) => m.id)).toEqual([seiner.id]);
+
+  expect(await CloudAuth.signIn(berater.email, berater.password)).toEqual({ ok: true });
+  // Before and after the adviser's first sync the owner's tenant is not his to see.
+  expect(await BizStorage.loadSichtbareMandanten()).toEqual([]);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect((await BizStorage.loadSichtbareMandanten()).map((m) => m.id)).toEqual([eigener.id]);
+  expect((await BizStorage.loadAngezeigterMandant())?.id).toBe(eigener.id);
+  // A record the adviser saves offline is not lost when he removes his data.
+  await stoere(b, { benutzer: berater.id, verbindungenAbbrechen: 10 });
+  await BizStorage.upsertKunde({ mandant_id: eigener.id, typ: 'firma', firma: 'Offline-Kunde' } as Partial<Kunde>);
+  const weg = await entferneKontoVomGeraet();
+  await entstoere(b, berater.id);
+  expect(weg.entfernt).toEqual(['Berater KG']);
+  expect(weg.archive.map((a) => a.mandantId)).toEqual([eigener.id]);
+  expect(await ladeGeraeteArchiv(weg.archive[0])).toContain('Offline-Kunde');
+  await CloudAuth.signOut();
+  // The owner's tenant and its records are still on the device, and his again when he signs in.
+  expect((await BizStorage.loadMandanten()).map((m) => m.id)).toEqual([seiner.id]);
+  expect(await CloudAuth.signIn(inhaber.email, inhaber.password)).toEqual({ ok: true });
+  expect((await BizStorage.loadSichtbareMandanten()).map((m) => m.id)).toEqual([seiner.id]);
+  expect((await BizStorage.loadKunden(seiner.id)).map((k) => k.firma)).toEqual(['Kunde des Inhabers']);
+  setzeMandantenSicht(null);
 }, 60_000);
