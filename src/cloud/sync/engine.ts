@@ -21,7 +21,7 @@ import { CloudRechnungen } from '../rechnungen';
 import { getSupabase, gespeicherterBenutzer } from '../client';
 import { type Auswahl, CloudKontoErledigt, CloudMahnungen, CloudMandanten, leseTabelle } from '../tabellen';
 import { GLEICHZEITIG, liste, nebeneinander, type ZeilenListe } from '../zeilen';
-import { cloudPort, leereAusgang, merkeBekannt, nimmAbgelehnte } from './durchschreiben';
+import { cloudPort, leereAusgang, merkeBekannt, nimmAbgelehnte, uebernimmOhneCloudGeloeschte } from './durchschreiben';
 import { syncUmgebung } from './umgebung';
 import { type AusgangsEintrag, leseAusgang, leseBekannt, leseKonten, leseKonto, leseStaende, merkeStand, schreibeAusgang, schreibeKonten, schreibeKonto } from './geraetKonto';
 
@@ -498,6 +498,7 @@ async function merge(voll = false): Promise<SyncErgebnis> {
     // Tenants gone from the cloud leave first, so that nothing of them is sent; then the writes
     // that waited offline, so the cloud lists below already hold them.
     const verschwunden = await entferneVerschwundene(benutzer.id);
+    await uebernimmOhneCloudGeloeschte();
     await leereAusgang();
     await wartendeOriginaleHoch();
     const gemergt = await mergeMandanten(benutzer.id);

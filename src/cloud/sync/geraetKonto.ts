@@ -4,10 +4,11 @@
  * removes only rows the cloud once had) and the outbox of writes still to be sent.
  */
 import { istObjekt } from '@/storage/core';
+import { BEKANNT_KEY } from '@/storage/durchschreiben';
 import { kv } from '@/storage/kv';
 
 export const KONTO_KEY = 'biz_cloud_konto';
-export const BEKANNT_KEY = 'biz_cloud_bekannt';
+export { BEKANNT_KEY };
 export const AUSGANG_KEY = 'biz_cloud_ausgang';
 export const STAND_KEY = 'biz_cloud_stand';
 /** Per account (user id): the tenant ids its cloud showed at its last merge on this device. */

@@ -43,6 +43,31 @@ async function zweiGeraete(name: string) {
 const rechnung = (mandantId: string, kundeId: string): Partial<Rechnung> =>
   ({ mandant_id: mandantId, kunde_id: kundeId, positionen: [{ bezeichnung: 'Beratung', menge: 1, einzelpreis_netto: 100, ust_satz: 20 }] }) as Partial<Rechnung>;
 
+type GeloeschteArt = 'kunden' | 'rechnungen' | 'anlagen' | 'mahnungen';
+
+/** How to add, delete and list each kind the delete cases cover. */
+function geloeschteArten(mId: string, kundeId: string, rechnungId: string) {
+  const anlegen: Record<GeloeschteArt, () => Promise<{ id: string }>> = {
+    kunden: () => BizStorage.upsertKunde({ mandant_id: mId, typ: 'firma', firma: 'Weg GmbH' } as Partial<Kunde>),
+    rechnungen: () => BizStorage.upsertRechnung(rechnung(mId, kundeId)),
+    anlagen: () => AnlagenStorage.upsert({ mandant_id: mId, bezeichnung: 'Laptop', anschaffung_kosten: 1500, anschaffung_datum: '2026-03-01', nutzungsdauer_jahre: 3 }),
+    mahnungen: () => BizStorage.upsertMahnung({ mandant_id: mId, rechnung_id: rechnungId, stufe: 1 }),
+  };
+  const loeschen: Record<GeloeschteArt, (id: string) => Promise<unknown>> = {
+    kunden: (id) => BizStorage.loescheKundeOhneBelege(id),
+    rechnungen: (id) => BizStorage.deleteRechnung(id),
+    anlagen: (id) => AnlagenStorage.remove(id),
+    mahnungen: (id) => BizStorage.deleteMahnung(id),
+  };
+  const laden: Record<GeloeschteArt, () => Promise<{ id: string }[]>> = {
+    kunden: () => BizStorage.loadKunden(mId),
+    rechnungen: () => BizStorage.loadRechnungen(mId),
+    anlagen: () => AnlagenStorage.load(mId),
+    mahnungen: () => BizStorage.loadMahnungen(mId),
+  };
+  return { anlegen, loeschen, laden };
+}
+
 mitDurchschreibendemBackend((neu) => (b = neu));
 
 test('a quote saved offline with a number the other device also drew survives a sync whose outbox send fails', async () => {
@@ -77,24 +102,7 @@ test.each([
   const { k, a, c, m, kunde } = await zweiGeraete(`loeschen-${art}`);
   await auf(a);
   const r = await BizStorage.upsertRechnung(rechnung(m.id, kunde.id));
-  const anlegen: Record<typeof art, () => Promise<{ id: string }>> = {
-    kunden: () => BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Weg GmbH' } as Partial<Kunde>),
-    rechnungen: () => BizStorage.upsertRechnung(rechnung(m.id, kunde.id)),
-    anlagen: () => AnlagenStorage.upsert({ mandant_id: m.id, bezeichnung: 'Laptop', anschaffung_kosten: 1500, anschaffung_datum: '2026-03-01', nutzungsdauer_jahre: 3 }),
-    mahnungen: () => BizStorage.upsertMahnung({ mandant_id: m.id, rechnung_id: r.id, stufe: 1 }),
-  };
-  const loeschen: Record<typeof art, (id: string) => Promise<unknown>> = {
-    kunden: (id) => BizStorage.loescheKundeOhneBelege(id),
-    rechnungen: (id) => BizStorage.deleteRechnung(id),
-    anlagen: (id) => AnlagenStorage.remove(id),
-    mahnungen: (id) => BizStorage.deleteMahnung(id),
-  };
-  const laden: Record<typeof art, () => Promise<{ id: string }[]>> = {
-    kunden: () => BizStorage.loadKunden(m.id),
-    rechnungen: () => BizStorage.loadRechnungen(m.id),
-    anlagen: () => AnlagenStorage.load(m.id),
-    mahnungen: () => BizStorage.loadMahnungen(m.id),
-  };
+  const { anlegen, loeschen, laden } = geloeschteArten(m.id, kunde.id, r.id);
   const online = await anlegen[art]();
   const spaeter = await anlegen[art]();
   await syncCloudToLocal();
@@ -483,4 +491,30 @@ test("a previous account's tenants stay out of sight while another account is si
   expect((await BizStorage.loadSichtbareMandanten()).map((m) => m.id)).toEqual([seiner.id]);
   expect((await BizStorage.loadKunden(seiner.id)).map((k) => k.firma)).toEqual(['Kunde des Inhabers']);
   setzeMandantenSicht(null);
+}, 60_000);
+
+test.each([
+  ['customer', 'kunden'],
+  ['draft invoice', 'rechnungen'],
+  ['fixed asset', 'anlagen'],
+  ['dunning notice', 'mahnungen'],
+] as const)('a %s deleted while signed out stays deleted after the next sign-in, on both devices', async (_name, art) => {
+  const { k, a, c, m, kunde } = await zweiGeraete(`abgemeldet-${art}`);
+  await auf(a);
+  const r = await BizStorage.upsertRechnung(rechnung(m.id, kunde.id));
+  const { anlegen, loeschen, laden } = geloeschteArten(m.id, kunde.id, r.id);
+  const zeile = await anlegen[art]();
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  await CloudAuth.signOut();
+  setzeDurchschreibePort(null);
+  await loeschen[art](zeile.id);
+  setzeDurchschreibePort(cloudPort);
+  expect(await CloudAuth.signIn(k.email, k.password)).toEqual({ ok: true });
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect((await laden[art]()).map((x) => x.id)).not.toContain(zeile.id);
+  expect((await getSupabase()!.from(art).select('id').eq('id', zeile.id)).data).toEqual([]);
+  // Signing out ended every session of the account: the other device signs in again.
+  await anmelden(c, k);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect((await laden[art]()).map((x) => x.id)).not.toContain(zeile.id);
 }, 60_000);

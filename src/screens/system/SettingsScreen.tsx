@@ -137,7 +137,7 @@ export function SettingsScreen() {
                   Abmelden
                 </Button>
                 <Button mode="outlined" icon="account-remove" disabled={abmelden} onPress={() => setFrage('entfernen')}>
-                  Abmelden und Daten entfernen
+                  Konto-Daten vom Gerät entfernen
                 </Button>
               </View>
             </>
@@ -218,10 +218,10 @@ export function SettingsScreen() {
           </Dialog.Actions>
         </Dialog>
         <Dialog visible={frage === 'entfernen'} onDismiss={() => setFrage(null)}>
-          <Dialog.Title>Abmelden und Daten entfernen</Dialog.Title>
+          <Dialog.Title>Konto-Daten vom Gerät entfernen</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">
-              Die Mandanten dieses Kontos werden von diesem Gerät entfernt; in der Cloud bleiben sie. Noch nicht hochgeladene Einträge werden vorher gesendet oder als Archiv aufbewahrt.
+              Die Mandanten dieses Kontos werden von diesem Gerät entfernt und Sie werden abgemeldet; in der Cloud bleiben sie. Noch nicht hochgeladene Einträge werden vorher gesendet oder als Archiv aufbewahrt.
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
