@@ -23,7 +23,7 @@ import { type Auswahl, CloudKontoErledigt, CloudMahnungen, CloudMandanten, leseT
 import { GLEICHZEITIG, liste, nebeneinander, type ZeilenListe } from '../zeilen';
 import { cloudPort, leereAusgang, merkeBekannt, nimmAbgelehnte, uebernimmOhneCloudGeloeschte } from './durchschreiben';
 import { syncUmgebung } from './umgebung';
-import { type AusgangsEintrag, leseAusgang, leseBekannt, leseKonten, leseKonto, leseStaende, merkeStand, schreibeAusgang, schreibeKonten, schreibeKonto } from './geraetKonto';
+import { type AusgangsEintrag, fremdeMandanten, leseAusgang, leseBekannt, leseKonten, leseKonto, leseStaende, merkeStand, schreibeAusgang, schreibeKonten, schreibeKonto } from './geraetKonto';
 
 const log = createLogger('Sync');
 
@@ -222,12 +222,20 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; i
   const cloudIds = new Set(cloud.map((c) => String(c.id)));
   const lokaleIds = new Set(lokal.map((l) => String(l.id)));
   const konto = await leseKonto();
+  const konten = await leseKonten();
   const fremdesKonto = Boolean(konto && konto.benutzer !== benutzer);
+  // Tenants another account's cloud showed or another user owns are that account's, whoever signed in first.
+  const fremde = fremdeMandanten(lokal as unknown as { id: string; owner_user_id?: unknown }[], benutzer, konten);
   const umgezogen = new Map<string, Zeile>();
+  const hochgeladen: string[] = [];
   let zurueckgehalten = 0;
 
   for (const l of lokal) {
     if (cloudIds.has(String(l.id))) continue;
+    if (fremde.has(String(l.id))) {
+      zurueckgehalten += 1;
+      continue;
+    }
     // Only tenants the user owns take a device tenant by name, never ones shared with him, never
     // the demo tenant, and never a tenant of another account that used this device.
     const namensvetter =
@@ -247,7 +255,7 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; i
       continue;
     }
     const { owner_user_id: _o, ...ohneEigentuemer } = l;
-    await CloudMandanten.upsert(ohneEigentuemer);
+    if (await CloudMandanten.upsert(ohneEigentuemer)) hochgeladen.push(String(l.id));
   }
 
   // Written against the list as stored now, so a tenant saved meanwhile is kept.
@@ -262,10 +270,9 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; i
   })) as Zeile[];
 
   await schreibeKonto({ benutzer: konto?.benutzer ?? benutzer, cloudMandanten: [...cloudIds] });
-  const konten = await leseKonten();
   // A device synced before accounts were kept apart knows the first account's tenants from its record.
   if (konto && konto.benutzer !== benutzer && !konten[konto.benutzer]) konten[konto.benutzer] = konto.cloudMandanten;
-  konten[benutzer] = [...cloudIds];
+  konten[benutzer] = [...new Set([...cloudIds, ...hochgeladen])];
   await schreibeKonten(konten);
   const hinweis =
     zurueckgehalten > 0
