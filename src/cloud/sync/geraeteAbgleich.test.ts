@@ -68,6 +68,21 @@ function geloeschteArten(mId: string, kundeId: string, rechnungId: string) {
   return { anlegen, loeschen, laden };
 }
 
+const GELOESCHTE_FAELLE = [
+  ['customer', 'kunden'],
+  ['draft invoice', 'rechnungen'],
+  ['fixed asset', 'anlagen'],
+  ['dunning notice', 'mahnungen'],
+] as const;
+
+/** Two synced devices, on device A, with an invoice for the notice to point at. */
+async function loeschFall(name: string) {
+  const zwei = await zweiGeraete(name);
+  await auf(zwei.a);
+  const r = await BizStorage.upsertRechnung(rechnung(zwei.m.id, zwei.kunde.id));
+  return { ...zwei, r, ...geloeschteArten(zwei.m.id, zwei.kunde.id, r.id) };
+}
+
 mitDurchschreibendemBackend((neu) => (b = neu));
 
 test('a quote saved offline with a number the other device also drew survives a sync whose outbox send fails', async () => {
@@ -93,16 +108,8 @@ test('a quote saved offline with a number the other device also drew survives a 
   expect((await BizStorage.loadAngebote(m.id)).map((x) => x.betreff).sort()).toEqual(['Von A', 'Von C']);
 }, 60_000);
 
-test.each([
-  ['customer', 'kunden'],
-  ['draft invoice', 'rechnungen'],
-  ['fixed asset', 'anlagen'],
-  ['dunning notice', 'mahnungen'],
-] as const)('a deleted %s stays deleted on both devices, also when deleted offline', async (_name, art) => {
-  const { k, a, c, m, kunde } = await zweiGeraete(`loeschen-${art}`);
-  await auf(a);
-  const r = await BizStorage.upsertRechnung(rechnung(m.id, kunde.id));
-  const { anlegen, loeschen, laden } = geloeschteArten(m.id, kunde.id, r.id);
+test.each(GELOESCHTE_FAELLE)('a deleted %s stays deleted on both devices, also when deleted offline', async (_name, art) => {
+  const { k, a, c, anlegen, loeschen, laden } = await loeschFall(`loeschen-${art}`);
   const online = await anlegen[art]();
   const spaeter = await anlegen[art]();
   await syncCloudToLocal();
@@ -493,16 +500,8 @@ test("a previous account's tenants stay out of sight while another account is si
   setzeMandantenSicht(null);
 }, 60_000);
 
-test.each([
-  ['customer', 'kunden'],
-  ['draft invoice', 'rechnungen'],
-  ['fixed asset', 'anlagen'],
-  ['dunning notice', 'mahnungen'],
-] as const)('a %s deleted while signed out stays deleted after the next sign-in, on both devices', async (_name, art) => {
-  const { k, a, c, m, kunde } = await zweiGeraete(`abgemeldet-${art}`);
-  await auf(a);
-  const r = await BizStorage.upsertRechnung(rechnung(m.id, kunde.id));
-  const { anlegen, loeschen, laden } = geloeschteArten(m.id, kunde.id, r.id);
+test.each(GELOESCHTE_FAELLE)('a %s deleted while signed out stays deleted after the next sign-in, on both devices', async (_name, art) => {
+  const { k, c, anlegen, loeschen, laden } = await loeschFall(`abgemeldet-${art}`);
   const zeile = await anlegen[art]();
   expect((await syncCloudToLocal()).ok).toBe(true);
   await CloudAuth.signOut();
