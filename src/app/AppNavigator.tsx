@@ -67,9 +67,10 @@ export function AppNavigator() {
   const [auswahlOffen, setAuswahlOffen] = useState(false);
   const [drawerOffen, setDrawerOffen] = useState(false);
   const [ruecksprung, setRuecksprung] = useState<Ruecksprung | null>(null);
-  // Reads the tenant list and the active id now and after every rise of the counter.
-  const { mandanten, aktiveId, setAktiveId } = useMandanten(nav.zaehler);
   const [zugang, setZugang] = useState<Required<CloudZugang>>({ cloudBereit: false, stand: 'unbekannt' });
+  // Reads the tenant list and the active id now, after every rise of the counter and at every
+  // sign-in or sign-out (which changes the tenants the list shows).
+  const { mandanten, aktiveId, setAktiveId } = useMandanten(nav.zaehler, zugang.stand);
 
   // Start-up, in this order (effects run in the order they are declared).
   useEffect(() => verfolgeAnmeldung((z) => setZugang((alt) => ({ ...alt, ...z }))), []);

@@ -29,7 +29,8 @@ async function ladeHerunter(a: GeraeteArchiv): Promise<boolean> {
   return ok;
 }
 
-function ArchivKnoepfe({ archive }: { archive: readonly GeraeteArchiv[] }) {
+/** One download button per archive; a button leaves once its archive was handed over. */
+export function ArchivKnoepfe({ archive }: { archive: readonly GeraeteArchiv[] }) {
   const [erledigt, setErledigt] = useState<readonly string[]>([]);
   const offen = archive.filter((a) => !erledigt.includes(a.key));
   if (offen.length === 0) return null;

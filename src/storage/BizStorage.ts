@@ -25,6 +25,7 @@ import {
   ersetzeFuerMandant,
   getAktiverMandantId,
   loadAngezeigterMandant,
+  loadSichtbareMandanten,
   loadEingangsbelege,
   loadKassenbuch,
   loadKunden,
@@ -68,6 +69,7 @@ export const BizStorage = {
   upsertMandant,
   getAktiverMandantId,
   loadAngezeigterMandant,
+  loadSichtbareMandanten,
   setAktiverMandantId,
   _mandantChildKeys,
   // Called through so that the tenant operations' module may itself import from the store.

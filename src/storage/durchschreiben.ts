@@ -5,6 +5,7 @@
  * leaves the device. The port never throws into a save: the local save always stands.
  */
 import { DURCHGESCHRIEBENE_KEYS, GELOESCHT_DURCH_KEYS } from '@/storage/cloudArten';
+import { kv } from '@/storage/kv';
 import type { NummernQuelle } from '@/storage/nummernVorrat';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Mahnung, Rechnung, Zahlung } from '@/storage/types';
@@ -62,13 +63,65 @@ export function schreibeZahlungDurch(zahlung: Zahlung): Promise<Zahlung> {
   return schreibeDurch(SCHLUESSEL.zahlungen, zahlung);
 }
 
+/** Ids known to be in the cloud, per storage key (the cloud layer keeps it). */
+export const BEKANNT_KEY = 'biz_cloud_bekannt';
+/** Deletes made while no cloud was connected, of records known to be in the cloud: `[{ key, id }]`. */
+export const OHNE_CLOUD_GELOESCHT_KEY = 'biz_cloud_geloescht';
+
+export type OhneCloudGeloescht = { key: string; id: string };
+
+let geloeschtKette: Promise<unknown> = Promise.resolve();
+
+/** Reads, changes and writes the list of deletes made without a cloud, one change after another. */
+function aendereGeloescht<T>(fn: (liste: OhneCloudGeloescht[]) => T): Promise<T> {
+  const arbeit = geloeschtKette.then(async () => {
+    let liste: OhneCloudGeloescht[] = [];
+    try {
+      const roh: unknown = JSON.parse((await kv.get(OHNE_CLOUD_GELOESCHT_KEY)) ?? '[]');
+      if (Array.isArray(roh)) liste = roh.filter((e): e is OhneCloudGeloescht => typeof e?.key === 'string' && typeof e?.id === 'string');
+    } catch {
+      liste = [];
+    }
+    const vorher = JSON.stringify(liste);
+    const ergebnis = fn(liste);
+    if (JSON.stringify(liste) !== vorher) await kv.set(OHNE_CLOUD_GELOESCHT_KEY, JSON.stringify(liste));
+    return ergebnis;
+  });
+  geloeschtKette = arbeit.catch(() => undefined);
+  return arbeit;
+}
+
+async function istInCloudBekannt(key: string, id: string): Promise<boolean> {
+  try {
+    const roh: unknown = JSON.parse((await kv.get(BEKANNT_KEY)) ?? '{}');
+    const ids: unknown = typeof roh === 'object' && roh !== null ? (roh as Record<string, unknown>)[key] : null;
+    return Array.isArray(ids) && ids.includes(id);
+  } catch {
+    return false;
+  }
+}
+
+/** Hands the deletes made without a cloud to the cloud layer, which sends them; the list is emptied. */
+export function nimmOhneCloudGeloeschte(): Promise<OhneCloudGeloescht[]> {
+  return aendereGeloescht((liste) => liste.splice(0, liste.length));
+}
+
 /**
  * Hands a local delete to the cloud, for the kinds whose deletes go there. Without a port (signed
- * out) nothing is sent: the cloud layer notes deletes of records it knew at the next sign-in.
+ * out) a delete of a record the cloud holds is noted, so the first sync after sign-in sends it and
+ * the record does not come back from the cloud.
  */
 export async function loescheDurch(key: string, id: string): Promise<void> {
   const p = port;
-  if (!p || !GELOESCHT_DURCH_KEYS.includes(key) || !id) return;
+  if (!GELOESCHT_DURCH_KEYS.includes(key) || !id) return;
+  if (!p) {
+    try {
+      if (await istInCloudBekannt(key, id)) await aendereGeloescht((liste) => void (liste.some((e) => e.key === key && e.id === id) || liste.push({ key, id })));
+    } catch (e) {
+      log.warn('Löschung ohne Cloud nicht vorgemerkt', e);
+    }
+    return;
+  }
   try {
     await p.loesche(key, id);
   } catch (e) {

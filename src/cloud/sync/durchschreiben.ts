@@ -8,7 +8,7 @@
 import { aendereArray, istCloudId, mitSchluesseln, SCHLUESSEL, UNVERAENDERT } from '@/storage/BizStorage';
 import { CLOUD_ARTEN, cloudArt, tabelleVon } from '@/storage/cloudArten';
 import { aktuelleId, behalteNur, findeIndex, istObjekt, loadArray } from '@/storage/core';
-import { setzeDurchschreibePort, type DurchschreibePort } from '@/storage/durchschreiben';
+import { nimmOhneCloudGeloeschte, setzeDurchschreibePort, type DurchschreibePort } from '@/storage/durchschreiben';
 import { normalisiere } from '@/storage/normalisierer';
 import type { Reservierung } from '@/storage/nummernVorrat';
 import { schluesselUm } from '@/storage/umschluesseln';
@@ -324,6 +324,11 @@ async function loescheInCloud(key: string, id: string, ausAusgang = false): Prom
     else if (!ausAusgang) await merkeAusgang(key, aktuell, { loeschen: true });
     return ok;
   });
+}
+
+/** Deletes made while signed out, of records the cloud holds, join the outbox as deletes. */
+export async function uebernimmOhneCloudGeloeschte(): Promise<void> {
+  for (const e of await nimmOhneCloudGeloeschte()) await merkeAusgang(e.key, e.id, { loeschen: true });
 }
 
 /**

@@ -18,12 +18,12 @@ import { createLogger } from '@/utils/log';
 import { CloudAuth } from '../auth';
 import { ladeAlleWartendenHoch } from '../belegUpload';
 import { CloudRechnungen } from '../rechnungen';
-import { getSupabase } from '../client';
+import { getSupabase, gespeicherterBenutzer } from '../client';
 import { type Auswahl, CloudKontoErledigt, CloudMahnungen, CloudMandanten, leseTabelle } from '../tabellen';
 import { GLEICHZEITIG, liste, nebeneinander, type ZeilenListe } from '../zeilen';
-import { cloudPort, leereAusgang, merkeBekannt, nimmAbgelehnte } from './durchschreiben';
+import { cloudPort, leereAusgang, merkeBekannt, nimmAbgelehnte, uebernimmOhneCloudGeloeschte } from './durchschreiben';
 import { syncUmgebung } from './umgebung';
-import { type AusgangsEintrag, leseAusgang, leseBekannt, leseKonto, leseStaende, merkeStand, schreibeAusgang, schreibeKonto } from './geraetKonto';
+import { type AusgangsEintrag, fremdeMandanten, leseAusgang, leseBekannt, leseKonten, leseKonto, leseStaende, merkeStand, schreibeAusgang, schreibeKonten, schreibeKonto } from './geraetKonto';
 
 const log = createLogger('Sync');
 
@@ -167,6 +167,14 @@ async function entferneVerschwundene(benutzer: string): Promise<{ archive: Gerae
   const gesehen = new Set([...(konto?.cloudMandanten ?? []), ...(bekannt[SCHLUESSEL.mandanten] ?? [])]);
   const cloudIds = new Set(cloud.map((c) => String(c.id)));
   const weg = ((await BizStorage.loadMandanten()) as unknown as Zeile[]).filter((l) => gesehen.has(String(l.id)) && !cloudIds.has(String(l.id)));
+  return entferneVomGeraet(weg, bekannt);
+}
+
+/**
+ * Removes tenants from the device with everything of theirs; their writes still waiting leave the
+ * outbox. A tenant with records that never reached the cloud is first kept as an archive.
+ */
+async function entferneVomGeraet(weg: readonly Zeile[], bekannt: Record<string, string[]>): Promise<{ archive: GeraeteArchiv[]; entfernt: string[] }> {
   const archive: GeraeteArchiv[] = [];
   const ausgang = await leseAusgang();
   for (const l of weg) {
@@ -214,12 +222,20 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; i
   const cloudIds = new Set(cloud.map((c) => String(c.id)));
   const lokaleIds = new Set(lokal.map((l) => String(l.id)));
   const konto = await leseKonto();
+  const konten = await leseKonten();
   const fremdesKonto = Boolean(konto && konto.benutzer !== benutzer);
+  // Tenants another account's cloud showed or another user owns are that account's, whoever signed in first.
+  const fremde = fremdeMandanten(lokal as unknown as { id: string; owner_user_id?: unknown }[], benutzer, konten);
   const umgezogen = new Map<string, Zeile>();
+  const hochgeladen: string[] = [];
   let zurueckgehalten = 0;
 
   for (const l of lokal) {
     if (cloudIds.has(String(l.id))) continue;
+    if (fremde.has(String(l.id))) {
+      zurueckgehalten += 1;
+      continue;
+    }
     // Only tenants the user owns take a device tenant by name, never ones shared with him, never
     // the demo tenant, and never a tenant of another account that used this device.
     const namensvetter =
@@ -239,7 +255,7 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; i
       continue;
     }
     const { owner_user_id: _o, ...ohneEigentuemer } = l;
-    await CloudMandanten.upsert(ohneEigentuemer);
+    if (await CloudMandanten.upsert(ohneEigentuemer)) hochgeladen.push(String(l.id));
   }
 
   // Written against the list as stored now, so a tenant saved meanwhile is kept.
@@ -254,6 +270,10 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; i
   })) as Zeile[];
 
   await schreibeKonto({ benutzer: konto?.benutzer ?? benutzer, cloudMandanten: [...cloudIds] });
+  // A device synced before accounts were kept apart knows the first account's tenants from its record.
+  if (konto && konto.benutzer !== benutzer && !konten[konto.benutzer]) konten[konto.benutzer] = konto.cloudMandanten;
+  konten[benutzer] = [...new Set([...cloudIds, ...hochgeladen])];
+  await schreibeKonten(konten);
   const hinweis =
     zurueckgehalten > 0
       ? `${zurueckgehalten} Mandant(en) dieses Geräts gehören zu einem anderen Konto und bleiben nur lokal.`
@@ -485,6 +505,7 @@ async function merge(voll = false): Promise<SyncErgebnis> {
     // Tenants gone from the cloud leave first, so that nothing of them is sent; then the writes
     // that waited offline, so the cloud lists below already hold them.
     const verschwunden = await entferneVerschwundene(benutzer.id);
+    await uebernimmOhneCloudGeloeschte();
     await leereAusgang();
     await wartendeOriginaleHoch();
     const gemergt = await mergeMandanten(benutzer.id);
@@ -574,4 +595,31 @@ async function ersetze(): Promise<SyncErgebnis> {
 /** Replace: a merge, then each tenant's synchronised kinds set to exactly the cloud's rows. */
 export function syncCloudErsetzend(): Promise<SyncErgebnis> {
   return mitSyncSperre(ersetze);
+}
+
+/**
+ * Removes the signed-in account's tenants from the device before it signs out: those its cloud
+ * showed and those it owns, but none another account of this device also sees. A sync first sends
+ * what still waits; records that still never reached the cloud are kept as an archive.
+ */
+export async function entferneKontoVomGeraet(): Promise<{ ok: boolean; archive: GeraeteArchiv[]; entfernt: string[] }> {
+  const benutzer = await gespeicherterBenutzer();
+  if (!benutzer) return { ok: false, archive: [], entfernt: [] };
+  try {
+    await syncCloudToLocal();
+  } catch (e) {
+    log.warn('Abgleich vor dem Entfernen fehlgeschlagen', e);
+  }
+  return mitSyncSperre(async () => {
+    const konten = await leseKonten();
+    const eigene = new Set(konten[benutzer] ?? []);
+    const andere = new Set(Object.entries(konten).flatMap(([k, ids]) => (k === benutzer || !Array.isArray(ids) ? [] : ids)));
+    const weg = ((await BizStorage.loadMandanten()) as unknown as Zeile[]).filter(
+      (m) => (eigene.has(String(m.id)) || m.owner_user_id === benutzer) && !andere.has(String(m.id)),
+    );
+    const ergebnis = await entferneVomGeraet(weg, await leseBekannt());
+    delete konten[benutzer];
+    await schreibeKonten(konten);
+    return { ok: true, ...ergebnis };
+  });
 }

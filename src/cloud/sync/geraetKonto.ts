@@ -4,12 +4,15 @@
  * removes only rows the cloud once had) and the outbox of writes still to be sent.
  */
 import { istObjekt } from '@/storage/core';
+import { BEKANNT_KEY } from '@/storage/durchschreiben';
 import { kv } from '@/storage/kv';
 
 export const KONTO_KEY = 'biz_cloud_konto';
-export const BEKANNT_KEY = 'biz_cloud_bekannt';
+export { BEKANNT_KEY };
 export const AUSGANG_KEY = 'biz_cloud_ausgang';
 export const STAND_KEY = 'biz_cloud_stand';
+/** Per account (user id): the tenant ids its cloud showed at its last merge on this device. */
+export const KONTEN_KEY = 'biz_cloud_konten';
 
 export type GeraetKonto = { benutzer: string; cloudMandanten: string[] };
 /**
@@ -35,6 +38,36 @@ export function leseKonto(): Promise<GeraetKonto | null> {
 
 export function schreibeKonto(konto: GeraetKonto): Promise<void> {
   return kv.set(KONTO_KEY, JSON.stringify(konto));
+}
+
+export function leseKonten(): Promise<Record<string, string[]>> {
+  return leseJson<Record<string, string[]>>(KONTEN_KEY, {}, istObjekt);
+}
+
+export function schreibeKonten(konten: Record<string, string[]>): Promise<void> {
+  return kv.set(KONTEN_KEY, JSON.stringify(konten));
+}
+
+/**
+ * Tenants of another account that used this device, kept out of sight while `benutzer` is signed
+ * in: a tenant another account's cloud showed, or one another user owns, unless the signed-in
+ * account's own cloud shows it too (shared with him). Nobody signed in: nothing is hidden.
+ */
+export function fremdeMandanten(
+  mandanten: readonly { id: string; owner_user_id?: unknown }[],
+  benutzer: string | null,
+  konten: Record<string, string[]>,
+): Set<string> {
+  const weg = new Set<string>();
+  if (!benutzer) return weg;
+  const eigene = new Set(konten[benutzer] ?? []);
+  const anderer = new Set(Object.entries(konten).flatMap(([k, ids]) => (k === benutzer || !Array.isArray(ids) ? [] : ids)));
+  for (const m of mandanten) {
+    if (eigene.has(m.id)) continue;
+    const besitzer = typeof m.owner_user_id === 'string' && m.owner_user_id !== '' ? m.owner_user_id : null;
+    if (anderer.has(m.id) || (besitzer !== null && besitzer !== benutzer)) weg.add(m.id);
+  }
+  return weg;
 }
 
 /** Ids known to be in the cloud, per storage key. */

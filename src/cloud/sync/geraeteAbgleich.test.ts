@@ -5,13 +5,15 @@
  */
 import { AnlagenStorage, BizStorage, saveArray, type Angebot, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { setzeDurchschreibePort } from '@/storage/durchschreiben';
+import { setzeMandantenSicht } from '@/storage/records/allgemein';
 
 import { CloudAuth } from '../auth';
 import { getSupabase } from '../client';
 import { loescheMandantInCloud } from '../mandantLoeschen';
 import { aufGeraet, entstoere, neuerNutzer, neuesTestGeraet, stoere, type TestBackend, type TestGeraet, type TestNutzer, mitDurchschreibendemBackend } from '@/testhilfen/testBackend';
 import { cloudPort } from './durchschreiben';
-import { syncCloudToLocal } from './engine';
+import { entferneKontoVomGeraet, ladeGeraeteArchiv, syncCloudToLocal } from './engine';
+import { verbindeMandantenSicht } from './kontoSicht';
 import { leseAusgang } from './geraetKonto';
 import { setzeSyncUmgebung } from './umgebung';
 
@@ -41,6 +43,46 @@ async function zweiGeraete(name: string) {
 const rechnung = (mandantId: string, kundeId: string): Partial<Rechnung> =>
   ({ mandant_id: mandantId, kunde_id: kundeId, positionen: [{ bezeichnung: 'Beratung', menge: 1, einzelpreis_netto: 100, ust_satz: 20 }] }) as Partial<Rechnung>;
 
+type GeloeschteArt = 'kunden' | 'rechnungen' | 'anlagen' | 'mahnungen';
+
+/** How to add, delete and list each kind the delete cases cover. */
+function geloeschteArten(mId: string, kundeId: string, rechnungId: string) {
+  const anlegen: Record<GeloeschteArt, () => Promise<{ id: string }>> = {
+    kunden: () => BizStorage.upsertKunde({ mandant_id: mId, typ: 'firma', firma: 'Weg GmbH' } as Partial<Kunde>),
+    rechnungen: () => BizStorage.upsertRechnung(rechnung(mId, kundeId)),
+    anlagen: () => AnlagenStorage.upsert({ mandant_id: mId, bezeichnung: 'Laptop', anschaffung_kosten: 1500, anschaffung_datum: '2026-03-01', nutzungsdauer_jahre: 3 }),
+    mahnungen: () => BizStorage.upsertMahnung({ mandant_id: mId, rechnung_id: rechnungId, stufe: 1 }),
+  };
+  const loeschen: Record<GeloeschteArt, (id: string) => Promise<unknown>> = {
+    kunden: (id) => BizStorage.loescheKundeOhneBelege(id),
+    rechnungen: (id) => BizStorage.deleteRechnung(id),
+    anlagen: (id) => AnlagenStorage.remove(id),
+    mahnungen: (id) => BizStorage.deleteMahnung(id),
+  };
+  const laden: Record<GeloeschteArt, () => Promise<{ id: string }[]>> = {
+    kunden: () => BizStorage.loadKunden(mId),
+    rechnungen: () => BizStorage.loadRechnungen(mId),
+    anlagen: () => AnlagenStorage.load(mId),
+    mahnungen: () => BizStorage.loadMahnungen(mId),
+  };
+  return { anlegen, loeschen, laden };
+}
+
+const GELOESCHTE_FAELLE = [
+  ['customer', 'kunden'],
+  ['draft invoice', 'rechnungen'],
+  ['fixed asset', 'anlagen'],
+  ['dunning notice', 'mahnungen'],
+] as const;
+
+/** Two synced devices, on device A, with an invoice for the notice to point at. */
+async function loeschFall(name: string) {
+  const zwei = await zweiGeraete(name);
+  await auf(zwei.a);
+  const r = await BizStorage.upsertRechnung(rechnung(zwei.m.id, zwei.kunde.id));
+  return { ...zwei, r, ...geloeschteArten(zwei.m.id, zwei.kunde.id, r.id) };
+}
+
 mitDurchschreibendemBackend((neu) => (b = neu));
 
 test('a quote saved offline with a number the other device also drew survives a sync whose outbox send fails', async () => {
@@ -66,33 +108,8 @@ test('a quote saved offline with a number the other device also drew survives a 
   expect((await BizStorage.loadAngebote(m.id)).map((x) => x.betreff).sort()).toEqual(['Von A', 'Von C']);
 }, 60_000);
 
-test.each([
-  ['customer', 'kunden'],
-  ['draft invoice', 'rechnungen'],
-  ['fixed asset', 'anlagen'],
-  ['dunning notice', 'mahnungen'],
-] as const)('a deleted %s stays deleted on both devices, also when deleted offline', async (_name, art) => {
-  const { k, a, c, m, kunde } = await zweiGeraete(`loeschen-${art}`);
-  await auf(a);
-  const r = await BizStorage.upsertRechnung(rechnung(m.id, kunde.id));
-  const anlegen: Record<typeof art, () => Promise<{ id: string }>> = {
-    kunden: () => BizStorage.upsertKunde({ mandant_id: m.id, typ: 'firma', firma: 'Weg GmbH' } as Partial<Kunde>),
-    rechnungen: () => BizStorage.upsertRechnung(rechnung(m.id, kunde.id)),
-    anlagen: () => AnlagenStorage.upsert({ mandant_id: m.id, bezeichnung: 'Laptop', anschaffung_kosten: 1500, anschaffung_datum: '2026-03-01', nutzungsdauer_jahre: 3 }),
-    mahnungen: () => BizStorage.upsertMahnung({ mandant_id: m.id, rechnung_id: r.id, stufe: 1 }),
-  };
-  const loeschen: Record<typeof art, (id: string) => Promise<unknown>> = {
-    kunden: (id) => BizStorage.loescheKundeOhneBelege(id),
-    rechnungen: (id) => BizStorage.deleteRechnung(id),
-    anlagen: (id) => AnlagenStorage.remove(id),
-    mahnungen: (id) => BizStorage.deleteMahnung(id),
-  };
-  const laden: Record<typeof art, () => Promise<{ id: string }[]>> = {
-    kunden: () => BizStorage.loadKunden(m.id),
-    rechnungen: () => BizStorage.loadRechnungen(m.id),
-    anlagen: () => AnlagenStorage.load(m.id),
-    mahnungen: () => BizStorage.loadMahnungen(m.id),
-  };
+test.each(GELOESCHTE_FAELLE)('a deleted %s stays deleted on both devices, also when deleted offline', async (_name, art) => {
+  const { k, a, c, anlegen, loeschen, laden } = await loeschFall(`loeschen-${art}`);
   const online = await anlegen[art]();
   const spaeter = await anlegen[art]();
   await syncCloudToLocal();
@@ -439,4 +456,64 @@ test('an edit the cloud refuses (read-only member) is undone on the device at on
   expect((await BizStorage.loadKunden(m.id))[0].ort).toBe('Wien');
   expect(await leseAusgang()).toEqual([]);
   expect((await syncCloudToLocal()).hinweis).toMatch(/abgelehnt/);
+}, 60_000);
+
+test("a previous account's tenants stay out of sight while another account is signed in, and leave the device when it removes its data at sign-out", async () => {
+  verbindeMandantenSicht();
+  const inhaber = await neuerNutzer(b, 'inhaber-sicht');
+  const berater = await neuerNutzer(b, 'berater-sicht');
+  const andere = neuesTestGeraet();
+  await anmelden(andere, berater);
+  const eigener = await BizStorage.upsertMandant({ name: 'Berater KG' } as Partial<Mandant>);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  await CloudAuth.signOut();
+  const geraet = neuesTestGeraet();
+  await anmelden(geraet, inhaber);
+  const seiner = await BizStorage.upsertMandant({ name: 'Inhaber GmbH' } as Partial<Mandant>);
+  await BizStorage.setAktiverMandantId(seiner.id);
+  await BizStorage.upsertKunde({ mandant_id: seiner.id, typ: 'firma', firma: 'Kunde des Inhabers' } as Partial<Kunde>);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  await CloudAuth.signOut();
+  // Signed out, the device shows what it holds.
+  expect((await BizStorage.loadSichtbareMandanten()).map((m) => m.id)).toEqual([seiner.id]);
+
+  expect(await CloudAuth.signIn(berater.email, berater.password)).toEqual({ ok: true });
+  // Before and after the adviser's first sync the owner's tenant is not his to see.
+  expect(await BizStorage.loadSichtbareMandanten()).toEqual([]);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect((await BizStorage.loadSichtbareMandanten()).map((m) => m.id)).toEqual([eigener.id]);
+  expect((await BizStorage.loadAngezeigterMandant())?.id).toBe(eigener.id);
+  // A record the adviser saves offline is not lost when he removes his data.
+  await stoere(b, { benutzer: berater.id, verbindungenAbbrechen: 10 });
+  await BizStorage.upsertKunde({ mandant_id: eigener.id, typ: 'firma', firma: 'Offline-Kunde' } as Partial<Kunde>);
+  const weg = await entferneKontoVomGeraet();
+  await entstoere(b, berater.id);
+  expect(weg.entfernt).toEqual(['Berater KG']);
+  expect(weg.archive.map((a) => a.mandantId)).toEqual([eigener.id]);
+  expect(await ladeGeraeteArchiv(weg.archive[0])).toContain('Offline-Kunde');
+  await CloudAuth.signOut();
+  // The owner's tenant and its records are still on the device, and his again when he signs in.
+  expect((await BizStorage.loadMandanten()).map((m) => m.id)).toEqual([seiner.id]);
+  expect(await CloudAuth.signIn(inhaber.email, inhaber.password)).toEqual({ ok: true });
+  expect((await BizStorage.loadSichtbareMandanten()).map((m) => m.id)).toEqual([seiner.id]);
+  expect((await BizStorage.loadKunden(seiner.id)).map((k) => k.firma)).toEqual(['Kunde des Inhabers']);
+  setzeMandantenSicht(null);
+}, 60_000);
+
+test.each(GELOESCHTE_FAELLE)('a %s deleted while signed out stays deleted after the next sign-in, on both devices', async (_name, art) => {
+  const { k, c, anlegen, loeschen, laden } = await loeschFall(`abgemeldet-${art}`);
+  const zeile = await anlegen[art]();
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  await CloudAuth.signOut();
+  setzeDurchschreibePort(null);
+  await loeschen[art](zeile.id);
+  setzeDurchschreibePort(cloudPort);
+  expect(await CloudAuth.signIn(k.email, k.password)).toEqual({ ok: true });
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect((await laden[art]()).map((x) => x.id)).not.toContain(zeile.id);
+  expect((await getSupabase()!.from(art).select('id').eq('id', zeile.id)).data).toEqual([]);
+  // Signing out ended every session of the account: the other device signs in again.
+  await anmelden(c, k);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect((await laden[art]()).map((x) => x.id)).not.toContain(zeile.id);
 }, 60_000);

@@ -9,7 +9,9 @@ import { Button, Card, Dialog, Portal, Switch, Text, useTheme } from 'react-nati
 
 import { CloudAuth, type CloudBenutzer } from '@/cloud/auth';
 import { getCloudStatus } from '@/cloud/client';
+import { entferneKontoVomGeraet, type GeraeteArchiv } from '@/cloud/sync';
 import { Anmeldung } from '@/components/Anmeldung';
+import { ArchivKnoepfe } from '@/components/SyncMelder';
 import { DEFAULT_RULES } from '@/storage/regeln';
 import { StorageService } from '@/storage/StorageService';
 import { useAppTheme } from '@/theme/ThemeProvider';
@@ -36,7 +38,7 @@ async function leseKonto(): Promise<Konto> {
   return { nutzer, cloud };
 }
 
-type Frage = 'loeschen' | 'regeln' | null;
+type Frage = 'loeschen' | 'regeln' | 'entfernen' | null;
 
 export function SettingsScreen() {
   const theme = useTheme();
@@ -46,6 +48,7 @@ export function SettingsScreen() {
   const [abmelden, setAbmelden] = useState(false);
   const [frage, setFrage] = useState<Frage>(null);
   const [meldung, setMeldung] = useState<string | null>(null);
+  const [archive, setArchive] = useState<readonly GeraeteArchiv[]>([]);
 
   const ladeKonto = useCallback(async () => setKonto(await leseKonto()), []);
 
@@ -65,6 +68,28 @@ export function SettingsScreen() {
       await CloudAuth.signOut();
       await ladeKonto();
       setMeldung('Abgemeldet. Die lokalen Daten bleiben auf diesem Gerät.');
+    } catch (e) {
+      log.warn('Abmelden fehlgeschlagen:', e);
+    } finally {
+      setAbmelden(false);
+    }
+  };
+
+  // The account's tenants leave the device, then the session; records that never reached the
+  // cloud wait as archives, offered for download below the message.
+  const onAbmeldenUndEntfernen = async () => {
+    setFrage(null);
+    setAbmelden(true);
+    try {
+      const { archive: neu } = await entferneKontoVomGeraet();
+      await CloudAuth.signOut();
+      await ladeKonto();
+      setArchive(neu);
+      setMeldung(
+        neu.length > 0
+          ? 'Abgemeldet. Die Daten des Kontos wurden von diesem Gerät entfernt; nicht hochgeladene Einträge liegen als Archiv bereit.'
+          : 'Abgemeldet. Die Daten des Kontos wurden von diesem Gerät entfernt.',
+      );
     } catch (e) {
       log.warn('Abmelden fehlgeschlagen:', e);
     } finally {
@@ -110,6 +135,9 @@ export function SettingsScreen() {
               <View style={styles.zeile}>
                 <Button mode="outlined" icon="logout" loading={abmelden} disabled={abmelden} onPress={() => void onAbmelden()}>
                   Abmelden
+                </Button>
+                <Button mode="outlined" icon="account-remove" disabled={abmelden} onPress={() => setFrage('entfernen')}>
+                  Konto-Daten vom Gerät entfernen
                 </Button>
               </View>
             </>
@@ -169,6 +197,7 @@ export function SettingsScreen() {
             <Text variant="bodyMedium" style={{ color: f.gruen.wert }} accessibilityRole="alert">
               {meldung}
             </Text>
+            <ArchivKnoepfe archive={archive} />
           </Card.Content>
         </Card>
       ) : null}
@@ -185,6 +214,20 @@ export function SettingsScreen() {
             <Button onPress={() => setFrage(null)}>Abbrechen</Button>
             <Button textColor={theme.colors.error} onPress={() => void onLoeschen()}>
               Löschen
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={frage === 'entfernen'} onDismiss={() => setFrage(null)}>
+          <Dialog.Title>Konto-Daten vom Gerät entfernen</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              Die Mandanten dieses Kontos werden von diesem Gerät entfernt und Sie werden abgemeldet; in der Cloud bleiben sie. Noch nicht hochgeladene Einträge werden vorher gesendet oder als Archiv aufbewahrt.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setFrage(null)}>Abbrechen</Button>
+            <Button textColor={theme.colors.error} onPress={() => void onAbmeldenUndEntfernen()}>
+              Entfernen und abmelden
             </Button>
           </Dialog.Actions>
         </Dialog>

@@ -23,9 +23,26 @@ export async function getAktiverMandantId(): Promise<string | null> {
   return id ? id : null;
 }
 
-/** The tenant a screen shows: the active one, else the first stored one, else none. */
+/** Answers which stored tenants belong to another account than the signed-in one (the cloud side sets it). */
+export type MandantenSicht = (mandanten: readonly Mandant[]) => Promise<ReadonlySet<string>>;
+
+let sicht: MandantenSicht | null = null;
+
+export function setzeMandantenSicht(neu: MandantenSicht | null): void {
+  sicht = neu;
+}
+
+/** The tenants the signed-in account may see on this device; another account's stay out of sight. */
+export async function loadSichtbareMandanten(): Promise<Mandant[]> {
+  const alle = await loadMandanten();
+  if (!sicht) return alle;
+  const verborgen = await sicht(alle);
+  return verborgen.size === 0 ? alle : alle.filter((m) => !verborgen.has(m.id));
+}
+
+/** The tenant a screen shows: the active one, else the first visible one, else none. */
 export async function loadAngezeigterMandant(): Promise<Mandant | null> {
-  const [aktiv, alle] = await Promise.all([getAktiverMandantId(), loadMandanten()]);
+  const [aktiv, alle] = await Promise.all([getAktiverMandantId(), loadSichtbareMandanten()]);
   return alle.find((m) => m.id === aktiv) ?? alle[0] ?? null;
 }
 

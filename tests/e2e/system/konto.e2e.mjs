@@ -37,3 +37,40 @@ test('settings: login from the account card, then sign-out keeps the local data'
     await b.stoppen();
   }
 });
+
+test("settings: another account's tenant stays out of the picker while signed in; removing the account's data at sign-out leaves only it", async ({ page, baseUrl }) => {
+  const b = await testBackend();
+  try {
+    const nutzer = await neuerNutzer(b, 'entfernen');
+    const anderer = '00000000-0000-4000-8000-00000000abcd';
+    const app = await oeffneMitCloud(page, baseUrl, b, {
+      biz_seed_version: 'v5',
+      biz_mandanten: JSON.stringify([mandant('m_fremd', 'Fremd GmbH', { owner_user_id: anderer }), mandant('m_eigen', 'Eigen GmbH')]),
+      biz_aktiver_mandant: 'm_fremd',
+      biz_cloud_konten: JSON.stringify({ [anderer]: ['m_fremd'] }),
+    });
+    await app.go('Einstellungen');
+    const main = app.main;
+    await main.getByLabel('E-Mail', { exact: true }).fill(nutzer.email);
+    await main.getByLabel('Passwort', { exact: true }).fill(nutzer.password);
+    await main.getByRole('button', { name: 'Anmelden' }).click();
+    await main.getByText(nutzer.email, { exact: true }).waitFor({ timeout: 20000 });
+    await waitUntil(async () => (await app.pickerBox.getAttribute('aria-label')) === 'Aktiver Mandant: Eigen GmbH', { timeout: 20000, message: 'own tenant active' });
+    await app.pickerBox.click();
+    await app.tenantMenu.waitFor();
+    assert.equal(await app.tenantMenu.getByRole('menuitem', { name: 'Fremd GmbH' }).count(), 0);
+    assert.equal(await app.tenantMenu.getByRole('menuitem', { name: 'Eigen GmbH' }).count(), 1);
+    await app.pickerBox.click();
+
+    // The sign-in's pull put the device's own tenant into this account's cloud.
+    await waitUntil(async () => JSON.parse((await getKey(page, 'biz_cloud_konten')) ?? '{}')[nutzer.id]?.includes('m_eigen'), { timeout: 20000, message: 'tenant in the cloud' });
+    await main.getByRole('button', { name: 'Konto-Daten vom Gerät entfernen' }).click();
+    await page.getByRole('button', { name: 'Entfernen und abmelden' }).click();
+    await main.getByText('Abgemeldet. Die Daten des Kontos wurden von diesem Gerät entfernt.').waitFor({ timeout: 20000 });
+    const mandanten = JSON.parse(await getKey(page, 'biz_mandanten'));
+    assert.deepEqual(mandanten.map((m) => m.name), ['Fremd GmbH']);
+    await waitUntil(async () => (await app.pickerBox.getAttribute('aria-label')) === 'Aktiver Mandant: Fremd GmbH', { message: 'the remaining tenant shown signed out' });
+  } finally {
+    await b.stoppen();
+  }
+});
