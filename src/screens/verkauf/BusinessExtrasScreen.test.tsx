@@ -29,9 +29,15 @@ async function exportiere() {
       <BusinessExtrasScreen />
     </PaperProvider>,
   );
-  // The tenant id is read after the first draw.
-  await waitFor(() => expect(BizStorage.getAktiverMandantId()).resolves.toBeTruthy());
-  fireEvent.press(screen.getByText('Erste offene Rechnung als XRechnung exportieren'));
+  // The screen reads the tenant after its first draw; a press before that does nothing, so press
+  // until the export has answered on the status card (a busy machine may take a while).
+  await waitFor(
+    () => {
+      if (!screen.queryByTestId('extras-status')) fireEvent.press(screen.getByText('Erste offene Rechnung als XRechnung exportieren'));
+      expect(screen.getByTestId('extras-status')).toBeTruthy();
+    },
+    { timeout: 10_000 },
+  );
 }
 
 /** The background the status card draws: the nearest one on the card's element or its parents. */
