@@ -3,7 +3,7 @@
  * PostgreSQL: rows waiting offline, deletes, edits of different fields, the user check per write,
  * tenant deletion past the backend's row cap.
  */
-import { AnlagenStorage, BizStorage, saveArray, type Angebot, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
+import { AnlagenStorage, BizStorage, saveArray, type Angebot, type Gutschrift, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { setzeDurchschreibePort } from '@/storage/durchschreiben';
 import { setzeMandantenSicht } from '@/storage/records/allgemein';
 
@@ -270,6 +270,60 @@ test('two devices never draw one invoice number, online or offline; one device k
   }
   const inCloud = (await getSupabase()!.from('rechnungen').select('rechnungsnr').eq('mandant_id', m.id)).data as { rechnungsnr: string }[];
   expect(inCloud.map((r) => r.rechnungsnr).sort()).toEqual([...nummern].sort());
+}, 90_000);
+
+const serien = [
+  {
+    serie: 'GU-',
+    tabelle: 'gutschriften',
+    feld: 'gutschriftnr',
+    neu: async (mandantId: string, kundeId: string) => (await BizStorage.upsertGutschrift({ mandant_id: mandantId, kunde_id: kundeId, grund: 'sonstige' } as Partial<Gutschrift>)).gutschriftnr,
+  },
+  {
+    serie: 'KB-',
+    tabelle: 'kassenbuch',
+    feld: 'belegnr',
+    neu: async (mandantId: string) => String((await BizStorage.upsertKassenbuch({ mandant_id: mandantId, typ: 'einnahme', betrag_brutto: 12, beschreibung: 'Bar' } as Parameters<typeof BizStorage.upsertKassenbuch>[0])).belegnr),
+  },
+] as const;
+
+test.each(serien)('two devices never draw one $serie number, online or offline; one device keeps a plain series', async ({ serie, tabelle, feld, neu }) => {
+  const { k, a, c, m, kunde } = await zweiGeraete(`serie-${tabelle}`);
+  const jahr = new Date().getFullYear();
+  const nummern: string[] = [];
+  const neue = async (anzahl: number) => {
+    for (let i = 0; i < anzahl; i++) nummern.push(await neu(m.id, kunde.id));
+  };
+  await auf(a);
+  await neue(12);
+  expect(nummern).toEqual(Array.from({ length: 12 }, (_, i) => `${serie}${jahr}-${String(i + 1).padStart(4, '0')}`));
+  // The other device, online: its block follows the first device's, so it draws none of those.
+  await auf(c);
+  await syncCloudToLocal();
+  await neue(2);
+  expect(nummern.slice(-2)).toEqual([`${serie}${jahr}-0041`, `${serie}${jahr}-0042`]);
+  await stoere(b, { benutzer: k.id, verbindungenAbbrechen: 1000 });
+  await auf(a);
+  await neue(15);
+  await auf(c);
+  await neue(3);
+  const frisch = neuesTestGeraet();
+  await entstoere(b, k.id);
+  await anmelden(frisch, k);
+  await syncCloudToLocal();
+  await stoere(b, { benutzer: k.id, verbindungenAbbrechen: 1000 });
+  await neue(2);
+  const eigene = new RegExp(`^${serie}[A-Z0-9]{4}-${jahr}-000[12]$`);
+  expect(nummern.slice(-2)).toEqual([expect.stringMatching(eigene), expect.stringMatching(eigene)]);
+  await entstoere(b, k.id);
+  expect(new Set(nummern).size).toBe(nummern.length);
+
+  for (const g of [a, c, frisch, a]) {
+    await auf(g);
+    expect((await syncCloudToLocal()).ok).toBe(true);
+  }
+  const inCloud = (await getSupabase()!.from(tabelle).select(feld).eq('mandant_id', m.id)).data as unknown as Record<string, string>[];
+  expect(inCloud.map((r) => r[feld]).sort()).toEqual([...nummern].sort());
 }, 90_000);
 
 test('a sync after the first reads only what changed: ids, the changed invoice and its positions', async () => {
