@@ -234,45 +234,13 @@ test('deleting a tenant with more documents than one read answers removes every 
   expect((await sb.from('dokumente').select('id').eq('mandant_id', m.id)).data).toEqual([]);
 }, 90_000);
 
-test('two devices never draw one invoice number, online or offline; one device keeps a plain series', async () => {
-  const { k, a, c, m, kunde } = await zweiGeraete('nummern');
-  const nummern: string[] = [];
-  const neue = async (anzahl: number) => {
-    for (let i = 0; i < anzahl; i++) nummern.push((await BizStorage.upsertRechnung(rechnung(m.id, kunde.id))).rechnungsnr);
-  };
-  await auf(a);
-  await neue(12);
-  // One device, online: 1, 2, 3 … without a gap, across the reserved blocks.
-  expect(nummern.map((n) => Number(n.slice(-4)))).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
-  await auf(c);
-  await syncCloudToLocal();
-  await neue(2);
-  // Both offline: each draws from what it reserved, or from its own series.
-  await stoere(b, { benutzer: k.id, verbindungenAbbrechen: 1000 });
-  await auf(a);
-  await neue(15);
-  await auf(c);
-  await neue(3);
-  const frisch = neuesTestGeraet();
-  await entstoere(b, k.id);
-  await anmelden(frisch, k);
-  await syncCloudToLocal();
-  await stoere(b, { benutzer: k.id, verbindungenAbbrechen: 1000 });
-  await neue(2);
-  expect(nummern.slice(-2)).toEqual([expect.stringMatching(/^R-[A-Z0-9]{4}-\d{4}-0001$/), expect.stringMatching(/^R-[A-Z0-9]{4}-\d{4}-0002$/)]);
-  await entstoere(b, k.id);
-  expect(new Set(nummern).size).toBe(nummern.length);
-
-  // After every device synced, each number is still once in the cloud and none was renumbered.
-  for (const g of [a, c, frisch, a]) {
-    await auf(g);
-    expect((await syncCloudToLocal()).ok).toBe(true);
-  }
-  const inCloud = (await getSupabase()!.from('rechnungen').select('rechnungsnr').eq('mandant_id', m.id)).data as { rechnungsnr: string }[];
-  expect(inCloud.map((r) => r.rechnungsnr).sort()).toEqual([...nummern].sort());
-}, 90_000);
-
 const serien = [
+  {
+    serie: 'R-',
+    tabelle: 'rechnungen',
+    feld: 'rechnungsnr',
+    neu: async (mandantId: string, kundeId: string) => (await BizStorage.upsertRechnung(rechnung(mandantId, kundeId))).rechnungsnr,
+  },
   {
     serie: 'GU-',
     tabelle: 'gutschriften',
@@ -287,6 +255,7 @@ const serien = [
   },
 ] as const;
 
+// Invoices, credit notes and the cash book: each number once across the account's devices, none renumbered.
 test.each(serien)('two devices never draw one $serie number, online or offline; one device keeps a plain series', async ({ serie, tabelle, feld, neu }) => {
   const { k, a, c, m, kunde } = await zweiGeraete(`serie-${tabelle}`);
   const jahr = new Date().getFullYear();
