@@ -290,3 +290,50 @@ revoke all on function public.reserviere_rechnungsnummern(text, integer, integer
 grant execute on function public.reserviere_rechnungsnummern(text, integer, integer, integer) to authenticated;
 revoke all on function public.sync_anzahlen(text) from public, anon;
 grant execute on function public.sync_anzahlen(text) to authenticated;
+
+-- Counted series of a tenant (credit notes, cash book, receipt filing): one counter per
+-- series and year, reserved in blocks like the invoice numbers. Only the procedure below touches
+-- the counters; nobody reads or writes them directly.
+create table if not exists public.nummernkreise (
+  mandant_id text not null references public.mandanten(id) on delete cascade,
+  serie text not null,
+  jahr integer not null,
+  naechste integer not null,
+  primary key (mandant_id, serie, jahr)
+);
+alter table public.nummernkreise enable row level security;
+revoke all on table public.nummernkreise from public, anon, authenticated;
+
+-- Reserves p_anzahl numbers of the series for the year in one transaction on the tenant's row and
+-- answers the first, never below p_ab (numbers the device drew before it knew the cloud). The
+-- tenant's owner and its editors may reserve; null when the caller sees no such tenant.
+create or replace function public.reserviere_nummern(p_mandant_id text, p_serie text, p_jahr integer, p_anzahl integer, p_ab integer default 1)
+returns integer
+language plpgsql security definer set search_path = '' as $$
+declare
+  m public.mandanten;
+  von integer;
+begin
+  if p_anzahl is null or p_anzahl < 1 or p_anzahl > 1000 then
+    raise exception 'Anzahl muss zwischen 1 und 1000 liegen' using errcode = '22023';
+  end if;
+  if p_serie is null or p_serie not in ('GU-', 'KB-', 'EB-') or p_jahr is null then
+    raise exception 'Unbekannter Nummernkreis' using errcode = '22023';
+  end if;
+  select * into m from public.mandanten t where t.id = p_mandant_id for update;
+  if not found or not (m.owner_user_id = auth.uid() or moltavo_intern.bearbeiter_eigentuemer(p_mandant_id) is not null) then
+    if found and moltavo_intern.ist_mitglied_bei(p_mandant_id, m.owner_user_id::text) then
+      raise exception 'Keine Schreibrechte für diesen Mandanten' using errcode = '42501';
+    end if;
+    return null;
+  end if;
+  insert into public.nummernkreise as k (mandant_id, serie, jahr, naechste)
+    values (p_mandant_id, p_serie, p_jahr, greatest(coalesce(p_ab, 1), 1) + p_anzahl)
+    on conflict (mandant_id, serie, jahr) do update set naechste = greatest(k.naechste, excluded.naechste - p_anzahl) + p_anzahl
+    returning naechste - p_anzahl into von;
+  return von;
+end
+$$;
+
+revoke all on function public.reserviere_nummern(text, text, integer, integer, integer) from public, anon;
+grant execute on function public.reserviere_nummern(text, text, integer, integer, integer) to authenticated;

@@ -436,12 +436,12 @@ export async function mergeSave<K extends string>(art: MergeArt<K>, eingabe: obj
 export async function replaceSave<K extends string>(
   key: K,
   eingabe: object,
-  baue: (eingabe: Roh, liste: readonly unknown[]) => Roh,
+  baue: (eingabe: Roh, liste: readonly unknown[]) => Roh | Promise<Roh>,
 ): Promise<TypZu<K>> {
   const roh = istObjekt(eingabe) ? eingabe : {};
   const ergebnis = await aendereArray(key, async (liste) => {
     const e = await mitAktuellenIds(roh, liste);
-    const neu = ohneLeereFelder(baue(e, liste));
+    const neu = ohneLeereFelder(await baue(e, liste));
     const i = findeIndex(liste, e.id);
     if (i >= 0) liste[i] = neu;
     else liste.push(neu);

@@ -7,7 +7,7 @@
 import { aendereArray, findeIndex, istObjekt, ohneLeereFelder, UNVERAENDERT, type Roh } from '@/storage/core';
 import { schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere } from '@/storage/normalisierer';
-import { baueKassenbuch } from '@/storage/records/zahlungsseite';
+import { baueKassenbuch, mitBelegnummer } from '@/storage/records/zahlungsseite';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Eingabe, Kassenbuch } from '@/storage/types';
 
@@ -34,11 +34,11 @@ function gleicherInhalt(a: Roh, b: Roh): boolean {
 export async function speichereKassenbuchEintrag(eintrag: Eingabe<KassenbuchEintrag>): Promise<KassenbuchEintrag> {
   const { historie: _nieVomEditor, ...e } = eintrag as Roh;
   let ergebnis: Roh | undefined;
-  await aendereArray(SCHLUESSEL.kassenbuch, (liste) => {
+  await aendereArray(SCHLUESSEL.kassenbuch, async (liste) => {
     const i = findeIndex(liste, e.id);
     const alt = i >= 0 && istObjekt(liste[i]) ? (liste[i] as Roh) : null;
     if (!alt) {
-      ergebnis = ohneLeereFelder(baueKassenbuch(e, liste));
+      ergebnis = ohneLeereFelder(baueKassenbuch(await mitBelegnummer(e, liste, 'KB-'), liste));
       liste.push(ergebnis);
       return true;
     }

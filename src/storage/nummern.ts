@@ -74,7 +74,7 @@ export type Zaehlpraefix = 'AN-' | 'GU-' | 'KB-' | 'EB-';
  * "<prefix><year>-<nnnn>"; when the series has gaps and that number is taken, the next free one.
  * `vorhandene` are the numbers of the tenant's records of that kind.
  */
-export function zieheZaehlnummer(praefix: Zaehlpraefix, jahr: number, vorhandene: readonly unknown[]): string {
+export function zieheZaehlnummer(praefix: Zaehlpraefix | `${Zaehlpraefix}${string}-`, jahr: number, vorhandene: readonly unknown[]): string {
   const anfang = `${praefix}${jahr}`;
   const vergeben = new Set<string>();
   let anzahl = 0;
@@ -84,9 +84,18 @@ export function zieheZaehlnummer(praefix: Zaehlpraefix, jahr: number, vorhandene
     if (nr.startsWith(anfang)) anzahl += 1;
   }
   let n = anzahl + 1;
-  const nummer = (k: number) => `${anfang}-${String(k).padStart(4, '0')}`;
-  while (vergeben.has(nummer(n))) n += 1;
-  return nummer(n);
+  while (vergeben.has(formatiereZaehlnummer(praefix, jahr, n))) n += 1;
+  return formatiereZaehlnummer(praefix, jahr, n);
+}
+
+/** Serial n of a counted series: "<prefix><year>-<nnnn>". */
+export function formatiereZaehlnummer(praefix: string, jahr: number, n: number): string {
+  return `${praefix}${jahr}-${String(n).padStart(4, '0')}`;
+}
+
+/** How many numbers of the series' year the tenant's records carry: the plain series' next is one more. */
+export function zaehlstand(praefix: Zaehlpraefix, jahr: number, vorhandene: readonly unknown[]): number {
+  return vorhandene.filter((nr) => typeof nr === 'string' && nr.startsWith(`${praefix}${jahr}`)).length;
 }
 
 /**

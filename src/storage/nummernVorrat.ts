@@ -6,27 +6,32 @@
  * the series stays plain. Offline with no reserved number left, the device issues from a series
  * of its own ("R-<device code>-<year>-0001"), which no other device draws. A tenant that only
  * this device holds keeps the plain counter of its record. No issued number ever changes.
+ *
+ * The counted series of credit notes "GU-", cash book "KB-" and receipt filing "EB-"
+ * take their blocks the same way, each from its own cloud counter; offline their device series
+ * reads "GU-<device code>-<year>-0001".
  */
-import { istObjekt, lies, type Gelesen, type Roh } from '@/storage/core';
+import { istObjekt, lies, mitSchluesseln, schreib, type Gelesen, type Roh } from '@/storage/core';
 import { lokalesJahr } from '@/storage/datum';
 import { nummernQuelle } from '@/storage/durchschreiben';
 import { alsZahl } from '@/storage/geld';
 import { kv } from '@/storage/kv';
+import { formatiereZaehlnummer, zaehlstand, zieheZaehlnummer, type Zaehlpraefix } from '@/storage/nummern';
 
 /** Numbers one reservation takes, and how few may be left before the next one. */
 export const BLOCK_GROESSE = 20;
 export const NACHRESERVIEREN_UNTER = 10;
 
-/** The device's reserved numbers: one entry per block (`von`..`bis`, `von` moving up as drawn). */
+/** The device's reserved numbers: one entry per block (`von`..`bis`, `von` moving up as drawn); `serie` names a counted series, none the invoices. */
 export const VORRAT_KEY = 'biz_nummern_vorrat';
 const GERAET_KEY = 'biz_geraet_kennung';
 
-export type VorratsBlock = { mandant_id: string; jahr: number; von: number; bis: number };
+export type VorratsBlock = { mandant_id: string; jahr: number; von: number; bis: number; serie?: Zaehlpraefix };
 
 /** The cloud's answer to a reservation: the block's first number; the tenant is not in the cloud; no answer. */
 export type Reservierung = { art: 'block'; von: number } | { art: 'lokal' } | { art: 'offline' };
 
-export type NummernQuelle = (mandantId: string, jahr: number, anzahl: number, ab: number) => Promise<Reservierung>;
+export type NummernQuelle = (mandantId: string, jahr: number, anzahl: number, ab: number, serie?: Zaehlpraefix) => Promise<Reservierung>;
 
 function istBlock(v: unknown): v is VorratsBlock {
   const b = v as VorratsBlock;
@@ -34,8 +39,8 @@ function istBlock(v: unknown): v is VorratsBlock {
 }
 
 /** The tenant's blocks of the year; none means the tenant draws from its plain counter. */
-export function bloeckeVon(vorrat: readonly unknown[], mandantId: string, jahr: number): VorratsBlock[] {
-  return vorrat.filter((b): b is VorratsBlock => istBlock(b) && b.mandant_id === mandantId && b.jahr === jahr);
+export function bloeckeVon(vorrat: readonly unknown[], mandantId: string, jahr: number, serie?: Zaehlpraefix): VorratsBlock[] {
+  return vorrat.filter((b): b is VorratsBlock => istBlock(b) && b.mandant_id === mandantId && b.jahr === jahr && b.serie === serie);
 }
 
 export function freieNummern(bloecke: readonly VorratsBlock[]): number {
@@ -46,8 +51,8 @@ export function freieNummern(bloecke: readonly VorratsBlock[]): number {
  * Takes the smallest reserved number that `frei` accepts out of the tenant's blocks (in place);
  * numbers passed over are used up too. Null when none is left.
  */
-export function nimmNummer(vorrat: unknown[], mandantId: string, jahr: number, frei: (n: number) => boolean): number | null {
-  const bloecke = bloeckeVon(vorrat, mandantId, jahr).sort((a, b) => a.von - b.von);
+export function nimmNummer(vorrat: unknown[], mandantId: string, jahr: number, frei: (n: number) => boolean, serie?: Zaehlpraefix): number | null {
+  const bloecke = bloeckeVon(vorrat, mandantId, jahr, serie).sort((a, b) => a.von - b.von);
   for (const b of bloecke) {
     // Loaded records are the store's and frozen: the list gets a changed copy of the block.
     const i = vorrat.indexOf(b);
@@ -80,26 +85,48 @@ export async function geraeteKennung(): Promise<string> {
  */
 export async function vorratFuer(mandantId: unknown, mandanten: readonly unknown[]): Promise<{ gelesen: Gelesen; geraet: string }> {
   const gelesen = await lies(VORRAT_KEY);
-  if (typeof mandantId === 'string' && mandantId !== '') await fuelleAuf(gelesen.liste, mandantId, mandanten);
+  if (typeof mandantId === 'string' && mandantId !== '') {
+    const jahr = lokalesJahr();
+    const mandant = mandanten.find((m) => istObjekt(m) && m.id === mandantId) as Roh | undefined;
+    const zaehler = Math.floor(alsZahl(mandant?.rechnungsnr_naechste));
+    const ab = alsZahl(mandant?.rechnungsnr_jahr) === jahr && zaehler >= 1 ? zaehler : 1;
+    if (mandant) await fuelleAuf(gelesen.liste, mandantId, jahr, ab);
+  }
   return { gelesen, geraet: gelesen.liste.length > 0 ? await geraeteKennung() : '' };
 }
 
-async function fuelleAuf(vorrat: unknown[], mandantId: string, mandanten: readonly unknown[]): Promise<void> {
+/**
+ * Draws the next number of a counted series for a new record of the tenant; `vorhandene` are
+ * the numbers of the tenant's records of that kind. Holds the reserved numbers' key itself, so
+ * the caller holds only its record list.
+ */
+export function zieheSerienNummer(serie: Zaehlpraefix, mandantId: unknown, vorhandene: readonly unknown[]): Promise<string> {
+  const jahr = lokalesJahr();
+  if (typeof mandantId !== 'string' || mandantId === '') return Promise.resolve(zieheZaehlnummer(serie, jahr, vorhandene));
+  return mitSchluesseln([VORRAT_KEY], async () => {
+    const gelesen = await lies(VORRAT_KEY);
+    await fuelleAuf(gelesen.liste, mandantId, jahr, zaehlstand(serie, jahr, vorhandene) + 1, serie);
+    if (bloeckeVon(gelesen.liste, mandantId, jahr, serie).length === 0) return zieheZaehlnummer(serie, jahr, vorhandene);
+    const vergeben = new Set(vorhandene);
+    const n = nimmNummer(gelesen.liste, mandantId, jahr, (k) => !vergeben.has(formatiereZaehlnummer(serie, jahr, k)), serie);
+    const nummer = n !== null ? formatiereZaehlnummer(serie, jahr, n) : zieheZaehlnummer(`${serie}${await geraeteKennung()}-`, jahr, vorhandene);
+    await schreib(VORRAT_KEY, gelesen.liste, gelesen);
+    return nummer;
+  });
+}
+
+async function fuelleAuf(vorrat: unknown[], mandantId: string, jahr: number, ab: number, serie?: Zaehlpraefix): Promise<void> {
   const quelle = nummernQuelle();
   if (!quelle) return;
-  const jahr = lokalesJahr();
-  const bloecke = bloeckeVon(vorrat, mandantId, jahr);
+  const bloecke = bloeckeVon(vorrat, mandantId, jahr, serie);
   if (bloecke.length > 0 && freieNummern(bloecke) >= NACHRESERVIEREN_UNTER) return;
-  const mandant = mandanten.find((m) => istObjekt(m) && m.id === mandantId) as Roh | undefined;
-  if (!mandant) return;
-  const zaehler = Math.floor(alsZahl(mandant.rechnungsnr_naechste));
-  const ab = alsZahl(mandant.rechnungsnr_jahr) === jahr && zaehler >= 1 ? zaehler : 1;
   let antwort: Reservierung;
   try {
-    antwort = await quelle(mandantId, jahr, BLOCK_GROESSE, ab);
+    antwort = await quelle(mandantId, jahr, BLOCK_GROESSE, ab, serie);
   } catch {
     antwort = { art: 'offline' };
   }
-  if (antwort.art === 'block') vorrat.push({ mandant_id: mandantId, jahr, von: antwort.von, bis: antwort.von + BLOCK_GROESSE - 1 });
-  else if (antwort.art === 'offline' && bloecke.length === 0) vorrat.push({ mandant_id: mandantId, jahr, von: 1, bis: 0 });
+  const mitSerie = serie ? { serie } : {};
+  if (antwort.art === 'block') vorrat.push({ mandant_id: mandantId, jahr, von: antwort.von, bis: antwort.von + BLOCK_GROESSE - 1, ...mitSerie });
+  else if (antwort.art === 'offline' && bloecke.length === 0) vorrat.push({ mandant_id: mandantId, jahr, von: 1, bis: 0, ...mitSerie });
 }

@@ -11,6 +11,7 @@ import { aktuelleId, behalteNur, findeIndex, istObjekt, loadArray } from '@/stor
 import { nimmOhneCloudGeloeschte, setzeDurchschreibePort, type DurchschreibePort } from '@/storage/durchschreiben';
 import { normalisiere } from '@/storage/normalisierer';
 import type { Reservierung } from '@/storage/nummernVorrat';
+import type { Zaehlpraefix } from '@/storage/nummern';
 import { schluesselUm } from '@/storage/umschluesseln';
 import { createLogger } from '@/utils/log';
 
@@ -340,17 +341,19 @@ export async function sendeAnCloud(key: string, datensatz: Zeile): Promise<void>
 }
 
 /**
- * Reserves invoice numbers of a tenant in the cloud. A tenant this device neither sent nor saw
+ * Reserves invoice numbers, or numbers of a counted series, of a tenant in the cloud. A tenant this device neither sent nor saw
  * in the cloud exists only here: it keeps its plain counter.
  */
-async function reserviereNummern(mandantId: string, jahr: number, anzahl: number, ab: number): Promise<Reservierung> {
+async function reserviereNummern(mandantId: string, jahr: number, anzahl: number, ab: number, serie?: Zaehlpraefix): Promise<Reservierung> {
   const konto = await leseKonto();
   const gesehen = konto?.cloudMandanten.includes(mandantId) === true || (await leseBekannt())[SCHLUESSEL.mandanten]?.includes(mandantId) === true;
   if (!gesehen) return { art: 'lokal' };
   const sb = getSupabase();
   if (!sb || !(await sitzungsBenutzer())) return { art: 'offline' };
   try {
-    const { data, error } = await sb.rpc('reserviere_rechnungsnummern', { p_mandant_id: mandantId, p_jahr: jahr, p_anzahl: anzahl, p_ab: ab });
+    const { data, error } = serie
+      ? await sb.rpc('reserviere_nummern', { p_mandant_id: mandantId, p_serie: serie, p_jahr: jahr, p_anzahl: anzahl, p_ab: ab })
+      : await sb.rpc('reserviere_rechnungsnummern', { p_mandant_id: mandantId, p_jahr: jahr, p_anzahl: anzahl, p_ab: ab });
     if (error) {
       log.warn('Rechnungsnummern nicht reserviert', error.message);
       return { art: 'offline' };

@@ -3,7 +3,7 @@
  * PostgreSQL: rows waiting offline, deletes, edits of different fields, the user check per write,
  * tenant deletion past the backend's row cap.
  */
-import { AnlagenStorage, BizStorage, saveArray, type Angebot, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
+import { AnlagenStorage, BizStorage, saveArray, type Angebot, type Gutschrift, type Kunde, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { setzeDurchschreibePort } from '@/storage/durchschreiben';
 import { setzeMandantenSicht } from '@/storage/records/allgemein';
 
@@ -234,20 +234,43 @@ test('deleting a tenant with more documents than one read answers removes every 
   expect((await sb.from('dokumente').select('id').eq('mandant_id', m.id)).data).toEqual([]);
 }, 90_000);
 
-test('two devices never draw one invoice number, online or offline; one device keeps a plain series', async () => {
-  const { k, a, c, m, kunde } = await zweiGeraete('nummern');
+const serien = [
+  {
+    serie: 'R-',
+    tabelle: 'rechnungen',
+    feld: 'rechnungsnr',
+    neu: async (mandantId: string, kundeId: string) => (await BizStorage.upsertRechnung(rechnung(mandantId, kundeId))).rechnungsnr,
+  },
+  {
+    serie: 'GU-',
+    tabelle: 'gutschriften',
+    feld: 'gutschriftnr',
+    neu: async (mandantId: string, kundeId: string) => (await BizStorage.upsertGutschrift({ mandant_id: mandantId, kunde_id: kundeId, grund: 'sonstige' } as Partial<Gutschrift>)).gutschriftnr,
+  },
+  {
+    serie: 'KB-',
+    tabelle: 'kassenbuch',
+    feld: 'belegnr',
+    neu: async (mandantId: string) => String((await BizStorage.upsertKassenbuch({ mandant_id: mandantId, typ: 'einnahme', betrag_brutto: 12, beschreibung: 'Bar' } as Parameters<typeof BizStorage.upsertKassenbuch>[0])).belegnr),
+  },
+] as const;
+
+// Invoices, credit notes and the cash book: each number once across the account's devices, none renumbered.
+test.each(serien)('two devices never draw one $serie number, online or offline; one device keeps a plain series', async ({ serie, tabelle, feld, neu }) => {
+  const { k, a, c, m, kunde } = await zweiGeraete(`serie-${tabelle}`);
+  const jahr = new Date().getFullYear();
   const nummern: string[] = [];
   const neue = async (anzahl: number) => {
-    for (let i = 0; i < anzahl; i++) nummern.push((await BizStorage.upsertRechnung(rechnung(m.id, kunde.id))).rechnungsnr);
+    for (let i = 0; i < anzahl; i++) nummern.push(await neu(m.id, kunde.id));
   };
   await auf(a);
   await neue(12);
-  // One device, online: 1, 2, 3 … without a gap, across the reserved blocks.
-  expect(nummern.map((n) => Number(n.slice(-4)))).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+  expect(nummern).toEqual(Array.from({ length: 12 }, (_, i) => `${serie}${jahr}-${String(i + 1).padStart(4, '0')}`));
+  // The other device, online: its block follows the first device's, so it draws none of those.
   await auf(c);
   await syncCloudToLocal();
   await neue(2);
-  // Both offline: each draws from what it reserved, or from its own series.
+  expect(nummern.slice(-2)).toEqual([`${serie}${jahr}-0041`, `${serie}${jahr}-0042`]);
   await stoere(b, { benutzer: k.id, verbindungenAbbrechen: 1000 });
   await auf(a);
   await neue(15);
@@ -259,17 +282,17 @@ test('two devices never draw one invoice number, online or offline; one device k
   await syncCloudToLocal();
   await stoere(b, { benutzer: k.id, verbindungenAbbrechen: 1000 });
   await neue(2);
-  expect(nummern.slice(-2)).toEqual([expect.stringMatching(/^R-[A-Z0-9]{4}-\d{4}-0001$/), expect.stringMatching(/^R-[A-Z0-9]{4}-\d{4}-0002$/)]);
+  const eigene = new RegExp(`^${serie}[A-Z0-9]{4}-${jahr}-000[12]$`);
+  expect(nummern.slice(-2)).toEqual([expect.stringMatching(eigene), expect.stringMatching(eigene)]);
   await entstoere(b, k.id);
   expect(new Set(nummern).size).toBe(nummern.length);
 
-  // After every device synced, each number is still once in the cloud and none was renumbered.
   for (const g of [a, c, frisch, a]) {
     await auf(g);
     expect((await syncCloudToLocal()).ok).toBe(true);
   }
-  const inCloud = (await getSupabase()!.from('rechnungen').select('rechnungsnr').eq('mandant_id', m.id)).data as { rechnungsnr: string }[];
-  expect(inCloud.map((r) => r.rechnungsnr).sort()).toEqual([...nummern].sort());
+  const inCloud = (await getSupabase()!.from(tabelle).select(feld).eq('mandant_id', m.id)).data as unknown as Record<string, string>[];
+  expect(inCloud.map((r) => r[feld]).sort()).toEqual([...nummern].sort());
 }, 90_000);
 
 test('a sync after the first reads only what changed: ids, the changed invoice and its positions', async () => {

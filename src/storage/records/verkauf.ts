@@ -28,7 +28,7 @@ import { schreibeDurch, schreibeRechnungDurch } from '@/storage/durchschreiben';
 import { berechneSummen } from '@/storage/geld';
 import { normalisiere } from '@/storage/normalisierer';
 import { formatiereRechnungsnummer, geraeteSerie, zieheEntwurfsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';
-import { bloeckeVon, nimmNummer, vorratFuer, VORRAT_KEY } from '@/storage/nummernVorrat';
+import { bloeckeVon, nimmNummer, vorratFuer, VORRAT_KEY, zieheSerienNummer } from '@/storage/nummernVorrat';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Abo, Angebot, Artikel, Eingabe, Gutschrift, Kunde, Mandant, Rechnung } from '@/storage/types';
 
@@ -307,12 +307,12 @@ export function upsertGutschrift(gutschrift: Eingabe<Gutschrift>): Promise<Gutsc
     {
       key: SCHLUESSEL.gutschriften,
       mitUpdatedAt: true,
-      erzeuge: (e, liste) => ({
+      erzeuge: async (e, liste) => ({
         ...uebergeben(e),
         id: newId('gs_'),
         // No tenant is looked up: every new credit note gets a "GU-" number.
         gutschriftnr: leer(e.gutschriftnr)
-          ? zieheZaehlnummer('GU-', lokalesJahr(), nummernDesMandanten(liste, e.mandant_id, 'gutschriftnr'))
+          ? await zieheSerienNummer('GU-', e.mandant_id, nummernDesMandanten(liste, e.mandant_id, 'gutschriftnr'))
           : String(e.gutschriftnr),
         grund: leer(e.grund) ? 'sonstige' : e.grund,
         ...belegDefaults(e),

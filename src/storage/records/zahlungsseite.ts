@@ -17,6 +17,7 @@ import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
 import { gespeicherteZahl, round2 } from '@/storage/geld';
 import { ustSelbstBerechnet } from '@/storage/labels';
 import { zieheZaehlnummer, type Zaehlpraefix } from '@/storage/nummern';
+import { zieheSerienNummer } from '@/storage/nummernVorrat';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Dokument, Eingabe, Eingangsbeleg, Kassenbuch, KontoErledigt, Mahnung, Zahlung } from '@/storage/types';
 
@@ -92,11 +93,20 @@ export function teileBrutto(e: Roh): { brutto: { betrag_brutto?: number }; ust_s
   return { brutto: Number.isFinite(brutto) ? { betrag_brutto: brutto } : {}, ust_satz, betrag_netto: netto, betrag_ust: ust };
 }
 
-function belegnummer(e: Roh, liste: readonly unknown[], praefix: Zaehlpraefix): unknown {
-  if (!leer(e.belegnr)) return e.belegnr;
+function belegnummern(e: Roh, liste: readonly unknown[]): unknown[] {
   const vorhandene: unknown[] = [];
   for (const r of liste) if (istObjekt(r) && r.mandant_id === e.mandant_id) vorhandene.push(r.belegnr);
-  return zieheZaehlnummer(praefix, lokalesJahr(), vorhandene);
+  return vorhandene;
+}
+
+function belegnummer(e: Roh, liste: readonly unknown[], praefix: Zaehlpraefix): unknown {
+  if (!leer(e.belegnr)) return e.belegnr;
+  return zieheZaehlnummer(praefix, lokalesJahr(), belegnummern(e, liste));
+}
+
+/** The entry with its receipt number drawn, from the tenant's reserved numbers where the cloud keeps it. */
+export async function mitBelegnummer(e: Roh, liste: readonly unknown[], praefix: Zaehlpraefix): Promise<Roh> {
+  return leer(e.belegnr) ? { ...e, belegnr: await zieheSerienNummer(praefix, e.mandant_id, belegnummern(e, liste)) } : e;
 }
 
 /** The stored form of a cash-book entry: number, id, date, payment kind and the gross split filled in. */
@@ -117,11 +127,12 @@ export function baueKassenbuch(e: Roh, liste: readonly unknown[]): Roh {
 }
 
 export function upsertKassenbuch(eintrag: Eingabe<Kassenbuch>): Promise<Kassenbuch> {
-  return replaceSave(SCHLUESSEL.kassenbuch, eintrag, baueKassenbuch);
+  return replaceSave(SCHLUESSEL.kassenbuch, eintrag, async (e, liste) => baueKassenbuch(await mitBelegnummer(e, liste, 'KB-'), liste));
 }
 
 export function upsertEingangsbeleg(beleg: Eingabe<Eingangsbeleg>): Promise<Eingangsbeleg> {
-  return replaceSave(SCHLUESSEL.eingaenge, beleg, (e, liste) => {
+  return replaceSave(SCHLUESSEL.eingaenge, beleg, async (roh, liste) => {
+    const e = await mitBelegnummer(roh, liste, 'EB-');
     const split = teileBrutto(e);
     return {
       ...ohneLeereFelder(e),
