@@ -118,5 +118,9 @@ export function erkenneTagfolge(texte: Iterable<string>): Tagfolge {
 
 /** Amount with exactly two decimals and a point, no grouping: the amount part of synthetic refs. */
 export function refBetrag(betrag: number): string {
-  return betrag.toFixed(2);
+  // Whole cents, as bank amounts are, are written from the integer: the same text as toFixed, cheaper.
+  const cent = Math.round(betrag * 100);
+  if (cent / 100 !== betrag || Math.abs(cent) >= 1e15) return betrag.toFixed(2);
+  const ziffern = String(Math.abs(cent)).padStart(3, '0');
+  return `${cent < 0 ? '-' : ''}${ziffern.slice(0, -2)}.${ziffern.slice(-2)}`;
 }
