@@ -57,14 +57,20 @@ function fingerabdruck(text: string): string {
  * bank's own id is kept for the first line with it and counted for the rest.
  */
 function eindeutig(buchungen: Kontobewegung[], synthetisch: ReadonlySet<Kontobewegung>): void {
+  // Most refs stand once: only a ref seen again gets a group.
+  const erste = new Map<string, Kontobewegung>();
   const gruppen = new Map<string, Kontobewegung[]>();
   for (const b of buchungen) {
+    const e = erste.get(b.ref);
+    if (e === undefined) {
+      erste.set(b.ref, b);
+      continue;
+    }
     const g = gruppen.get(b.ref);
     if (g) g.push(b);
-    else gruppen.set(b.ref, [b]);
+    else gruppen.set(b.ref, [e, b]);
   }
   for (const [ref, gruppe] of gruppen) {
-    if (gruppe.length < 2) continue;
     const inhalt = (b: Kontobewegung) => `${b.gegenpartei}\u0000${b.verwendungszweck}`;
     const gemischt = gruppe.some((b) => synthetisch.has(b)) && new Set(gruppe.map(inhalt)).size > 1;
     const gezaehlt = new Map<string, number>();
