@@ -6,7 +6,7 @@
 import type { Eingabe, Kunde } from '@/storage/types';
 import { ibanOhneLeer } from '@/utils/bank/iban';
 
-import { erkenneTrenner, parseCSV, stelleZelleWieder, type CsvZelle } from './csv';
+import { ersteZeile, erkenneTrenner, parseCSV, stelleZelleWieder, type CsvZelle } from './csv';
 
 /** Column names in export order, each with the customer field it holds. */
 export const KUNDEN_SPALTEN = [
@@ -66,19 +66,6 @@ function mischtTrenner(kopf: string): boolean {
   return semikolon && komma;
 }
 
-/** The first line with content, without a byte-order mark; found without splitting the whole text. */
-function ersteVolleZeile(text: string): string {
-  let start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  while (start < text.length) {
-    const ende = text.indexOf('\n', start);
-    const bis = ende < 0 ? text.length : ende;
-    const zeile = text.slice(start, bis > start && text.charCodeAt(bis - 1) === 13 ? bis - 1 : bis);
-    if (zeile.trim() !== '') return zeile;
-    start = bis + 1;
-  }
-  return '';
-}
-
 /**
  * Customers of a CSV text for the tenant: the separator comes from the header line, header names
  * match whatever their letter case, defused cells are restored. Lines without content are skipped.
@@ -95,8 +82,8 @@ export function kundenAusCsv(text: string, mandantId: string): KundenAusCsv {
   if (!kopf.some((name) => bekannt.has(name))) {
     return { art: 'fehler', meldung: 'Keine Kundenliste erkannt: Die erste Zeile nennt keine der Spalten typ, firma, vorname, nachname, email … Nichts importiert.' };
   }
-  const ersteZeile = ersteVolleZeile(text);
-  if (mischtTrenner(ersteZeile)) {
+  const kopfzeile = ersteZeile(text);
+  if (mischtTrenner(kopfzeile)) {
     return { art: 'fehler', meldung: 'Die Kopfzeile mischt „;“ und „,“ als Trennzeichen; bitte eines davon verwenden. Nichts importiert.' };
   }
   if (zeilen.length < 2) return { art: 'leer' };
