@@ -17,7 +17,8 @@ const klein = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : 
  * (company, or first and last name) together with the e-mail address. Empty when it names nobody.
  */
 function kennung(k: Roh): string {
-  if (klein(k.kundennr)) return `nr:${klein(k.kundennr)}`;
+  const nr = klein(k.kundennr);
+  if (nr) return `nr:${nr}`;
   const name = k.typ === 'privat' ? `${klein(k.vorname)} ${klein(k.nachname)}`.trim() : klein(k.firma);
   return name ? `name:${name}|${klein(k.email)}` : '';
 }
@@ -33,9 +34,17 @@ export async function legeKundenAn(kunden: readonly Eingabe<Kunde>[]): Promise<K
   if (kunden.length === 0) return stand;
   const jetzt = nowIso();
   // Per tenant: the same customer may stand with two tenants.
-  const schluessel = (k: Roh) => (kennung(k) ? `${String(k.mandant_id)}|${kennung(k)}` : '');
+  const schluessel = (k: Roh) => {
+    const kenn = kennung(k);
+    return kenn ? `${String(k.mandant_id)}|${kenn}` : '';
+  };
   await aendereArray(SCHLUESSEL.kunden, (liste) => {
-    const bekannt = new Set(liste.map((r) => (istObjekt(r) ? schluessel(r) : '')).filter((x) => x !== ''));
+    // One set of the existing customers' keys, built once: each record is then looked up, not compared.
+    const bekannt = new Set<string>();
+    for (const r of liste) {
+      const id = istObjekt(r) ? schluessel(r) : '';
+      if (id) bekannt.add(id);
+    }
     for (const k of kunden) {
       const id = schluessel(k as Roh);
       if (id && bekannt.has(id)) {

@@ -144,7 +144,7 @@ export function zeilenNummer(text: string, index: number): number {
 }
 
 /** The first line that holds more than blanks, found without splitting the whole text. */
-function ersteZeile(text: string): string {
+export function ersteZeile(text: string): string {
   let von = 0;
   while (von < text.length) {
     let bis = von;

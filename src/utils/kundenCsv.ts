@@ -6,7 +6,7 @@
 import type { Eingabe, Kunde } from '@/storage/types';
 import { ibanOhneLeer } from '@/utils/bank/iban';
 
-import { erkenneTrenner, parseCSV, stelleZelleWieder, type CsvZelle } from './csv';
+import { ersteZeile, erkenneTrenner, parseCSV, stelleZelleWieder, type CsvZelle } from './csv';
 
 /** Column names in export order, each with the customer field it holds. */
 export const KUNDEN_SPALTEN = [
@@ -82,8 +82,8 @@ export function kundenAusCsv(text: string, mandantId: string): KundenAusCsv {
   if (!kopf.some((name) => bekannt.has(name))) {
     return { art: 'fehler', meldung: 'Keine Kundenliste erkannt: Die erste Zeile nennt keine der Spalten typ, firma, vorname, nachname, email … Nichts importiert.' };
   }
-  const ersteZeile = text.replace(/^\ufeff/, '').split(/\r?\n/).find((z) => z.trim() !== '') ?? '';
-  if (mischtTrenner(ersteZeile)) {
+  const kopfzeile = ersteZeile(text);
+  if (mischtTrenner(kopfzeile)) {
     return { art: 'fehler', meldung: 'Die Kopfzeile mischt „;“ und „,“ als Trennzeichen; bitte eines davon verwenden. Nichts importiert.' };
   }
   if (zeilen.length < 2) return { art: 'leer' };

@@ -33,11 +33,9 @@ export function offenesAnfuehrungszeichen(zeile: number): string {
   return `Zeile ${zeile}: Ein Anführungszeichen wird nicht geschlossen — ab dort ist die Datei nicht lesbar. Bitte den Auszug prüfen oder neu exportieren.`;
 }
 
-/** Refs made from a line's content rather than the bank's id; their lines tell apart by content. */
-const SYNTHETISCH = '\u0001';
-
+/** A ref made from a line's content rather than the bank's id; such lines tell apart by content. */
 function synthetischeRef(quelle: string, d: string, betrag: number, gegenpartei: string, zweck: string): string {
-  return `${SYNTHETISCH}${quelle}:${d}-${refBetrag(betrag)}-${(gegenpartei || zweck).slice(0, 24)}`;
+  return `${quelle}:${d}-${refBetrag(betrag)}-${(gegenpartei || zweck).slice(0, 24)}`;
 }
 
 /** A short, stable fingerprint of a text (FNV-1a, base 36). */
@@ -59,14 +57,20 @@ function fingerabdruck(text: string): string {
  * bank's own id is kept for the first line with it and counted for the rest.
  */
 function eindeutig(buchungen: Kontobewegung[], synthetisch: ReadonlySet<Kontobewegung>): void {
+  // Most refs stand once: only a ref seen again gets a group.
+  const erste = new Map<string, Kontobewegung>();
   const gruppen = new Map<string, Kontobewegung[]>();
   for (const b of buchungen) {
+    const e = erste.get(b.ref);
+    if (e === undefined) {
+      erste.set(b.ref, b);
+      continue;
+    }
     const g = gruppen.get(b.ref);
     if (g) g.push(b);
-    else gruppen.set(b.ref, [b]);
+    else gruppen.set(b.ref, [e, b]);
   }
   for (const [ref, gruppe] of gruppen) {
-    if (gruppe.length < 2) continue;
     const inhalt = (b: Kontobewegung) => `${b.gegenpartei}\u0000${b.verwendungszweck}`;
     const gemischt = gruppe.some((b) => synthetisch.has(b)) && new Set(gruppe.map(inhalt)).size > 1;
     const gezaehlt = new Map<string, number>();
@@ -123,7 +127,7 @@ function ersterWert(zeile: readonly string[], spalten: readonly number[]): strin
   return '';
 }
 
-function* ausKopfZeilen(zeilen: string[][], kopf: Kopf, quelle: string): Schritte<Kontobewegung[]> {
+function* ausKopfZeilen(zeilen: string[][], kopf: Kopf, quelle: string, synthetisch: Set<Kontobewegung>): Schritte<Kontobewegung[]> {
   const s = erkenneSpalten(kopf.texte);
   const breite = kopf.texte.length;
   // A column that names a person's side explicitly is no general "name" column.
@@ -136,6 +140,8 @@ function* ausKopfZeilen(zeilen: string[][], kopf: Kopf, quelle: string): Schritt
   const fuerEingang = [...(s.zahler ?? []), ...allgemein, ...(s.zahler ? [] : (s.empfaenger ?? []))];
   const fuerAbgang = [...(s.empfaenger ?? []), ...allgemein, ...(s.empfaenger ? [] : (s.zahler ?? []))];
   const zweckSpalten = s.zweck ?? [];
+  // A statement repeats few dates over many lines: each date text is read once.
+  const tage = new Map<string, string>();
   const raus: Kontobewegung[] = [];
   for (let n = 0; n < zeilen.length; n++) {
     if (n > 0 && n % STUECK === 0) yield { erledigt: n, gesamt: zeilen.length };
@@ -150,7 +156,12 @@ function* ausKopfZeilen(zeilen: string[][], kopf: Kopf, quelle: string): Schritt
       if (Number.isFinite(haben) && haben !== 0) betrag = Math.abs(haben);
       else if (Number.isFinite(soll) && soll !== 0) betrag = -Math.abs(soll);
     }
-    const d = datum(feld(z, s.datum), folge);
+    const tagText = feld(z, s.datum);
+    let d = tage.get(tagText);
+    if (d === undefined) {
+      d = datum(tagText, folge);
+      tage.set(tagText, d);
+    }
     if (!Number.isFinite(betrag) || betrag === 0 || d === '') continue;
     const gegenpartei = ersterWert(z, betrag > 0 ? fuerEingang : fuerAbgang);
     const zweck = ersterWert(z, zweckSpalten);
@@ -158,7 +169,9 @@ function* ausKopfZeilen(zeilen: string[][], kopf: Kopf, quelle: string): Schritt
     const waehrung = feld(z, s.waehrung) || 'EUR';
     const verwendungszweck = mitOriginalbetrag(zweck, feld(z, s.fremdbetrag), feld(z, s.fremdwaehrung), waehrung);
     const ref = id !== '' ? `${quelle}:${id}` : synthetischeRef(quelle, d, betrag, gegenpartei, zweck);
-    raus.push({ ref, datum: d, betrag, waehrung, gegenpartei, verwendungszweck, quelle });
+    const b: Kontobewegung = { ref, datum: d, betrag, waehrung, gegenpartei, verwendungszweck, quelle };
+    raus.push(b);
+    if (id === '') synthetisch.add(b);
     // A fee charged on top of the amount left the account too: its own movement, a bank fee.
     const gebuehr = s.gebuehr ? Math.abs(betragAusText(feld(z, s.gebuehr))) : NaN;
     if (Number.isFinite(gebuehr) && gebuehr >= 0.005) {
@@ -181,14 +194,14 @@ function mitOriginalbetrag(zweck: string, betragText: string, waehrung: string, 
   return zweck === '' ? original : `${zweck} (${original})`;
 }
 
-function ausLayoutZeilen(zeilen: string[][], layout: Layout, quelle: string): Kontobewegung[] {
+function ausLayoutZeilen(zeilen: string[][], layout: Layout, quelle: string, synthetisch: Set<Kontobewegung>): Kontobewegung[] {
   const raus: Kontobewegung[] = [];
   for (const z of zeilen) {
     if (!layout.passt(z)) continue;
     const t = layout.teile(z);
     if (!Number.isFinite(t.betrag) || t.betrag === 0 || t.datum === '') continue;
     const { gegenpartei, zweck } = layout.name === 'elba' ? elbaTeile(t.text, t.betrag > 0) : easybankTeile(t.text);
-    raus.push({
+    const b: Kontobewegung = {
       ref: t.id ? `${quelle}:${t.id}` : synthetischeRef(quelle, t.datum, t.betrag, gegenpartei, zweck),
       datum: t.datum,
       betrag: t.betrag,
@@ -196,7 +209,9 @@ function ausLayoutZeilen(zeilen: string[][], layout: Layout, quelle: string): Ko
       gegenpartei,
       verwendungszweck: zweck,
       quelle,
-    });
+    };
+    raus.push(b);
+    if (!t.id) synthetisch.add(b);
   }
   return raus;
 }
@@ -211,13 +226,14 @@ export function* ausCsvSchritte(text: string, quelle = 'csv'): Schritte<CsvErgeb
   const ohneBom = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const kopf = findeKopf(ohneBom);
   let buchungen: Kontobewegung[];
+  const synthetisch = new Set<Kontobewegung>();
   let offen: number | undefined;
   if (kopf) {
     const gelesen = leseCsv(ohneBom.slice(kopf.start), kopf.trenner);
     const zeilen = gelesen.zeilen;
     if (gelesen.offenesAnfuehrungszeichen !== undefined) offen = gelesen.offenesAnfuehrungszeichen + zeilenNummer(ohneBom, kopf.start) - 1;
     if (zeilen.length === 0) return { buchungen: [], fehler: FEHLER_LEER };
-    buchungen = yield* ausKopfZeilen(zeilen, kopf, quelle);
+    buchungen = yield* ausKopfZeilen(zeilen, kopf, quelle, synthetisch);
   } else {
     const gelesen = leseCsv(ohneBom);
     offen = gelesen.offenesAnfuehrungszeichen;
@@ -228,14 +244,7 @@ export function* ausCsvSchritte(text: string, quelle = 'csv'): Schritte<CsvErgeb
       const texte = (alle[0] ?? []).map((t) => sauber(t).toLowerCase());
       return { buchungen: [], fehler: FEHLER_SPALTEN + texte.join(', ') };
     }
-    buchungen = ausLayoutZeilen(alle, layout, quelle);
-  }
-  const synthetisch = new Set<Kontobewegung>();
-  for (const b of buchungen) {
-    if (b.ref.startsWith(SYNTHETISCH)) {
-      b.ref = b.ref.slice(1);
-      synthetisch.add(b);
-    }
+    buchungen = ausLayoutZeilen(alle, layout, quelle, synthetisch);
   }
   eindeutig(buchungen, synthetisch);
   if (offen !== undefined) {

@@ -10,11 +10,10 @@ import { istKalendertag } from '@/utils/datum';
  * decimal mark when one or two digits follow it, else a grouping mark; a leading or trailing "-"
  * makes it negative ("12,50-" is common in Austrian and German statements).
  */
-const SCHLICHT = /^-?\d{1,12}(?:,\d{1,2})?$/;
-
 export function betragAusText(text: string | null | undefined): number {
   // Most statements write plain "-1070,62": read those without the general walk.
-  if (text && SCHLICHT.test(text)) return Number(text.replace(',', '.'));
+  const schlicht = text ? schlichterBetrag(text) : undefined;
+  if (schlicht !== undefined) return schlicht;
   let t = (text ?? '').replace(/[^0-9,.+-]/g, '');
   if (t === '') return NaN;
   let negativ = false;
@@ -38,6 +37,31 @@ export function betragAusText(text: string | null | undefined): number {
   const n = Number(t);
   if (!Number.isFinite(n)) return NaN;
   return negativ ? -n : n;
+}
+
+/**
+ * "-?d{1,12}(,d{1,2})?" read digit by digit, or undefined for any other text. Whole cents over
+ * 100 (or tenths over 10) is the same double as the decimal text, since the division rounds once.
+ */
+function schlichterBetrag(t: string): number | undefined {
+  const negativ = t.charCodeAt(0) === 45;
+  let i = negativ ? 1 : 0;
+  const von = i;
+  let ganz = 0;
+  while (i < t.length && istZiffer(t, i)) ganz = ganz * 10 + (t.charCodeAt(i++) - 48);
+  if (i === von || i - von > 12) return undefined;
+  let wert = ganz;
+  if (i < t.length) {
+    const stellen = t.length - i - 1;
+    if (t.charCodeAt(i) !== 44 || stellen < 1 || stellen > 2) return undefined;
+    let bruch = 0;
+    for (let k = i + 1; k < t.length; k++) {
+      if (!istZiffer(t, k)) return undefined;
+      bruch = bruch * 10 + (t.charCodeAt(k) - 48);
+    }
+    wert = stellen === 1 ? (ganz * 10 + bruch) / 10 : (ganz * 100 + bruch) / 100;
+  }
+  return negativ ? -wert : wert;
 }
 
 /** How a file writes day and month in "a/b/year" dates; everything else is day first or ISO. */
@@ -118,5 +142,9 @@ export function erkenneTagfolge(texte: Iterable<string>): Tagfolge {
 
 /** Amount with exactly two decimals and a point, no grouping: the amount part of synthetic refs. */
 export function refBetrag(betrag: number): string {
-  return betrag.toFixed(2);
+  // Whole cents, as bank amounts are, are written from the integer: the same text as toFixed, cheaper.
+  const cent = Math.round(betrag * 100);
+  if (cent / 100 !== betrag || Math.abs(cent) >= 1e15) return betrag.toFixed(2);
+  const ziffern = String(Math.abs(cent)).padStart(3, '0');
+  return `${cent < 0 ? '-' : ''}${ziffern.slice(0, -2)}.${ziffern.slice(-2)}`;
 }
