@@ -43,7 +43,7 @@ async function zweiGeraete(name: string) {
 const rechnung = (mandantId: string, kundeId: string): Partial<Rechnung> =>
   ({ mandant_id: mandantId, kunde_id: kundeId, positionen: [{ bezeichnung: 'Beratung', menge: 1, einzelpreis_netto: 100, ust_satz: 20 }] }) as Partial<Rechnung>;
 
-type GeloeschteArt = 'kunden' | 'rechnungen' | 'anlagen' | 'mahnungen';
+type GeloeschteArt = 'kunden' | 'rechnungen' | 'anlagen' | 'mahnungen' | 'gutschriften';
 
 /** How to add, delete and list each kind the delete cases cover. */
 function geloeschteArten(mId: string, kundeId: string, rechnungId: string) {
@@ -52,18 +52,21 @@ function geloeschteArten(mId: string, kundeId: string, rechnungId: string) {
     rechnungen: () => BizStorage.upsertRechnung(rechnung(mId, kundeId)),
     anlagen: () => AnlagenStorage.upsert({ mandant_id: mId, bezeichnung: 'Laptop', anschaffung_kosten: 1500, anschaffung_datum: '2026-03-01', nutzungsdauer_jahre: 3 }),
     mahnungen: () => BizStorage.upsertMahnung({ mandant_id: mId, rechnung_id: rechnungId, stufe: 1 }),
+    gutschriften: () => BizStorage.upsertGutschrift({ mandant_id: mId, kunde_id: kundeId, bezug_rechnung_id: rechnungId, grund: 'rabatt' } as Partial<Gutschrift>),
   };
   const loeschen: Record<GeloeschteArt, (id: string) => Promise<unknown>> = {
     kunden: (id) => BizStorage.loescheKundeOhneBelege(id),
     rechnungen: (id) => BizStorage.deleteRechnung(id),
     anlagen: (id) => AnlagenStorage.remove(id),
     mahnungen: (id) => BizStorage.deleteMahnung(id),
+    gutschriften: (id) => BizStorage.loescheGutschriftEntwurf(id),
   };
   const laden: Record<GeloeschteArt, () => Promise<{ id: string }[]>> = {
     kunden: () => BizStorage.loadKunden(mId),
     rechnungen: () => BizStorage.loadRechnungen(mId),
     anlagen: () => AnlagenStorage.load(mId),
     mahnungen: () => BizStorage.loadMahnungen(mId),
+    gutschriften: () => BizStorage.loadGutschriften(mId),
   };
   return { anlegen, loeschen, laden };
 }
@@ -73,6 +76,7 @@ const GELOESCHTE_FAELLE = [
   ['draft invoice', 'rechnungen'],
   ['fixed asset', 'anlagen'],
   ['dunning notice', 'mahnungen'],
+  ['draft credit note', 'gutschriften'],
 ] as const;
 
 /** Two synced devices, on device A, with an invoice for the notice to point at. */

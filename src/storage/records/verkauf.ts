@@ -24,7 +24,7 @@ import {
   type Schreibschritt,
 } from '@/storage/core';
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
-import { schreibeDurch, schreibeRechnungDurch } from '@/storage/durchschreiben';
+import { loescheDurch, schreibeDurch, schreibeRechnungDurch } from '@/storage/durchschreiben';
 import { berechneSummen } from '@/storage/geld';
 import { normalisiere } from '@/storage/normalisierer';
 import { formatiereRechnungsnummer, geraeteSerie, zieheEntwurfsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';
@@ -331,6 +331,8 @@ export async function loescheGutschriftEntwurf(id: string): Promise<boolean> {
     liste.splice(0, liste.length, ...bleiben);
     return true;
   });
+  // The delete reaches the cloud like a save, or the next sync would bring the draft back.
+  if (geloescht === true) await loescheDurch(SCHLUESSEL.gutschriften, id);
   return geloescht === true;
 }
 
