@@ -544,14 +544,9 @@ declare
   m public.mandanten;
   von integer;
 begin
-  if p_anzahl is null or p_anzahl < 1 or p_anzahl > 1000 then
-    raise exception 'Anzahl muss zwischen 1 und 1000 liegen' using errcode = '22023';
-  end if;
-  select * into m from public.mandanten t where t.id = p_mandant_id for update;
-  if not found or not (m.owner_user_id = auth.uid() or moltavo_intern.bearbeiter_eigentuemer(p_mandant_id) is not null) then
-    if found and moltavo_intern.ist_mitglied_bei(p_mandant_id, m.owner_user_id::text) then
-      raise exception 'Keine Schreibrechte für diesen Mandanten' using errcode = '42501';
-    end if;
+  -- Checks the count and the caller's right, and locks the tenant's row (moltavo_intern, 02_rls.sql).
+  m := moltavo_intern.mandant_zum_reservieren(p_mandant_id, p_anzahl);
+  if m.id is null then
     return null;
   end if;
   if m.rechnungsnr_jahr is not null and p_jahr < m.rechnungsnr_jahr then

@@ -285,6 +285,33 @@ create policy belege_loeschen on storage.objects for delete to authenticated
 -- The member test by tenant id alone, which the rules above replaced.
 drop function if exists moltavo_intern.ist_mitglied(text);
 
+-- The common start of every number reservation: the count is checked, the tenant's row locked,
+-- and the caller must be its owner or one of its editors; a member with another role is refused
+-- (42501), a tenant the caller does not see answers an empty row (it exists only on his device).
+create or replace function moltavo_intern.mandant_zum_reservieren(p_mandant_id text, p_anzahl integer)
+returns public.mandanten
+language plpgsql security definer set search_path = '' as $$
+declare
+  m public.mandanten;
+begin
+  if p_anzahl is null or p_anzahl < 1 or p_anzahl > 1000 then
+    raise exception 'Anzahl muss zwischen 1 und 1000 liegen' using errcode = '22023';
+  end if;
+  select * into m from public.mandanten t where t.id = p_mandant_id for update;
+  if not found then
+    return null;
+  end if;
+  if not (m.owner_user_id = auth.uid() or moltavo_intern.bearbeiter_eigentuemer(p_mandant_id) is not null) then
+    if moltavo_intern.ist_mitglied_bei(p_mandant_id, m.owner_user_id::text) then
+      raise exception 'Keine Schreibrechte für diesen Mandanten' using errcode = '42501';
+    end if;
+    return null;
+  end if;
+  return m;
+end
+$$;
+revoke all on function moltavo_intern.mandant_zum_reservieren(text, integer) from public, anon, authenticated;
+
 -- Invoice number reservation: checks the caller's rights itself (owner or editor of the tenant).
 revoke all on function public.reserviere_rechnungsnummern(text, integer, integer, integer) from public, anon;
 grant execute on function public.reserviere_rechnungsnummern(text, integer, integer, integer) to authenticated;
@@ -314,17 +341,11 @@ declare
   m public.mandanten;
   von integer;
 begin
-  if p_anzahl is null or p_anzahl < 1 or p_anzahl > 1000 then
-    raise exception 'Anzahl muss zwischen 1 und 1000 liegen' using errcode = '22023';
-  end if;
   if p_serie is null or p_serie not in ('GU-', 'KB-', 'EB-') or p_jahr is null then
     raise exception 'Unbekannter Nummernkreis' using errcode = '22023';
   end if;
-  select * into m from public.mandanten t where t.id = p_mandant_id for update;
-  if not found or not (m.owner_user_id = auth.uid() or moltavo_intern.bearbeiter_eigentuemer(p_mandant_id) is not null) then
-    if found and moltavo_intern.ist_mitglied_bei(p_mandant_id, m.owner_user_id::text) then
-      raise exception 'Keine Schreibrechte für diesen Mandanten' using errcode = '42501';
-    end if;
+  m := moltavo_intern.mandant_zum_reservieren(p_mandant_id, p_anzahl);
+  if m.id is null then
     return null;
   end if;
   insert into public.nummernkreise as k (mandant_id, serie, jahr, naechste)

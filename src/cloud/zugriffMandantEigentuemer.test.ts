@@ -142,3 +142,23 @@ test('a file an editor uploads lies in the owner\'s folder: the owner opens it a
   expect(await loescheMandantInCloud(x)).toEqual({ art: 'geloescht' });
   expect((await anna.client.storage.from('belege').createSignedUrl(pfad!, 60)).error).not.toBeNull();
 });
+
+describe('number reservation: only the tenant owner and its editors reserve', () => {
+  const aufrufe = [
+    ['invoice numbers', (c: TestNutzer['client'], m: string, anzahl = 20) => c.rpc('reserviere_rechnungsnummern', { p_mandant_id: m, p_jahr: 2027, p_anzahl: anzahl, p_ab: 1 })],
+    ['credit-note numbers', (c: TestNutzer['client'], m: string, anzahl = 20) => c.rpc('reserviere_nummern', { p_mandant_id: m, p_serie: 'GU-', p_jahr: 2027, p_anzahl: anzahl, p_ab: 1 })],
+  ] as const;
+  test.each(aufrufe)('%s', async (_art, reserviere) => {
+    const x = await mandantInCloud(anna.client, anna.id);
+    expect((await reserviere(anna.client, x)).data).toBe(1);
+    await einladen(anna, x, anton, 'editor');
+    expect((await reserviere(anton.client, x)).data).toBe(21);
+    const y = await mandantInCloud(anna.client, anna.id);
+    await einladen(anna, y, anton, 'viewer');
+    expect((await reserviere(anton.client, y)).error?.code).toBe('42501');
+    // A tenant the caller does not see answers nothing: it is his device's own.
+    expect((await reserviere(bernd.client, y)).data).toBeNull();
+    expect((await reserviere(anna.client, y, 0)).error?.code).toBe('22023');
+    expect((await reserviere(anna.client, y)).data).toBe(1);
+  });
+});
