@@ -47,6 +47,10 @@ export function oeffneDatenbank(verbindung: pg.PoolConfig): Datenbank {
   pool.on('error', () => {
     // An idle client lost its connection (server stopped); the pool replaces it.
   });
+  // Between the pool handing a client out and the request listening on it, a cut arriving in the
+  // same packet as "ready" is emitted with nobody listening, which would end the process. Every
+  // client keeps a listener for life; the request still sees the cut when its first query fails.
+  pool.on('connect', (client) => client.on('error', () => {}));
 
   async function inTransaktion<T>(vorbereitung: string, arbeit: (q: Abfrage) => Promise<T>): Promise<T> {
     let client: pg.PoolClient;
@@ -82,8 +86,6 @@ export function oeffneDatenbank(verbindung: pg.PoolConfig): Datenbank {
       throw kaputt || istVerbindungsFehler(e) ? nichtErreichbar() : e;
     } finally {
       client.off('error', beiFehler);
-      // A client that broke keeps a listener, so a late second "error" cannot end the process.
-      if (kaputt) client.on('error', () => {});
       client.release(kaputt);
     }
   }
