@@ -6,9 +6,14 @@ import { BizStorage, type Mandant, type Rechnung } from '@/storage/BizStorage';
 import { aktuelleId } from '@/storage/core';
 
 import { CloudAuth } from './auth';
-import { getSupabase } from './client';
+import { clearSupabaseConfig, getSupabase } from './client';
+import { ladeKontoDaten } from './kontoLaden';
+import { starteHintergrundSync } from './syncPlan';
 import { syncCloudToLocal } from './sync/engine';
+import * as team from './team';
 import { acceptMyInvitations, inviteMember, listMembers, type TeamRolle } from './team';
+import { setKeyValueStore } from '@/storage/kv';
+import { setzeWebSpeicher } from './webSpeicher';
 import { aufGeraet, neueAdresse, neuesTestGeraet, type TestBackend, type TestGeraet, mitDurchschreibendemBackend } from '@/testhilfen/testBackend';
 import { abonniereRollen, aktualisiereRollen, leseRollen, leseZugriff, verfolgeRollen, zugriffFuer, type GespeicherteRollen, type Zugriff } from './zugriff';
 
@@ -108,7 +113,7 @@ describe('against the local backend', () => {
     expect(await zugriffAuf(mid)).toEqual({ rolle: 'viewer', ...LESEN });
   }, 120_000);
 
-  test('signing in while the app follows logins binds the invitation and stores the role at once', async () => {
+  test('a cloud set up after the start: each sign-in binds the invitation and learns the roles once, and background syncs follow a changed role', async () => {
     const geraetA = neuesTestGeraet();
     await auf(geraetA);
     expect(await CloudAuth.signUp(neueAdresse('otto'), 'geheim-123')).toEqual({ ok: true });
@@ -117,26 +122,58 @@ describe('against the local backend', () => {
     const mid = String(await aktuelleId(m.id));
     const email = neueAdresse('berta');
     expect(await inviteMember(mid, email, 'viewer')).toEqual({ ok: true });
+    const einladung = (await listMembers(mid)).find((z) => z.member_email === email)!.id;
 
+    // Device B starts with no cloud; the shell follows the roles from its start.
     const geraetB = neuesTestGeraet();
-    await auf(geraetB);
-    expect(await CloudAuth.signUp(email, 'geheim-123')).toEqual({ ok: true });
-    await CloudAuth.signOut();
-    expect(await leseRollen()).toBeNull();
-
-    const stopp = verfolgeRollen();
+    setKeyValueStore(geraetB.kv);
+    setzeWebSpeicher(geraetB.web);
+    clearSupabaseConfig();
+    expect(getSupabase()).toBeNull();
+    const annahmen = jest.spyOn(team, 'acceptMyInvitations');
+    const abfragen = jest.spyOn(team, 'ladeMeineMitgliedschaften');
+    let stopp = verfolgeRollen();
     try {
+      // The cloud is set up on the screen, then the user signs up and in.
+      await auf(geraetB);
+      expect(await CloudAuth.signUp(email, 'geheim-123')).toEqual({ ok: true });
+      await CloudAuth.signOut();
+      expect(await leseRollen()).toBeNull();
+      const anmelden = async () => {
+        annahmen.mockClear();
+        abfragen.mockClear();
+        expect(await CloudAuth.signIn(email, 'geheim-123')).toEqual({ ok: true });
+        expect((await ladeKontoDaten()).ok).toBe(true);
+        // What a sign-in event would start runs on a later turn.
+        await new Promise((weiter) => setTimeout(weiter, 100));
+        expect([annahmen.mock.calls.length, abfragen.mock.calls.length]).toEqual([1, 1]);
+      };
+      await anmelden();
+      expect((await leseRollen())?.rollen).toEqual({ [mid]: 'viewer' });
+
+      // The next start of the shell finds the cloud configured; a sign-in still asks once.
+      stopp();
+      await CloudAuth.signOut();
+      stopp = verfolgeRollen();
+      await anmelden();
+
+      // The owner makes her an editor: her next background sync brings the role.
+      await auf(geraetA);
+      expect((await getSupabase()!.from('team_members').update({ role: 'editor' }).eq('id', einladung).select()).data).toHaveLength(1);
+      await auf(geraetB);
       const gelernt = new Promise<void>((fertig) => {
         const ab = abonniereRollen(() => {
           ab();
           fertig();
         });
       });
-      expect(await CloudAuth.signIn(email, 'geheim-123')).toEqual({ ok: true });
+      expect(starteHintergrundSync()).toBe(true);
       await gelernt;
+      expect((await leseRollen())?.rollen).toEqual({ [mid]: 'editor' });
     } finally {
       stopp();
+      annahmen.mockRestore();
+      abfragen.mockRestore();
     }
-    expect((await leseRollen())?.rollen).toEqual({ [mid]: 'viewer' });
   }, 60_000);
 });

@@ -11,9 +11,9 @@ import { kv } from '@/storage/kv';
 import type { Mandant } from '@/storage/types';
 import { createLogger } from '@/utils/log';
 
-import { getCloudStatus, getSupabase, gespeicherterBenutzer } from './client';
+import { getCloudStatus, gespeicherterBenutzer } from './client';
 import { abonniereSync } from './syncPlan';
-import { acceptMyInvitations, ladeMeineMitgliedschaften, type TeamRolle } from './team';
+import { ladeMeineMitgliedschaften, type TeamRolle } from './team';
 
 const log = createLogger('Zugriff');
 
@@ -103,30 +103,16 @@ export function aktualisiereRollenImHintergrund(): void {
 }
 
 /**
- * Learns the roles again at every sign-in (after binding the invitations of the address, so a new
- * membership counts at once) and after every background sync, so a role changed or withdrawn by
- * the owner reaches the device. Returns the unsubscribe.
+ * Learns the roles again after every background sync, so a role changed or withdrawn by the owner
+ * reaches the device, whichever cloud is configured by then. A sign-in learns them in
+ * `ladeKontoDaten`, after binding the invitations. Returns the unsubscribe.
  */
 export function verfolgeRollen(): () => void {
   let lief = false;
-  const stoppSync = abonniereSync((z) => {
+  return abonniereSync((z) => {
     if (lief && !z.laeuft) aktualisiereRollenImHintergrund();
     lief = z.laeuft;
   });
-  const sb = getSupabase();
-  const anmeldung = sb?.auth.onAuthStateChange((ereignis) => {
-    if (ereignis !== 'SIGNED_IN') return;
-    // The client's own lock is held while it reports: its requests must wait for the next turn.
-    setTimeout(() => {
-      acceptMyInvitations()
-        .then(() => aktualisiereRollen())
-        .catch((e: unknown) => log.warn('Rollen nach der Anmeldung nicht gelesen:', e));
-    }, 0);
-  });
-  return () => {
-    stoppSync();
-    anmeldung?.data.subscription.unsubscribe();
-  };
 }
 
 /** Learns the roles in the background when the device holds none for the login it has (a new login, the cloud set up later). */

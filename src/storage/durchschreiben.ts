@@ -23,6 +23,8 @@ export type DurchschreibePort = {
   loesche(key: string, id: string): Promise<void>;
   /** Reserves a block of a tenant's invoice numbers in the cloud. */
   reserviereNummern?: NummernQuelle;
+  /** The signed-in account's user id: a tenant made now is tagged with it as its owner. */
+  angemeldet?(): Promise<string | null>;
 };
 
 export { DURCHGESCHRIEBENE_KEYS };
@@ -37,6 +39,21 @@ export function setzeDurchschreibePort(neu: DurchschreibePort | null): void {
 /** Where invoice numbers are reserved while a cloud is connected; none while signed out. */
 export function nummernQuelle(): NummernQuelle | null {
   return port?.reserviereNummern ?? null;
+}
+
+/**
+ * The account a tenant made now belongs to: the signed-in one, none while signed out. The tag
+ * keeps the tenant with its account when another account later signs in on this device.
+ */
+export async function angemeldetesKonto(): Promise<string | null> {
+  const p = port;
+  if (!p?.angemeldet) return null;
+  try {
+    return await p.angemeldet();
+  } catch (e) {
+    log.warn('Angemeldetes Konto nicht gelesen', e);
+    return null;
+  }
 }
 
 /** Hands a saved record to the cloud, when a port is registered and the kind is written through. */

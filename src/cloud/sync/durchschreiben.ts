@@ -32,9 +32,11 @@ import {
   AUSGANG_KEY,
   type AusgangsEintrag,
   BEKANNT_KEY,
+  fremdeMandanten,
   type GeraetKonto,
   leseAusgang,
   leseBekannt,
+  leseKonten,
   leseKonto,
   schreibeAusgang,
   schreibeBekannt,
@@ -76,14 +78,23 @@ async function sitzungsBenutzer(): Promise<string | null> {
 }
 
 /**
- * Whether a record may go to this user's cloud: the device's own account may send anything;
- * another account only records of tenants its own cloud showed, so one account's device-only
- * data never lands in another's.
+ * Whether a record may go to this user's cloud. Never a record of a tenant that is another
+ * account's on this device (or nobody's while another account's data is here). Otherwise the
+ * device's own account may send anything; another account only records of tenants its cloud
+ * showed or that it made here, so one account's device-only data never lands in another's.
  */
-function darfSenden(benutzer: string, key: string, datensatz: Zeile, konto: GeraetKonto | null): boolean {
-  if (!konto || konto.benutzer === benutzer) return true;
+async function darfSenden(benutzer: string, key: string, datensatz: Zeile, konto: GeraetKonto | null): Promise<boolean> {
   const mandant = key === SCHLUESSEL.mandanten ? datensatz.id : datensatz.mandant_id;
-  return typeof mandant === 'string' && konto.cloudMandanten.includes(mandant);
+  if (typeof mandant !== 'string') return !konto || konto.benutzer === benutzer;
+  const mandanten = (await loadArray<unknown>(SCHLUESSEL.mandanten)).filter(istObjekt) as { id: string; owner_user_id?: unknown }[];
+  const konten = await leseKonten();
+  if (fremdeMandanten(mandanten, benutzer, konten).has(mandant)) return false;
+  if (!konto || konto.benutzer === benutzer) return true;
+  return (
+    konto.cloudMandanten.includes(mandant) ||
+    (konten[benutzer] ?? []).includes(mandant) ||
+    mandanten.some((m) => m.id === mandant && m.owner_user_id === benutzer)
+  );
 }
 
 /** The fields two saves changed together; none (the whole record) absorbs any list. */
@@ -253,7 +264,7 @@ async function sende(key: string, gespeichert: Zeile, ausAusgang = false, felder
       return datensatz;
     }
     const konto = await leseKonto();
-    if (!darfSenden(benutzer, key, datensatz, konto)) return datensatz;
+    if (!(await darfSenden(benutzer, key, datensatz, konto))) return datensatz;
     if (!konto) await schreibeKonto({ benutzer, cloudMandanten: [] });
     const mitCloudId = istCloudId(id);
     const bekannt = key !== SCHLUESSEL.kontoErledigt && key !== SCHLUESSEL.mandanten && (await leseBekannt())[key]?.includes(id) === true;
@@ -371,6 +382,7 @@ export const cloudPort: DurchschreibePort = {
     await loescheInCloud(key, id);
   },
   reserviereNummern,
+  angemeldet: sitzungsBenutzer,
 };
 
 /**

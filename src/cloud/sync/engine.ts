@@ -224,8 +224,11 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; i
   const konto = await leseKonto();
   const konten = await leseKonten();
   const fremdesKonto = Boolean(konto && konto.benutzer !== benutzer);
+  // A device synced before accounts were kept apart knows the first account's tenants from its record.
+  if (konto && fremdesKonto && !konten[konto.benutzer]) konten[konto.benutzer] = konto.cloudMandanten;
   // Tenants another account's cloud showed or another user owns are that account's, whoever signed in first.
   const fremde = fremdeMandanten(lokal as unknown as { id: string; owner_user_id?: unknown }[], benutzer, konten);
+  const eigene = new Set(konten[benutzer] ?? []);
   const umgezogen = new Map<string, Zeile>();
   const hochgeladen: string[] = [];
   let zurueckgehalten = 0;
@@ -249,8 +252,9 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; i
       }
       continue;
     }
-    // The device holds another account's data: its own tenants stay on the device.
-    if (fremdesKonto) {
+    // Another account signed in first here and cleans up after itself only: a tenant this
+    // account's cloud showed and no longer shows is not sent back up.
+    if (fremdesKonto && eigene.has(String(l.id))) {
       zurueckgehalten += 1;
       continue;
     }
@@ -270,8 +274,6 @@ async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; i
   })) as Zeile[];
 
   await schreibeKonto({ benutzer: konto?.benutzer ?? benutzer, cloudMandanten: [...cloudIds] });
-  // A device synced before accounts were kept apart knows the first account's tenants from its record.
-  if (konto && konto.benutzer !== benutzer && !konten[konto.benutzer]) konten[konto.benutzer] = konto.cloudMandanten;
   konten[benutzer] = [...new Set([...cloudIds, ...hochgeladen])];
   await schreibeKonten(konten);
   const hinweis =

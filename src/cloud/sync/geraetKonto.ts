@@ -49,9 +49,11 @@ export function schreibeKonten(konten: Record<string, string[]>): Promise<void> 
 }
 
 /**
- * Tenants of another account that used this device, kept out of sight while `benutzer` is signed
- * in: a tenant another account's cloud showed, or one another user owns, unless the signed-in
- * account's own cloud shows it too (shared with him). Nobody signed in: nothing is hidden.
+ * Tenants kept out of sight while `benutzer` is signed in: a tenant another account's cloud showed
+ * or another user owns (a tenant made while an account was signed in carries it as owner), unless
+ * the signed-in account's own cloud shows it too (shared with him). A tenant nobody owns yet (made
+ * signed out) goes to whoever signs in while the device holds no other account's tenants; while it
+ * does, it is hidden from every account and stays on the device. Nobody signed in: nothing is hidden.
  */
 export function fremdeMandanten(
   mandanten: readonly { id: string; owner_user_id?: unknown }[],
@@ -62,11 +64,14 @@ export function fremdeMandanten(
   if (!benutzer) return weg;
   const eigene = new Set(konten[benutzer] ?? []);
   const anderer = new Set(Object.entries(konten).flatMap(([k, ids]) => (k === benutzer || !Array.isArray(ids) ? [] : ids)));
+  const niemandes: string[] = [];
   for (const m of mandanten) {
     if (eigene.has(m.id)) continue;
     const besitzer = typeof m.owner_user_id === 'string' && m.owner_user_id !== '' ? m.owner_user_id : null;
     if (anderer.has(m.id) || (besitzer !== null && besitzer !== benutzer)) weg.add(m.id);
+    else if (besitzer === null) niemandes.push(m.id);
   }
+  if (weg.size > 0) for (const id of niemandes) weg.add(id);
   return weg;
 }
 

@@ -24,7 +24,7 @@ import {
   type Schreibschritt,
 } from '@/storage/core';
 import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
-import { loescheDurch, schreibeDurch, schreibeRechnungDurch } from '@/storage/durchschreiben';
+import { angemeldetesKonto, loescheDurch, schreibeDurch, schreibeRechnungDurch } from '@/storage/durchschreiben';
 import { berechneSummen } from '@/storage/geld';
 import { normalisiere } from '@/storage/normalisierer';
 import { formatiereRechnungsnummer, geraeteSerie, zieheEntwurfsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';
@@ -74,8 +74,15 @@ export function erzeugeMandant(e: Roh): Roh {
   };
 }
 
+/** A tenant made while an account is signed in is that account's (`owner_user_id`), also before it reaches the cloud. */
+async function erzeugeMandantFuerKonto(e: Roh): Promise<Roh> {
+  const neu = erzeugeMandant(e);
+  const konto = leer(neu.owner_user_id) ? await angemeldetesKonto() : null;
+  return konto ? { ...neu, owner_user_id: konto } : neu;
+}
+
 export function upsertMandant(mandant: Eingabe<Mandant>): Promise<Mandant> {
-  return mergeSave({ key: SCHLUESSEL.mandanten, mitUpdatedAt: true, erzeuge: erzeugeMandant }, mandant);
+  return mergeSave({ key: SCHLUESSEL.mandanten, mitUpdatedAt: true, erzeuge: erzeugeMandantFuerKonto }, mandant);
 }
 
 // ---------------------------------------------------------------- customer

@@ -38,14 +38,19 @@ test('settings: login from the account card, then sign-out keeps the local data'
   }
 });
 
-test("settings: another account's tenant stays out of the picker while signed in; removing the account's data at sign-out leaves only it", async ({ page, baseUrl }) => {
+test("settings: another account's tenant and one made signed out stay out of the picker while signed in; removing the account's data at sign-out leaves only them", async ({ page, baseUrl }) => {
   const b = await testBackend();
   try {
     const nutzer = await neuerNutzer(b, 'entfernen');
     const anderer = '00000000-0000-4000-8000-00000000abcd';
     const app = await oeffneMitCloud(page, baseUrl, b, {
       biz_seed_version: 'v5',
-      biz_mandanten: JSON.stringify([mandant('m_fremd', 'Fremd GmbH', { owner_user_id: anderer }), mandant('m_eigen', 'Eigen GmbH')]),
+      // "Eigen GmbH" was made on this device while the user was signed in; "Niemand KG" while nobody was.
+      biz_mandanten: JSON.stringify([
+        mandant('m_fremd', 'Fremd GmbH', { owner_user_id: anderer }),
+        mandant('m_eigen', 'Eigen GmbH', { owner_user_id: nutzer.id }),
+        mandant('m_niemand', 'Niemand KG'),
+      ]),
       biz_aktiver_mandant: 'm_fremd',
       biz_cloud_konten: JSON.stringify({ [anderer]: ['m_fremd'] }),
     });
@@ -59,6 +64,7 @@ test("settings: another account's tenant stays out of the picker while signed in
     await app.pickerBox.click();
     await app.tenantMenu.waitFor();
     assert.equal(await app.tenantMenu.getByRole('menuitem', { name: 'Fremd GmbH' }).count(), 0);
+    assert.equal(await app.tenantMenu.getByRole('menuitem', { name: 'Niemand KG' }).count(), 0);
     assert.equal(await app.tenantMenu.getByRole('menuitem', { name: 'Eigen GmbH' }).count(), 1);
     await app.pickerBox.click();
 
@@ -68,7 +74,10 @@ test("settings: another account's tenant stays out of the picker while signed in
     await page.getByRole('button', { name: 'Entfernen und abmelden' }).click();
     await main.getByText('Abgemeldet. Die Daten des Kontos wurden von diesem Gerät entfernt.').waitFor({ timeout: 20000 });
     const mandanten = JSON.parse(await getKey(page, 'biz_mandanten'));
-    assert.deepEqual(mandanten.map((m) => m.name), ['Fremd GmbH']);
+    assert.deepEqual(mandanten.map((m) => m.name), ['Fremd GmbH', 'Niemand KG']);
+    // Only the user's own tenant reached his cloud.
+    const { data } = await nutzer.client.from('mandanten').select('id');
+    assert.deepEqual(data.map((m) => m.id), ['m_eigen']);
     await waitUntil(async () => (await app.pickerBox.getAttribute('aria-label')) === 'Aktiver Mandant: Fremd GmbH', { message: 'the remaining tenant shown signed out' });
   } finally {
     await b.stoppen();
