@@ -23,7 +23,9 @@ export type BelegFelder = {
 
 function lauf(args: readonly string[], eingabe?: Buffer): Promise<{ code: number | null; aus: string }> {
   return new Promise((fertig, fehler) => {
-    const p = spawn('tesseract', args, { stdio: ['pipe', 'pipe', 'ignore'] });
+    // One thread per run: the server reads several receipts at once, and tesseract's own threads
+    // on a busy machine make each run many times slower instead of faster.
+    const p = spawn('tesseract', args, { stdio: ['pipe', 'pipe', 'ignore'], env: { ...process.env, OMP_THREAD_LIMIT: '1' } });
     const teile: Buffer[] = [];
     const uhr = setTimeout(() => p.kill('SIGKILL'), ZEIT_MS);
     p.stdout.on('data', (d: Buffer) => teile.push(d));

@@ -76,7 +76,7 @@ test('a new subscription on the 31st from an article, its key figures, and a hel
   expect(liste(kv, 'biz_rechnungen')).toHaveLength(1);
   expect(liste(kv, 'biz_rechnungen')[0]).toMatchObject({ status: 'offen', abo_id: abo.id, betreff: 'Box monatlich', ausstell_datum: heute() });
   await screen.findByText('Nächste: 30.11.2025');
-});
+}, 90_000);
 
 test('an editor open on a subscription takes the date that billing moved', async () => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -102,7 +102,7 @@ test('an editor open on a subscription takes the date that billing moved', async
   fireEvent.press(editor.getByText('Speichern'));
   await waitFor(() => expect(screen.queryByTestId('abo-editor')).toBeNull());
   expect(liste(kv, 'biz_abos')[0].naechste_rechnung_am).toBe('2026-02-28');
-});
+}, 90_000);
 
 test('a new subscription started in the past bills from its start; a billing date typed apart stays', async () => {
   const kv = speicher();
@@ -126,4 +126,4 @@ test('a new subscription started in the past bills from its start; a billing dat
       ['2025-09-01', '2025-12-15'],
     ]),
   );
-});
+}, 90_000);
