@@ -8,6 +8,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nachCloudBibliothek } from '@/cloud/client';
 import { abonniereAbgelehnt, verbindeDurchschreiben } from '@/cloud/sync';
 import { starteSyncAutomatik } from '@/cloud/syncPlan';
 import { verfolgeRollen } from '@/cloud/zugriff';
@@ -75,7 +76,8 @@ export function AppNavigator() {
   // Start-up, in this order (effects run in the order they are declared).
   useEffect(() => verfolgeAnmeldung((z) => setZugang((alt) => ({ ...alt, ...z }))), []);
 
-  // Saves of a signed-in user reach the cloud from the first screen on.
+  // Saves of a signed-in user reach the cloud from the first screen on (once the client's library,
+  // loaded after this first render, has made the client).
   useEffect(() => verbindeDurchschreiben(), []);
 
   useEffect(() => {
@@ -87,7 +89,7 @@ export function AppNavigator() {
 
   useEffect(() => abonniereRuecksprung(setRuecksprung), []);
 
-  useEffect(() => starteSyncAutomatik(), []);
+  useEffect(() => nachCloudBibliothek(starteSyncAutomatik), []);
 
   // A write the cloud refused was taken back in the store: the open screen shows the cloud's
   // state at once (an editor holding unsaved edits keeps them).
@@ -100,7 +102,7 @@ export function AppNavigator() {
   );
 
   // The user's team roles follow every sign-in and sync.
-  useEffect(() => verfolgeRollen(), []);
+  useEffect(() => nachCloudBibliothek(verfolgeRollen), []);
 
   // The start-up sync brought new data: show it on the screen already open, once. An editor
   // holding unsaved edits keeps them; its screen shows the new data on the next visit.

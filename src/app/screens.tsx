@@ -5,9 +5,16 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { lazy, type ComponentProps, type ComponentType } from 'react';
 
+import { ladeSupabase } from '@/cloud/client';
+
 /** A screen loaded on first use, so the first screen needs only the shell and the store. */
 function spaeter<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
   return lazy(async () => ({ default: (await laden())[name] as ComponentType }));
+}
+
+/** `spaeter` for screens that ask the backend client as they mount: they wait for its library too (web build). */
+function spaeterMitCloud<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
+  return spaeter(async () => (await Promise.all([laden(), ladeSupabase()]))[0], name);
 }
 
 const BusinessAbosScreen = spaeter(() => import('@/screens/verkauf/BusinessAbosScreen'), 'BusinessAbosScreen');
@@ -20,9 +27,9 @@ const BusinessDashboardScreen = spaeter(() => import('@/screens/uebersicht/Busin
 const BusinessReportsScreen = spaeter(() => import('@/screens/steuer/BusinessReportsScreen'), 'BusinessReportsScreen');
 const BusinessZeiterfassungScreen = spaeter(() => import('@/screens/verkauf/BusinessZeiterfassungScreen'), 'BusinessZeiterfassungScreen');
 const BusinessMahnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessMahnungenScreen'), 'BusinessMahnungenScreen');
-const BusinessAssistentScreen = spaeter(() => import('@/screens/uebersicht/BusinessAssistentScreen'), 'BusinessAssistentScreen');
+const BusinessAssistentScreen = spaeterMitCloud(() => import('@/screens/uebersicht/BusinessAssistentScreen'), 'BusinessAssistentScreen');
 const BusinessAnlagenScreen = spaeter(() => import('@/screens/steuer/BusinessAnlagenScreen'), 'BusinessAnlagenScreen');
-const BusinessCloudScreen = spaeter(() => import('@/screens/system/BusinessCloudScreen'), 'BusinessCloudScreen');
+const BusinessCloudScreen = spaeterMitCloud(() => import('@/screens/system/BusinessCloudScreen'), 'BusinessCloudScreen');
 const BusinessSteueraktScreen = spaeter(() => import('@/screens/steuer/BusinessSteueraktScreen'), 'BusinessSteueraktScreen');
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -53,15 +60,15 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: spaeter(() => import('@/screens/bank/BusinessEingangsbelegeScreen'), 'BusinessEingangsbelegeScreen') },
   { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: spaeter(() => import('@/screens/bank/BusinessKontoBuchenScreen'), 'BusinessKontoBuchenScreen') },
   { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: spaeter(() => import('@/screens/bank/BusinessKassenbuchScreen'), 'BusinessKassenbuchScreen') },
-  { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: spaeter(() => import('@/screens/bank/BusinessBankingScreen'), 'BusinessBankingScreen') },
-  { key: 'biz_wise', label: 'Wise', icon: 'flash', component: spaeter(() => import('@/screens/bank/BusinessWiseScreen'), 'BusinessWiseScreen') },
+  { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: spaeterMitCloud(() => import('@/screens/bank/BusinessBankingScreen'), 'BusinessBankingScreen') },
+  { key: 'biz_wise', label: 'Wise', icon: 'flash', component: spaeterMitCloud(() => import('@/screens/bank/BusinessWiseScreen'), 'BusinessWiseScreen') },
   { key: 'biz_anlagen', label: 'Anlagen', icon: 'desktop-classic', sectionHeader: 'Steuer · Anlagen', component: BusinessAnlagenScreen },
   { key: 'biz_reports', label: 'Reports & USt', icon: 'chart-bar', component: BusinessReportsScreen },
   { key: 'biz_steuerakt', label: 'Steuerakt', icon: 'file-certificate-outline', component: BusinessSteueraktScreen },
-  { key: 'biz_team', label: 'Steuerberater', icon: 'account-tie', sectionHeader: 'Konto · Team', component: spaeter(() => import('@/screens/system/BusinessTeamScreen'), 'BusinessTeamScreen') },
+  { key: 'biz_team', label: 'Steuerberater', icon: 'account-tie', sectionHeader: 'Konto · Team', component: spaeterMitCloud(() => import('@/screens/system/BusinessTeamScreen'), 'BusinessTeamScreen') },
   { key: 'biz_cloud', label: 'Cloud-Sync', icon: 'cloud-sync-outline', component: BusinessCloudScreen },
   { key: 'biz_extras', label: 'Extras', icon: 'puzzle-outline', component: BusinessExtrasScreen },
-  { key: 'einstellungen', label: 'Einstellungen', icon: 'cog', sectionHeader: 'System', component: spaeter(() => import('@/screens/system/SettingsScreen'), 'SettingsScreen') },
+  { key: 'einstellungen', label: 'Einstellungen', icon: 'cog', sectionHeader: 'System', component: spaeterMitCloud(() => import('@/screens/system/SettingsScreen'), 'SettingsScreen') },
 ];
 
 export const START_KENNUNG = 'biz_dashboard';
