@@ -19,6 +19,7 @@ jest.mock('./start', () => ({
 jest.mock('@/cloud/sync', () => ({ abonniereAbgelehnt: () => () => {}, verbindeDurchschreiben: () => () => {}, syncCloudToLocal: jest.fn(), syncCloudErsetzend: jest.fn() }));
 jest.mock('@/cloud/client', () => ({
   getCloudStatus: jest.fn(() => ({ ready: false, error: null })),
+  ladeCloudBibliothek: async () => {},
   ladeSupabase: async () => null,
   nachCloudBibliothek: (start: () => () => void) => start(),
 }));

@@ -5,16 +5,19 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { lazy, type ComponentProps, type ComponentType } from 'react';
 
-import { ladeSupabase } from '@/cloud/client';
+import { ladeCloudBibliothek } from '@/cloud/client';
 
 /** A screen loaded on first use, so the first screen needs only the shell and the store. */
 function spaeter<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
   return lazy(async () => ({ default: (await laden())[name] as ComponentType }));
 }
 
-/** `spaeter` for screens that ask the backend client as they mount: they wait for its library too (web build). */
+/**
+ * `spaeter` for screens that ask the backend client as they mount or configure it: they wait for
+ * its library too (web build). Without it they still show, with the cloud unreachable.
+ */
 function spaeterMitCloud<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
-  return spaeter(async () => (await Promise.all([laden(), ladeSupabase()]))[0], name);
+  return spaeter(async () => (await Promise.all([laden(), ladeCloudBibliothek().catch(() => undefined)]))[0], name);
 }
 
 const BusinessAbosScreen = spaeter(() => import('@/screens/verkauf/BusinessAbosScreen'), 'BusinessAbosScreen');

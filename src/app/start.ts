@@ -3,7 +3,7 @@
  * the initial data, and the one re-mount after a successful start-up sync. The shell starts each
  * once when it mounts and does not wait; screens mounted meanwhile read what the store holds.
  */
-import { beobachteClient, getCloudStatus, gespeicherterBenutzer, istUnbeantwortet, ladeSupabase, readConfig } from '@/cloud/client';
+import { beobachteClient, getCloudStatus, gespeicherterBenutzer, istUnbeantwortet, ladeSupabase } from '@/cloud/client';
 import { ladeKontoDaten } from '@/cloud/kontoLaden';
 import { abonniereSync } from '@/cloud/syncPlan';
 import { seedDemoData } from '@/storage/demo';
@@ -28,8 +28,7 @@ const KEINE_ANTWORT = Symbol('keine Antwort');
  * connection stays signed in: only the server's refusal or a sign-out ends a login.
  */
 export async function frageAnmeldung(geduldMs = ANMELDE_GEDULD_MS): Promise<'angemeldet' | 'offline' | 'abgemeldet'> {
-  // Without a configuration there is no client to wait for.
-  const sb = readConfig() ? await ladeSupabase() : null;
+  const sb = await ladeSupabase();
   if (!sb) return 'abgemeldet';
   let uhr: ReturnType<typeof setTimeout> | undefined;
   try {

@@ -128,6 +128,11 @@ class KeinWebSocket {
   }
 }
 
+let bibliothekDa: () => void = () => {};
+// Settles when the library is there, whoever loaded it.
+const bibliothekGeladen = new Promise<void>((ok) => (bibliothekDa = ok));
+if (bibliothek) bibliothekDa();
+
 /**
  * Loads the client's library once (the web build's own chunk; elsewhere it is there already).
  * A client the configuration allows is announced to the observers when the library arrives. A
@@ -138,6 +143,7 @@ export function ladeCloudBibliothek(): Promise<void> {
   bibliothekLaden ??= ladeBibliothek().then(
     (b) => {
       bibliothek = b;
+      bibliothekDa();
       if (getSupabase()) meldeClient();
     },
     (e: unknown) => {
@@ -148,8 +154,12 @@ export function ladeCloudBibliothek(): Promise<void> {
   return bibliothekLaden;
 }
 
-/** The client once the library is loaded; null when the cloud is not configured or the library cannot be loaded. */
+/**
+ * The client, once the library is loaded; null without a configuration (nothing is loaded then)
+ * or when the library cannot be loaded.
+ */
 export async function ladeSupabase(): Promise<SupabaseClient | null> {
+  if (!readConfig()) return getSupabase();
   try {
     await ladeCloudBibliothek();
   } catch (e) {
@@ -159,13 +169,15 @@ export async function ladeSupabase(): Promise<SupabaseClient | null> {
 }
 
 /**
- * Runs `start` once the library is loaded, unless the returned stop came first; the stop also
- * ends what `start` began. For start-up work that reads the client synchronously.
+ * Runs `start` once the library is there, unless the returned stop came first; the stop also ends
+ * what `start` began. For start-up work that reads the client synchronously. A configured cloud
+ * loads the library now; without one it comes when a cloud screen opens.
  */
 export function nachCloudBibliothek(start: () => () => void): () => void {
   let aktiv = true;
   let ende: (() => void) | null = null;
-  void ladeSupabase().then(() => {
+  void ladeSupabase();
+  void bibliothekGeladen.then(() => {
     if (aktiv) ende = start();
   });
   return () => {
