@@ -26,7 +26,8 @@ import { MandantenAuswahl, mandantName } from './MandantenAuswahl';
 import { identitaet, navReducer } from './navZustand';
 import { setzeEinmalwert, veroeffentlicheHooks } from './querverweise';
 import { abonniereRuecksprung, loescheRuecksprung, type Ruecksprung } from './ruecksprung';
-import { findeScreen, SCREENS, START_KENNUNG } from './screens';
+import { istWeb } from './plattform';
+import { findeScreen, ladeBildschirmGruppenVoraus, SCREENS, START_KENNUNG } from './screens';
 import { Seitenleiste } from './Seitenleiste';
 import { seitenAdresse } from './seitenAdresse';
 import { zeigeSpeicherHinweise } from './speicherHinweise';
@@ -41,6 +42,9 @@ const log = createLogger('AppNavigator');
 export const BREIT_AB = 768;
 
 const startScreen = findeScreen(START_KENNUNG) ?? SCREENS[0];
+
+/** How long after the first screen the web build fetches the screen groups. */
+const VORAUS_NACH_MS = 1500;
 
 /** Reachable while the login gate locks the rest: there the user configures the cloud and signs in. */
 const OHNE_ANMELDUNG = new Set(['einstellungen', 'biz_cloud']);
@@ -86,6 +90,13 @@ export function AppNavigator() {
   }, []);
 
   useEffect(() => zeigeSpeicherHinweise(), []);
+
+  // The phone's bundle holds every screen already.
+  useEffect(() => {
+    if (!istWeb) return;
+    const uhr = setTimeout(() => void ladeBildschirmGruppenVoraus(), VORAUS_NACH_MS);
+    return () => clearTimeout(uhr);
+  }, []);
 
   useEffect(() => abonniereRuecksprung(setRuecksprung), []);
 

@@ -16,6 +16,17 @@ function spaeter<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
   return lazy(async () => ({ default: (await laden())[name] as ComponentType }));
 }
 
+const gruppen = [() => import('@/screens/geschaeftsBildschirme'), () => import('@/screens/steuer/steuerBildschirme')];
+
+/**
+ * Fetches the screen groups one after the other, for the shell to call once the first screen has
+ * settled: a group's chunk is large, and its first open would otherwise show the loading circle
+ * for React's least fallback time (300 ms). A failed fetch is left for the screen's own load.
+ */
+export async function ladeBildschirmGruppenVoraus(): Promise<void> {
+  for (const laden of gruppen) await laden().catch(() => undefined);
+}
+
 /**
  * `spaeter` for screens that ask the backend client as they mount or configure it: they wait for
  * its library too (web build). Without it they still show, with the cloud unreachable.
