@@ -8,6 +8,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nachCloudBibliothek } from '@/cloud/client';
 import { abonniereAbgelehnt, verbindeDurchschreiben } from '@/cloud/sync';
 import { starteSyncAutomatik } from '@/cloud/syncPlan';
 import { verfolgeRollen } from '@/cloud/zugriff';
@@ -25,7 +26,8 @@ import { MandantenAuswahl, mandantName } from './MandantenAuswahl';
 import { identitaet, navReducer } from './navZustand';
 import { setzeEinmalwert, veroeffentlicheHooks } from './querverweise';
 import { abonniereRuecksprung, loescheRuecksprung, type Ruecksprung } from './ruecksprung';
-import { findeScreen, SCREENS, START_KENNUNG } from './screens';
+import { istWeb } from './plattform';
+import { findeScreen, ladeBildschirmGruppenVoraus, SCREENS, START_KENNUNG } from './screens';
 import { Seitenleiste } from './Seitenleiste';
 import { seitenAdresse } from './seitenAdresse';
 import { zeigeSpeicherHinweise } from './speicherHinweise';
@@ -40,6 +42,9 @@ const log = createLogger('AppNavigator');
 export const BREIT_AB = 768;
 
 const startScreen = findeScreen(START_KENNUNG) ?? SCREENS[0];
+
+/** How long after the first screen the web build fetches the screen groups. */
+const VORAUS_NACH_MS = 1500;
 
 /** Reachable while the login gate locks the rest: there the user configures the cloud and signs in. */
 const OHNE_ANMELDUNG = new Set(['einstellungen', 'biz_cloud']);
@@ -75,7 +80,8 @@ export function AppNavigator() {
   // Start-up, in this order (effects run in the order they are declared).
   useEffect(() => verfolgeAnmeldung((z) => setZugang((alt) => ({ ...alt, ...z }))), []);
 
-  // Saves of a signed-in user reach the cloud from the first screen on.
+  // Saves of a signed-in user reach the cloud from the first screen on (once the client's library,
+  // loaded after this first render, has made the client).
   useEffect(() => verbindeDurchschreiben(), []);
 
   useEffect(() => {
@@ -85,9 +91,16 @@ export function AppNavigator() {
 
   useEffect(() => zeigeSpeicherHinweise(), []);
 
+  // The phone's bundle holds every screen already.
+  useEffect(() => {
+    if (!istWeb) return;
+    const uhr = setTimeout(() => void ladeBildschirmGruppenVoraus(), VORAUS_NACH_MS);
+    return () => clearTimeout(uhr);
+  }, []);
+
   useEffect(() => abonniereRuecksprung(setRuecksprung), []);
 
-  useEffect(() => starteSyncAutomatik(), []);
+  useEffect(() => nachCloudBibliothek(starteSyncAutomatik), []);
 
   // A write the cloud refused was taken back in the store: the open screen shows the cloud's
   // state at once (an editor holding unsaved edits keeps them).
@@ -100,7 +113,7 @@ export function AppNavigator() {
   );
 
   // The user's team roles follow every sign-in and sync.
-  useEffect(() => verfolgeRollen(), []);
+  useEffect(() => nachCloudBibliothek(verfolgeRollen), []);
 
   // The start-up sync brought new data: show it on the screen already open, once. An editor
   // holding unsaved edits keeps them; its screen shows the new data on the next visit.

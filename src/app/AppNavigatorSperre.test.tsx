@@ -17,7 +17,12 @@ jest.mock('./start', () => ({
   verfolgeAnmeldung: jest.fn(() => () => {}),
 }));
 jest.mock('@/cloud/sync', () => ({ abonniereAbgelehnt: () => () => {}, verbindeDurchschreiben: () => () => {}, syncCloudToLocal: jest.fn(), syncCloudErsetzend: jest.fn() }));
-jest.mock('@/cloud/client', () => ({ getCloudStatus: jest.fn(() => ({ ready: false, error: null })) }));
+jest.mock('@/cloud/client', () => ({
+  getCloudStatus: jest.fn(() => ({ ready: false, error: null })),
+  ladeCloudBibliothek: async () => {},
+  ladeSupabase: async () => null,
+  nachCloudBibliothek: (start: () => () => void) => start(),
+}));
 jest.mock('@/cloud/team', () => ({ acceptMyInvitations: jest.fn(async () => 0) }));
 jest.mock('@/cloud/auth', () => ({ CloudAuth: { signIn: jest.fn(), currentUser: jest.fn(async () => ({ id: 'u1' })) } }));
 jest.mock('@/cloud/zugriff', () => ({ ...jest.requireActual('@/cloud/zugriff'), verfolgeRollen: () => () => {} }));

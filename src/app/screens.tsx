@@ -5,25 +5,50 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { lazy, type ComponentProps, type ComponentType } from 'react';
 
-/** A screen loaded on first use, so the first screen needs only the shell and the store. */
+import { ladeCloudBibliothek } from '@/cloud/client';
+
+/**
+ * A screen loaded on first use, so the first screen needs only the shell and the store. Screens
+ * sharing much code load as one group (geschaeftsBildschirme, steuerBildschirme):
+ * Metro puts what two lazy chunks share into `__common`, which index.html loads at every start.
+ */
 function spaeter<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
   return lazy(async () => ({ default: (await laden())[name] as ComponentType }));
 }
 
-const BusinessAbosScreen = spaeter(() => import('@/screens/verkauf/BusinessAbosScreen'), 'BusinessAbosScreen');
-const BusinessAngeboteScreen = spaeter(() => import('@/screens/verkauf/BusinessAngeboteScreen'), 'BusinessAngeboteScreen');
-const BusinessGutschriftenScreen = spaeter(() => import('@/screens/verkauf/BusinessGutschriftenScreen'), 'BusinessGutschriftenScreen');
-const BusinessKundenScreen = spaeter(() => import('@/screens/verkauf/BusinessKundenScreen'), 'BusinessKundenScreen');
-const BusinessRechnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessRechnungenScreen'), 'BusinessRechnungenScreen');
-const BusinessExtrasScreen = spaeter(() => import('@/screens/verkauf/BusinessExtrasScreen'), 'BusinessExtrasScreen');
+const gruppen = [() => import('@/screens/geschaeftsBildschirme'), () => import('@/screens/steuer/steuerBildschirme')];
+
+/**
+ * Fetches the screen groups one after the other, for the shell to call once the first screen has
+ * settled: a group's chunk is large, and its first open would otherwise show the loading circle
+ * for React's least fallback time (300 ms). A failed fetch is left for the screen's own load.
+ */
+export async function ladeBildschirmGruppenVoraus(): Promise<void> {
+  for (const laden of gruppen) await laden().catch(() => undefined);
+}
+
+/**
+ * `spaeter` for screens that ask the backend client as they mount or configure it: they wait for
+ * its library too (web build). Without it they still show, with the cloud unreachable.
+ */
+function spaeterMitCloud<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
+  return spaeter(async () => (await Promise.all([laden(), ladeCloudBibliothek().catch(() => undefined)]))[0], name);
+}
+
+const BusinessAbosScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessAbosScreen');
+const BusinessAngeboteScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessAngeboteScreen');
+const BusinessGutschriftenScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessGutschriftenScreen');
+const BusinessKundenScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessKundenScreen');
+const BusinessRechnungenScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessRechnungenScreen');
+const BusinessExtrasScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessExtrasScreen');
 const BusinessDashboardScreen = spaeter(() => import('@/screens/uebersicht/BusinessDashboardScreen'), 'BusinessDashboardScreen');
-const BusinessReportsScreen = spaeter(() => import('@/screens/steuer/BusinessReportsScreen'), 'BusinessReportsScreen');
-const BusinessZeiterfassungScreen = spaeter(() => import('@/screens/verkauf/BusinessZeiterfassungScreen'), 'BusinessZeiterfassungScreen');
-const BusinessMahnungenScreen = spaeter(() => import('@/screens/verkauf/BusinessMahnungenScreen'), 'BusinessMahnungenScreen');
-const BusinessAssistentScreen = spaeter(() => import('@/screens/uebersicht/BusinessAssistentScreen'), 'BusinessAssistentScreen');
-const BusinessAnlagenScreen = spaeter(() => import('@/screens/steuer/BusinessAnlagenScreen'), 'BusinessAnlagenScreen');
-const BusinessCloudScreen = spaeter(() => import('@/screens/system/BusinessCloudScreen'), 'BusinessCloudScreen');
-const BusinessSteueraktScreen = spaeter(() => import('@/screens/steuer/BusinessSteueraktScreen'), 'BusinessSteueraktScreen');
+const BusinessReportsScreen = spaeter(() => import('@/screens/steuer/steuerBildschirme'), 'BusinessReportsScreen');
+const BusinessZeiterfassungScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessZeiterfassungScreen');
+const BusinessMahnungenScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessMahnungenScreen');
+const BusinessAssistentScreen = spaeterMitCloud(() => import('@/screens/uebersicht/BusinessAssistentScreen'), 'BusinessAssistentScreen');
+const BusinessAnlagenScreen = spaeter(() => import('@/screens/steuer/steuerBildschirme'), 'BusinessAnlagenScreen');
+const BusinessCloudScreen = spaeterMitCloud(() => import('@/screens/system/BusinessCloudScreen'), 'BusinessCloudScreen');
+const BusinessSteueraktScreen = spaeter(() => import('@/screens/steuer/steuerBildschirme'), 'BusinessSteueraktScreen');
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -50,18 +75,18 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_abos', label: 'Abos', icon: 'autorenew', hidden: true, component: BusinessAbosScreen },
   { key: 'biz_mahnungen', label: 'Mahnungen', icon: 'alert-circle-outline', hidden: true, component: BusinessMahnungenScreen },
   { key: 'biz_zeit', label: 'Zeiterfassung', icon: 'clock-outline', component: BusinessZeiterfassungScreen },
-  { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: spaeter(() => import('@/screens/bank/BusinessEingangsbelegeScreen'), 'BusinessEingangsbelegeScreen') },
-  { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: spaeter(() => import('@/screens/bank/BusinessKontoBuchenScreen'), 'BusinessKontoBuchenScreen') },
-  { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: spaeter(() => import('@/screens/bank/BusinessKassenbuchScreen'), 'BusinessKassenbuchScreen') },
-  { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: spaeter(() => import('@/screens/bank/BusinessBankingScreen'), 'BusinessBankingScreen') },
-  { key: 'biz_wise', label: 'Wise', icon: 'flash', component: spaeter(() => import('@/screens/bank/BusinessWiseScreen'), 'BusinessWiseScreen') },
+  { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessEingangsbelegeScreen') },
+  { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessKontoBuchenScreen') },
+  { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessKassenbuchScreen') },
+  { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: spaeterMitCloud(() => import('@/screens/geschaeftsBildschirme'), 'BusinessBankingScreen') },
+  { key: 'biz_wise', label: 'Wise', icon: 'flash', component: spaeterMitCloud(() => import('@/screens/geschaeftsBildschirme'), 'BusinessWiseScreen') },
   { key: 'biz_anlagen', label: 'Anlagen', icon: 'desktop-classic', sectionHeader: 'Steuer · Anlagen', component: BusinessAnlagenScreen },
   { key: 'biz_reports', label: 'Reports & USt', icon: 'chart-bar', component: BusinessReportsScreen },
   { key: 'biz_steuerakt', label: 'Steuerakt', icon: 'file-certificate-outline', component: BusinessSteueraktScreen },
-  { key: 'biz_team', label: 'Steuerberater', icon: 'account-tie', sectionHeader: 'Konto · Team', component: spaeter(() => import('@/screens/system/BusinessTeamScreen'), 'BusinessTeamScreen') },
+  { key: 'biz_team', label: 'Steuerberater', icon: 'account-tie', sectionHeader: 'Konto · Team', component: spaeterMitCloud(() => import('@/screens/system/BusinessTeamScreen'), 'BusinessTeamScreen') },
   { key: 'biz_cloud', label: 'Cloud-Sync', icon: 'cloud-sync-outline', component: BusinessCloudScreen },
   { key: 'biz_extras', label: 'Extras', icon: 'puzzle-outline', component: BusinessExtrasScreen },
-  { key: 'einstellungen', label: 'Einstellungen', icon: 'cog', sectionHeader: 'System', component: spaeter(() => import('@/screens/system/SettingsScreen'), 'SettingsScreen') },
+  { key: 'einstellungen', label: 'Einstellungen', icon: 'cog', sectionHeader: 'System', component: spaeterMitCloud(() => import('@/screens/system/SettingsScreen'), 'SettingsScreen') },
 ];
 
 export const START_KENNUNG = 'biz_dashboard';

@@ -3,9 +3,7 @@
  * the initial data, and the one re-mount after a successful start-up sync. The shell starts each
  * once when it mounts and does not wait; screens mounted meanwhile read what the store holds.
  */
-import { isAuthRetryableFetchError } from '@supabase/supabase-js';
-
-import { beobachteClient, getCloudStatus, getSupabase, gespeicherterBenutzer } from '@/cloud/client';
+import { beobachteClient, getCloudStatus, gespeicherterBenutzer, istUnbeantwortet, ladeSupabase } from '@/cloud/client';
 import { ladeKontoDaten } from '@/cloud/kontoLaden';
 import { abonniereSync } from '@/cloud/syncPlan';
 import { seedDemoData } from '@/storage/demo';
@@ -30,7 +28,7 @@ const KEINE_ANTWORT = Symbol('keine Antwort');
  * connection stays signed in: only the server's refusal or a sign-out ends a login.
  */
 export async function frageAnmeldung(geduldMs = ANMELDE_GEDULD_MS): Promise<'angemeldet' | 'offline' | 'abgemeldet'> {
-  const sb = getSupabase();
+  const sb = await ladeSupabase();
   if (!sb) return 'abgemeldet';
   let uhr: ReturnType<typeof setTimeout> | undefined;
   try {
@@ -40,7 +38,7 @@ export async function frageAnmeldung(geduldMs = ANMELDE_GEDULD_MS): Promise<'ang
     ]);
     if (antwort !== KEINE_ANTWORT) {
       if (antwort.data.user) return 'angemeldet';
-      if (!isAuthRetryableFetchError(antwort.error)) return 'abgemeldet';
+      if (!istUnbeantwortet(antwort.error)) return 'abgemeldet';
     }
   } catch (e) {
     // Not an answer of the server: treated as an unreachable one.

@@ -1,9 +1,13 @@
 /**
  * The one backend client: resolved configuration, the cached client with a login session kept
  * in key-value storage under `moltavo_auth`, the cloud status, and the web build's override.
+ * The web build loads the client's library after the first screen (`ladeCloudBibliothek`); until
+ * it is there `getSupabase()` gives null, and the client's observers hear of it when it arrives.
  */
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { ladeBibliothek, sofortBibliothek } from '@/cloud/clientBibliothek';
+import type { ClientBibliothek } from '@/cloud/clientBibliothekVertrag';
 import { kv } from '@/storage/kv';
 import { createLogger } from '@/utils/log';
 
@@ -20,6 +24,8 @@ export const NICHT_KONFIGURIERT = 'Supabase nicht konfiguriert — App läuft im
 const log = createLogger('Cloud');
 
 let client: SupabaseClient | null = null;
+let bibliothek: ClientBibliothek | null = sofortBibliothek;
+let bibliothekLaden: Promise<void> | null = null;
 // Who wants to know when the client is built or dropped (configuring, removing the configuration).
 const clientBeobachter = new Set<(sb: SupabaseClient | null) => void>();
 let statusFehler: string | null = null;
@@ -122,6 +128,69 @@ class KeinWebSocket {
   }
 }
 
+let bibliothekDa: () => void = () => {};
+// Settles when the library is there, whoever loaded it.
+const bibliothekGeladen = new Promise<void>((ok) => (bibliothekDa = ok));
+if (bibliothek) bibliothekDa();
+
+/**
+ * Loads the client's library once (the web build's own chunk; elsewhere it is there already).
+ * A client the configuration allows is announced to the observers when the library arrives. A
+ * failed load is tried again at the next call.
+ */
+export function ladeCloudBibliothek(): Promise<void> {
+  if (bibliothek) return Promise.resolve();
+  bibliothekLaden ??= ladeBibliothek().then(
+    (b) => {
+      bibliothek = b;
+      bibliothekDa();
+      if (getSupabase()) meldeClient();
+    },
+    (e: unknown) => {
+      bibliothekLaden = null;
+      throw e;
+    },
+  );
+  return bibliothekLaden;
+}
+
+/**
+ * The client, once the library is loaded; null without a configuration (nothing is loaded then)
+ * or when the library cannot be loaded.
+ */
+export async function ladeSupabase(): Promise<SupabaseClient | null> {
+  if (!readConfig()) return getSupabase();
+  try {
+    await ladeCloudBibliothek();
+  } catch (e) {
+    log.warn('Cloud-Bibliothek nicht geladen:', e);
+  }
+  return getSupabase();
+}
+
+/**
+ * Runs `start` once the library is there, unless the returned stop came first; the stop also ends
+ * what `start` began. For start-up work that reads the client synchronously. A configured cloud
+ * loads the library now; without one it comes when a cloud screen opens.
+ */
+export function nachCloudBibliothek(start: () => () => void): () => void {
+  let aktiv = true;
+  let ende: (() => void) | null = null;
+  void ladeSupabase();
+  void bibliothekGeladen.then(() => {
+    if (aktiv) ende = start();
+  });
+  return () => {
+    aktiv = false;
+    ende?.();
+  };
+}
+
+/** Whether `fehler` is the client's sign of a request that never got an answer (network, gateway). */
+export function istUnbeantwortet(fehler: unknown): boolean {
+  return bibliothek?.isAuthRetryableFetchError(fehler) ?? false;
+}
+
 export function getSupabase(): SupabaseClient | null {
   if (client) return client;
   const konfig = readConfig();
@@ -129,10 +198,11 @@ export function getSupabase(): SupabaseClient | null {
     statusFehler = ablehnung ?? NICHT_KONFIGURIERT;
     return null;
   }
+  if (!bibliothek) return null;
   try {
     const unsicher = unsichereKonfig(konfig.url, konfig.anonKey);
     if (unsicher) throw new Error(unsicher);
-    client = createClient(konfig.url, konfig.anonKey, {
+    client = bibliothek.createClient(konfig.url, konfig.anonKey, {
       auth: {
         persistSession: true,
         autoRefreshToken: true,

@@ -7,7 +7,7 @@
 import { useEffect, useState } from 'react';
 
 import { useFremdeAenderung } from '@/app/useFremdeAenderung';
-import { SITZUNG_SCHLUESSEL } from '@/cloud/client';
+import { ladeSupabase, SITZUNG_SCHLUESSEL } from '@/cloud/client';
 import { abonniereRollen, lerneRollenWennFremd, leseZugriff, ROLLEN_KEY, VOLLER_ZUGRIFF, type Zugriff } from '@/cloud/zugriff';
 import { BizStorage, SCHLUESSEL } from '@/storage/BizStorage';
 import type { Mandant } from '@/storage/types';
@@ -34,6 +34,8 @@ export function useZugriff(fuer?: Pick<Partial<Mandant>, 'id'> | null): Zugriff 
   useEffect(() => {
     let gueltig = true;
     (async () => {
+      // The cloud's state decides, and the web build knows it once the client's library is there.
+      await ladeSupabase();
       const mandant = angezeigter ? await BizStorage.loadAngezeigterMandant() : id === null ? null : { id, owner_user_id: eigentuemer };
       const z = await leseZugriff(mandant);
       if (gueltig) setZugriff(z);

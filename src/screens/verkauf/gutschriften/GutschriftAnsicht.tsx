@@ -9,6 +9,7 @@ import { BelegPdfTemplate } from '@/components/BelegPdfTemplate';
 import { DruckRahmen } from '@/components/DruckRahmen';
 import { ladeERechnung } from '@/screens/verkauf/rechnungen/eRechnungLaden';
 import type { Gutschrift, Kunde, Mandant, Rechnung } from '@/storage/types';
+import { buildZugferdPdf } from '@/utils/zugferd';
 
 import { gutschriftAlsBeleg } from './gutschriftDaten';
 
@@ -27,9 +28,8 @@ export function GutschriftAnsicht({ gutschrift: g, mandant, kunde, rechnungen, o
     }
   };
 
-  // The phone prints the credit note's PDF, built (and its builder loaded) only when asked.
+  // The phone prints the credit note's PDF, built (and its libraries loaded) only when asked.
   const pdf = async () => {
-    const { buildZugferdPdf } = await import('@/utils/zugferd');
     return { pdf: await buildZugferdPdf(mandant ?? {}, kunde ?? {}, beleg) };
   };
 

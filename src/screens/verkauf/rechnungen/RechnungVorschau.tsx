@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import { BelegPdfTemplate } from '@/components/BelegPdfTemplate';
 import { DruckRahmen } from '@/components/DruckRahmen';
 import type { Kunde, Mandant, Rechnung } from '@/storage/types';
+import { buildZugferdPdf } from '@/utils/zugferd';
 
 import { mitAktuellenSummen } from './rechnungEntwurf';
 
@@ -16,9 +17,8 @@ type Props = { rechnung: Rechnung; mandant: Mandant; kunde: Kunde | null; onZuru
 
 export function RechnungVorschau({ rechnung, mandant, kunde, onZurueck }: Props) {
   const r = useMemo(() => mitAktuellenSummen(rechnung), [rechnung]);
-  // The phone prints the invoice's PDF, built (and its builder loaded) only when asked.
+  // The phone prints the invoice's PDF, built (and its libraries loaded) only when asked.
   const pdf = async () => {
-    const { buildZugferdPdf } = await import('@/utils/zugferd');
     return { pdf: await buildZugferdPdf(mandant, kunde ?? {}, r) };
   };
   return (

@@ -1,12 +1,13 @@
 /**
  * Hands one e-invoice file of an invoice or credit note to the user: first the format's needs
  * (`fehltFuerExport`, named in one alert instead of a file the receiving side rejects), then the
- * writer and the download. The ZUGFeRD builder with its font and colour profile loads on first use.
+ * writer and the download. The ZUGFeRD builder's PDF libraries, font and colour profile load on first use.
  */
 import { downloadBytes, downloadERechnung } from '@/components/eRechnungDownload';
 import { zeigeHinweis } from '@/components/meldung';
 import type { Kunde, Mandant, Rechnung } from '@/storage/types';
 import { generateEbInterfaceXML, generateXRechnungUBL } from '@/utils/einvoice';
+import { buildZugferdPdf } from '@/utils/zugferd';
 import { createLogger } from '@/utils/log';
 
 import { EXPORT_TITEL, exportName, fehltFuerExport, type ExportFormat } from './exportPruefung';
@@ -27,7 +28,6 @@ export async function ladeERechnung(format: ExportFormat, mandant: Mandant | nul
   }
   if (format === 'zugferd') {
     try {
-      const { buildZugferdPdf } = await import('@/utils/zugferd');
       const bytes = await buildZugferdPdf(mandant, kunde, beleg);
       await downloadBytes(exportName('ZUGFeRD', beleg.rechnungsnr), bytes, 'application/pdf');
     } catch (e) {
