@@ -112,7 +112,7 @@ export function AppNavigator() {
     [],
   );
 
-  // The user's team roles follow every sign-in and sync.
+  // The user's team roles follow every background sync; a sign-in loads them itself.
   useEffect(() => nachCloudBibliothek(verfolgeRollen), []);
 
   // The start-up sync brought new data: show it on the screen already open, once. An editor
