@@ -254,9 +254,24 @@ export async function aendereArray<R>(
 
 // ---------------------------------------------------------------- ids
 
-/** A local id: prefix, milliseconds in base 36, "-", up to six random base-36 digits. */
+/** Every two-digit base-36 text, "00" to "zz". */
+const PAARE = Array.from({ length: 1296 }, (_, i) => i.toString(36).padStart(2, '0'));
+let letzteMs = -1;
+let letzteZeit = '';
+
+/**
+ * A local id: prefix, milliseconds in base 36, "-", six random base-36 digits. Written from a
+ * table and a remembered time text: converting numbers to base 36 costs several times more, which
+ * an import of thousands of records pays per record.
+ */
 export function newId(prefix?: string): string {
-  return `${prefix ?? ''}${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  const ms = Date.now();
+  if (ms !== letzteMs) {
+    letzteMs = ms;
+    letzteZeit = ms.toString(36);
+  }
+  const n = Math.random() * 2_176_782_336; // 36⁶
+  return `${prefix ?? ''}${letzteZeit}-${PAARE[n % 1296 | 0]}${PAARE[(n / 1296) % 1296 | 0]}${PAARE[(n / 1_679_616) | 0]}`;
 }
 
 const CLOUD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
