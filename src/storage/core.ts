@@ -9,6 +9,7 @@
 import { nowIso } from '@/storage/datum';
 import { geraeteSperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { meldeHinweis, unlesbarHinweis } from '@/storage/hinweise';
+import { alsJsonText } from '@/storage/jsonText';
 import { kv } from '@/storage/kv';
 import { loescheDurch, schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere, normalisiereListe } from '@/storage/normalisierer';
@@ -163,7 +164,7 @@ export async function schreib(key: string, liste: readonly unknown[], gelesen: G
     await sichere(key, gelesen.roh);
     gelesen.unlesbar = false;
   }
-  const text = JSON.stringify(liste);
+  const text = await alsJsonText(liste);
   await kv.set(key, text);
   // The caller holds the key, so nobody wrote it since: what was written is the key's content.
   const gespeichert = alsGespeichert(liste);
