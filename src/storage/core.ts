@@ -157,7 +157,8 @@ async function sichere(key: string, roh: string): Promise<void> {
 
 /**
  * Writes a list that was read with `lies`. When that read found unreadable text, the text is
- * copied aside first.
+ * copied aside first. A long list is serialised over several turns (`alsJsonText`): the list and
+ * its records stay as they are until the write is done.
  */
 export async function schreib(key: string, liste: readonly unknown[], gelesen: Gelesen): Promise<void> {
   if (gelesen.unlesbar && gelesen.roh !== null) {
