@@ -17,6 +17,7 @@ type Seite = {
   anzahl(): Promise<number>;
   fuelle(n: number): Promise<void>;
   vergleiche(fall: Fall, n: number, laeufe: number): Promise<[number, number]>;
+  sperre(n: number, laeufe: number): Promise<[number, number]>;
 };
 
 export function chromiumPfad(): string | null {
@@ -100,6 +101,13 @@ async function aufIndexedDb(browser: Browser, url: string): Promise<Figur[]> {
         const titel = fall === 'beleg' || fall === 'import' ? name : `${n} ${name}`;
         row([titel, store, bar, (store / bar).toFixed(2).padStart(8)]);
         figuren.push({ name: `storage in Chromium: ${titel} / bare IndexedDB`, ratio: store / bar, limit });
+      }
+      if (n === 50_000) {
+        // Typing goes on while a large key is saved: a keystroke waits for one turn of the save,
+        // about what IndexedDB itself takes to hand the key's text over.
+        const [store, bloss] = await page.evaluate((n) => (globalThis as unknown as { speicherSeite: Seite }).speicherSeite.sperre(n, 9), n);
+        row([`${n} one save: longest block`, store, bloss, (store / bloss).toFixed(2).padStart(8)]);
+        figuren.push({ name: `storage in Chromium: longest main-thread block saving one of ${n} customers / bare read and write of the key`, ratio: store / bloss, limit: 1.5 });
       }
     } finally {
       await context.close();

@@ -11,7 +11,7 @@ import { kundenAusCsv, kundenCsvZeilen } from '@/utils/kundenCsv';
 import { alsUtf8Bytes, leseTextDatei } from '@/utils/textDatei';
 
 import { kunden, zahlungen } from '../daten';
-import { nebeneinander } from '../lib';
+import { median, nebeneinander } from '../lib';
 
 type Rec = Record<string, unknown>;
 export type Fall = 'merge' | 'replace' | 'load' | 'beleg' | 'import';
@@ -22,6 +22,11 @@ type Seite = {
   fuelle(n: number): Promise<void>;
   /** The store's side and the bare side of a case, alternating; answers both medians in ms. */
   vergleiche(fall: Fall, n: number, laeufe: number): Promise<[number, number]>;
+  /**
+   * The longest the page could not take a turn (as a keystroke would wait) while one customer is
+   * saved, beside a bare read and write of the same key's text; medians of the runs.
+   */
+  sperre(n: number, laeufe: number): Promise<[number, number]>;
 };
 
 // The bare side keeps its data in a database of its own, so the store never sees it.
@@ -106,6 +111,40 @@ const seite: Seite = {
     const eingabe = Array.from({ length: 5000 }, (_, i) => ({ typ: 'firma' as const, firma: `Firma ${i} GmbH`, nachname: `Muster${i}`, email: `kunde${i}@example.at`, plz: '1010', ort: 'Wien', land: 'Österreich' }));
     csv = csvText(kundenCsvZeilen(eingabe));
     csvBytes = alsUtf8Bytes(`\ufeff${csv}`);
+  },
+  async sperre(n, laeufe) {
+    const kundeId = `k_${Math.floor(n / 2).toString(36)}-abcdef`;
+    // A message to itself stands for input: it runs as soon as the page takes its next turn.
+    const laengsteSperre = async (arbeit: () => Promise<unknown>) => {
+      const kanal = new MessageChannel();
+      let laeuft = true;
+      let letzte = performance.now();
+      let laengste = 0;
+      kanal.port1.onmessage = () => {
+        const jetzt = performance.now();
+        laengste = Math.max(laengste, jetzt - letzte);
+        letzte = jetzt;
+        if (laeuft) kanal.port2.postMessage(0);
+      };
+      kanal.port2.postMessage(0);
+      await arbeit();
+      laeuft = false;
+      kanal.port1.close();
+      return laengste;
+    };
+    const store: number[] = [];
+    const bloss: number[] = [];
+    for (let i = 0; i < laeufe; i++) {
+      store.push(await laengsteSperre(() => BizStorage.upsertKunde({ id: kundeId, ort: `Graz ${zaehler++}` })));
+      // What IndexedDB itself costs the page: the key's text read and written, neither parsed nor serialised.
+      bloss.push(
+        await laengsteSperre(async () => {
+          const text = (await get<string>('biz_kunden', bar)) ?? '[]';
+          await set('biz_kunden', text, bar);
+        }),
+      );
+    }
+    return [median(store), median(bloss)];
   },
   vergleiche(fall, n, laeufe) {
     const [store, bloss] = faelle(n)[fall];

@@ -9,6 +9,7 @@
 import { nowIso } from '@/storage/datum';
 import { geraeteSperre, type GeraeteSperre } from '@/storage/geraeteSperre';
 import { meldeHinweis, unlesbarHinweis } from '@/storage/hinweise';
+import { alsJsonText } from '@/storage/jsonText';
 import { kv } from '@/storage/kv';
 import { loescheDurch, schreibeDurch } from '@/storage/durchschreiben';
 import { normalisiere, normalisiereListe } from '@/storage/normalisierer';
@@ -156,14 +157,15 @@ async function sichere(key: string, roh: string): Promise<void> {
 
 /**
  * Writes a list that was read with `lies`. When that read found unreadable text, the text is
- * copied aside first.
+ * copied aside first. A long list is serialised over several turns (`alsJsonText`): the list and
+ * its records stay as they are until the write is done.
  */
 export async function schreib(key: string, liste: readonly unknown[], gelesen: Gelesen): Promise<void> {
   if (gelesen.unlesbar && gelesen.roh !== null) {
     await sichere(key, gelesen.roh);
     gelesen.unlesbar = false;
   }
-  const text = JSON.stringify(liste);
+  const text = await alsJsonText(liste);
   await kv.set(key, text);
   // The caller holds the key, so nobody wrote it since: what was written is the key's content.
   const gespeichert = alsGespeichert(liste);
@@ -254,9 +256,24 @@ export async function aendereArray<R>(
 
 // ---------------------------------------------------------------- ids
 
-/** A local id: prefix, milliseconds in base 36, "-", up to six random base-36 digits. */
+/** Every two-digit base-36 text, "00" to "zz". */
+const PAARE = Array.from({ length: 1296 }, (_, i) => i.toString(36).padStart(2, '0'));
+let letzteMs = -1;
+let letzteZeit = '';
+
+/**
+ * A local id: prefix, milliseconds in base 36, "-", six random base-36 digits. Written from a
+ * table and a remembered time text: converting numbers to base 36 costs several times more, which
+ * an import of thousands of records pays per record.
+ */
 export function newId(prefix?: string): string {
-  return `${prefix ?? ''}${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  const ms = Date.now();
+  if (ms !== letzteMs) {
+    letzteMs = ms;
+    letzteZeit = ms.toString(36);
+  }
+  const n = Math.random() * 2_176_782_336; // 36⁶
+  return `${prefix ?? ''}${letzteZeit}-${PAARE[n % 1296 | 0]}${PAARE[(n / 1296) % 1296 | 0]}${PAARE[(n / 1_679_616) | 0]}`;
 }
 
 const CLOUD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

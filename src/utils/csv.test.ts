@@ -1,4 +1,6 @@
-import { csvText, erkenneTrenner, parseCSV, stelleZelleWieder } from './csv';
+import Papa from 'papaparse';
+
+import { csvText, erkenneTrenner, leseCsv, parseCSV, stelleZelleWieder, zeilenende } from './csv';
 
 describe('csvText', () => {
   it('quotes text, keeps numbers bare with a decimal comma and defuses formula-like cells', () => {
@@ -48,5 +50,36 @@ describe('parseCSV and erkenneTrenner', () => {
       ['a', 'b'],
       ['1', '2,5'],
     ]);
+  });
+});
+
+describe('line ends', () => {
+  // A small generator with a fixed seed: texts of the characters that decide the guess.
+  function zufallsTexte(n: number): string[] {
+    let x = 12345;
+    const zufall = () => ((x = (Math.imul(x, 1103515245) + 12345) >>> 0) / 2 ** 32);
+    const teile = ['a', ';', '"', '\r', '\n', '\r\n', '""', ' '];
+    return Array.from({ length: n }, () => Array.from({ length: 1 + Math.floor(zufall() * 40) }, () => teile[Math.floor(zufall() * teile.length)]).join(''));
+  }
+
+  it.each([
+    ['a;b\r\nc;d\r\n', '\r\n'],
+    ['a;b\nc;d\r\ne', '\n'],
+    ['a;b\rc;d\re', '\r'],
+    ['"x\r\ny";1\nz;2\n', '\n'],
+    ['a\r"q"\nb\r\nc', '\r\n'],
+    ['"offen\r\na;b\r\n', '\r\n'],
+    ['ohne Zeilenende', '\n'],
+  ])('guesses the line end of %j as papaparse does', (text, erwartet) => {
+    expect(zeilenende(text)).toBe(erwartet);
+    expect(Papa.parse(text, { delimiter: ';' }).meta.linebreak).toBe(erwartet);
+  });
+
+  it('reads the rows papaparse reads with its own guess, empty and blank lines dropped', () => {
+    for (const text of zufallsTexte(3000)) {
+      expect(zeilenende(text)).toBe(Papa.parse(text, { delimiter: ';' }).meta.linebreak);
+      const selbst = Papa.parse<string[]>(text, { delimiter: ';', skipEmptyLines: true }).data.filter((z) => z.some((c) => c.trim() !== ''));
+      expect(leseCsv(text, ';').zeilen).toEqual(selbst);
+    }
   });
 });

@@ -122,13 +122,63 @@ export function leseCsv(text: string, trenner?: string): CsvGelesen {
   const ohneBom = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const ergebnis = Papa.parse<string[]>(ohneBom, {
     delimiter: trenner ?? erkenneTrenner(ersteZeile(ohneBom)),
-    skipEmptyLines: true,
+    newline: zeilenende(ohneBom),
   });
-  // Lines of blank cells only count as empty too; stops at the first filled cell, cheaper than papaparse's "greedy".
+  // Empty lines and lines of blank cells only are dropped here, in one pass (papaparse's own
+  // "skipEmptyLines" would copy the rows once more); stops at the first filled cell.
   const zeilen = ergebnis.data.filter((z) => z.some((zelle) => zelle.trim() !== ''));
   const offen = ergebnis.errors.find((f) => f.code === 'MissingQuotes');
   if (!offen || typeof offen.index !== 'number') return { zeilen };
   return { zeilen, offenesAnfuehrungszeichen: zeilenNummer(ohneBom, offen.index) };
+}
+
+/** How far papaparse looks to guess the line end. */
+const ZEILENENDE_SUCHTIEFE = 1024 * 1024;
+
+/**
+ * The line end papaparse would guess for the text, found in one pass instead of its copy of the
+ * first megabyte without quoted parts and two splits of it: outside quotes, "\n" when there is no
+ * "\r" or a "\n" comes first, else "\r\n" when at least half of the "\r" (counted one more)
+ * are followed by "\n", else "\r". A quote without a partner counts as text.
+ */
+export function zeilenende(text: string): '\n' | '\r\n' | '\r' {
+  const ende = Math.min(text.length, ZEILENENDE_SUCHTIEFE);
+  let cr = 0;
+  let crlf = 0;
+  let erstesCr = -1;
+  let erstesLf = -1;
+  // A "\r" that ended the last stretch outside quotes: the quoted part after it drops out.
+  let offenesCr = false;
+  let lf = -2;
+  let r = -2;
+  let von = 0;
+  while (von < ende) {
+    // The stretch outside quotes runs to the next quote that has a partner.
+    let auf = text.indexOf('"', von);
+    let zu = auf < 0 || auf >= ende ? -1 : text.indexOf('"', auf + 1);
+    if (zu < 0 || zu >= ende) {
+      auf = ende;
+      zu = ende - 1;
+    }
+    if (auf > von) {
+      if (offenesCr && text.charCodeAt(von) === 10) crlf++;
+      // The next "\n" and "\r" are remembered, so that no search runs over the same text twice.
+      if (erstesLf < 0 && lf !== -1) {
+        if (lf < von) lf = text.indexOf('\n', von);
+        if (lf >= von && lf < auf) erstesLf = lf;
+      }
+      if (r !== -1 && r < von) r = text.indexOf('\r', von);
+      for (; r !== -1 && r < auf; r = text.indexOf('\r', r + 1)) {
+        cr++;
+        if (erstesCr < 0) erstesCr = r;
+        if (r + 1 < auf && text.charCodeAt(r + 1) === 10) crlf++;
+      }
+      offenesCr = text.charCodeAt(auf - 1) === 13;
+    }
+    von = zu + 1;
+  }
+  if (cr === 0 || (erstesLf >= 0 && erstesLf < erstesCr)) return '\n';
+  return crlf >= (cr + 1) / 2 ? '\r\n' : '\r';
 }
 
 /** Rows of a CSV text as `leseCsv` reads them. */

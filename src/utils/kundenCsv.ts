@@ -90,18 +90,25 @@ export function kundenAusCsv(text: string, mandantId: string): KundenAusCsv {
   const spalteVon = new Map<string, number>();
   // A name standing twice: the later column wins.
   kopf.forEach((name, i) => spalteVon.set(name, i));
-  const spalten = [...KUNDEN_SPALTEN, ['kundennr', 'kundennr'] as const].map(([name, feld]) => [feld, spalteVon.get(name)] as const);
+  // Only the columns the file has: a column it lacks leaves its field out, but for the SEPA
+  // mandate, which is then not given (-1 reads as an empty cell).
+  const spalten: (readonly [string, number])[] = [];
+  for (const [name, feld] of [...KUNDEN_SPALTEN, ['kundennr', 'kundennr'] as const]) {
+    const i = spalteVon.get(name) ?? (feld === 'sepa_mandat_aktiv' ? -1 : undefined);
+    if (i !== undefined) spalten.push([feld, i]);
+  }
   const kunden: Eingabe<Kunde>[] = [];
   const abgelehnt: string[] = [];
   for (let z = 1; z < zeilen.length; z++) {
     const felder = zeilen[z];
     const k: Record<string, unknown> = { mandant_id: mandantId, ist_aktiv: true };
-    for (const [feld, i] of spalten) {
-      const w = i === undefined ? undefined : stelleZelleWieder(felder[i] ?? '');
+    for (let s = 0; s < spalten.length; s++) {
+      const [feld, i] = spalten[s];
+      const w = stelleZelleWieder(felder[i] ?? '');
       if (feld === 'sepa_mandat_aktiv') k.sepa_mandat_aktiv = w === '1';
       // IBANs are kept in one piece and in capitals, as the editor stores them.
-      else if (feld === 'bank_iban' && w !== undefined) k.bank_iban = ibanOhneLeer(w);
-      else if (w !== undefined) k[feld] = w;
+      else if (feld === 'bank_iban') k.bank_iban = w === '' ? w : ibanOhneLeer(w);
+      else k[feld] = w;
     }
     if (!k.typ) k.typ = 'firma';
     if (!TYPEN.includes(String(k.typ))) {

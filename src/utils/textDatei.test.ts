@@ -4,6 +4,8 @@ describe('leseTextDatei', () => {
   it.each([
     ['UTF-8 with umlauts', new Uint8Array([0x4d, 0xc3, 0xbc, 0x6c, 0x6c, 0x65, 0x72]), 'Müller'],
     ['UTF-8 byte-order mark dropped', new Uint8Array([0xef, 0xbb, 0xbf, 0x41]), 'A'],
+    ['only the first of two byte-order marks dropped', new Uint8Array([0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x41]), '\ufeffA'],
+    ['byte-order mark before bytes that are no UTF-8: all of it windows-1252', new Uint8Array([0xef, 0xbb, 0xbf, 0xfc]), 'ï»¿ü'],
     ['windows-1252 umlauts', new Uint8Array([0x4d, 0xfc, 0x6c, 0x6c, 0x65, 0x72, 0x20, 0x80]), 'Müller €'],
     ['windows-1252 quotes and dashes', new Uint8Array([0x84, 0x41, 0x93, 0x20, 0x96]), '„A“ –'],
     ['4-byte UTF-8', new Uint8Array([0xf0, 0x9f, 0x98, 0x80]), '😀'],

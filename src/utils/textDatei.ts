@@ -108,9 +108,15 @@ export function leseTextDatei(bytes: Uint8Array): string {
   // Bidirectional control characters go: a name in a list must not display reordered.
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return ohneRichtungszeichen(alsUtf16(bytes.subarray(2), true));
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return ohneRichtungszeichen(alsUtf16(bytes.subarray(2), false));
-  const utf8 = schnellUtf8(bytes) ?? alsUtf8(bytes);
-  const text = ohneRichtungszeichen(utf8 ?? alsWindows1252Text(bytes));
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  // The UTF-8 byte-order mark is dropped from the bytes, not from the text: a text starting with
+  // U+FEFF is stored two bytes a character, and every cell cut from it and every list written from
+  // those cells then costs twice the memory and is slower to parse and serialise.
+  const mitBom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  const rumpf = mitBom ? bytes.subarray(3) : bytes;
+  const utf8 = schnellUtf8(rumpf) ?? alsUtf8(rumpf);
+  if (utf8 === null) return ohneRichtungszeichen(alsWindows1252Text(bytes));
+  const text = ohneRichtungszeichen(utf8);
+  return !mitBom && text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
 /** windows-1252 bytes of a text; characters the code page lacks become "?". */
