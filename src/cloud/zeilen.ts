@@ -19,8 +19,9 @@ export type Seitenantwort<T> = { data: T[] | null; error: { message: string } | 
 
 const log = createLogger('Cloud');
 
-// Pages asked at the same time once the first page has told how many rows there are.
-export const GLEICHZEITIG = 20;
+// Pages asked at the same time once the first page has told how many rows there are: a
+// tenant's 20,000 positions and the page after them in one go.
+export const GLEICHZEITIG = 21;
 
 /** Runs `arbeit` for every entry, at most `hoechstens` at a time; the answers in the entries' order. */
 export async function nebeneinander<E, A>(eintraege: readonly E[], hoechstens: number, arbeit: (e: E) => Promise<A>): Promise<A[]> {
@@ -41,8 +42,10 @@ export async function nebeneinander<E, A>(eintraege: readonly E[], hoechstens: n
  * order by a unique key last, so pages do not overlap, and ask for the exact count with the first
  * page (`von` 0): fewer rows in the end than that count means rows went missing on the way. Once
  * the count is known, the pages it announces are asked up to twenty at a time, and taken in order.
+ * `erwartet` (rows counted a moment before) lets the first page go out together with the pages
+ * that count announces; the first page's own count still decides whether the list is whole.
  */
-export async function alleZeilen<T>(seite: (von: number, bis: number) => PromiseLike<Seitenantwort<T>>, label = 'alleZeilen'): Promise<ZeilenListe<T>> {
+export async function alleZeilen<T>(seite: (von: number, bis: number) => PromiseLike<Seitenantwort<T>>, label = 'alleZeilen', erwartet?: number): Promise<ZeilenListe<T>> {
   const hole = async (von: number): Promise<Seitenantwort<T>> => {
     try {
       return await seite(von, von + SEITE - 1);
@@ -55,7 +58,8 @@ export async function alleZeilen<T>(seite: (von: number, bis: number) => Promise
   let start = 0;
   for (;;) {
     // The pages the count announces, and the one after them that shows nothing more came meanwhile.
-    const auf: number = gesamt === null ? 1 : Math.min(GLEICHZEITIG, Math.floor(Math.max(0, gesamt - start) / SEITE) + 1);
+    const angesagt = gesamt ?? (start === 0 ? erwartet : undefined);
+    const auf: number = angesagt === undefined ? 1 : Math.min(GLEICHZEITIG, Math.floor(Math.max(0, angesagt - start) / SEITE) + 1);
     const antworten: Seitenantwort<T>[] = await Promise.all(Array.from({ length: auf }, (_, i) => hole(start + i * SEITE)));
     for (const antwort of antworten) {
       if (antwort.error) {

@@ -415,10 +415,18 @@ async function cloudAnzahlen(mandantId: string): Promise<Record<string, number> 
   }
 }
 
+/** Rows per table counted by `cloudAnzahlen`. */
+type Anzahlen = Readonly<Record<string, number>>;
+
 /** The ids of one kind's cloud rows of the tenant; null when not read whole. */
-async function leseIds(art: Art, mandantId: string): Promise<Set<string> | null> {
-  const ids = await leseTabelle<{ id: string }>(art.tabelle, mandantId, null, `${art.tabelle}.ids`, { spalten: 'id' });
+async function leseIds(art: Art, mandantId: string, anzahlen: Anzahlen | null): Promise<Set<string> | null> {
+  const ids = await leseTabelle<{ id: string }>(art.tabelle, mandantId, null, `${art.tabelle}.ids`, { spalten: 'id', ...(anzahlen ? { erwartet: anzahlen } : {}) });
   return ids.vollstaendig ? new Set(ids.map((z) => String(z.id))) : null;
+}
+
+/** Change times of one kind's cloud rows changed since `stand`. */
+function leseFenster(art: Art, mandantId: string, stand: string): Promise<Liste> {
+  return leseTabelle<Zeile>(art.tabelle, mandantId, null, `${art.tabelle}.geaendert`, { seit: stand, spalten: 'id,geaendert_am' }) as Promise<Liste>;
 }
 
 /** Rows by id, for rows the cloud has and the device lacks although its last sync was later. */
@@ -429,24 +437,38 @@ async function leseNachIds(art: Art, mandantId: string, ids: readonly string[]):
   return liste(gelesen.flat(), gelesen.every((l) => l.vollstaendig));
 }
 
+/** The tenant's rows of one kind on the device, as "<rows in the cloud>/<rows on the device>". */
+async function bestand(art: Art, mandantId: string, inCloud: number): Promise<string> {
+  let n = 0;
+  for (const r of await loadArray<unknown>(art.key)) if (istObjekt(r) && r.mandant_id === mandantId) n += 1;
+  return `${inCloud}/${n}`;
+}
+
 type Gelesen = { zeilen: Liste; ids: Set<string> | null; stand?: string };
 
 /**
  * One kind's cloud rows for the merge. The first time (or `voll`), every row. After that the rows
- * changed since the last sync, the ids of all rows (what is gone) and, by id, rows the device
- * should have but lacks; a list not read whole never moves the kind's sync time on.
+ * changed since the last sync (`fenster`), the ids of all rows (what is gone) and, by id, rows the
+ * device should have but lacks; nothing more when no row changed and the cloud and the device
+ * hold as many rows as after the last full look. A list not read whole never moves the kind's
+ * sync time on.
  */
-async function leseArt(art: Art, mandantId: string, stand: string | undefined, neuerStand: string | undefined, voll: boolean): Promise<Gelesen> {
-  if (voll || stand === undefined || art.key === SCHLUESSEL.kontoErledigt) {
-    const zeilen = await art.liste(mandantId);
+async function leseArt(art: Art, mandantId: string, fenster: Liste | null, neuerStand: string | undefined, anzahlen: Anzahlen | null, zuletzt: string | undefined): Promise<Gelesen> {
+  const anzahl = anzahlen?.[art.tabelle];
+  // None in the cloud when counted (after the device's knowledge was read): an empty list, read whole.
+  if (anzahl === 0) return { zeilen: liste<Zeile>([], true), ids: new Set(), stand: neuerStand };
+  if (fenster === null) {
+    const zeilen = await art.liste(mandantId, anzahlen ? { erwartet: anzahlen } : undefined);
     return { zeilen, ids: zeilen.vollstaendig ? new Set(zeilen.map((z) => String(z.id))) : null, stand: zeilen.vollstaendig ? neuerStand : undefined };
   }
-  // Change times of the rows changed since shortly before the last sync began, and every id.
-  const [fenster, ids] = await Promise.all([
-    leseTabelle<Zeile>(art.tabelle, mandantId, null, `${art.tabelle}.geaendert`, { seit: stand, spalten: 'id,geaendert_am' }),
-    leseIds(art, mandantId),
-  ]);
-  if (ids === null || !fenster.vollstaendig) return { zeilen: liste<Zeile>([], false), ids: null };
+  if (!fenster.vollstaendig) return { zeilen: liste<Zeile>([], false), ids: null };
+  // No row changed since the last sync, so no row came; as many as then in the cloud, so none
+  // left; as many on the device, so it lost none.
+  if (fenster.length === 0 && anzahl !== undefined && zuletzt !== undefined && zuletzt === (await bestand(art, mandantId, anzahl))) {
+    return { zeilen: liste<Zeile>([], true), ids: null, stand: neuerStand };
+  }
+  const ids = await leseIds(art, mandantId, anzahlen);
+  if (ids === null) return { zeilen: liste<Zeile>([], false), ids: null };
   const lokal = new Map<string, unknown>();
   for (const r of await loadArray<unknown>(art.key)) if (istObjekt(r) && r.mandant_id === mandantId) lokal.set(String(r.id), r.geaendert_am);
   // Fetched whole: rows whose change time the device does not hold, and rows it lacks.
@@ -461,24 +483,41 @@ async function leseArt(art: Art, mandantId: string, stand: string | undefined, n
 async function mergeMandantDaten(mandantId: string, voll: boolean): Promise<number> {
   let weg = 0;
   const staende = await leseStaende();
-  const neuerStand = await naechsterStand();
-  const anzahlen = voll ? null : await cloudAnzahlen(mandantId);
+  // Read before anything of the cloud: a save that reaches it meanwhile is not yet known here.
   const wissen = await vorwissen();
+  const stand = (a: Art) => staende[`${mandantId}|${a.key}`];
+  const warLeer = (a: Art) => stand(a) !== undefined && staende[`${mandantId}|${a.key}|leer`] === 'ja';
+  const alle = BATCHES.flat();
+  // The server's time, the counts and every kind's changes since the last sync, all at once.
+  const [neuerStand, anzahlen, fenster] = await Promise.all([
+    naechsterStand(),
+    voll ? null : cloudAnzahlen(mandantId),
+    Promise.all(
+      alle.map((a) => {
+        const s = stand(a);
+        return voll || s === undefined || a.key === SCHLUESSEL.kontoErledigt || warLeer(a) ? null : leseFenster(a, mandantId, s);
+      }),
+    ),
+  ]);
   // A kind the cloud holds no row of, now and at the last sync, has nothing to merge or remove.
-  const leer = (a: Art) => anzahlen?.[a.tabelle] === 0 && staende[`${mandantId}|${a.key}`] !== undefined && staende[`${mandantId}|${a.key}|leer`] === 'ja';
-  for (const a of BATCHES.flat()) {
+  const leer = (a: Art) => anzahlen?.[a.tabelle] === 0 && warLeer(a);
+  for (const a of alle) {
     if (leer(a) && neuerStand !== undefined) await merkeStand(`${mandantId}|${a.key}`, neuerStand);
   }
   // Every list is read at once; they are merged one after another in the batches' order.
-  const arten = BATCHES.flat().filter((a) => !leer(a));
-  const gelesen = await Promise.all(arten.map((a) => leseArt(a, mandantId, staende[`${mandantId}|${a.key}`], neuerStand, voll)));
+  const arten = alle.filter((a) => !leer(a));
+  const gelesen = await Promise.all(
+    arten.map((a) => leseArt(a, mandantId, fenster[alle.indexOf(a)], neuerStand, anzahlen, staende[`${mandantId}|${a.key}|anzahl`])),
+  );
   for (let i = 0; i < arten.length; i++) {
-    const { zeilen, ids, stand } = gelesen[i];
+    const { zeilen, ids, stand: neu } = gelesen[i];
     if (arten[i].key === SCHLUESSEL.kontoErledigt) await mergeKontoErledigt(zeilen, mandantId);
     else weg += await mergeIntoLocalStorage(arten[i], zeilen, mandantId, wissen, ids);
-    if (stand !== undefined) await merkeStand(`${mandantId}|${arten[i].key}`, stand);
+    if (neu !== undefined) await merkeStand(`${mandantId}|${arten[i].key}`, neu);
     // Whether the kind was empty in the cloud at this sync: only a list read whole says so.
-    await merkeStand(`${mandantId}|${arten[i].key}|leer`, stand !== undefined && ids !== null && ids.size === 0 ? 'ja' : 'nein');
+    await merkeStand(`${mandantId}|${arten[i].key}|leer`, neu !== undefined && ids !== null && ids.size === 0 ? 'ja' : 'nein');
+    // What the cloud and the device held after a full look, for the next sync's check.
+    if (neu !== undefined && ids !== null) await merkeStand(`${mandantId}|${arten[i].key}|anzahl`, await bestand(arten[i], mandantId, ids.size));
   }
   return weg;
 }

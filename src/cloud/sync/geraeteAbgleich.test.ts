@@ -335,6 +335,8 @@ test('a sync after the first reads only what changed: ids, the changed invoice a
     expect(await BizStorage.loadRechnungen(m.id)).toHaveLength(300);
     const unveraendert = await messe();
     expect(unveraendert).toBeLessThan(erste / 10);
+    // Nothing changed and as many rows as before: no id list is read, no row fetched.
+    expect(anfragen.filter((u) => /\/(kunden|rechnungen|rechnungspositionen)\?select=(id|\*)&/.test(u))).toEqual([]);
 
     // Another device changes one invoice's positions: this sync fetches that invoice and its positions only.
     const fremd = neuesTestGeraet();
@@ -354,6 +356,12 @@ test('a sync after the first reads only what changed: ids, the changed invoice a
     await saveArray('biz_kunden', []);
     await messe();
     expect(await BizStorage.loadKunden(m.id)).toHaveLength(100);
+
+    // A row deleted in the cloud changes no other row's time; the count shows it, and it leaves.
+    expect((await sb.from('kunden').delete().eq('id', `k_${lauf}_3`)).error).toBeNull();
+    await messe();
+    expect((await BizStorage.loadKunden(m.id)).map((x) => x.id)).not.toContain(`k_${lauf}_3`);
+    expect(await BizStorage.loadKunden(m.id)).toHaveLength(99);
   } finally {
     globalThis.fetch = echt;
     setzeSyncUmgebung(null);
