@@ -658,6 +658,7 @@ begin
     execute format('select count(*)::int from public.%I where mandant_id = $1', t) into n using p_mandant_id;
     aus := aus || jsonb_build_object(t, n);
   end loop;
+  aus := aus || jsonb_build_object('rechnungspositionen', moltavo_intern.positionen_anzahl(p_mandant_id));
   return aus;
 end
 $$;

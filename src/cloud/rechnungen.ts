@@ -24,8 +24,8 @@ type PositionsAbfrage = ReturnType<ReturnType<SupabaseClient['from']>['select']>
 /** Position rows that pass `filter`, paged, by invoice and number. */
 function lesePositionen(sb: SupabaseClient, filter: (q: PositionsAbfrage) => PositionsAbfrage, erwartet?: number): Promise<ZeilenListe<PositionsZeile>> {
   return alleZeilen<PositionsZeile>(
-    (von, bis) =>
-      filter(sb.from(POSITION.tabelle).select('*', von === 0 ? { count: 'exact' } : {}))
+    (von, bis, zaehlen) =>
+      filter(sb.from(POSITION.tabelle).select('*', zaehlen ? { count: 'exact' } : {}))
         .order('rechnung_id')
         .order('pos_nr')
         .order('id')

@@ -59,8 +59,8 @@ export function leseTabelle<T>(
 ): Promise<ZeilenListe<CloudZeile<T>>> {
   const sb = getSupabase();
   if (!sb) return Promise.resolve(liste([], false));
-  return alleZeilen<CloudZeile<T>>((von, bis) => {
-    let q = sb.from(tabelle).select(auswahl.spalten ?? '*', von === 0 ? { count: 'exact' } : {});
+  return alleZeilen<CloudZeile<T>>((von, bis, zaehlen) => {
+    let q = sb.from(tabelle).select(auswahl.spalten ?? '*', zaehlen ? { count: 'exact' } : {});
     if (mandantId !== null) q = q.eq('mandant_id', mandantId);
     if (auswahl.seit) q = q.gte('geaendert_am', auswahl.seit);
     if (auswahl.ids) q = q.in('id', [...auswahl.ids]);

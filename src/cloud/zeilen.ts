@@ -39,27 +39,30 @@ export async function nebeneinander<E, A>(eintraege: readonly E[], hoechstens: n
 
 /**
  * Reads ranges [0, 999], [1000, 1999] … until a page holds fewer than 1000 rows. `seite` must
- * order by a unique key last, so pages do not overlap, and ask for the exact count with the first
- * page (`von` 0): fewer rows in the end than that count means rows went missing on the way. Once
- * the count is known, the pages it announces are asked up to twenty at a time, and taken in order.
- * `erwartet` (rows counted a moment before) lets the first page go out together with the pages
- * that count announces; the first page's own count still decides whether the list is whole.
+ * order by a unique key last, so pages do not overlap, and ask for the exact count when told
+ * (`zaehlen`, the first page): fewer rows in the end than that count means rows went missing on
+ * the way. Once the count is known, the pages it announces are asked up to twenty at a time, and
+ * taken in order. `erwartet` (rows counted a moment before) stands in for the first page's count:
+ * the pages it announces go out with the first at once.
  */
-export async function alleZeilen<T>(seite: (von: number, bis: number) => PromiseLike<Seitenantwort<T>>, label = 'alleZeilen', erwartet?: number): Promise<ZeilenListe<T>> {
+export async function alleZeilen<T>(
+  seite: (von: number, bis: number, zaehlen: boolean) => PromiseLike<Seitenantwort<T>>,
+  label = 'alleZeilen',
+  erwartet?: number,
+): Promise<ZeilenListe<T>> {
   const hole = async (von: number): Promise<Seitenantwort<T>> => {
     try {
-      return await seite(von, von + SEITE - 1);
+      return await seite(von, von + SEITE - 1, von === 0 && erwartet === undefined);
     } catch (e) {
       return { data: null, error: { message: e instanceof Error ? e.message : String(e) } };
     }
   };
   const zeilen: T[] = [];
-  let gesamt: number | null = null;
+  let gesamt: number | null = erwartet ?? null;
   let start = 0;
   for (;;) {
     // The pages the count announces, and the one after them that shows nothing more came meanwhile.
-    const angesagt = gesamt ?? (start === 0 ? erwartet : undefined);
-    const auf: number = angesagt === undefined ? 1 : Math.min(GLEICHZEITIG, Math.floor(Math.max(0, angesagt - start) / SEITE) + 1);
+    const auf: number = gesamt === null ? 1 : Math.min(GLEICHZEITIG, Math.floor(Math.max(0, gesamt - start) / SEITE) + 1);
     const antworten: Seitenantwort<T>[] = await Promise.all(Array.from({ length: auf }, (_, i) => hole(start + i * SEITE)));
     for (const antwort of antworten) {
       if (antwort.error) {
@@ -67,7 +70,7 @@ export async function alleZeilen<T>(seite: (von: number, bis: number) => Promise
         return liste(zeilen, false);
       }
       const daten = antwort.data ?? [];
-      if (gesamt === null && typeof antwort.count === 'number') gesamt = antwort.count;
+      if (start === 0 && typeof antwort.count === 'number') gesamt = antwort.count;
       zeilen.push(...daten);
       if (daten.length < SEITE) {
         const ganz = gesamt === null || zeilen.length >= gesamt;

@@ -437,12 +437,23 @@ async function leseNachIds(art: Art, mandantId: string, ids: readonly string[]):
   return liste(gelesen.flat(), gelesen.every((l) => l.vollstaendig));
 }
 
-/** The tenant's rows of one kind on the device, as "<rows in the cloud>/<rows on the device>". */
-async function bestand(art: Art, mandantId: string, inCloud: number): Promise<string> {
-  let n = 0;
-  for (const r of await loadArray<unknown>(art.key)) if (istObjekt(r) && r.mandant_id === mandantId) n += 1;
-  return `${inCloud}/${n}`;
+/**
+ * The length of each synchronised kind's stored text: a change of the device's rows by anything
+ * but the sync shows in it, without the list being read. Taken before the first tenant's merge.
+ */
+type Abdruecke = Readonly<Record<string, number>>;
+
+async function abdruecke(): Promise<Abdruecke> {
+  const aus: Record<string, number> = {};
+  for (const a of ARTEN) aus[a.key] = (await kv.get(a.key))?.length ?? 0;
+  return aus;
 }
+
+/** What a kind's check compares: the cloud's rows of the tenant and the device's stored text. */
+const bestand = (inCloud: number, abdruck: number | undefined) => `${inCloud}/${abdruck ?? 0}`;
+
+/** A kind of a tenant read whole by this sync, with the cloud's row count then. */
+type Ganz = { mandantId: string; key: string; anzahl: number };
 
 type Gelesen = { zeilen: Liste; ids: Set<string> | null; stand?: string };
 
@@ -453,7 +464,14 @@ type Gelesen = { zeilen: Liste; ids: Set<string> | null; stand?: string };
  * hold as many rows as after the last full look. A list not read whole never moves the kind's
  * sync time on.
  */
-async function leseArt(art: Art, mandantId: string, fenster: Liste | null, neuerStand: string | undefined, anzahlen: Anzahlen | null, zuletzt: string | undefined): Promise<Gelesen> {
+async function leseArt(
+  art: Art,
+  mandantId: string,
+  fenster: Liste | null,
+  neuerStand: string | undefined,
+  anzahlen: Anzahlen | null,
+  vergleich: { zuletzt: string | undefined; abdruck: number | undefined },
+): Promise<Gelesen> {
   const anzahl = anzahlen?.[art.tabelle];
   // None in the cloud when counted (after the device's knowledge was read): an empty list, read whole.
   if (anzahl === 0) return { zeilen: liste<Zeile>([], true), ids: new Set(), stand: neuerStand };
@@ -463,8 +481,8 @@ async function leseArt(art: Art, mandantId: string, fenster: Liste | null, neuer
   }
   if (!fenster.vollstaendig) return { zeilen: liste<Zeile>([], false), ids: null };
   // No row changed since the last sync, so no row came; as many as then in the cloud, so none
-  // left; as many on the device, so it lost none.
-  if (fenster.length === 0 && anzahl !== undefined && zuletzt !== undefined && zuletzt === (await bestand(art, mandantId, anzahl))) {
+  // left; the device's stored text as the last sync left it, so it lost none.
+  if (fenster.length === 0 && anzahl !== undefined && vergleich.zuletzt === bestand(anzahl, vergleich.abdruck)) {
     return { zeilen: liste<Zeile>([], true), ids: null, stand: neuerStand };
   }
   const ids = await leseIds(art, mandantId, anzahlen);
@@ -479,8 +497,12 @@ async function leseArt(art: Art, mandantId: string, fenster: Liste | null, neuer
   return { zeilen, ids, stand: zeilen.vollstaendig ? neuerStand : undefined };
 }
 
-/** Merges every kind of one tenant; answers how many rows deleted in the cloud left the device. */
-async function mergeMandantDaten(mandantId: string, voll: boolean): Promise<number> {
+/**
+ * Merges every kind of one tenant; answers how many rows deleted in the cloud left the device,
+ * and the kinds read whole.
+ */
+async function mergeMandantDaten(mandantId: string, voll: boolean, abdruck: Abdruecke): Promise<{ weg: number; ganz: Ganz[] }> {
+  const ganz: Ganz[] = [];
   let weg = 0;
   const staende = await leseStaende();
   // Read before anything of the cloud: a save that reaches it meanwhile is not yet known here.
@@ -507,7 +529,9 @@ async function mergeMandantDaten(mandantId: string, voll: boolean): Promise<numb
   // Every list is read at once; they are merged one after another in the batches' order.
   const arten = alle.filter((a) => !leer(a));
   const gelesen = await Promise.all(
-    arten.map((a) => leseArt(a, mandantId, fenster[alle.indexOf(a)], neuerStand, anzahlen, staende[`${mandantId}|${a.key}|anzahl`])),
+    arten.map((a) =>
+      leseArt(a, mandantId, fenster[alle.indexOf(a)], neuerStand, anzahlen, { zuletzt: staende[`${mandantId}|${a.key}|anzahl`], abdruck: abdruck[a.key] }),
+    ),
   );
   for (let i = 0; i < arten.length; i++) {
     const { zeilen, ids, stand: neu } = gelesen[i];
@@ -516,10 +540,17 @@ async function mergeMandantDaten(mandantId: string, voll: boolean): Promise<numb
     if (neu !== undefined) await merkeStand(`${mandantId}|${arten[i].key}`, neu);
     // Whether the kind was empty in the cloud at this sync: only a list read whole says so.
     await merkeStand(`${mandantId}|${arten[i].key}|leer`, neu !== undefined && ids !== null && ids.size === 0 ? 'ja' : 'nein');
-    // What the cloud and the device held after a full look, for the next sync's check.
-    if (neu !== undefined && ids !== null) await merkeStand(`${mandantId}|${arten[i].key}|anzahl`, await bestand(arten[i], mandantId, ids.size));
+    // A kind skipped as unchanged stays whole with the count it had.
+    const anzahl = ids?.size ?? anzahlen?.[arten[i].tabelle];
+    if (neu !== undefined && anzahl !== undefined) ganz.push({ mandantId, key: arten[i].key, anzahl });
   }
-  return weg;
+  return { weg, ganz };
+}
+
+/** After every tenant's merge: what the cloud and the device held, for the next sync's check. */
+async function merkeBestaende(ganz: readonly Ganz[]): Promise<void> {
+  const jetzt = await abdruecke();
+  for (const g of ganz) await merkeStand(`${g.mandantId}|${g.key}|anzahl`, bestand(g.anzahl, jetzt[g.key]));
 }
 
 // ---------------------------------------------------------------- runs
@@ -556,7 +587,15 @@ async function merge(voll = false): Promise<SyncErgebnis> {
     if (mandanten.length === 0) return { ok: true, mandantenCount: 0, aktiverMandant: null, needsWizard: true, ...(hinweis ? { hinweis } : {}), ...archive };
     let entfernt = 0;
     // Only tenants the cloud shows have rows there: a device-only tenant (or another account's) has none to merge.
-    for (const m of mandanten) if (gemergt.inCloud.has(String(m.id))) entfernt += await mergeMandantDaten(String(m.id), voll);
+    const abdruck = await abdruecke();
+    const ganz: Ganz[] = [];
+    for (const m of mandanten) {
+      if (!gemergt.inCloud.has(String(m.id))) continue;
+      const erg = await mergeMandantDaten(String(m.id), voll, abdruck);
+      entfernt += erg.weg;
+      ganz.push(...erg.ganz);
+    }
+    await merkeBestaende(ganz);
     const gespeichert = await BizStorage.getAktiverMandantId();
     const aktiv = mandanten.length === 1 ? mandanten[0] : (mandanten.find((m) => m.id === gespeichert) ?? mandanten[0]);
     await BizStorage.setAktiverMandantId(String(aktiv.id));
