@@ -333,7 +333,7 @@ grant execute on function public.reserviere_rechnungsnummern(text, integer, inte
 revoke all on function public.sync_anzahlen(text) from public, anon;
 grant execute on function public.sync_anzahlen(text) to authenticated;
 
--- Counted series of a tenant (credit notes, cash book, receipt filing): one counter per
+-- Counted series of a tenant (quotes, credit notes, cash book, receipt filing): one counter per
 -- series and year, reserved in blocks like the invoice numbers. Only the procedure below touches
 -- the counters; nobody reads or writes them directly.
 create table if not exists public.nummernkreise (
@@ -356,7 +356,7 @@ declare
   m public.mandanten;
   von integer;
 begin
-  if p_serie is null or p_serie not in ('GU-', 'KB-', 'EB-') or p_jahr is null then
+  if p_serie is null or p_serie not in ('AN-', 'GU-', 'KB-', 'EB-') or p_jahr is null then
     raise exception 'Unbekannter Nummernkreis' using errcode = '22023';
   end if;
   m := moltavo_intern.mandant_zum_reservieren(p_mandant_id, p_anzahl);

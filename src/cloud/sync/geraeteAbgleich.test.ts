@@ -89,14 +89,15 @@ async function loeschFall(name: string) {
 
 mitDurchschreibendemBackend((neu) => (b = neu));
 
-test('a quote saved offline with a number the other device also drew survives a sync whose outbox send fails', async () => {
+test('a quote saved offline with the number of the other device\'s quote survives a sync whose outbox send fails', async () => {
   const { k, a, c, m, kunde } = await zweiGeraete('ausgang');
   await auf(c);
   const online = await BizStorage.upsertAngebot({ mandant_id: m.id, kunde_id: kunde.id, betreff: 'Von C' } as Partial<Angebot>);
   await auf(a);
-  // A is offline for its save; at its next sync the outbox send fails once more.
+  // A is offline for its save; at its next sync the outbox send fails once more. Drawn numbers
+  // never collide, so A's quote takes C's number as typed in: both share one natural key.
   await stoere(b, { benutzer: k.id, verbindungenAbbrechen: 1 });
-  const offline = await BizStorage.upsertAngebot({ mandant_id: m.id, kunde_id: kunde.id, betreff: 'Von A' } as Partial<Angebot>);
+  const offline = await BizStorage.upsertAngebot({ mandant_id: m.id, kunde_id: kunde.id, betreff: 'Von A', angebotsnr: online.angebotsnr } as Partial<Angebot>);
   expect(offline.angebotsnr).toBe(online.angebotsnr);
   await stoere(b, { benutzer: k.id, einfuegenFehlschlagen: 'angebote' });
   expect((await syncCloudToLocal()).ok).toBe(true);
@@ -246,6 +247,12 @@ const serien = [
     neu: async (mandantId: string, kundeId: string) => (await BizStorage.upsertRechnung(rechnung(mandantId, kundeId))).rechnungsnr,
   },
   {
+    serie: 'AN-',
+    tabelle: 'angebote',
+    feld: 'angebotsnr',
+    neu: async (mandantId: string, kundeId: string) => (await BizStorage.upsertAngebot({ mandant_id: mandantId, kunde_id: kundeId, betreff: 'Angebot' } as Partial<Angebot>)).angebotsnr,
+  },
+  {
     serie: 'GU-',
     tabelle: 'gutschriften',
     feld: 'gutschriftnr',
@@ -259,7 +266,7 @@ const serien = [
   },
 ] as const;
 
-// Invoices, credit notes and the cash book: each number once across the account's devices, none renumbered.
+// Invoices, quotes, credit notes and the cash book: each number once across the account's devices, none renumbered.
 test.each(serien)('two devices never draw one $serie number, online or offline; one device keeps a plain series', async ({ serie, tabelle, feld, neu }) => {
   const { k, a, c, m, kunde } = await zweiGeraete(`serie-${tabelle}`);
   const jahr = new Date().getFullYear();
