@@ -642,7 +642,8 @@ from public.rechnungen r where r.id = p.rechnung_id and p.mandant_id is distinct
 create index if not exists rechnungspositionen_mandant on public.rechnungspositionen (mandant_id, rechnung_id, pos_nr, id);
 
 -- How many rows of each synchronised table the caller sees for the tenant, in one request, so
--- that a sync skips the tables that hold no row. Runs with the caller's rights.
+-- that a sync skips the tables that hold no row or nothing new and asks a table's pages at once.
+-- Runs with the caller's rights.
 create or replace function public.sync_anzahlen(p_mandant_id text)
 returns jsonb
 language plpgsql stable security invoker set search_path = '' as $$
@@ -658,7 +659,6 @@ begin
     execute format('select count(*)::int from public.%I where mandant_id = $1', t) into n using p_mandant_id;
     aus := aus || jsonb_build_object(t, n);
   end loop;
-  aus := aus || jsonb_build_object('rechnungspositionen', moltavo_intern.positionen_anzahl(p_mandant_id));
   return aus;
 end
 $$;

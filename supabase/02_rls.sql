@@ -200,10 +200,10 @@ create policy aendern on public.rechnungspositionen for update to authenticated
 create policy loeschen on public.rechnungspositionen for delete to authenticated
   using (exists (select 1 from public.rechnungen r where r.id = rechnung_id and r.owner_user_id = auth.uid()));
 
--- How many positions of the tenant's invoices the signed-in user reads: the positions of the
--- invoices the invoice rule lets him read (the same test as that rule), counted by one join
--- instead of the positions rule's look-up per row.
-create or replace function moltavo_intern.positionen_anzahl(p_mandant_id text) returns integer
+-- How many positions of the tenant's invoices the signed-in user reads, for a sync that reads them
+-- all: the positions of the invoices the invoice rule lets him read (the same test as that rule),
+-- counted by one join instead of the positions rule's look-up per row.
+create or replace function public.positionen_anzahl(p_mandant_id text) returns integer
 language sql stable security definer set search_path = '' as $$
   select count(*)::int from public.rechnungspositionen p
   join public.rechnungen r on r.id = p.rechnung_id
@@ -212,8 +212,8 @@ language sql stable security definer set search_path = '' as $$
          or (r.mandant_id = any ((select moltavo_intern.mitglied_mandanten())::text[])
              and (r.mandant_id || '/' || r.owner_user_id::text) = any ((select moltavo_intern.mitglied_paare())::text[])))
 $$;
-revoke all on function moltavo_intern.positionen_anzahl(text) from public;
-grant execute on function moltavo_intern.positionen_anzahl(text) to authenticated;
+revoke all on function public.positionen_anzahl(text) from public, anon;
+grant execute on function public.positionen_anzahl(text) to authenticated;
 
 -- Team: only a tenant's owner invites, changes and removes; the invited person reads his own
 -- invitation (by his confirmed address) and his memberships.

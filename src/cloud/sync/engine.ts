@@ -6,6 +6,7 @@
  * the strength of complete lists. One lock serialises every run, whoever starts it.
  */
 import { aendereArray, BizStorage, mitSchluesseln, SCHLUESSEL, UNVERAENDERT, type Mandant } from '@/storage/BizStorage';
+import { POSITION } from '@/storage/arten';
 import { CLOUD_ARTEN } from '@/storage/cloudArten';
 import { istObjekt, loadArray } from '@/storage/core';
 import { vereinigeKassenbuchFassungen } from '@/storage/kassenbuchEintrag';
@@ -404,12 +405,19 @@ async function naechsterStand(): Promise<string | undefined> {
 }
 
 /** Rows per table the cloud holds for the tenant (one request); null when not answered. */
-async function cloudAnzahlen(mandantId: string): Promise<Record<string, number> | null> {
+async function cloudAnzahlen(mandantId: string, mitPositionen: boolean): Promise<Record<string, number> | null> {
   const sb = getSupabase();
   if (!sb) return null;
   try {
-    const { data, error } = await sb.rpc('sync_anzahlen', { p_mandant_id: mandantId });
-    return error || !istObjekt(data) ? null : (data as Record<string, number>);
+    // The invoices' positions are counted only for a sync that reads them all, at the same time.
+    const [tabellen, positionen] = await Promise.all([
+      sb.rpc('sync_anzahlen', { p_mandant_id: mandantId }),
+      mitPositionen ? sb.rpc('positionen_anzahl', { p_mandant_id: mandantId }) : null,
+    ]);
+    if (tabellen.error || !istObjekt(tabellen.data)) return null;
+    const aus = { ...(tabellen.data as Record<string, number>) };
+    if (positionen && !positionen.error && typeof positionen.data === 'number') aus[POSITION.tabelle] = positionen.data;
+    return aus;
   } catch {
     return null;
   }
@@ -510,16 +518,12 @@ async function mergeMandantDaten(mandantId: string, voll: boolean, abdruck: Abdr
   const stand = (a: Art) => staende[`${mandantId}|${a.key}`];
   const warLeer = (a: Art) => stand(a) !== undefined && staende[`${mandantId}|${a.key}|leer`] === 'ja';
   const alle = BATCHES.flat();
+  const ganzLesen = (a: Art) => voll || stand(a) === undefined || a.key === SCHLUESSEL.kontoErledigt || warLeer(a);
   // The server's time, the counts and every kind's changes since the last sync, all at once.
   const [neuerStand, anzahlen, fenster] = await Promise.all([
     naechsterStand(),
-    voll ? null : cloudAnzahlen(mandantId),
-    Promise.all(
-      alle.map((a) => {
-        const s = stand(a);
-        return voll || s === undefined || a.key === SCHLUESSEL.kontoErledigt || warLeer(a) ? null : leseFenster(a, mandantId, s);
-      }),
-    ),
+    voll ? null : cloudAnzahlen(mandantId, alle.some((a) => a.key === SCHLUESSEL.rechnungen && ganzLesen(a))),
+    Promise.all(alle.map((a) => (ganzLesen(a) ? null : leseFenster(a, mandantId, stand(a)!)))),
   ]);
   // A kind the cloud holds no row of, now and at the last sync, has nothing to merge or remove.
   const leer = (a: Art) => anzahlen?.[a.tabelle] === 0 && warLeer(a);
