@@ -159,7 +159,7 @@ async function nieHochgeladen(mandantId: string, bekannt: Record<string, string[
  * or the user's access was removed) leave the device, and nothing of them is uploaded. When some
  * of their records never reached the cloud, the tenant's archive is kept for download first.
  */
-async function entferneVerschwundene(benutzer: string): Promise<{ archive: GeraeteArchiv[]; entfernt: string[] }> {
+async function entferneVerschwundene(benutzer: string): Promise<{ archive: GeraeteArchiv[]; entfernt: string[]; cloud?: Liste }> {
   const konto = await leseKonto();
   if (konto && konto.benutzer !== benutzer) return { archive: [], entfernt: [] };
   const cloud = (await CloudMandanten.list()) as Liste;
@@ -168,7 +168,7 @@ async function entferneVerschwundene(benutzer: string): Promise<{ archive: Gerae
   const gesehen = new Set([...(konto?.cloudMandanten ?? []), ...(bekannt[SCHLUESSEL.mandanten] ?? [])]);
   const cloudIds = new Set(cloud.map((c) => String(c.id)));
   const weg = ((await BizStorage.loadMandanten()) as unknown as Zeile[]).filter((l) => gesehen.has(String(l.id)) && !cloudIds.has(String(l.id)));
-  return entferneVomGeraet(weg, bekannt);
+  return { ...(await entferneVomGeraet(weg, bekannt)), cloud };
 }
 
 /**
@@ -217,8 +217,9 @@ export function vergissGeraeteArchiv(a: GeraeteArchiv): Promise<void> {
 /** The demo tenant never takes an account's tenant by its name: demo records never mix into real ones. */
 const istDemo = (m: Zeile) => name(m) === MUSTERBETRIEB_NAME.toLowerCase() || m.rechnungsnr_prefix === 'DEMO';
 
-async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; inCloud: ReadonlySet<string>; hinweis?: string }> {
-  const cloud = (await CloudMandanten.list()) as Liste;
+/** `gelesen`: the cloud's tenant list read whole a moment ago in this sync, with nothing sent since. */
+async function mergeMandanten(benutzer: string, gelesen?: Liste): Promise<{ mandanten: Zeile[]; inCloud: ReadonlySet<string>; hinweis?: string }> {
+  const cloud = gelesen ?? ((await CloudMandanten.list()) as Liste);
   const lokal = (await BizStorage.loadMandanten()) as unknown as Zeile[];
   const cloudIds = new Set(cloud.map((c) => String(c.id)));
   const lokaleIds = new Set(lokal.map((l) => String(l.id)));
@@ -580,9 +581,11 @@ async function merge(voll = false): Promise<SyncErgebnis> {
     // that waited offline, so the cloud lists below already hold them.
     const verschwunden = await entferneVerschwundene(benutzer.id);
     await uebernimmOhneCloudGeloeschte();
+    // With nothing waiting to be sent, the tenant list just read is the cloud's still.
+    const nichtsGesendet = (await leseAusgang()).length === 0;
     await leereAusgang();
     await wartendeOriginaleHoch();
-    const gemergt = await mergeMandanten(benutzer.id);
+    const gemergt = await mergeMandanten(benutzer.id, nichtsGesendet ? verschwunden.cloud : undefined);
     const { mandanten } = gemergt;
     const abgelehnt = nimmAbgelehnte();
     const abgelehntText = abgelehnt > 0 ? `${abgelehnt} Änderung(en) hat die Cloud abgelehnt (keine Schreibrechte); der Stand der Cloud gilt wieder.` : undefined;
