@@ -526,10 +526,14 @@ async function mergeMandantDaten(mandantId: string, voll: boolean, abdruck: Abdr
     voll ? null : cloudAnzahlen(mandantId, alle.some((a) => a.key === SCHLUESSEL.rechnungen && ganzLesen(a))),
     Promise.all(alle.map((a) => (ganzLesen(a) ? null : leseFenster(a, mandantId, stand(a)!)))),
   ]);
-  // A kind the cloud holds no row of, now and at the last sync, has nothing to merge or remove.
-  const leer = (a: Art) => anzahlen?.[a.tabelle] === 0 && warLeer(a);
+  // A kind the cloud holds no row of, now and at the last sync, has nothing to merge or remove,
+  // unless the device saved one of it since (which may have been deleted elsewhere meanwhile).
+  const leer = (a: Art) =>
+    anzahlen?.[a.tabelle] === 0 && warLeer(a) && staende[`${mandantId}|${a.key}|anzahl`] === bestand(0, abdruck[a.key]);
   for (const a of alle) {
-    if (leer(a) && neuerStand !== undefined) await merkeStand(`${mandantId}|${a.key}`, neuerStand);
+    if (!leer(a) || neuerStand === undefined) continue;
+    await merkeStand(`${mandantId}|${a.key}`, neuerStand);
+    ganz.push({ mandantId, key: a.key, anzahl: 0 });
   }
   // Every list is read at once; they are merged one after another in the batches' order.
   const arten = alle.filter((a) => !leer(a));

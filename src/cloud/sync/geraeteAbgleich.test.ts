@@ -113,6 +113,21 @@ test('a quote saved offline with the number of the other device\'s quote survive
   expect((await BizStorage.loadAngebote(m.id)).map((x) => x.betreff).sort()).toEqual(['Von A', 'Von C']);
 }, 60_000);
 
+test('a kind the cloud held no row of at the last sync and holds none now still loses the row this device saved and another deleted', async () => {
+  const { a, c, m, kunde } = await zweiGeraete('leer-weg');
+  // C's last sync saw no invoice in the cloud; then C saves one, and A deletes it.
+  await auf(c);
+  await BizStorage.upsertRechnung(rechnung(m.id, kunde.id));
+  await auf(a);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  const aufA = await BizStorage.loadRechnungen(m.id);
+  expect(aufA).toHaveLength(1);
+  await BizStorage.deleteRechnung(aufA[0].id);
+  await auf(c);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect(await BizStorage.loadRechnungen(m.id)).toEqual([]);
+}, 60_000);
+
 test.each(GELOESCHTE_FAELLE)('a deleted %s stays deleted on both devices, also when deleted offline', async (_name, art) => {
   const { k, a, c, anlegen, loeschen, laden } = await loeschFall(`loeschen-${art}`);
   const online = await anlegen[art]();
