@@ -642,7 +642,8 @@ from public.rechnungen r where r.id = p.rechnung_id and p.mandant_id is distinct
 create index if not exists rechnungspositionen_mandant on public.rechnungspositionen (mandant_id, rechnung_id, pos_nr, id);
 
 -- How many rows of each synchronised table the caller sees for the tenant, in one request, so
--- that a sync skips the tables that hold no row. Runs with the caller's rights.
+-- that a sync skips the tables that hold no row or nothing new and asks a table's pages at once.
+-- Runs with the caller's rights.
 create or replace function public.sync_anzahlen(p_mandant_id text)
 returns jsonb
 language plpgsql stable security invoker set search_path = '' as $$

@@ -200,6 +200,21 @@ create policy aendern on public.rechnungspositionen for update to authenticated
 create policy loeschen on public.rechnungspositionen for delete to authenticated
   using (exists (select 1 from public.rechnungen r where r.id = rechnung_id and r.owner_user_id = auth.uid()));
 
+-- How many positions of the tenant's invoices the signed-in user reads, for a sync that reads them
+-- all: the positions of the invoices the invoice rule lets him read (the same test as that rule),
+-- counted by one join instead of the positions rule's look-up per row.
+create or replace function public.positionen_anzahl(p_mandant_id text) returns integer
+language sql stable security definer set search_path = '' as $$
+  select count(*)::int from public.rechnungspositionen p
+  join public.rechnungen r on r.id = p.rechnung_id
+  where p.mandant_id = p_mandant_id and r.mandant_id = p_mandant_id
+    and (r.owner_user_id = (select auth.uid())
+         or (r.mandant_id = any ((select moltavo_intern.mitglied_mandanten())::text[])
+             and (r.mandant_id || '/' || r.owner_user_id::text) = any ((select moltavo_intern.mitglied_paare())::text[])))
+$$;
+revoke all on function public.positionen_anzahl(text) from public, anon;
+grant execute on function public.positionen_anzahl(text) to authenticated;
+
 -- Team: only a tenant's owner invites, changes and removes; the invited person reads his own
 -- invitation (by his confirmed address) and his memberships.
 alter table public.team_members enable row level security;
@@ -318,7 +333,7 @@ grant execute on function public.reserviere_rechnungsnummern(text, integer, inte
 revoke all on function public.sync_anzahlen(text) from public, anon;
 grant execute on function public.sync_anzahlen(text) to authenticated;
 
--- Counted series of a tenant (credit notes, cash book, receipt filing): one counter per
+-- Counted series of a tenant (quotes, credit notes, cash book, receipt filing): one counter per
 -- series and year, reserved in blocks like the invoice numbers. Only the procedure below touches
 -- the counters; nobody reads or writes them directly.
 create table if not exists public.nummernkreise (
@@ -341,7 +356,7 @@ declare
   m public.mandanten;
   von integer;
 begin
-  if p_serie is null or p_serie not in ('GU-', 'KB-', 'EB-') or p_jahr is null then
+  if p_serie is null or p_serie not in ('AN-', 'GU-', 'KB-', 'EB-') or p_jahr is null then
     raise exception 'Unbekannter Nummernkreis' using errcode = '22023';
   end if;
   m := moltavo_intern.mandant_zum_reservieren(p_mandant_id, p_anzahl);

@@ -22,15 +22,16 @@ const IDS_JE_ANFRAGE = 100;
 type PositionsAbfrage = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
 
 /** Position rows that pass `filter`, paged, by invoice and number. */
-function lesePositionen(sb: SupabaseClient, filter: (q: PositionsAbfrage) => PositionsAbfrage): Promise<ZeilenListe<PositionsZeile>> {
+function lesePositionen(sb: SupabaseClient, filter: (q: PositionsAbfrage) => PositionsAbfrage, erwartet?: number): Promise<ZeilenListe<PositionsZeile>> {
   return alleZeilen<PositionsZeile>(
-    (von, bis) =>
-      filter(sb.from(POSITION.tabelle).select('*', von === 0 ? { count: 'exact' } : {}))
+    (von, bis, zaehlen) =>
+      filter(sb.from(POSITION.tabelle).select('*', zaehlen ? { count: 'exact' } : {}))
         .order('rechnung_id')
         .order('pos_nr')
         .order('id')
         .range(von, bis) as unknown as PromiseLike<Seitenantwort<PositionsZeile>>,
     'rechnungspositionen.list',
+    erwartet,
   );
 }
 
@@ -60,10 +61,10 @@ function nachRechnungen(listen: readonly ZeilenListe<PositionsZeile & { mandant_
 }
 
 /** Every position of the tenant's invoices, paged, by invoice and number. */
-async function positionenDesMandanten(mandantId: string): Promise<{ nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean }> {
+async function positionenDesMandanten(mandantId: string, erwartet?: number): Promise<{ nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean }> {
   const sb = getSupabase();
   if (!sb) return { nachRechnung: new Map(), vollstaendig: false };
-  return nachRechnungen([await lesePositionen(sb, (q) => q.eq('mandant_id', mandantId))]);
+  return nachRechnungen([await lesePositionen(sb, (q) => q.eq('mandant_id', mandantId), erwartet)]);
 }
 
 export const CloudRechnungen = {
@@ -74,7 +75,7 @@ export const CloudRechnungen = {
     // them (changed, missing): the positions of those invoices only.
     const [kopf, alleMitPositionen] = await Promise.all([
       leseTabelle<Rechnung>(RECHNUNG.tabelle, mandantId, { spalte: 'ausstell_datum', aufsteigend: false }, 'alleZeilen', auswahl),
-      alle ? positionenDesMandanten(mandantId) : Promise.resolve(null),
+      alle ? positionenDesMandanten(mandantId, auswahl?.erwartet?.[POSITION.tabelle]) : Promise.resolve(null),
     ]);
     const { nachRechnung, vollstaendig } = alleMitPositionen ?? (await positionenZu(kopf.map((r) => r.id)));
     const mit = kopf.map((r) => ({ ...r, positionen: nachRechnung.get(r.id) ?? [] }));

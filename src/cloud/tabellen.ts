@@ -43,7 +43,11 @@ function meldung(e: unknown): string {
 type Sortierung = { spalte: string; aufsteigend: boolean } | null;
 
 /** What a list reads: only rows changed since a change time (`seit`), only these `ids`, only some columns. */
-export type Auswahl = { seit?: string; ids?: readonly string[]; spalten?: string };
+/**
+ * Which rows of a list: changed since `seit`, with one of `ids`, only some columns. `erwartet`:
+ * rows per table counted a moment before, so a whole list asks all its pages at once.
+ */
+export type Auswahl = { seit?: string; ids?: readonly string[]; spalten?: string; erwartet?: Readonly<Record<string, number>> };
 
 /** The rows of one table for one tenant (or every visible row), paged, in a stable order. */
 export function leseTabelle<T>(
@@ -55,15 +59,15 @@ export function leseTabelle<T>(
 ): Promise<ZeilenListe<CloudZeile<T>>> {
   const sb = getSupabase();
   if (!sb) return Promise.resolve(liste([], false));
-  return alleZeilen<CloudZeile<T>>((von, bis) => {
-    let q = sb.from(tabelle).select(auswahl.spalten ?? '*', von === 0 ? { count: 'exact' } : {});
+  return alleZeilen<CloudZeile<T>>((von, bis, zaehlen) => {
+    let q = sb.from(tabelle).select(auswahl.spalten ?? '*', zaehlen ? { count: 'exact' } : {});
     if (mandantId !== null) q = q.eq('mandant_id', mandantId);
     if (auswahl.seit) q = q.gte('geaendert_am', auswahl.seit);
     if (auswahl.ids) q = q.in('id', [...auswahl.ids]);
     if (sortierung) q = q.order(sortierung.spalte, { ascending: sortierung.aufsteigend });
     // The id last: pages of equal sort keys neither overlap nor leave gaps.
     return q.order('id', { ascending: true }).range(von, bis) as unknown as PromiseLike<Seitenantwort<CloudZeile<T>>>;
-  }, label);
+  }, label, auswahl.seit || auswahl.ids ? undefined : auswahl.erwartet?.[tabelle]);
 }
 
 /** Upserts one row with the owner stamp; `ohneLeereId` leaves an empty id to the backend. */

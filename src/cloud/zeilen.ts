@@ -19,8 +19,9 @@ export type Seitenantwort<T> = { data: T[] | null; error: { message: string } | 
 
 const log = createLogger('Cloud');
 
-// Pages asked at the same time once the first page has told how many rows there are.
-export const GLEICHZEITIG = 20;
+// Pages asked at the same time once the first page has told how many rows there are: a
+// tenant's 20,000 positions and the page after them in one go.
+export const GLEICHZEITIG = 21;
 
 /** Runs `arbeit` for every entry, at most `hoechstens` at a time; the answers in the entries' order. */
 export async function nebeneinander<E, A>(eintraege: readonly E[], hoechstens: number, arbeit: (e: E) => Promise<A>): Promise<A[]> {
@@ -38,20 +39,26 @@ export async function nebeneinander<E, A>(eintraege: readonly E[], hoechstens: n
 
 /**
  * Reads ranges [0, 999], [1000, 1999] … until a page holds fewer than 1000 rows. `seite` must
- * order by a unique key last, so pages do not overlap, and ask for the exact count with the first
- * page (`von` 0): fewer rows in the end than that count means rows went missing on the way. Once
- * the count is known, the pages it announces are asked up to twenty at a time, and taken in order.
+ * order by a unique key last, so pages do not overlap, and ask for the exact count when told
+ * (`zaehlen`, the first page): fewer rows in the end than that count means rows went missing on
+ * the way. Once the count is known, the pages it announces are asked up to twenty at a time, and
+ * taken in order. `erwartet` (rows counted a moment before) stands in for the first page's count:
+ * the pages it announces go out with the first at once.
  */
-export async function alleZeilen<T>(seite: (von: number, bis: number) => PromiseLike<Seitenantwort<T>>, label = 'alleZeilen'): Promise<ZeilenListe<T>> {
+export async function alleZeilen<T>(
+  seite: (von: number, bis: number, zaehlen: boolean) => PromiseLike<Seitenantwort<T>>,
+  label = 'alleZeilen',
+  erwartet?: number,
+): Promise<ZeilenListe<T>> {
   const hole = async (von: number): Promise<Seitenantwort<T>> => {
     try {
-      return await seite(von, von + SEITE - 1);
+      return await seite(von, von + SEITE - 1, von === 0 && erwartet === undefined);
     } catch (e) {
       return { data: null, error: { message: e instanceof Error ? e.message : String(e) } };
     }
   };
   const zeilen: T[] = [];
-  let gesamt: number | null = null;
+  let gesamt: number | null = erwartet ?? null;
   let start = 0;
   for (;;) {
     // The pages the count announces, and the one after them that shows nothing more came meanwhile.
@@ -63,7 +70,7 @@ export async function alleZeilen<T>(seite: (von: number, bis: number) => Promise
         return liste(zeilen, false);
       }
       const daten = antwort.data ?? [];
-      if (gesamt === null && typeof antwort.count === 'number') gesamt = antwort.count;
+      if (start === 0 && typeof antwort.count === 'number') gesamt = antwort.count;
       zeilen.push(...daten);
       if (daten.length < SEITE) {
         const ganz = gesamt === null || zeilen.length >= gesamt;

@@ -69,6 +69,10 @@ test('positions follow their invoice', async () => {
   const fremd = await bb.client.rpc('ersetze_rechnungspositionen', { p_rechnung_id: rid, p_positionen: [] });
   expect(fremd.error?.code).toBe('42501');
   expect((await a.client.from('rechnungspositionen').select('bezeichnung').eq('rechnung_id', rid)).data).toEqual([{ bezeichnung: 'Beratung' }]);
+  // The sync's count of positions follows the rules: the owner counts his, a stranger none.
+  const anzahl = async (n: TestNutzer) => (await n.client.rpc('positionen_anzahl', { p_mandant_id: mid })).data as number | null;
+  expect(await anzahl(a)).toBe(1);
+  expect(await anzahl(bb)).toBe(0);
 });
 
 test('B reads A tenant only after A invites and B accepts; the owner stays the owner', async () => {

@@ -6,6 +6,7 @@
  * the strength of complete lists. One lock serialises every run, whoever starts it.
  */
 import { aendereArray, BizStorage, mitSchluesseln, SCHLUESSEL, UNVERAENDERT, type Mandant } from '@/storage/BizStorage';
+import { POSITION } from '@/storage/arten';
 import { CLOUD_ARTEN } from '@/storage/cloudArten';
 import { istObjekt, loadArray } from '@/storage/core';
 import { vereinigeKassenbuchFassungen } from '@/storage/kassenbuchEintrag';
@@ -158,7 +159,7 @@ async function nieHochgeladen(mandantId: string, bekannt: Record<string, string[
  * or the user's access was removed) leave the device, and nothing of them is uploaded. When some
  * of their records never reached the cloud, the tenant's archive is kept for download first.
  */
-async function entferneVerschwundene(benutzer: string): Promise<{ archive: GeraeteArchiv[]; entfernt: string[] }> {
+async function entferneVerschwundene(benutzer: string): Promise<{ archive: GeraeteArchiv[]; entfernt: string[]; cloud?: Liste }> {
   const konto = await leseKonto();
   if (konto && konto.benutzer !== benutzer) return { archive: [], entfernt: [] };
   const cloud = (await CloudMandanten.list()) as Liste;
@@ -167,7 +168,7 @@ async function entferneVerschwundene(benutzer: string): Promise<{ archive: Gerae
   const gesehen = new Set([...(konto?.cloudMandanten ?? []), ...(bekannt[SCHLUESSEL.mandanten] ?? [])]);
   const cloudIds = new Set(cloud.map((c) => String(c.id)));
   const weg = ((await BizStorage.loadMandanten()) as unknown as Zeile[]).filter((l) => gesehen.has(String(l.id)) && !cloudIds.has(String(l.id)));
-  return entferneVomGeraet(weg, bekannt);
+  return { ...(await entferneVomGeraet(weg, bekannt)), cloud };
 }
 
 /**
@@ -216,8 +217,9 @@ export function vergissGeraeteArchiv(a: GeraeteArchiv): Promise<void> {
 /** The demo tenant never takes an account's tenant by its name: demo records never mix into real ones. */
 const istDemo = (m: Zeile) => name(m) === MUSTERBETRIEB_NAME.toLowerCase() || m.rechnungsnr_prefix === 'DEMO';
 
-async function mergeMandanten(benutzer: string): Promise<{ mandanten: Zeile[]; inCloud: ReadonlySet<string>; hinweis?: string }> {
-  const cloud = (await CloudMandanten.list()) as Liste;
+/** `gelesen`: the cloud's tenant list read whole a moment ago in this sync, with nothing sent since. */
+async function mergeMandanten(benutzer: string, gelesen?: Liste): Promise<{ mandanten: Zeile[]; inCloud: ReadonlySet<string>; hinweis?: string }> {
+  const cloud = gelesen ?? ((await CloudMandanten.list()) as Liste);
   const lokal = (await BizStorage.loadMandanten()) as unknown as Zeile[];
   const cloudIds = new Set(cloud.map((c) => String(c.id)));
   const lokaleIds = new Set(lokal.map((l) => String(l.id)));
@@ -406,21 +408,36 @@ async function naechsterStand(): Promise<string | undefined> {
 }
 
 /** Rows per table the cloud holds for the tenant (one request); null when not answered. */
-async function cloudAnzahlen(mandantId: string): Promise<Record<string, number> | null> {
+async function cloudAnzahlen(mandantId: string, mitPositionen: boolean): Promise<Record<string, number> | null> {
   const sb = getSupabase();
   if (!sb) return null;
   try {
-    const { data, error } = await sb.rpc('sync_anzahlen', { p_mandant_id: mandantId });
-    return error || !istObjekt(data) ? null : (data as Record<string, number>);
+    // The invoices' positions are counted only for a sync that reads them all, at the same time.
+    const [tabellen, positionen] = await Promise.all([
+      sb.rpc('sync_anzahlen', { p_mandant_id: mandantId }),
+      mitPositionen ? sb.rpc('positionen_anzahl', { p_mandant_id: mandantId }) : null,
+    ]);
+    if (tabellen.error || !istObjekt(tabellen.data)) return null;
+    const aus = { ...(tabellen.data as Record<string, number>) };
+    if (positionen && !positionen.error && typeof positionen.data === 'number') aus[POSITION.tabelle] = positionen.data;
+    return aus;
   } catch {
     return null;
   }
 }
 
+/** Rows per table counted by `cloudAnzahlen`. */
+type Anzahlen = Readonly<Record<string, number>>;
+
 /** The ids of one kind's cloud rows of the tenant; null when not read whole. */
-async function leseIds(art: Art, mandantId: string): Promise<Set<string> | null> {
-  const ids = await leseTabelle<{ id: string }>(art.tabelle, mandantId, null, `${art.tabelle}.ids`, { spalten: 'id' });
+async function leseIds(art: Art, mandantId: string, anzahlen: Anzahlen | null): Promise<Set<string> | null> {
+  const ids = await leseTabelle<{ id: string }>(art.tabelle, mandantId, null, `${art.tabelle}.ids`, { spalten: 'id', ...(anzahlen ? { erwartet: anzahlen } : {}) });
   return ids.vollstaendig ? new Set(ids.map((z) => String(z.id))) : null;
+}
+
+/** Change times of one kind's cloud rows changed since `stand`. */
+function leseFenster(art: Art, mandantId: string, stand: string): Promise<Liste> {
+  return leseTabelle<Zeile>(art.tabelle, mandantId, null, `${art.tabelle}.geaendert`, { seit: stand, spalten: 'id,geaendert_am' }) as Promise<Liste>;
 }
 
 /** Rows by id, for rows the cloud has and the device lacks although its last sync was later. */
@@ -431,24 +448,56 @@ async function leseNachIds(art: Art, mandantId: string, ids: readonly string[]):
   return liste(gelesen.flat(), gelesen.every((l) => l.vollstaendig));
 }
 
+/**
+ * The length of each synchronised kind's stored text: a change of the device's rows by anything
+ * but the sync shows in it, without the list being read. Taken before the first tenant's merge.
+ */
+type Abdruecke = Readonly<Record<string, number>>;
+
+async function abdruecke(): Promise<Abdruecke> {
+  const aus: Record<string, number> = {};
+  for (const a of ARTEN) aus[a.key] = (await kv.get(a.key))?.length ?? 0;
+  return aus;
+}
+
+/** What a kind's check compares: the cloud's rows of the tenant and the device's stored text. */
+const bestand = (inCloud: number, abdruck: number | undefined) => `${inCloud}/${abdruck ?? 0}`;
+
+/** A kind of a tenant read whole by this sync, with the cloud's row count then. */
+type Ganz = { mandantId: string; key: string; anzahl: number };
+
 type Gelesen = { zeilen: Liste; ids: Set<string> | null; stand?: string };
 
 /**
  * One kind's cloud rows for the merge. The first time (or `voll`), every row. After that the rows
- * changed since the last sync, the ids of all rows (what is gone) and, by id, rows the device
- * should have but lacks; a list not read whole never moves the kind's sync time on.
+ * changed since the last sync (`fenster`), the ids of all rows (what is gone) and, by id, rows the
+ * device should have but lacks; nothing more when no row changed and the cloud and the device
+ * hold as many rows as after the last full look. A list not read whole never moves the kind's
+ * sync time on.
  */
-async function leseArt(art: Art, mandantId: string, stand: string | undefined, neuerStand: string | undefined, voll: boolean): Promise<Gelesen> {
-  if (voll || stand === undefined || art.key === SCHLUESSEL.kontoErledigt) {
-    const zeilen = await art.liste(mandantId);
+async function leseArt(
+  art: Art,
+  mandantId: string,
+  fenster: Liste | null,
+  neuerStand: string | undefined,
+  anzahlen: Anzahlen | null,
+  vergleich: { zuletzt: string | undefined; abdruck: number | undefined },
+): Promise<Gelesen> {
+  const anzahl = anzahlen?.[art.tabelle];
+  // None in the cloud when counted (after the device's knowledge was read): an empty list, read whole.
+  if (anzahl === 0) return { zeilen: liste<Zeile>([], true), ids: new Set(), stand: neuerStand };
+  if (fenster === null) {
+    const zeilen = await art.liste(mandantId, anzahlen ? { erwartet: anzahlen } : undefined);
     return { zeilen, ids: zeilen.vollstaendig ? new Set(zeilen.map((z) => String(z.id))) : null, stand: zeilen.vollstaendig ? neuerStand : undefined };
   }
-  // Change times of the rows changed since shortly before the last sync began, and every id.
-  const [fenster, ids] = await Promise.all([
-    leseTabelle<Zeile>(art.tabelle, mandantId, null, `${art.tabelle}.geaendert`, { seit: stand, spalten: 'id,geaendert_am' }),
-    leseIds(art, mandantId),
-  ]);
-  if (ids === null || !fenster.vollstaendig) return { zeilen: liste<Zeile>([], false), ids: null };
+  if (!fenster.vollstaendig) return { zeilen: liste<Zeile>([], false), ids: null };
+  // No row changed since the last sync, so no row came; as many as then in the cloud, so none
+  // left; the device's stored text as the last sync left it, so it lost none.
+  if (fenster.length === 0 && anzahl !== undefined && vergleich.zuletzt === bestand(anzahl, vergleich.abdruck)) {
+    return { zeilen: liste<Zeile>([], true), ids: null, stand: neuerStand };
+  }
+  const ids = await leseIds(art, mandantId, anzahlen);
+  if (ids === null) return { zeilen: liste<Zeile>([], false), ids: null };
   const lokal = new Map<string, unknown>();
   for (const r of await loadArray<unknown>(art.key)) if (istObjekt(r) && r.mandant_id === mandantId) lokal.set(String(r.id), r.geaendert_am);
   // Fetched whole: rows whose change time the device does not hold, and rows it lacks.
@@ -459,30 +508,60 @@ async function leseArt(art: Art, mandantId: string, stand: string | undefined, n
   return { zeilen, ids, stand: zeilen.vollstaendig ? neuerStand : undefined };
 }
 
-/** Merges every kind of one tenant; answers how many rows deleted in the cloud left the device. */
-async function mergeMandantDaten(mandantId: string, voll: boolean): Promise<number> {
+/**
+ * Merges every kind of one tenant; answers how many rows deleted in the cloud left the device,
+ * and the kinds read whole.
+ */
+async function mergeMandantDaten(mandantId: string, voll: boolean, abdruck: Abdruecke): Promise<{ weg: number; ganz: Ganz[] }> {
+  const ganz: Ganz[] = [];
   let weg = 0;
   const staende = await leseStaende();
-  const neuerStand = await naechsterStand();
-  const anzahlen = voll ? null : await cloudAnzahlen(mandantId);
+  // Read before anything of the cloud: a save that reaches it meanwhile is not yet known here.
   const wissen = await vorwissen();
-  // A kind the cloud holds no row of, now and at the last sync, has nothing to merge or remove.
-  const leer = (a: Art) => anzahlen?.[a.tabelle] === 0 && staende[`${mandantId}|${a.key}`] !== undefined && staende[`${mandantId}|${a.key}|leer`] === 'ja';
-  for (const a of BATCHES.flat()) {
-    if (leer(a) && neuerStand !== undefined) await merkeStand(`${mandantId}|${a.key}`, neuerStand);
+  const stand = (a: Art) => staende[`${mandantId}|${a.key}`];
+  const warLeer = (a: Art) => stand(a) !== undefined && staende[`${mandantId}|${a.key}|leer`] === 'ja';
+  const alle = BATCHES.flat();
+  const ganzLesen = (a: Art) => voll || stand(a) === undefined || a.key === SCHLUESSEL.kontoErledigt || warLeer(a);
+  // The server's time, the counts and every kind's changes since the last sync, all at once.
+  const [neuerStand, anzahlen, fenster] = await Promise.all([
+    naechsterStand(),
+    voll ? null : cloudAnzahlen(mandantId, alle.some((a) => a.key === SCHLUESSEL.rechnungen && ganzLesen(a))),
+    Promise.all(alle.map((a) => (ganzLesen(a) ? null : leseFenster(a, mandantId, stand(a)!)))),
+  ]);
+  // A kind the cloud holds no row of, now and at the last sync, has nothing to merge or remove,
+  // unless the device saved one of it since (which may have been deleted elsewhere meanwhile).
+  const leer = (a: Art) =>
+    anzahlen?.[a.tabelle] === 0 && warLeer(a) && staende[`${mandantId}|${a.key}|anzahl`] === bestand(0, abdruck[a.key]);
+  for (const a of alle) {
+    if (!leer(a) || neuerStand === undefined) continue;
+    await merkeStand(`${mandantId}|${a.key}`, neuerStand);
+    ganz.push({ mandantId, key: a.key, anzahl: 0 });
   }
   // Every list is read at once; they are merged one after another in the batches' order.
-  const arten = BATCHES.flat().filter((a) => !leer(a));
-  const gelesen = await Promise.all(arten.map((a) => leseArt(a, mandantId, staende[`${mandantId}|${a.key}`], neuerStand, voll)));
+  const arten = alle.filter((a) => !leer(a));
+  const gelesen = await Promise.all(
+    arten.map((a) =>
+      leseArt(a, mandantId, fenster[alle.indexOf(a)], neuerStand, anzahlen, { zuletzt: staende[`${mandantId}|${a.key}|anzahl`], abdruck: abdruck[a.key] }),
+    ),
+  );
   for (let i = 0; i < arten.length; i++) {
-    const { zeilen, ids, stand } = gelesen[i];
+    const { zeilen, ids, stand: neu } = gelesen[i];
     if (arten[i].key === SCHLUESSEL.kontoErledigt) await mergeKontoErledigt(zeilen, mandantId);
     else weg += await mergeIntoLocalStorage(arten[i], zeilen, mandantId, wissen, ids);
-    if (stand !== undefined) await merkeStand(`${mandantId}|${arten[i].key}`, stand);
+    if (neu !== undefined) await merkeStand(`${mandantId}|${arten[i].key}`, neu);
     // Whether the kind was empty in the cloud at this sync: only a list read whole says so.
-    await merkeStand(`${mandantId}|${arten[i].key}|leer`, stand !== undefined && ids !== null && ids.size === 0 ? 'ja' : 'nein');
+    await merkeStand(`${mandantId}|${arten[i].key}|leer`, neu !== undefined && ids !== null && ids.size === 0 ? 'ja' : 'nein');
+    // A kind skipped as unchanged stays whole with the count it had.
+    const anzahl = ids?.size ?? anzahlen?.[arten[i].tabelle];
+    if (neu !== undefined && anzahl !== undefined) ganz.push({ mandantId, key: arten[i].key, anzahl });
   }
-  return weg;
+  return { weg, ganz };
+}
+
+/** After every tenant's merge: what the cloud and the device held, for the next sync's check. */
+async function merkeBestaende(ganz: readonly Ganz[]): Promise<void> {
+  const jetzt = await abdruecke();
+  for (const g of ganz) await merkeStand(`${g.mandantId}|${g.key}|anzahl`, bestand(g.anzahl, jetzt[g.key]));
 }
 
 // ---------------------------------------------------------------- runs
@@ -508,9 +587,11 @@ async function merge(voll = false): Promise<SyncErgebnis> {
     // that waited offline, so the cloud lists below already hold them.
     const verschwunden = await entferneVerschwundene(benutzer.id);
     await uebernimmOhneCloudGeloeschte();
+    // With nothing waiting to be sent, the tenant list just read is the cloud's still.
+    const nichtsGesendet = (await leseAusgang()).length === 0;
     await leereAusgang();
     await wartendeOriginaleHoch();
-    const gemergt = await mergeMandanten(benutzer.id);
+    const gemergt = await mergeMandanten(benutzer.id, nichtsGesendet ? verschwunden.cloud : undefined);
     const { mandanten } = gemergt;
     const abgelehnt = nimmAbgelehnte();
     const abgelehntText = abgelehnt > 0 ? `${abgelehnt} Änderung(en) hat die Cloud abgelehnt (keine Schreibrechte); der Stand der Cloud gilt wieder.` : undefined;
@@ -519,7 +600,15 @@ async function merge(voll = false): Promise<SyncErgebnis> {
     if (mandanten.length === 0) return { ok: true, mandantenCount: 0, aktiverMandant: null, needsWizard: true, ...(hinweis ? { hinweis } : {}), ...archive };
     let entfernt = 0;
     // Only tenants the cloud shows have rows there: a device-only tenant (or another account's) has none to merge.
-    for (const m of mandanten) if (gemergt.inCloud.has(String(m.id))) entfernt += await mergeMandantDaten(String(m.id), voll);
+    const abdruck = await abdruecke();
+    const ganz: Ganz[] = [];
+    for (const m of mandanten) {
+      if (!gemergt.inCloud.has(String(m.id))) continue;
+      const erg = await mergeMandantDaten(String(m.id), voll, abdruck);
+      entfernt += erg.weg;
+      ganz.push(...erg.ganz);
+    }
+    await merkeBestaende(ganz);
     const gespeichert = await BizStorage.getAktiverMandantId();
     const aktiv = mandanten.length === 1 ? mandanten[0] : (mandanten.find((m) => m.id === gespeichert) ?? mandanten[0]);
     await BizStorage.setAktiverMandantId(String(aktiv.id));

@@ -89,14 +89,15 @@ async function loeschFall(name: string) {
 
 mitDurchschreibendemBackend((neu) => (b = neu));
 
-test('a quote saved offline with a number the other device also drew survives a sync whose outbox send fails', async () => {
+test('a quote saved offline with the number of the other device\'s quote survives a sync whose outbox send fails', async () => {
   const { k, a, c, m, kunde } = await zweiGeraete('ausgang');
   await auf(c);
   const online = await BizStorage.upsertAngebot({ mandant_id: m.id, kunde_id: kunde.id, betreff: 'Von C' } as Partial<Angebot>);
   await auf(a);
-  // A is offline for its save; at its next sync the outbox send fails once more.
+  // A is offline for its save; at its next sync the outbox send fails once more. Drawn numbers
+  // never collide, so A's quote takes C's number as typed in: both share one natural key.
   await stoere(b, { benutzer: k.id, verbindungenAbbrechen: 1 });
-  const offline = await BizStorage.upsertAngebot({ mandant_id: m.id, kunde_id: kunde.id, betreff: 'Von A' } as Partial<Angebot>);
+  const offline = await BizStorage.upsertAngebot({ mandant_id: m.id, kunde_id: kunde.id, betreff: 'Von A', angebotsnr: online.angebotsnr } as Partial<Angebot>);
   expect(offline.angebotsnr).toBe(online.angebotsnr);
   await stoere(b, { benutzer: k.id, einfuegenFehlschlagen: 'angebote' });
   expect((await syncCloudToLocal()).ok).toBe(true);
@@ -110,6 +111,21 @@ test('a quote saved offline with a number the other device also drew survives a 
   await auf(c);
   await syncCloudToLocal();
   expect((await BizStorage.loadAngebote(m.id)).map((x) => x.betreff).sort()).toEqual(['Von A', 'Von C']);
+}, 60_000);
+
+test('a kind the cloud held no row of at the last sync and holds none now still loses the row this device saved and another deleted', async () => {
+  const { a, c, m, kunde } = await zweiGeraete('leer-weg');
+  // C's last sync saw no invoice in the cloud; then C saves one, and A deletes it.
+  await auf(c);
+  await BizStorage.upsertRechnung(rechnung(m.id, kunde.id));
+  await auf(a);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  const aufA = await BizStorage.loadRechnungen(m.id);
+  expect(aufA).toHaveLength(1);
+  await BizStorage.deleteRechnung(aufA[0].id);
+  await auf(c);
+  expect((await syncCloudToLocal()).ok).toBe(true);
+  expect(await BizStorage.loadRechnungen(m.id)).toEqual([]);
 }, 60_000);
 
 test.each(GELOESCHTE_FAELLE)('a deleted %s stays deleted on both devices, also when deleted offline', async (_name, art) => {
@@ -246,6 +262,12 @@ const serien = [
     neu: async (mandantId: string, kundeId: string) => (await BizStorage.upsertRechnung(rechnung(mandantId, kundeId))).rechnungsnr,
   },
   {
+    serie: 'AN-',
+    tabelle: 'angebote',
+    feld: 'angebotsnr',
+    neu: async (mandantId: string, kundeId: string) => (await BizStorage.upsertAngebot({ mandant_id: mandantId, kunde_id: kundeId, betreff: 'Angebot' } as Partial<Angebot>)).angebotsnr,
+  },
+  {
     serie: 'GU-',
     tabelle: 'gutschriften',
     feld: 'gutschriftnr',
@@ -259,7 +281,7 @@ const serien = [
   },
 ] as const;
 
-// Invoices, credit notes and the cash book: each number once across the account's devices, none renumbered.
+// Invoices, quotes, credit notes and the cash book: each number once across the account's devices, none renumbered.
 test.each(serien)('two devices never draw one $serie number, online or offline; one device keeps a plain series', async ({ serie, tabelle, feld, neu }) => {
   const { k, a, c, m, kunde } = await zweiGeraete(`serie-${tabelle}`);
   const jahr = new Date().getFullYear();
@@ -335,6 +357,8 @@ test('a sync after the first reads only what changed: ids, the changed invoice a
     expect(await BizStorage.loadRechnungen(m.id)).toHaveLength(300);
     const unveraendert = await messe();
     expect(unveraendert).toBeLessThan(erste / 10);
+    // Nothing changed and as many rows as before: no id list is read, no row fetched.
+    expect(anfragen.filter((u) => /\/(kunden|rechnungen|rechnungspositionen)\?select=(id|\*)&/.test(u))).toEqual([]);
 
     // Another device changes one invoice's positions: this sync fetches that invoice and its positions only.
     const fremd = neuesTestGeraet();
@@ -354,6 +378,12 @@ test('a sync after the first reads only what changed: ids, the changed invoice a
     await saveArray('biz_kunden', []);
     await messe();
     expect(await BizStorage.loadKunden(m.id)).toHaveLength(100);
+
+    // A row deleted in the cloud changes no other row's time; the count shows it, and it leaves.
+    expect((await sb.from('kunden').delete().eq('id', `k_${lauf}_3`)).error).toBeNull();
+    await messe();
+    expect((await BizStorage.loadKunden(m.id)).map((x) => x.id)).not.toContain(`k_${lauf}_3`);
+    expect(await BizStorage.loadKunden(m.id)).toHaveLength(99);
   } finally {
     globalThis.fetch = echt;
     setzeSyncUmgebung(null);

@@ -27,7 +27,7 @@ import { heute, lokalesJahr, nowIso, tageVoraus } from '@/storage/datum';
 import { angemeldetesKonto, loescheDurch, schreibeDurch, schreibeRechnungDurch } from '@/storage/durchschreiben';
 import { berechneSummen } from '@/storage/geld';
 import { normalisiere } from '@/storage/normalisierer';
-import { formatiereRechnungsnummer, geraeteSerie, zieheEntwurfsnummer, zieheRechnungsnummer, zieheZaehlnummer } from '@/storage/nummern';
+import { formatiereRechnungsnummer, geraeteSerie, zieheEntwurfsnummer, zieheRechnungsnummer } from '@/storage/nummern';
 import { bloeckeVon, nimmNummer, vorratFuer, VORRAT_KEY, zieheSerienNummer } from '@/storage/nummernVorrat';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import type { Abo, Angebot, Artikel, Eingabe, Gutschrift, Kunde, Mandant, Rechnung } from '@/storage/types';
@@ -290,9 +290,7 @@ export function upsertAngebot(angebot: Eingabe<Angebot>): Promise<Angebot> {
           const vorhandene = nummernDesMandanten(liste, e.mandant_id, 'angebotsnr');
           // The tenant list is only looked at here, so it is read without holding its key.
           const mandant = findeMandant(await loadArray<unknown>(SCHLUESSEL.mandanten), e.mandant_id);
-          nummer = mandant
-            ? zieheZaehlnummer('AN-', lokalesJahr(), vorhandene)
-            : zieheEntwurfsnummer('AN-DRAFT-', alsMenge(vorhandene));
+          nummer = mandant ? await zieheSerienNummer('AN-', e.mandant_id, vorhandene) : zieheEntwurfsnummer('AN-DRAFT-', alsMenge(vorhandene));
         }
         return {
           ...uebergeben(e),
