@@ -38,20 +38,6 @@ export type WiseBuchung = {
   kategorie?: string;
 };
 
-/** Lines of a text that hold more than blanks, counted without splitting it. */
-function zeilenZahl(text: string): number {
-  let n = 0;
-  let leer = true;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 10) {
-      if (!leer) n++;
-      leer = true;
-    } else if (c !== 13 && c !== 32 && c !== 9) leer = false;
-  }
-  return leer ? n : n + 1;
-}
-
 const STATUS_LABEL: Record<string, string> = { bezahlt: 'bezahlt', teilbezahlt: 'teilbezahlt' };
 
 async function ladeAuszuege(mandantId: string): Promise<Dokument[]> {
@@ -168,10 +154,10 @@ export function useBanking() {
     setErgebnis(null);
     setStatus('');
     try {
-      // In steps of some thousand lines, so a long statement never holds the page; the line tells how far.
-      const gesamt = zeilenZahl(datei.text);
+      // In steps of some thousand lines, so a long statement never holds the page; the line tells
+      // how far, counted in the reader's own lines (no extra pass over the text to count them).
       const gelesen = await stueckweise(ausCsvSchritte(datei.text), (f) =>
-        setFortschritt(`Lese Kontoauszug … ${tausender(Math.round((f.erledigt / Math.max(1, f.gesamt)) * gesamt))} von ${tausender(gesamt)} Zeilen`),
+        setFortschritt(`Lese Kontoauszug … ${tausender(f.erledigt)} von ${tausender(f.gesamt)} Zeilen`),
       );
       if (gelesen.fehler) {
         setStatus(gelesen.fehler);
