@@ -24,6 +24,7 @@ import { createLogger } from '@/utils/log';
 import { stueckweise, tausender } from '@/utils/stueckweise';
 
 import { kannWaehlen, waehleDatei } from '@/components/dateiWahl';
+import { sofortZeigen } from '@/components/sofortZeigen';
 import { downloadSepa } from './sepaDownload';
 
 const log = createLogger('Banking');
@@ -153,6 +154,7 @@ export function useBanking() {
     setBeschaeftigt(true);
     setErgebnis(null);
     setStatus('');
+    let ergebnisUndStatus: [Zuordnung[], string] | undefined;
     try {
       // In steps of some thousand lines, so a long statement never holds the page; the line tells
       // how far, counted in the reader's own lines (no extra pass over the text to count them).
@@ -170,15 +172,21 @@ export function useBanking() {
       const z = await stueckweise(zuordnungSchritte(neu, rechnungen, kunden), (f) =>
         setFortschritt(`Ordne zu … ${tausender(f.erledigt)} von ${tausender(f.gesamt)} Zahlungseingängen`),
       );
-      setErgebnis(z);
       const teile = [`${datei.name}: ${z.length} Zahlungseingänge gelesen`];
       if (doppelt > 0) teile.push(`${doppelt} bereits verbucht und übersprungen`);
       if (gelesen.hinweis) teile.push(gelesen.hinweis);
-      setStatus(`${teile.join(' · ')}.`);
+      ergebnisUndStatus = [z, `${teile.join(' · ')}.`];
     } finally {
-      setFortschritt('');
       laeuft.current = false;
-      setBeschaeftigt(false);
+      // The result in the frame right after the work, not a frame later.
+      sofortZeigen(() => {
+        if (ergebnisUndStatus) {
+          setErgebnis(ergebnisUndStatus[0]);
+          setStatus(ergebnisUndStatus[1]);
+        }
+        setFortschritt('');
+        setBeschaeftigt(false);
+      });
     }
   }, [zahlungen, rechnungen, kunden]);
 
