@@ -1,4 +1,5 @@
 /** Card 4: the stored source files of imported statements, opened through a short-lived signed link. */
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -8,7 +9,7 @@ import { useFlaechen } from '@/theme';
 
 type Props = { auszuege: readonly Dokument[]; onOeffnen: (d: Dokument) => void };
 
-export function AuszuegeKarte({ auszuege, onOeffnen }: Props) {
+export const AuszuegeKarte = memo(function AuszuegeKarte({ auszuege, onOeffnen }: Props) {
   const f = useFlaechen();
   return (
     <Card mode="outlined" testID="banking-auszuege">
@@ -32,7 +33,7 @@ export function AuszuegeKarte({ auszuege, onOeffnen }: Props) {
       </Card.Content>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   inhalt: { gap: 6 },

@@ -1,4 +1,5 @@
 /** Card 5: reading a bank's CSV export, the proposed assignments and booking them. */
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
@@ -56,6 +57,8 @@ type ErgebnisProps = {
 };
 
 function Ergebnis({ ergebnis, beschaeftigt, onBuchen, onVerwerfen, primaer, schwach }: ErgebnisProps) {
+  // Made once per theme, not once per row: a style object new in every row is converted anew each time.
+  const farben = useMemo(() => StyleSheet.create({ treffer: { color: primaer }, keiner: { color: schwach }, begruendung: { fontStyle: 'italic', color: schwach } }), [primaer, schwach]);
   const s = zuordnungSummen(ergebnis);
   const sicher = ergebnis.filter((z) => z.rechnung && istSicher(z)).length;
   return (
@@ -82,13 +85,13 @@ function Ergebnis({ ergebnis, beschaeftigt, onBuchen, onVerwerfen, primaer, schw
             <Text style={styles.fett}>{fmtEur(z.buchung.betrag)}</Text>
           </View>
           {z.rechnung ? (
-            <Text style={{ color: primaer }}>
+            <Text style={farben.treffer}>
               {`→ Rechnung ${z.rechnung.rechnungsnr}${z.kunde ? ` · ${kundenAnzeigeName(z.kunde)}` : ''}${z.vollstaendig ? '' : ' (Teilzahlung)'}`}
             </Text>
           ) : (
-            <Text style={{ color: schwach }}>→ keine Zuordnung</Text>
+            <Text style={farben.keiner}>→ keine Zuordnung</Text>
           )}
-          <Text style={[styles.kursiv, { color: schwach }]}>{z.begruendung}</Text>
+          <Text style={farben.begruendung}>{z.begruendung}</Text>
         </View>
       ))}
       {ergebnis.length > GEZEIGT ? <Text>{`… und ${ergebnis.length - GEZEIGT} weitere`}</Text> : null}
@@ -104,5 +107,4 @@ const styles = StyleSheet.create({
   zeile: { flexDirection: 'row', gap: 8 },
   links: { flex: 1 },
   fett: { fontWeight: 'bold' },
-  kursiv: { fontStyle: 'italic' },
 });

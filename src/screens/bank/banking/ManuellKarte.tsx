@@ -1,4 +1,5 @@
 /** Card 3: assigning a payment to an invoice from a pasted transfer text. */
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
@@ -8,7 +9,7 @@ type Props = { text: string; onText: (t: string) => void; laeuft: boolean; onZuo
 
 const LABEL = 'Verwendungszweck z.B. "Rechnung BDL-2026-0012 198,00"';
 
-export function ManuellKarte({ text, onText, laeuft, onZuordnen }: Props) {
+export const ManuellKarte = memo(function ManuellKarte({ text, onText, laeuft, onZuordnen }: Props) {
   const f = useFlaechen();
   return (
     <Card mode="outlined" testID="banking-manuell">
@@ -22,7 +23,7 @@ export function ManuellKarte({ text, onText, laeuft, onZuordnen }: Props) {
       </Card.Content>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   inhalt: { gap: 6 },

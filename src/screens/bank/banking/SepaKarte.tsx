@@ -1,4 +1,5 @@
 /** Card 2: the direct-debit batch of open invoices with a mandate, and its file. */
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -13,7 +14,7 @@ const GEZEIGT = 5;
 
 type Props = { mandant: Mandant; stapel: SepaStapel; onDownload: () => void };
 
-export function SepaKarte({ mandant, stapel, onDownload }: Props) {
+export const SepaKarte = memo(function SepaKarte({ mandant, stapel, onDownload }: Props) {
   const f = useFlaechen();
   const { posten, ausgelassen } = stapel;
   const fehlt = `${mandant.bank_iban?.trim() ? '' : 'IBAN '}${mandant.sepa_creditor_id?.trim() ? '' : 'Creditor-ID '}`;
@@ -53,7 +54,7 @@ export function SepaKarte({ mandant, stapel, onDownload }: Props) {
       </Card.Content>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   inhalt: { gap: 6 },

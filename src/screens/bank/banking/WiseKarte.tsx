@@ -1,4 +1,5 @@
 /** Card 1: the movements a server job books from the Wise account into the cloud, read only. */
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, Text } from 'react-native-paper';
 
@@ -11,7 +12,7 @@ import type { WiseBuchung } from './useBanking';
 
 const GEZEIGT = 40;
 
-export function WiseKarte({ zeilen }: { zeilen: readonly WiseBuchung[] }) {
+export const WiseKarte = memo(function WiseKarte({ zeilen }: { zeilen: readonly WiseBuchung[] }) {
   const f = useFlaechen();
   let einnahmen = 0;
   let ausgaben = 0;
@@ -50,7 +51,7 @@ export function WiseKarte({ zeilen }: { zeilen: readonly WiseBuchung[] }) {
       </Card.Content>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chip: { marginRight: 12 },

@@ -24,6 +24,7 @@ import { createLogger } from '@/utils/log';
 import { stueckweise, tausender } from '@/utils/stueckweise';
 
 import { kannWaehlen, waehleDatei } from '@/components/dateiWahl';
+import { sofortZeigen } from '@/components/sofortZeigen';
 import { downloadSepa } from './sepaDownload';
 
 const log = createLogger('Banking');
@@ -37,20 +38,6 @@ export type WiseBuchung = {
   gegenpartei?: string;
   kategorie?: string;
 };
-
-/** Lines of a text that hold more than blanks, counted without splitting it. */
-function zeilenZahl(text: string): number {
-  let n = 0;
-  let leer = true;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 10) {
-      if (!leer) n++;
-      leer = true;
-    } else if (c !== 13 && c !== 32 && c !== 9) leer = false;
-  }
-  return leer ? n : n + 1;
-}
 
 const STATUS_LABEL: Record<string, string> = { bezahlt: 'bezahlt', teilbezahlt: 'teilbezahlt' };
 
@@ -167,11 +154,12 @@ export function useBanking() {
     setBeschaeftigt(true);
     setErgebnis(null);
     setStatus('');
+    let ergebnisUndStatus: [Zuordnung[], string] | undefined;
     try {
-      // In steps of some thousand lines, so a long statement never holds the page; the line tells how far.
-      const gesamt = zeilenZahl(datei.text);
+      // In steps of some thousand lines, so a long statement never holds the page; the line tells
+      // how far, counted in the reader's own lines (no extra pass over the text to count them).
       const gelesen = await stueckweise(ausCsvSchritte(datei.text), (f) =>
-        setFortschritt(`Lese Kontoauszug … ${tausender(Math.round((f.erledigt / Math.max(1, f.gesamt)) * gesamt))} von ${tausender(gesamt)} Zeilen`),
+        setFortschritt(`Lese Kontoauszug … ${tausender(f.erledigt)} von ${tausender(f.gesamt)} Zeilen`),
       );
       if (gelesen.fehler) {
         setStatus(gelesen.fehler);
@@ -184,15 +172,21 @@ export function useBanking() {
       const z = await stueckweise(zuordnungSchritte(neu, rechnungen, kunden), (f) =>
         setFortschritt(`Ordne zu … ${tausender(f.erledigt)} von ${tausender(f.gesamt)} Zahlungseingängen`),
       );
-      setErgebnis(z);
       const teile = [`${datei.name}: ${z.length} Zahlungseingänge gelesen`];
       if (doppelt > 0) teile.push(`${doppelt} bereits verbucht und übersprungen`);
       if (gelesen.hinweis) teile.push(gelesen.hinweis);
-      setStatus(`${teile.join(' · ')}.`);
+      ergebnisUndStatus = [z, `${teile.join(' · ')}.`];
     } finally {
-      setFortschritt('');
       laeuft.current = false;
-      setBeschaeftigt(false);
+      // The result in the frame right after the work, not a frame later.
+      sofortZeigen(() => {
+        if (ergebnisUndStatus) {
+          setErgebnis(ergebnisUndStatus[0]);
+          setStatus(ergebnisUndStatus[1]);
+        }
+        setFortschritt('');
+        setBeschaeftigt(false);
+      });
     }
   }, [zahlungen, rechnungen, kunden]);
 
