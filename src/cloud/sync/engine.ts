@@ -159,11 +159,10 @@ async function nieHochgeladen(mandantId: string, bekannt: Record<string, string[
  * or the user's access was removed) leave the device, and nothing of them is uploaded. When some
  * of their records never reached the cloud, the tenant's archive is kept for download first.
  */
-async function entferneVerschwundene(benutzer: string): Promise<{ archive: GeraeteArchiv[]; entfernt: string[]; cloud?: Liste }> {
-  const konto = await leseKonto();
-  if (konto && konto.benutzer !== benutzer) return { archive: [], entfernt: [] };
-  const cloud = (await CloudMandanten.list()) as Liste;
+async function entferneVerschwundene(benutzer: string, cloud: Liste): Promise<{ archive: GeraeteArchiv[]; entfernt: string[]; cloud?: Liste }> {
   if (!cloud.vollstaendig) return { archive: [], entfernt: [] };
+  const konto = await leseKonto();
+  if (konto && konto.benutzer !== benutzer) return { archive: [], entfernt: [], cloud };
   const bekannt = await leseBekannt();
   const gesehen = new Set([...(konto?.cloudMandanten ?? []), ...(bekannt[SCHLUESSEL.mandanten] ?? [])]);
   const cloudIds = new Set(cloud.map((c) => String(c.id)));
@@ -580,12 +579,14 @@ async function wartendeOriginaleHoch(): Promise<void> {
 }
 
 async function merge(voll = false): Promise<SyncErgebnis> {
-  const benutzer = await CloudAuth.currentUser();
+  // The tenant list is asked with the user check, not after it: the server checks the session
+  // on every request, and the list is only used once the user is known.
+  const [benutzer, mandantenListe] = await Promise.all([CloudAuth.currentUser(), CloudMandanten.list() as Promise<Liste>]);
   if (!benutzer) return fehlschlag('not_logged_in');
   try {
     // Tenants gone from the cloud leave first, so that nothing of them is sent; then the writes
     // that waited offline, so the cloud lists below already hold them.
-    const verschwunden = await entferneVerschwundene(benutzer.id);
+    const verschwunden = await entferneVerschwundene(benutzer.id, mandantenListe);
     await uebernimmOhneCloudGeloeschte();
     // With nothing waiting to be sent, the tenant list just read is the cloud's still.
     const nichtsGesendet = (await leseAusgang()).length === 0;
