@@ -9,16 +9,8 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import type { Fall } from './browser/speicherSeite';
+import type { Fall, Seite } from './browser/speicherSeite';
 import { median, row, type Figur } from './lib';
-
-type Seite = {
-  speichere(n: number, name: string): Promise<number>;
-  anzahl(): Promise<number>;
-  fuelle(n: number): Promise<void>;
-  vergleiche(fall: Fall, n: number, laeufe: number): Promise<[number, number]>;
-  sperre(n: number, laeufe: number): Promise<[number, number]>;
-};
 
 export function chromiumPfad(): string | null {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -16,7 +16,7 @@ import { median, nebeneinander } from '../lib';
 type Rec = Record<string, unknown>;
 export type Fall = 'merge' | 'replace' | 'load' | 'beleg' | 'import';
 
-type Seite = {
+export type Seite = {
   speichere(n: number, name: string): Promise<number>;
   anzahl(): Promise<number>;
   fuelle(n: number): Promise<void>;

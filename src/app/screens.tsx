@@ -16,7 +16,9 @@ function spaeter<M>(laden: () => Promise<M>, name: keyof M): ComponentType {
   return lazy(async () => ({ default: (await laden())[name] as ComponentType }));
 }
 
-const gruppen = [() => import('@/screens/geschaeftsBildschirme'), () => import('@/screens/steuer/steuerBildschirme')];
+const geschaeft = () => import('@/screens/geschaeftsBildschirme');
+const steuer = () => import('@/screens/steuer/steuerBildschirme');
+const gruppen = [geschaeft, steuer];
 
 /**
  * Fetches the screen groups one after the other, for the shell to call once the first screen has
@@ -35,20 +37,20 @@ function spaeterMitCloud<M>(laden: () => Promise<M>, name: keyof M): ComponentTy
   return spaeter(async () => (await Promise.all([laden(), ladeCloudBibliothek().catch(() => undefined)]))[0], name);
 }
 
-const BusinessAbosScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessAbosScreen');
-const BusinessAngeboteScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessAngeboteScreen');
-const BusinessGutschriftenScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessGutschriftenScreen');
-const BusinessKundenScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessKundenScreen');
-const BusinessRechnungenScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessRechnungenScreen');
-const BusinessExtrasScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessExtrasScreen');
+const BusinessAbosScreen = spaeter(geschaeft, 'BusinessAbosScreen');
+const BusinessAngeboteScreen = spaeter(geschaeft, 'BusinessAngeboteScreen');
+const BusinessGutschriftenScreen = spaeter(geschaeft, 'BusinessGutschriftenScreen');
+const BusinessKundenScreen = spaeter(geschaeft, 'BusinessKundenScreen');
+const BusinessRechnungenScreen = spaeter(geschaeft, 'BusinessRechnungenScreen');
+const BusinessExtrasScreen = spaeter(geschaeft, 'BusinessExtrasScreen');
 const BusinessDashboardScreen = spaeter(() => import('@/screens/uebersicht/BusinessDashboardScreen'), 'BusinessDashboardScreen');
-const BusinessReportsScreen = spaeter(() => import('@/screens/steuer/steuerBildschirme'), 'BusinessReportsScreen');
-const BusinessZeiterfassungScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessZeiterfassungScreen');
-const BusinessMahnungenScreen = spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessMahnungenScreen');
+const BusinessReportsScreen = spaeter(steuer, 'BusinessReportsScreen');
+const BusinessZeiterfassungScreen = spaeter(geschaeft, 'BusinessZeiterfassungScreen');
+const BusinessMahnungenScreen = spaeter(geschaeft, 'BusinessMahnungenScreen');
 const BusinessAssistentScreen = spaeterMitCloud(() => import('@/screens/uebersicht/BusinessAssistentScreen'), 'BusinessAssistentScreen');
-const BusinessAnlagenScreen = spaeter(() => import('@/screens/steuer/steuerBildschirme'), 'BusinessAnlagenScreen');
+const BusinessAnlagenScreen = spaeter(steuer, 'BusinessAnlagenScreen');
 const BusinessCloudScreen = spaeterMitCloud(() => import('@/screens/system/BusinessCloudScreen'), 'BusinessCloudScreen');
-const BusinessSteueraktScreen = spaeter(() => import('@/screens/steuer/steuerBildschirme'), 'BusinessSteueraktScreen');
+const BusinessSteueraktScreen = spaeter(steuer, 'BusinessSteueraktScreen');
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -75,11 +77,11 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'biz_abos', label: 'Abos', icon: 'autorenew', hidden: true, component: BusinessAbosScreen },
   { key: 'biz_mahnungen', label: 'Mahnungen', icon: 'alert-circle-outline', hidden: true, component: BusinessMahnungenScreen },
   { key: 'biz_zeit', label: 'Zeiterfassung', icon: 'clock-outline', component: BusinessZeiterfassungScreen },
-  { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessEingangsbelegeScreen') },
-  { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessKontoBuchenScreen') },
-  { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: spaeter(() => import('@/screens/geschaeftsBildschirme'), 'BusinessKassenbuchScreen') },
-  { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: spaeterMitCloud(() => import('@/screens/geschaeftsBildschirme'), 'BusinessBankingScreen') },
-  { key: 'biz_wise', label: 'Wise', icon: 'flash', component: spaeterMitCloud(() => import('@/screens/geschaeftsBildschirme'), 'BusinessWiseScreen') },
+  { key: 'biz_eingaenge', label: 'Eingangsbelege', icon: 'tray-arrow-down', sectionHeader: 'Belege · Bank', component: spaeter(geschaeft, 'BusinessEingangsbelegeScreen') },
+  { key: 'biz_konto', label: 'Konto → Buchhaltung', icon: 'bank-transfer', component: spaeter(geschaeft, 'BusinessKontoBuchenScreen') },
+  { key: 'biz_kassenbuch', label: 'Kassenbuch', icon: 'cash-register', component: spaeter(geschaeft, 'BusinessKassenbuchScreen') },
+  { key: 'biz_banking', label: 'Banking', icon: 'bank-outline', component: spaeterMitCloud(geschaeft, 'BusinessBankingScreen') },
+  { key: 'biz_wise', label: 'Wise', icon: 'flash', component: spaeterMitCloud(geschaeft, 'BusinessWiseScreen') },
   { key: 'biz_anlagen', label: 'Anlagen', icon: 'desktop-classic', sectionHeader: 'Steuer · Anlagen', component: BusinessAnlagenScreen },
   { key: 'biz_reports', label: 'Reports & USt', icon: 'chart-bar', component: BusinessReportsScreen },
   { key: 'biz_steuerakt', label: 'Steuerakt', icon: 'file-certificate-outline', component: BusinessSteueraktScreen },

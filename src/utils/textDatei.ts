@@ -114,9 +114,7 @@ export function leseTextDatei(bytes: Uint8Array): string {
   const mitBom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
   const rumpf = mitBom ? bytes.subarray(3) : bytes;
   const utf8 = schnellUtf8(rumpf) ?? alsUtf8(rumpf);
-  if (utf8 === null) return ohneRichtungszeichen(alsWindows1252Text(bytes));
-  const text = ohneRichtungszeichen(utf8);
-  return !mitBom && text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  return ohneRichtungszeichen(utf8 ?? alsWindows1252Text(bytes));
 }
 
 /** windows-1252 bytes of a text; characters the code page lacks become "?". */
