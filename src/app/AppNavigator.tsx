@@ -4,8 +4,8 @@
  * the error boundary. Every navigation mounts the target screen afresh (key plus counter).
  */
 import { Suspense, useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nachCloudBibliothek } from '@/cloud/client';
@@ -35,6 +35,7 @@ import { beobachteStartlauf, ladeAnfangsdaten, verfolgeAnmeldung, type CloudZuga
 import { abonniereUngespeichert, darfVerwerfen, hatUngespeicherte } from './ungespeichert';
 import { useMandanten } from './useMandanten';
 import { verlauf } from './verlauf';
+import { Zeilenknopf } from './Zeilenknopf';
 
 const log = createLogger('AppNavigator');
 
@@ -259,15 +260,14 @@ export function AppNavigator() {
             ausgeklappt,
             ausgeklappt ? 180 : 52,
             <View style={[styles.kopfZeile, !ausgeklappt && styles.kopfZeileMitte]}>
-              <Button
-                compact
+              <Zeilenknopf
                 onPress={() => setAusgeklappt((a) => !a)}
-                accessibilityLabel={ausgeklappt ? 'Seitenleiste einklappen' : 'Seitenleiste ausklappen'}
+                role="button"
+                aria-label={ausgeklappt ? 'Seitenleiste einklappen' : 'Seitenleiste ausklappen'}
                 style={styles.knopf}
-                labelStyle={styles.knopfText}
               >
-                {ausgeklappt ? '‹' : '›'}
-              </Button>
+                <Text style={[styles.knopfText, { color: theme.colors.primary }]}>{ausgeklappt ? '‹' : '›'}</Text>
+              </Zeilenknopf>
             </View>,
           )}
         <View role="main" aria-label={titel} style={styles.inhalt}>
@@ -275,7 +275,7 @@ export function AppNavigator() {
           {!gesperrt && <NurAnsichtHinweis key={identitaet(nav)} />}
           <View style={styles.bildschirm}>
             <FehlerFaenger kennung={nav.kennung}>
-              <Suspense fallback={<ActivityIndicator testID="bildschirm-laedt" style={styles.laden} />}>
+              <Suspense fallback={<ActivityIndicator testID="bildschirm-laedt" size="large" color={theme.colors.primary} style={styles.laden} />}>
                 {gesperrt ? <Gesperrt onAngemeldet={() => dispatch({ typ: 'auffrischen' })} /> : <Bildschirm key={identitaet(nav)} />}
               </Suspense>
             </FehlerFaenger>
@@ -297,9 +297,9 @@ export function AppNavigator() {
                 true,
                 250,
                 <View style={styles.kopfZeile}>
-                  <Button compact onPress={() => setDrawerOffen(false)} accessibilityLabel="Menü schließen" style={styles.knopf} labelStyle={styles.knopfText}>
-                    ✕
-                  </Button>
+                  <Zeilenknopf onPress={() => setDrawerOffen(false)} role="button" aria-label="Menü schließen" style={styles.knopf}>
+                    <Text style={[styles.knopfText, { color: theme.colors.primary }]}>✕</Text>
+                  </Zeilenknopf>
                 </View>,
               )}
             </View>
@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
   laden: { marginTop: 48 },
   kopfZeile: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 4, paddingTop: 4 },
   kopfZeileMitte: { justifyContent: 'center', paddingHorizontal: 0 },
-  knopf: { minWidth: 40 },
+  knopf: { minWidth: 40, minHeight: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   knopfText: { fontSize: 20, lineHeight: 22, marginHorizontal: 8 },
   hintergrund: { backgroundColor: 'rgba(0,0,0,0.45)' },
   drawer: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 250 },

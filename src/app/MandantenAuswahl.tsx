@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
 import type { Mandant } from '@/storage/types';
 import { AKZENT } from '@/theme/themes';
+
+import { Zeilenknopf } from './Zeilenknopf';
 
 /** The tenant's name as shown; stored rows (cloud, older versions) may hold a number or nothing there. */
 export function mandantName(m: Pick<Mandant, 'name'>): string {
@@ -32,13 +34,12 @@ export function MandantenAuswahl({ mandanten, aktiveId, offen, onUmschalten, onW
       <Text variant="labelSmall" style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
         AKTIVER MANDANT
       </Text>
-      <TouchableRipple
+      <Zeilenknopf
         onPress={onUmschalten}
         role="button"
         aria-label={`Aktiver Mandant: ${titel}`}
         aria-expanded={offen}
         style={[styles.box, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surfaceVariant }]}
-        borderless
       >
         <View style={styles.boxZeile}>
           <MaterialCommunityIcons name="office-building" size={16} color={theme.colors.onSurfaceVariant} />
@@ -47,7 +48,7 @@ export function MandantenAuswahl({ mandanten, aktiveId, offen, onUmschalten, onW
           </Text>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>{offen ? '▲' : '▼'}</Text>
         </View>
-      </TouchableRipple>
+      </Zeilenknopf>
       {offen && (
         <View role="menu" aria-label="Mandanten" style={[styles.liste, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}>
           {mandanten.map((m) => {
@@ -94,13 +95,13 @@ type PunktProps = {
 
 function Punkt({ icon, farbe, titel, aktiv = false, onPress }: PunktProps) {
   return (
-    <TouchableRipple onPress={onPress} role="menuitem" aria-label={titel} style={styles.punkt}>
+    <Zeilenknopf onPress={onPress} role="menuitem" aria-label={titel} style={styles.punkt}>
       <View style={styles.punktZeile}>
         <MaterialCommunityIcons name={icon} size={16} color={farbe} />
         <Text numberOfLines={1} style={[styles.punktText, aktiv && styles.aktivTitel]}>
           {titel}
         </Text>
       </View>
-    </TouchableRipple>
+    </Zeilenknopf>
   );
 }

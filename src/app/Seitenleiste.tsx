@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AKZENT } from '@/theme/themes';
 
 import { SCREENS, type ScreenEntry } from './screens';
 import { seitenleisteZeilen } from './seitenleisteZeilen';
+import { Zeilenknopf } from './Zeilenknopf';
 
 const AKTIV_TINT = 'rgba(99,102,241,0.12)';
 
@@ -47,7 +48,7 @@ export function Seitenleiste({ mitLabels, breite, kennung, zugeklappt, onSektion
       <ScrollView role="tablist" aria-label="Bildschirme" style={styles.liste}>
         {zeilen.map((z) =>
           z.art === 'kopf' ? (
-            <TouchableRipple
+            <Zeilenknopf
               key={`kopf-${z.titel}`}
               onPress={() => onSektion(z.titel)}
               role="button"
@@ -58,7 +59,7 @@ export function Seitenleiste({ mitLabels, breite, kennung, zugeklappt, onSektion
               <Text variant="labelSmall" style={[styles.kopfText, { color: theme.colors.onSurfaceVariant }]}>
                 {`${z.offen ? '▾' : '▸'} ${z.titel.toLocaleUpperCase('de-AT')}`}
               </Text>
-            </TouchableRipple>
+            </Zeilenknopf>
           ) : (
             <Eintrag key={z.eintrag.key} eintrag={z.eintrag} aktiv={z.eintrag.key === kennung} mitLabels={mitLabels} onWaehle={onWaehle} />
           ),
@@ -72,24 +73,22 @@ function Eintrag({ eintrag, aktiv, mitLabels, onWaehle }: { eintrag: ScreenEntry
   const theme = useTheme();
   const farbe = aktiv ? AKZENT : theme.colors.onSurface;
   return (
-    <TouchableRipple
+    <Zeilenknopf
       onPress={() => onWaehle(eintrag.key)}
       role="tab"
       aria-label={eintrag.label}
       aria-selected={aktiv}
       style={[styles.eintrag, !mitLabels && styles.eintragNurIcon, aktiv && { backgroundColor: AKTIV_TINT }]}
     >
-      <View style={[styles.eintragZeile, !mitLabels && styles.eintragZeileNurIcon]}>
-        {aktiv && <View style={styles.balken} />}
-        <MaterialCommunityIcons name={eintrag.icon} size={mitLabels ? 20 : 24} color={farbe} />
-        {mitLabels && (
-          // Up to two lines: the longest labels ("Konto → Buchhaltung") are wider than the expanded sidebar, in bold more so.
-          <Text numberOfLines={2} style={[styles.label, { color: farbe }, aktiv && styles.labelAktiv]}>
-            {eintrag.label}
-          </Text>
-        )}
-      </View>
-    </TouchableRipple>
+      {aktiv && <View style={styles.balken} />}
+      <MaterialCommunityIcons name={eintrag.icon} size={mitLabels ? 20 : 24} color={farbe} />
+      {mitLabels && (
+        // Up to two lines: the longest labels ("Konto → Buchhaltung") are wider than the expanded sidebar, in bold more so.
+        <Text numberOfLines={2} style={[styles.label, { color: farbe }, aktiv && styles.labelAktiv]}>
+          {eintrag.label}
+        </Text>
+      )}
+    </Zeilenknopf>
   );
 }
 
@@ -101,10 +100,8 @@ const styles = StyleSheet.create({
   liste: { flex: 1 },
   kopf: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   kopfText: { letterSpacing: 0.8, fontWeight: '600' },
-  eintrag: { height: 38, justifyContent: 'center' },
-  eintragNurIcon: { height: 44 },
-  eintragZeile: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 14, paddingRight: 8, height: '100%' },
-  eintragZeileNurIcon: { justifyContent: 'center', paddingLeft: 0, paddingRight: 0 },
+  eintrag: { height: 38, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 14, paddingRight: 8 },
+  eintragNurIcon: { height: 44, justifyContent: 'center', paddingLeft: 0, paddingRight: 0 },
   balken: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: AKZENT },
   label: { flex: 1, fontSize: 14, lineHeight: 17 },
   labelAktiv: { fontWeight: '700' },
