@@ -6,8 +6,10 @@
 //   would be 185 KB of the start script. The phone keeps the full table.
 // - Metro's transform cache does not know the EXPO_PUBLIC_* values that the build inlines: without
 //   them in the cache key, a build with another backend address reuses the old one, and builds of
-//   other checkouts sharing the cache could take this one's address.
+//   other checkouts sharing the cache could take this one's address. Nor does it know the import
+//   map that Paper's babel plugin reads (babel.config.js): a changed map would keep old imports.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -30,6 +32,9 @@ const oeffentlich = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-config.cacheVersion = `${config.cacheVersion ?? ''}|${createHash('sha256').update(oeffentlich).digest('hex').slice(0, 16)}`;
+const paperKarte = [require.resolve('./scripts/paperImporte.js'), require.resolve('react-native-paper/lib/mappings.json')]
+  .map((datei) => readFileSync(datei, 'utf8'))
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}|${createHash('sha256').update(oeffentlich).update(paperKarte).digest('hex').slice(0, 16)}`;
 
 module.exports = config;
