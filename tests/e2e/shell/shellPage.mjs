@@ -28,6 +28,17 @@ export async function iconsOf(locator) {
   return found.map(([name, cp]) => [name, cp == null ? null : (NAMES.get(cp) ?? `U+${cp.toString(16)}`)]);
 }
 
+/** Names of the Material Community icons drawn inside `locator` ("U+…" for a character that is no icon's). */
+export async function iconNamesIn(locator) {
+  await locator.page().waitForFunction(() => document.fonts.check('16px material-community'));
+  const cps = await locator.evaluate((root) =>
+    [...root.querySelectorAll('*')]
+      .filter((c) => c.childElementCount === 0 && c.textContent && getComputedStyle(c).fontFamily.includes('material-community'))
+      .map((c) => c.textContent.codePointAt(0)),
+  );
+  return cps.map((cp) => NAMES.get(cp) ?? `U+${cp.toString(16)}`);
+}
+
 /** A stored tenant record with the fields the store fills on creation. */
 export function mandant(id, name, extra = {}) {
   const jetzt = '2026-01-05T08:00:00.000Z';
