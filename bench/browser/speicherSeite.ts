@@ -2,7 +2,7 @@
 // notices) and bare IndexedDB work beside it, with calls for the benchmark to drive.
 import { createStore, get, set } from 'idb-keyval';
 
-import { legeOriginalAb, setzeBezug } from '@/storage/belegOriginale';
+import { legeOriginalAb, speichereEingangsbeleg } from '@/storage/belegOriginale';
 import { BizStorage } from '@/storage/BizStorage';
 import { kv } from '@/storage/kv';
 import { legeKundenAn } from '@/storage/kundenImport';
@@ -36,8 +36,7 @@ const FOTO = `data:image/jpeg;base64,/9j/4AAQ${'Q'.repeat(400_000)}`;
 
 async function speichereBeleg(i: number): Promise<void> {
   const dok = await legeOriginalAb({ mandant_id: 'm_a', dateiname: `beleg-${i}.jpg`, mime_type: 'image/jpeg', data_url: FOTO });
-  const beleg = await BizStorage.upsertEingangsbeleg({ mandant_id: 'm_a', lieferant: `Lieferant ${i} GmbH`, rechnungsdatum: '2026-03-02', betrag_brutto: 18.9 + i, ust_satz: 20, scan_dokument_id: dok.id });
-  await setzeBezug(dok.id, beleg.id);
+  await speichereEingangsbeleg({ mandant_id: 'm_a', lieferant: `Lieferant ${i} GmbH`, rechnungsdatum: '2026-03-02', betrag_brutto: 18.9 + i, ust_satz: 20, scan_dokument_id: dok.id });
 }
 
 let zaehler = 0;

@@ -1,8 +1,10 @@
 /** Originals keep their bytes under their own key; the replace from the cloud keeps what only the device holds. */
 import { ersetzeMitCloud } from '@/storage/abgleichErsetzen';
-import { dateiSchluessel, haeltDatei, ladeOriginalDatei, legeOriginalAb, setzeBezug, setzeHochgeladen } from '@/storage/belegOriginale';
+import { setzeAenderungsKanal } from '@/storage/aenderungen';
+import { dateiSchluessel, haeltDatei, ladeOriginalDatei, legeOriginalAb, setzeBezug, setzeHochgeladen, speichereEingangsbeleg } from '@/storage/belegOriginale';
 import { BizStorage } from '@/storage/BizStorage';
-import { createMemoryKv, setKeyValueStore } from '@/storage/kv';
+import { lokalesJahr } from '@/storage/datum';
+import { createMemoryKv, setKeyValueStore, type KeyValueStore } from '@/storage/kv';
 
 let speicher: ReturnType<typeof createMemoryKv>;
 beforeEach(() => {
@@ -48,6 +50,87 @@ describe('originals', () => {
     await setzeBezug('dok_alt', 'eb9');
     expect(speicher.dump().biz_dokumente).not.toContain('AAAA');
     expect(await ladeOriginalDatei({ id: 'dok_alt' })).toBe(FOTO);
+  });
+});
+
+describe('a receipt saved with its original', () => {
+  /** The store as a test double without a write of several keys at once, refusing the writes of `keys`. */
+  function verweigert(...keys: string[]): KeyValueStore {
+    return {
+      get: (k) => speicher.get(k),
+      set: async (k, v) => {
+        if (keys.includes(k)) throw new Error('QuotaExceededError');
+        await speicher.set(k, v);
+      },
+      remove: (k) => speicher.remove(k),
+      removeMany: (k) => speicher.removeMany(k),
+    };
+  }
+  const liste = (key: string) => JSON.parse(speicher.dump()[key] ?? '[]') as Record<string, unknown>[];
+  const dateien = () => Object.keys(speicher.dump()).filter((k) => k.startsWith('biz_dokument_datei:'));
+  const legeAb = () => legeOriginalAb({ mandant_id: 'm1', dateiname: 'a.jpg', mime_type: 'image/jpeg', data_url: FOTO });
+
+  it('stores the receipt and its link on the original in one write, and tells the other pages of both keys', async () => {
+    const gesendet: string[][] = [];
+    const vorher = setzeAenderungsKanal({ sende: (keys) => gesendet.push([...keys]), empfange: () => () => undefined });
+    try {
+      const d = await legeAb();
+      const schreibt = jest.spyOn(speicher, 'setMany');
+      const { beleg, original } = await speichereEingangsbeleg({ mandant_id: 'm1', lieferant: 'Papier GmbH', betrag_brutto: 12, scan_dokument_id: d.id });
+      expect(schreibt).toHaveBeenCalledTimes(1);
+      expect(schreibt.mock.calls[0][0].map(([k]) => k)).toEqual(expect.arrayContaining(['biz_eingaenge', 'biz_dokumente']));
+      expect(original).toMatchObject({ id: d.id, bezug_id: beleg.id });
+      expect(liste('biz_eingaenge')).toEqual([expect.objectContaining({ id: beleg.id, scan_dokument_id: d.id, belegnr: `EB-${lokalesJahr()}-0001` })]);
+      expect(liste('biz_dokumente')).toEqual([expect.objectContaining({ id: d.id, bezug_id: beleg.id })]);
+      await new Promise((r) => setTimeout(r, 40));
+      expect(gesendet.flat()).toEqual(expect.arrayContaining(['biz_eingaenge', 'biz_dokumente', dateiSchluessel(d.id)]));
+
+      // Saved again, the link stands: only the receipt is written.
+      schreibt.mockClear();
+      await speichereEingangsbeleg({ ...beleg, lieferant: 'Papier AG' });
+      expect(schreibt.mock.calls.map((c) => c[0].map(([k]) => k))).toEqual([['biz_eingaenge']]);
+    } finally {
+      setzeAenderungsKanal(vorher);
+    }
+  });
+
+  it('a refused write of the original leaves no file without its record', async () => {
+    setKeyValueStore(verweigert('biz_dokumente'));
+    await expect(legeAb()).rejects.toThrow('QuotaExceededError');
+    expect([liste('biz_dokumente'), dateien()]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['the receipt leaves the original without a link', 'biz_eingaenge'],
+    ['the link leaves no receipt behind', 'biz_dokumente'],
+  ])('a refused write of %s', async (_name, key) => {
+    const d = await legeAb();
+    setKeyValueStore(verweigert(key));
+    await expect(speichereEingangsbeleg({ mandant_id: 'm1', lieferant: 'X', betrag_brutto: 1, scan_dokument_id: d.id })).rejects.toThrow('QuotaExceededError');
+    expect(liste('biz_eingaenge')).toEqual([]);
+    expect(liste('biz_dokumente')).toEqual([expect.not.objectContaining({ bezug_id: expect.anything() })]);
+    expect(dateien()).toEqual([dateiSchluessel(d.id)]);
+  });
+
+  it('draws its number from the reserved block in the same write, so a refused save uses up no number', async () => {
+    const jahr = lokalesJahr();
+    await speicher.set('biz_nummern_vorrat', JSON.stringify([{ mandant_id: 'm1', jahr, von: 41, bis: 60, serie: 'EB-' }]));
+    const d = await legeAb();
+    setKeyValueStore(verweigert('biz_eingaenge'));
+    await expect(speichereEingangsbeleg({ mandant_id: 'm1', lieferant: 'X', betrag_brutto: 1, scan_dokument_id: d.id })).rejects.toThrow('QuotaExceededError');
+    expect(liste('biz_nummern_vorrat')[0].von).toBe(41);
+    setKeyValueStore(speicher);
+    const { beleg } = await speichereEingangsbeleg({ mandant_id: 'm1', lieferant: 'X', betrag_brutto: 1, scan_dokument_id: d.id });
+    expect(beleg.belegnr).toBe(`EB-${jahr}-0041`);
+    expect(liste('biz_nummern_vorrat')[0].von).toBe(42);
+  });
+
+  it('moves the inline file of an older original to its own key in the same write', async () => {
+    await BizStorage.upsertDokument({ id: 'dok_alt', mandant_id: 'm1', mime_type: 'image/png', data_url: FOTO });
+    const { beleg, original } = await speichereEingangsbeleg({ mandant_id: 'm1', lieferant: 'X', betrag_brutto: 1, scan_dokument_id: 'dok_alt' });
+    expect(original).toMatchObject({ id: 'dok_alt', bezug_id: beleg.id });
+    expect(speicher.dump().biz_dokumente).not.toContain('AAAA');
+    expect(speicher.dump()[dateiSchluessel('dok_alt')]).toBe(FOTO);
   });
 });
 

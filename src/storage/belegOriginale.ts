@@ -5,13 +5,15 @@
  * that still carry an inline `data_url` (older ones, rows from the cloud) are read as they are
  * and move their file out when they are next changed here.
  */
-import { aendereArray, findeIndex, istObjekt, newId, UNVERAENDERT, type Roh } from '@/storage/core';
+import { findeIndex, istObjekt, leer, lies, liesAlle, mitAktuellenIds, mitSchluesseln, newId, ohneLeereFelder, schreibAlle, type Roh, type Schreibschritt } from '@/storage/core';
 import { nowIso } from '@/storage/datum';
+import { schreibeDurch } from '@/storage/durchschreiben';
 import { kv } from '@/storage/kv';
 import { normalisiere } from '@/storage/normalisierer';
-import { upsertDokument } from '@/storage/records/zahlungsseite';
+import { zieheAusVorrat, VORRAT_KEY } from '@/storage/nummernVorrat';
+import { baueDokument, baueEingangsbeleg, upsertEingangsbeleg, type NummernZug } from '@/storage/records/zahlungsseite';
 import { SCHLUESSEL } from '@/storage/schluessel';
-import type { Dokument } from '@/storage/types';
+import type { Dokument, Eingabe, Eingangsbeleg } from '@/storage/types';
 import { echterTypDerDatenUrl } from '@/utils/dateiTyp';
 
 export const DATEI_PRAEFIX = 'biz_dokument_datei:';
@@ -43,22 +45,33 @@ export type NeuesOriginal = {
   bezug_id?: string;
 };
 
-/** Stores the file under its own key, then the record that describes it, with the type its bytes are. */
+/**
+ * Stores the file under its own key and the record that describes it, with the type its bytes
+ * are, in one write: no record without its file, no file left behind without its record.
+ */
 export async function legeOriginalAb(o: NeuesOriginal): Promise<Dokument> {
   if (!istOriginalTyp(o.mime_type)) throw new Error(`Dateityp ${o.mime_type || 'unbekannt'} wird nicht archiviert (nur JPEG, PNG, WebP, HEIC, PDF).`);
   const echt = echterTypDerDatenUrl(o.data_url);
   if (!echt) throw new Error(`„${o.dateiname}" ist kein Foto oder PDF: der Inhalt passt zu keinem erlaubten Typ (JPEG, PNG, WebP, HEIC, PDF).`);
-  const id = newId('dok_');
-  await kv.set(dateiSchluessel(id), o.data_url);
-  return upsertDokument({
-    id,
-    mandant_id: o.mandant_id,
-    dateiname: o.dateiname,
-    mime_type: echt,
-    groesse: groesseAusDataUrl(o.data_url),
-    bezug_typ: 'eingangsbeleg',
-    bezug_id: o.bezug_id,
+  // A fresh id was never re-keyed, so the record needs no look-up of the id aliases.
+  const neu = ohneLeereFelder(
+    baueDokument({
+      id: newId('dok_'),
+      mandant_id: o.mandant_id,
+      dateiname: o.dateiname,
+      mime_type: echt,
+      groesse: groesseAusDataUrl(o.data_url),
+      bezug_typ: 'eingangsbeleg',
+      bezug_id: o.bezug_id,
+    }),
+  );
+  const id = neu.id as string;
+  await mitSchluesseln([SCHLUESSEL.dokumente], async () => {
+    const dokumente = await lies(SCHLUESSEL.dokumente);
+    dokumente.liste.push(neu);
+    await schreibAlle([{ key: SCHLUESSEL.dokumente, liste: dokumente.liste, gelesen: dokumente }], [[dateiSchluessel(id), o.data_url]]);
   });
+  return normalisiere(SCHLUESSEL.dokumente, await schreibeDurch(SCHLUESSEL.dokumente, neu));
 }
 
 /** The file of a record as a data URL: inline, else from its own key; null when the device has none. */
@@ -74,26 +87,32 @@ export async function haeltDatei(d: Dokument): Promise<boolean> {
 }
 
 /**
- * Changes one stored record in place under the key; an inline file moves to its own key first.
- * The record (normalised) or null when it is gone.
+ * The stored record changed by `aendern`, stamped with the time, and the write of its inline
+ * file to the file's own key (the record then no longer holds it).
  */
-async function aendereDokument(id: string, aendern: (r: Roh) => void): Promise<Dokument | null> {
-  let ergebnis: Roh | null = null;
-  await aendereArray(SCHLUESSEL.dokumente, async (liste) => {
-    const i = findeIndex(liste, id);
-    if (i < 0 || !istObjekt(liste[i])) return UNVERAENDERT;
-    const neu: Roh = { ...(liste[i] as Roh) };
-    if (typeof neu.data_url === 'string' && neu.data_url !== '') {
-      await kv.set(dateiSchluessel(id), neu.data_url);
-      delete neu.data_url;
-    }
-    aendern(neu);
-    neu.hochgeladen_am = nowIso();
-    liste[i] = neu;
-    ergebnis = neu;
-    return true;
+function geaendert(gespeichert: Roh, aendern: (r: Roh) => void): { neu: Roh; datei: (readonly [string, string])[] } {
+  const neu: Roh = { ...gespeichert };
+  const datei: (readonly [string, string])[] = [];
+  if (typeof neu.data_url === 'string' && neu.data_url !== '') {
+    datei.push([dateiSchluessel(String(neu.id)), neu.data_url]);
+    delete neu.data_url;
+  }
+  aendern(neu);
+  neu.hochgeladen_am = nowIso();
+  return { neu, datei };
+}
+
+/** Changes one stored record in place, its inline file moved out in the same write; the record (normalised) or null when it is gone. */
+function aendereDokument(id: string, aendern: (r: Roh) => void): Promise<Dokument | null> {
+  return mitSchluesseln([SCHLUESSEL.dokumente], async () => {
+    const dokumente = await lies(SCHLUESSEL.dokumente);
+    const i = findeIndex(dokumente.liste, id);
+    if (i < 0 || !istObjekt(dokumente.liste[i])) return null;
+    const { neu, datei } = geaendert(dokumente.liste[i] as Roh, aendern);
+    dokumente.liste[i] = neu;
+    await schreibAlle([{ key: SCHLUESSEL.dokumente, liste: dokumente.liste, gelesen: dokumente }], datei);
+    return normalisiere(SCHLUESSEL.dokumente, neu);
   });
-  return ergebnis ? (normalisiere(SCHLUESSEL.dokumente, ergebnis)) : null;
 }
 
 /** Names the receipt the original belongs to. */
@@ -101,6 +120,53 @@ export function setzeBezug(id: string, bezugId: string): Promise<Dokument | null
   return aendereDokument(id, (r) => {
     r.bezug_id = bezugId;
   });
+}
+
+export type GespeicherterBeleg = { beleg: Eingangsbeleg; original: Dokument | null };
+
+/**
+ * Saves a receipt as `upsertEingangsbeleg` does and names it on its original
+ * (`scan_dokument_id`), in one write while both keys are held: the receipt and its original's
+ * link are stored together or not at all. Answers the receipt and its original as stored now
+ * (null when the receipt names none or no such record is stored).
+ */
+export async function speichereEingangsbeleg(eingabe: Eingabe<Eingangsbeleg>): Promise<GespeicherterBeleg> {
+  const roh: Roh = istObjekt(eingabe) ? eingabe : {};
+  if (leer(roh.scan_dokument_id)) return { beleg: await upsertEingangsbeleg(eingabe), original: null };
+  const keys = [SCHLUESSEL.eingaenge, SCHLUESSEL.dokumente, VORRAT_KEY];
+  const lokal = await mitSchluesseln(keys, async () => {
+    const [eingaenge, dokumente, vorrat] = await liesAlle(keys);
+    let nummerGezogen = false;
+    const ziehe: NummernZug = async (serie, mandantId, vorhandene) => {
+      const { nummer, geaendert } = await zieheAusVorrat(vorrat.liste, serie, mandantId, vorhandene);
+      nummerGezogen ||= geaendert;
+      return nummer;
+    };
+    const e = await mitAktuellenIds(roh, eingaenge.liste);
+    const beleg = ohneLeereFelder(await baueEingangsbeleg(e, eingaenge.liste, ziehe));
+    const i = findeIndex(eingaenge.liste, e.id);
+    if (i >= 0) eingaenge.liste[i] = beleg;
+    else eingaenge.liste.push(beleg);
+    const schritte: Schreibschritt[] = [{ key: SCHLUESSEL.eingaenge, liste: eingaenge.liste, gelesen: eingaenge }];
+    let dateien: (readonly [string, string])[] = [];
+    const j = findeIndex(dokumente.liste, beleg.scan_dokument_id);
+    let original = j >= 0 && istObjekt(dokumente.liste[j]) ? (dokumente.liste[j] as Roh) : null;
+    if (original && original.bezug_id !== beleg.id) {
+      const { neu, datei } = geaendert(original, (r) => {
+        r.bezug_id = beleg.id;
+      });
+      dokumente.liste[j] = original = neu;
+      dateien = datei;
+      schritte.push({ key: SCHLUESSEL.dokumente, liste: dokumente.liste, gelesen: dokumente });
+    }
+    if (nummerGezogen) schritte.push({ key: VORRAT_KEY, liste: vorrat.liste, gelesen: vorrat });
+    await schreibAlle(schritte, dateien);
+    return { beleg, original };
+  });
+  return {
+    beleg: normalisiere(SCHLUESSEL.eingaenge, await schreibeDurch(SCHLUESSEL.eingaenge, lokal.beleg)),
+    original: lokal.original ? normalisiere(SCHLUESSEL.dokumente, lokal.original) : null,
+  };
 }
 
 /** Records the bucket path; the device copy of the file is dropped once the record says so. */

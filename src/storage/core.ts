@@ -123,7 +123,11 @@ async function aktuell(key: string, vertrauen: boolean): Promise<Stand> {
     if (vorhanden) return vorhanden;
   }
   const gen = generation(key);
-  const roh = await kv.get(key);
+  return alsStand(key, await kv.get(key), gen);
+}
+
+/** The key's records from its stored text, read while the key's generation was `gen`. */
+function alsStand(key: string, roh: string | null, gen: string): Stand {
   const jetzt = stand(key);
   if (jetzt && jetzt.roh === roh) return jetzt;
   const neu = parse(roh);
@@ -132,13 +136,23 @@ async function aktuell(key: string, vertrauen: boolean): Promise<Stand> {
   return neu;
 }
 
+function zumAendern(s: Stand): Gelesen {
+  return { liste: [...s.liste], unlesbar: s.unlesbar, roh: s.roh };
+}
+
 /**
  * Reads a key for a change: the list is the caller's to change (its records are frozen; a changed
  * record is a new object in its place).
  */
 export async function lies(key: string): Promise<Gelesen> {
-  const s = await aktuell(key, false);
-  return { liste: [...s.liste], unlesbar: s.unlesbar, roh: s.roh };
+  return zumAendern(await aktuell(key, false));
+}
+
+/** Reads several keys for a change, as `lies` does, in one step of the storage. */
+export async function liesAlle(keys: readonly string[]): Promise<Gelesen[]> {
+  const gens = keys.map(generation);
+  const texte = await kv.getMany(keys);
+  return keys.map((key, i) => zumAendern(alsStand(key, texte[i], gens[i])));
 }
 
 /**
@@ -167,7 +181,11 @@ export async function schreib(key: string, liste: readonly unknown[], gelesen: G
   }
   const text = await alsJsonText(liste);
   await kv.set(key, text);
-  // The caller holds the key, so nobody wrote it since: what was written is the key's content.
+  merkeGeschrieben(key, text, liste);
+}
+
+/** The caller holds the key, so nobody wrote it since: what was written is the key's content. */
+function merkeGeschrieben(key: string, text: string, liste: readonly unknown[]): void {
   const gespeichert = alsGespeichert(liste);
   if (gespeichert) merke(key, { roh: text, liste: gespeichert, unlesbar: false, normalisiert: new Map() });
 }
@@ -188,27 +206,21 @@ function setzeUnlesbaresBei(key: string): void {
 export type Schreibschritt = { key: string; liste: readonly unknown[]; gelesen: Gelesen };
 
 /**
- * Writes several lists one after another, all or nothing: when a write fails, the keys already
- * written get their previous text back before the error goes on. The caller holds every key.
+ * Writes several lists in one step, all or nothing (one IndexedDB transaction on the web), with
+ * `texte` (further keys and their text, as a file's data URL) in the same step. Unreadable text
+ * is copied aside first. The caller holds every list's key.
  */
-export async function schreibAlle(schritte: readonly Schreibschritt[]): Promise<void> {
-  const erledigt: Schreibschritt[] = [];
-  try {
-    for (const schritt of schritte) {
-      await schreib(schritt.key, schritt.liste, schritt.gelesen);
-      erledigt.push(schritt);
+export async function schreibAlle(schritte: readonly Schreibschritt[], texte: readonly (readonly [string, string])[] = []): Promise<void> {
+  for (const { key, gelesen } of schritte) {
+    if (gelesen.unlesbar && gelesen.roh !== null) {
+      await sichere(key, gelesen.roh);
+      gelesen.unlesbar = false;
     }
-  } catch (e) {
-    for (const { key, gelesen } of erledigt.reverse()) {
-      try {
-        if (gelesen.roh === null) await kv.remove(key);
-        else await kv.set(key, gelesen.roh);
-      } catch (f) {
-        log.error(`${key} konnte nach einem Fehler nicht zurückgesetzt werden:`, f);
-      }
-    }
-    throw e;
   }
+  const json: string[] = [];
+  for (const { liste } of schritte) json.push(await alsJsonText(liste));
+  await kv.setMany([...schritte.map(({ key }, i) => [key, json[i]] as const), ...texte]);
+  schritte.forEach(({ key, liste }, i) => merkeGeschrieben(key, json[i], liste));
 }
 
 /**

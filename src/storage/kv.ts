@@ -6,17 +6,26 @@ import { vermerkeAenderung } from '@/storage/aenderungen';
 import { plattformKv } from '@/storage/kvPlattform';
 import type { KeyValueStore } from '@/storage/kvVertrag';
 import { vergiss, vergissAlles } from '@/storage/zwischenspeicher';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('BizStorage');
 
 export type { KeyValueStore };
 
-export function createMemoryKv(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
+export function createMemoryKv(initial: Record<string, string> = {}): Required<KeyValueStore> & { dump(): Record<string, string> } {
   const data = new Map<string, string>(Object.entries(initial));
   return {
     async get(key) {
       return data.has(key) ? (data.get(key) as string) : null;
     },
+    async getMany(keys) {
+      return keys.map((k) => (data.has(k) ? (data.get(k) as string) : null));
+    },
     async set(key, value) {
       data.set(key, String(value));
+    },
+    async setMany(eintraege) {
+      for (const [k, v] of eintraege) data.set(k, String(v));
     },
     async remove(key) {
       data.delete(key);
@@ -32,6 +41,31 @@ export function createMemoryKv(initial: Record<string, string> = {}): KeyValueSt
 
 let active: KeyValueStore = plattformKv;
 
+/**
+ * Several keys at once: in one step where the store can, else one after another, the keys
+ * already written set back to what they held when a later one fails.
+ */
+async function setzeAlle(store: KeyValueStore, eintraege: readonly (readonly [string, string])[]): Promise<void> {
+  if (store.setMany) return store.setMany(eintraege);
+  const vorher: [string, string | null][] = [];
+  try {
+    for (const [k, v] of eintraege) {
+      vorher.push([k, await store.get(k)]);
+      await store.set(k, v);
+    }
+  } catch (e) {
+    for (const [k, alt] of vorher.reverse()) {
+      try {
+        if (alt === null) await store.remove(k);
+        else await store.set(k, alt);
+      } catch (f) {
+        log.error(`${k} konnte nach einem Fehler nicht zurückgesetzt werden:`, f);
+      }
+    }
+    throw e;
+  }
+}
+
 /** Replaces the storage behind `kv` (tests, benchmarks). Returns the previous one. */
 export function setKeyValueStore(store: KeyValueStore): KeyValueStore {
   const previous = active;
@@ -45,8 +79,15 @@ export function setKeyValueStore(store: KeyValueStore): KeyValueStore {
  * write drops what the store remembers of the key (before and after, so that no read running
  * meanwhile is kept) and is announced to the app's other pages (tabs) once it succeeded.
  */
-export const kv: KeyValueStore = {
+export const kv: Required<KeyValueStore> = {
   get: (key) => active.get(key),
+  async getMany(keys) {
+    const store = active;
+    if (store.getMany) return store.getMany(keys);
+    const werte: (string | null)[] = [];
+    for (const k of keys) werte.push(await store.get(k));
+    return werte;
+  },
   async set(key, value) {
     vergiss(key);
     try {
@@ -55,6 +96,16 @@ export const kv: KeyValueStore = {
       vergiss(key);
     }
     vermerkeAenderung(key);
+  },
+  async setMany(eintraege) {
+    const keys = eintraege.map(([k]) => k);
+    for (const k of keys) vergiss(k);
+    try {
+      await setzeAlle(active, eintraege);
+    } finally {
+      for (const k of keys) vergiss(k);
+    }
+    for (const k of keys) vermerkeAenderung(k);
   },
   async remove(key) {
     vergiss(key);

@@ -8,8 +8,14 @@ export const plattformKv: KeyValueStore = {
   async get(key) {
     return data.get(key) ?? null;
   },
+  async getMany(keys) {
+    return keys.map((k) => data.get(k) ?? null);
+  },
   async set(key, value) {
     data.set(key, value);
+  },
+  async setMany(eintraege) {
+    for (const [k, v] of eintraege) data.set(k, v);
   },
   async remove(key) {
     data.delete(key);

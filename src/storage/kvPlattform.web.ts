@@ -1,4 +1,4 @@
-import { createStore, del, delMany, get, set } from 'idb-keyval';
+import { createStore, del, delMany, get, getMany, set, setMany } from 'idb-keyval';
 
 import type { KeyValueStore } from '@/storage/kvVertrag';
 import { seiteAngemeldet } from '@/storage/seitenPlattform';
@@ -11,10 +11,17 @@ export const plattformKv = {
     const value = await get<string>(key, store);
     return value ?? null;
   },
+  async getMany(keys) {
+    return (await getMany<string>([...keys], store)).map((v) => v ?? null);
+  },
   // A page writes only once it counts as open (see seitenPlattform.web.ts).
   async set(key, value) {
     await seiteAngemeldet();
     await set(key, value, store);
+  },
+  async setMany(eintraege) {
+    await seiteAngemeldet();
+    await setMany(eintraege.map(([k, v]) => [k, v]), store);
   },
   async remove(key) {
     await seiteAngemeldet();

@@ -1,5 +1,6 @@
 // Two store instances over one storage, as two browser tabs are: each has its own in-process
 // queue, and only the shared device lock keeps their read-modify-writes apart.
+import type * as OriginalModul from '@/storage/belegOriginale';
 import type * as StoreModul from '@/storage/BizStorage';
 import type * as DemoModul from '@/storage/demo';
 import type * as ZahlungModul from '@/storage/zahlungBuchen';
@@ -8,7 +9,7 @@ import { createMemoryKv, type KeyValueStore } from '@/storage/kv';
 import { SCHLUESSEL } from '@/storage/schluessel';
 import { traeger } from '@/testhilfen/testSpeicher';
 
-type Tab = { store: typeof StoreModul; demo: typeof DemoModul; zahlung: typeof ZahlungModul };
+type Tab = { store: typeof StoreModul; demo: typeof DemoModul; zahlung: typeof ZahlungModul; originale: typeof OriginalModul };
 
 /** A fresh copy of the store's modules (own queue, own module state) on the shared storage and lock. */
 function oeffneTab(speicher: KeyValueStore, sperre: GeraeteSperre): Tab {
@@ -19,7 +20,7 @@ function oeffneTab(speicher: KeyValueStore, sperre: GeraeteSperre): Tab {
     const sperrModul = require('@/storage/geraeteSperre') as typeof import('@/storage/geraeteSperre');
     kvModul.setKeyValueStore(speicher);
     sperrModul.setzeGeraeteSperre(sperre);
-    tab = { store: require('@/storage/BizStorage'), demo: require('@/storage/demo'), zahlung: require('@/storage/zahlungBuchen') };
+    tab = { store: require('@/storage/BizStorage'), demo: require('@/storage/demo'), zahlung: require('@/storage/zahlungBuchen'), originale: require('@/storage/belegOriginale') };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return tab;
@@ -61,6 +62,19 @@ describe('two tabs writing at once', () => {
     expect(zurueck.map((r) => r.rechnungsnr).sort()).toEqual(erwartet);
     expect(gespeichert('biz_rechnungen').map((r) => r.rechnungsnr).sort()).toEqual(erwartet);
     expect(gespeichert('biz_mandanten')[0].rechnungsnr_naechste).toBe(101);
+  });
+
+  test('receipts filed with their originals in both tabs at once keep every receipt, number and link', async () => {
+    const foto = `data:image/jpeg;base64,/9j/${'A'.repeat(96)}`;
+    const beleg = async (tab: Tab, i: number) => {
+      const dok = await tab.originale.legeOriginalAb({ mandant_id: 'm1', dateiname: `b${i}.jpg`, mime_type: 'image/jpeg', data_url: foto });
+      return (await tab.originale.speichereEingangsbeleg({ mandant_id: 'm1', lieferant: `L${i}`, betrag_brutto: i, scan_dokument_id: dok.id })).beleg;
+    };
+    const zurueck = await Promise.all(Array.from({ length: 20 }, (_, i) => beleg(i % 2 ? a : b, i)));
+    const jahr = new Date().getFullYear();
+    expect(gespeichert('biz_eingaenge').map((e) => e.belegnr).sort()).toEqual(Array.from({ length: 20 }, (_, i) => `EB-${jahr}-${String(i + 1).padStart(4, '0')}`));
+    const verknuepft = new Map(gespeichert('biz_dokumente').map((d) => [d.id, d.bezug_id]));
+    expect(zurueck.map((e) => verknuepft.get(e.scan_dokument_id))).toEqual(zurueck.map((e) => e.id));
   });
 
   test('quote conversions in both tabs while the other saves invoices keep every record and number', async () => {

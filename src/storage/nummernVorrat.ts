@@ -101,18 +101,29 @@ export async function vorratFuer(mandantId: unknown, mandanten: readonly unknown
  * the caller holds only its record list.
  */
 export function zieheSerienNummer(serie: Zaehlpraefix, mandantId: unknown, vorhandene: readonly unknown[]): Promise<string> {
-  const jahr = lokalesJahr();
-  if (typeof mandantId !== 'string' || mandantId === '') return Promise.resolve(zieheZaehlnummer(serie, jahr, vorhandene));
+  if (typeof mandantId !== 'string' || mandantId === '') return Promise.resolve(zieheZaehlnummer(serie, lokalesJahr(), vorhandene));
   return mitSchluesseln([VORRAT_KEY], async () => {
     const gelesen = await lies(VORRAT_KEY);
-    await fuelleAuf(gelesen.liste, mandantId, jahr, zaehlstand(serie, jahr, vorhandene) + 1, serie);
-    if (bloeckeVon(gelesen.liste, mandantId, jahr, serie).length === 0) return zieheZaehlnummer(serie, jahr, vorhandene);
-    const vergeben = new Set(vorhandene);
-    const n = nimmNummer(gelesen.liste, mandantId, jahr, (k) => !vergeben.has(formatiereZaehlnummer(serie, jahr, k)), serie);
-    const nummer = n !== null ? formatiereZaehlnummer(serie, jahr, n) : zieheZaehlnummer(`${serie}${await geraeteKennung()}-`, jahr, vorhandene);
-    await schreib(VORRAT_KEY, gelesen.liste, gelesen);
+    const { nummer, geaendert } = await zieheAusVorrat(gelesen.liste, serie, mandantId, vorhandene);
+    if (geaendert) await schreib(VORRAT_KEY, gelesen.liste, gelesen);
     return nummer;
   });
+}
+
+/**
+ * `zieheSerienNummer` on the reserved numbers as read by a caller that holds their key and
+ * writes them (when `geaendert`) together with its record, so the number and the record are
+ * stored together or not at all.
+ */
+export async function zieheAusVorrat(vorrat: unknown[], serie: Zaehlpraefix, mandantId: unknown, vorhandene: readonly unknown[]): Promise<{ nummer: string; geaendert: boolean }> {
+  const jahr = lokalesJahr();
+  if (typeof mandantId !== 'string' || mandantId === '') return { nummer: zieheZaehlnummer(serie, jahr, vorhandene), geaendert: false };
+  await fuelleAuf(vorrat, mandantId, jahr, zaehlstand(serie, jahr, vorhandene) + 1, serie);
+  if (bloeckeVon(vorrat, mandantId, jahr, serie).length === 0) return { nummer: zieheZaehlnummer(serie, jahr, vorhandene), geaendert: false };
+  const vergeben = new Set(vorhandene);
+  const n = nimmNummer(vorrat, mandantId, jahr, (k) => !vergeben.has(formatiereZaehlnummer(serie, jahr, k)), serie);
+  const nummer = n !== null ? formatiereZaehlnummer(serie, jahr, n) : zieheZaehlnummer(`${serie}${await geraeteKennung()}-`, jahr, vorhandene);
+  return { nummer, geaendert: true };
 }
 
 async function fuelleAuf(vorrat: unknown[], mandantId: string, jahr: number, ab: number, serie?: Zaehlpraefix): Promise<void> {

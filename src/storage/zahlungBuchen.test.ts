@@ -92,6 +92,11 @@ describe('bucheZahlung', () => {
         if (k === 'biz_rechnungen') throw new Error('voll');
         return echt.set(k, v);
       },
+      // Several keys go in one write: it is refused as a whole.
+      setMany: async (e) => {
+        if (e.some(([k]) => k === 'biz_rechnungen')) throw new Error('voll');
+        return speicher.setMany(e);
+      },
     });
     await expect(bucheZahlung({ rechnung_id: r.id, betrag: 10 })).rejects.toThrow('voll');
     expect(speicher.dump().biz_zahlungen).toBeUndefined();

@@ -65,6 +65,11 @@ test('an invoice that cannot be stored leaves the entries unbilled', async () =>
       if (k === 'biz_rechnungen') throw new Error('voll');
       return echt.set(k, v);
     },
+    // Several keys go in one write: it is refused as a whole.
+    setMany: async (e) => {
+      if (e.some(([k]) => k === 'biz_rechnungen')) throw new Error('voll');
+      return echt.setMany(e);
+    },
   });
   await expect(rechneZeitenAb(projekt)).rejects.toThrow('voll');
   setKeyValueStore(echt);

@@ -1,6 +1,6 @@
 import type { Kunde, Rechnung } from '@/storage/types';
 import { ausCsvSchritte, ausCsvText } from '@/utils/bank/csvAuszug';
-import { ordneZahlungenZu, zuordnungSchritte } from '@/utils/bank/zuordnung';
+import { ordneZahlungenZu, zuordnungSchritte, zuordnungsIndex } from '@/utils/bank/zuordnung';
 import { stueckweise, tausender, type Fortschritt } from '@/utils/stueckweise';
 
 const zeilen = ['Buchungsdatum;Betrag;Verwendungszweck;Name des Partners'];
@@ -23,7 +23,7 @@ describe('a long statement read and matched in steps', () => {
     expect(zwischendurch).toBeGreaterThan(0);
 
     const zuordnung: Fortschritt[] = [];
-    const z = await stueckweise(zuordnungSchritte(gelesen.buchungen, rechnungen, kunden), (f) => zuordnung.push(f), 0);
+    const z = await stueckweise(zuordnungSchritte(gelesen.buchungen, zuordnungsIndex(rechnungen, kunden)), (f) => zuordnung.push(f), 0);
     expect(z).toEqual(ordneZahlungenZu(gelesen.buchungen, rechnungen, kunden));
     const erledigt = zuordnung.map((f) => f.erledigt);
     expect(erledigt).toEqual([...erledigt].sort((a, b) => a - b));

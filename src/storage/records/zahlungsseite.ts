@@ -104,9 +104,12 @@ function belegnummer(e: Roh, liste: readonly unknown[], praefix: Zaehlpraefix): 
   return zieheZaehlnummer(praefix, lokalesJahr(), belegnummern(e, liste));
 }
 
+/** Draws the next number of a counted series (`zieheSerienNummer`, or one on reserved numbers the caller holds). */
+export type NummernZug = (serie: Zaehlpraefix, mandantId: unknown, vorhandene: readonly unknown[]) => Promise<string>;
+
 /** The entry with its receipt number drawn, from the tenant's reserved numbers where the cloud keeps it. */
-export async function mitBelegnummer(e: Roh, liste: readonly unknown[], praefix: Zaehlpraefix): Promise<Roh> {
-  return leer(e.belegnr) ? { ...e, belegnr: await zieheSerienNummer(praefix, e.mandant_id, belegnummern(e, liste)) } : e;
+export async function mitBelegnummer(e: Roh, liste: readonly unknown[], praefix: Zaehlpraefix, ziehe: NummernZug = zieheSerienNummer): Promise<Roh> {
+  return leer(e.belegnr) ? { ...e, belegnr: await ziehe(praefix, e.mandant_id, belegnummern(e, liste)) } : e;
 }
 
 /** The stored form of a cash-book entry: number, id, date, payment kind and the gross split filled in. */
@@ -130,31 +133,39 @@ export function upsertKassenbuch(eintrag: Eingabe<Kassenbuch>): Promise<Kassenbu
   return replaceSave(SCHLUESSEL.kassenbuch, eintrag, async (e, liste) => baueKassenbuch(await mitBelegnummer(e, liste, 'KB-'), liste));
 }
 
-export function upsertEingangsbeleg(beleg: Eingabe<Eingangsbeleg>): Promise<Eingangsbeleg> {
-  return replaceSave(SCHLUESSEL.eingaenge, beleg, async (roh, liste) => {
-    const e = await mitBelegnummer(roh, liste, 'EB-');
-    const split = teileBrutto(e);
-    return {
-      ...ohneLeereFelder(e),
-      id: leer(e.id) ? newId('eb_') : e.id,
-      belegnr: belegnummer(e, liste, 'EB-'),
-      ...split.brutto,
-      betrag_netto: split.betrag_netto,
-      ust_satz: split.ust_satz,
-      betrag_ust: split.betrag_ust,
-      status: leer(e.status) ? 'erfasst' : e.status,
-      created_at: nowIso(),
-    };
-  });
+/** The stored form of a receipt: number (from the reserved ones where the cloud keeps them), id, the gross split and status. */
+export async function baueEingangsbeleg(roh: Roh, liste: readonly unknown[], ziehe?: NummernZug): Promise<Roh> {
+  const e = await mitBelegnummer(roh, liste, 'EB-', ziehe);
+  const split = teileBrutto(e);
+  return {
+    ...ohneLeereFelder(e),
+    id: leer(e.id) ? newId('eb_') : e.id,
+    belegnr: belegnummer(e, liste, 'EB-'),
+    ...split.brutto,
+    betrag_netto: split.betrag_netto,
+    ust_satz: split.ust_satz,
+    betrag_ust: split.betrag_ust,
+    status: leer(e.status) ? 'erfasst' : e.status,
+    created_at: nowIso(),
+  };
 }
 
-export function upsertDokument(dokument: Eingabe<Dokument>): Promise<Dokument> {
-  return replaceSave(SCHLUESSEL.dokumente, dokument, (e) => ({
+export function upsertEingangsbeleg(beleg: Eingabe<Eingangsbeleg>): Promise<Eingangsbeleg> {
+  return replaceSave(SCHLUESSEL.eingaenge, beleg, (e, liste) => baueEingangsbeleg(e, liste));
+}
+
+/** The stored form of a document's description: id, size and the filing time filled in. */
+export function baueDokument(e: Roh): Roh {
+  return {
     ...ohneLeereFelder(e),
     id: leer(e.id) ? newId('dok_') : e.id,
     groesse: leer(e.groesse) ? 0 : e.groesse,
     hochgeladen_am: nowIso(),
-  }));
+  };
+}
+
+export function upsertDokument(dokument: Eingabe<Dokument>): Promise<Dokument> {
+  return replaceSave(SCHLUESSEL.dokumente, dokument, baueDokument);
 }
 
 // ---------------------------------------------------------------- done-markers of bank movements

@@ -72,16 +72,15 @@ const BEGRUENDUNG = {
   keine: 'Keine passende offene Rechnung gefunden.',
 };
 
-/** One proposal per incoming movement (amount above 0), in the order of the movements. */
-export function ordneZahlungenZu(buchungen: readonly Kontobewegung[], rechnungen: readonly Rechnung[], kunden: readonly Kunde[]): Zuordnung[] {
-  return aufEinmal(zuordnungSchritte(buchungen, rechnungen, kunden));
-}
+/** What the matching looks movements up in: the open invoices by number and by amount due, the customers by id. */
+export type ZuordnungsIndex = {
+  nachNummer: ReadonlyMap<string, Rechnung>;
+  nachBetrag: ReadonlyMap<string, readonly Rechnung[]>;
+  nachKunde: ReadonlyMap<string, Kunde>;
+};
 
-/** Movements matched between two steps of a matching in steps. */
-const STUECK = 2000;
-
-/** `ordneZahlungenZu` in steps, each yielding how many incoming movements are matched (two passes, counted as one). */
-export function* zuordnungSchritte(buchungen: readonly Kontobewegung[], rechnungen: readonly Rechnung[], kunden: readonly Kunde[]): Schritte<Zuordnung[]> {
+/** The look-ups of the stored invoices and customers; a screen keeps it while its records stay the same. */
+export function zuordnungsIndex(rechnungen: readonly Rechnung[], kunden: readonly Kunde[]): ZuordnungsIndex {
   const kandidaten = rechnungen.filter((r) => istOffeneForderung(r.status) || istAbgeschrieben(r.status));
   const nachNummer = new Map<string, Rechnung>();
   const nachBetrag = new Map<string, Rechnung[]>();
@@ -93,7 +92,20 @@ export function* zuordnungSchritte(buchungen: readonly Kontobewegung[], rechnung
     if (liste) liste.push(r);
     else nachBetrag.set(k, [r]);
   }
-  const nachKunde = new Map(kunden.map((k) => [k.id, k]));
+  return { nachNummer, nachBetrag, nachKunde: new Map(kunden.map((k) => [k.id, k])) };
+}
+
+/** One proposal per incoming movement (amount above 0), in the order of the movements. */
+export function ordneZahlungenZu(buchungen: readonly Kontobewegung[], rechnungen: readonly Rechnung[], kunden: readonly Kunde[]): Zuordnung[] {
+  return aufEinmal(zuordnungSchritte(buchungen, zuordnungsIndex(rechnungen, kunden)));
+}
+
+/** Movements matched between two steps of a matching in steps. */
+const STUECK = 2000;
+
+/** `ordneZahlungenZu` in steps, each yielding how many incoming movements are matched (two passes, counted as one). */
+export function* zuordnungSchritte(buchungen: readonly Kontobewegung[], index: ZuordnungsIndex): Schritte<Zuordnung[]> {
+  const { nachNummer, nachBetrag, nachKunde } = index;
   const eingaenge = buchungen.filter((b) => typeof b.betrag === 'number' && b.betrag > 0);
   const vergeben = new Set<Rechnung>();
   type Treffer = { rechnung?: Rechnung; sicherheit: Sicherheit; begruendung: string };

@@ -1,7 +1,7 @@
 /** Card 5: reading a bank's CSV export, the proposed assignments and booking them. */
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { I18nManager, Text as ZeilenText, StyleSheet, View } from 'react-native';
+import { Button, Card, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { kundenAnzeigeName } from '@/storage/labels';
 import { useFlaechen } from '@/theme';
@@ -38,7 +38,7 @@ export function ImportKarte({ kannWaehlen, beschaeftigt, status, fortschritt, er
         </Button>
         {fortschritt !== '' ? <Text testID="banking-import-fortschritt">{fortschritt}</Text> : null}
         {status !== '' ? <Text testID="banking-import-status">{status}</Text> : null}
-        {ergebnis ? <Ergebnis ergebnis={ergebnis} beschaeftigt={beschaeftigt} onBuchen={onBuchen} onVerwerfen={onVerwerfen} primaer={theme.colors.primary} schwach={f.textSchwach} /> : null}
+        {ergebnis ? <Ergebnis ergebnis={ergebnis} beschaeftigt={beschaeftigt} onBuchen={onBuchen} onVerwerfen={onVerwerfen} theme={theme} schwach={f.textSchwach} /> : null}
         <Text style={{ color: f.textSchwach }}>
           Bank-Kontoauszug (CAMT.053-XML) hochladen → automatische Zuordnung aller Buchungen. Auto-Match per Rechnungsnummer im Verwendungszweck, dann per Betrag+Kundennamen.
         </Text>
@@ -52,13 +52,29 @@ type ErgebnisProps = {
   beschaeftigt: boolean;
   onBuchen: (nurSichere: boolean) => void;
   onVerwerfen: () => void;
-  primaer: string;
+  theme: MD3Theme;
   schwach: string;
 };
 
-function Ergebnis({ ergebnis, beschaeftigt, onBuchen, onVerwerfen, primaer, schwach }: ErgebnisProps) {
-  // Made once per theme, not once per row: a style object new in every row is converted anew each time.
-  const farben = useMemo(() => StyleSheet.create({ treffer: { color: primaer }, keiner: { color: schwach }, begruendung: { fontStyle: 'italic', color: schwach } }), [primaer, schwach]);
+/**
+ * The result rows' text styles, made once per theme: what react-native-paper's `Text` sets (the
+ * theme's font and colour, left-aligned, the writing direction) as registered styles. The rows
+ * use react-native's `Text` with them, so that 160 texts are not each wrapped and given new style
+ * objects to convert.
+ */
+function zeilenStile(theme: MD3Theme, schwach: string) {
+  const basis = { ...theme.fonts.default, color: theme.colors.onSurface, textAlign: 'left', writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' } as const;
+  return StyleSheet.create({
+    links: { ...basis, flex: 1 },
+    betrag: { ...basis, fontWeight: 'bold' },
+    treffer: { ...basis, color: theme.colors.primary },
+    keiner: { ...basis, color: schwach },
+    begruendung: { ...basis, fontStyle: 'italic', color: schwach },
+  });
+}
+
+function Ergebnis({ ergebnis, beschaeftigt, onBuchen, onVerwerfen, theme, schwach }: ErgebnisProps) {
+  const stil = useMemo(() => zeilenStile(theme, schwach), [theme, schwach]);
   const s = zuordnungSummen(ergebnis);
   const sicher = ergebnis.filter((z) => z.rechnung && istSicher(z)).length;
   return (
@@ -78,20 +94,20 @@ function Ergebnis({ ergebnis, beschaeftigt, onBuchen, onVerwerfen, primaer, schw
           Verwerfen
         </Button>
       </View>
-      {ergebnis.slice(0, GEZEIGT).map((z, i) => (
-        <View key={`${z.buchung.ref}-${i}`} style={styles.posten}>
+      {ergebnis.slice(0, GEZEIGT).map((zuordnung, i) => (
+        <View key={`${zuordnung.buchung.ref}-${i}`} style={styles.posten}>
           <View style={styles.zeile}>
-            <Text style={styles.links} numberOfLines={1}>{`${datumAnzeige(z.buchung.datum)} · ${z.buchung.gegenpartei || z.buchung.verwendungszweck || '—'}`}</Text>
-            <Text style={styles.fett}>{fmtEur(z.buchung.betrag)}</Text>
+            <ZeilenText style={stil.links} numberOfLines={1}>{`${datumAnzeige(zuordnung.buchung.datum)} · ${zuordnung.buchung.gegenpartei || zuordnung.buchung.verwendungszweck || '—'}`}</ZeilenText>
+            <ZeilenText style={stil.betrag}>{fmtEur(zuordnung.buchung.betrag)}</ZeilenText>
           </View>
-          {z.rechnung ? (
-            <Text style={farben.treffer}>
-              {`→ Rechnung ${z.rechnung.rechnungsnr}${z.kunde ? ` · ${kundenAnzeigeName(z.kunde)}` : ''}${z.vollstaendig ? '' : ' (Teilzahlung)'}`}
-            </Text>
+          {zuordnung.rechnung ? (
+            <ZeilenText style={stil.treffer}>
+              {`→ Rechnung ${zuordnung.rechnung.rechnungsnr}${zuordnung.kunde ? ` · ${kundenAnzeigeName(zuordnung.kunde)}` : ''}${zuordnung.vollstaendig ? '' : ' (Teilzahlung)'}`}
+            </ZeilenText>
           ) : (
-            <Text style={farben.keiner}>→ keine Zuordnung</Text>
+            <ZeilenText style={stil.keiner}>→ keine Zuordnung</ZeilenText>
           )}
-          <Text style={farben.begruendung}>{z.begruendung}</Text>
+          <ZeilenText style={stil.begruendung}>{zuordnung.begruendung}</ZeilenText>
         </View>
       ))}
       {ergebnis.length > GEZEIGT ? <Text>{`… und ${ergebnis.length - GEZEIGT} weitere`}</Text> : null}

@@ -17,7 +17,7 @@ import type { Dokument, Kunde, Mandant, Rechnung, Zahlung } from '@/storage/type
 import { bucheZahlung } from '@/storage/zahlungBuchen';
 import { ausCsvSchritte } from '@/utils/bank/csvAuszug';
 import { sepaStapel } from '@/utils/bank/sepa';
-import { istSicher, zuordnungSchritte, type Zuordnung } from '@/utils/bank/zuordnung';
+import { istSicher, zuordnungSchritte, zuordnungsIndex, type Zuordnung } from '@/utils/bank/zuordnung';
 import { manuelleZuordnung } from '@/utils/bank/zuordnungManuell';
 import { fmtEur } from '@/utils/fmtEur';
 import { createLogger } from '@/utils/log';
@@ -122,6 +122,8 @@ export function useBanking() {
 
   // Not per render: every keystroke of the manual assignment renders the screen again.
   const stapel = useMemo(() => sepaStapel(rechnungen, kunden), [rechnungen, kunden]);
+  // Made once per load of the records, not after every file chosen: the import then only reads and matches.
+  const index = useMemo(() => zuordnungsIndex(rechnungen, kunden), [rechnungen, kunden]);
 
   const matchZahlung = useCallback(async () => {
     const t = text.trim();
@@ -169,7 +171,7 @@ export function useBanking() {
       const gebucht = new Set(zahlungen.map((z) => z.bank_referenz).filter((r): r is string => !!r));
       const neu = gelesen.buchungen.filter((b) => !gebucht.has(b.ref));
       const doppelt = gelesen.buchungen.filter((b) => b.betrag > 0).length - neu.filter((b) => b.betrag > 0).length;
-      const z = await stueckweise(zuordnungSchritte(neu, rechnungen, kunden), (f) =>
+      const z = await stueckweise(zuordnungSchritte(neu, index), (f) =>
         setFortschritt(`Ordne zu … ${tausender(f.erledigt)} von ${tausender(f.gesamt)} Zahlungseingängen`),
       );
       const teile = [`${datei.name}: ${z.length} Zahlungseingänge gelesen`];
@@ -188,7 +190,7 @@ export function useBanking() {
         setBeschaeftigt(false);
       });
     }
-  }, [zahlungen, rechnungen, kunden]);
+  }, [zahlungen, index]);
 
   const zuordnungenBuchen = useCallback(
     async (nurSichere: boolean) => {

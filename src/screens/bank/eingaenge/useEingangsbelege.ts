@@ -12,7 +12,7 @@ import { CloudEingangsbelege, dokumentInCloud, ladeWartendeHoch } from '@/cloud'
 import { verkleinere } from '@/components/belegBild';
 import { bestaetige, zeigeHinweis } from '@/components/meldung';
 import type { BetrachterInhalt } from '@/components/OriginalBetrachter';
-import { istOriginalTyp, setzeBezug } from '@/storage/belegOriginale';
+import { istOriginalTyp, speichereEingangsbeleg } from '@/storage/belegOriginale';
 import { BizStorage } from '@/storage/BizStorage';
 import { heute } from '@/storage/datum';
 import { SCHLUESSEL } from '@/storage/schluessel';
@@ -151,9 +151,9 @@ export function useEingangsbelege() {
     // Held until the store answered: a second press would store a second receipt.
     speichertRef.current = true;
     try {
-      const gespeichert = await BizStorage.upsertEingangsbeleg(e);
-      const dok = belegBild(e.scan_dokument_id, bestand.dokumente);
-      const verknuepft = dok && dok.bezug_id !== gespeichert.id ? ((await setzeBezug(dok.id, gespeichert.id)) ?? dok) : dok;
+      // The receipt and its original's link are written together.
+      const { beleg: gespeichert, original } = await speichereEingangsbeleg(e);
+      const verknuepft = original ?? belegBild(e.scan_dokument_id, bestand.dokumente);
       setEntwurf(null);
       void neuLaden().catch((err: unknown) => log.error('Laden fehlgeschlagen:', err));
       // Cloud writes follow the local save; their failures leave it standing.
