@@ -26,7 +26,7 @@ type BestandModul = {
 const BESTAND: Groesse = { kunden: 10_000, rechnungen: 5_000 };
 const LAEUFE = 5;
 
-/** The action on the screen: ms from the file handed over to the frame showing "… gelesen", and the longest task. */
+/** The action on the screen: ms from the file chosen to the frame showing "… gelesen", and the longest task. */
 async function imBrowser(text: string): Promise<Figur[]> {
   const pfad = chromiumPfad();
   if (!pfad) throw new Error('no Chromium found (CHROMIUM_PATH)');
@@ -64,14 +64,24 @@ async function imBrowser(text: string): Promise<Figur[]> {
         });
         g.__beob.observe({ type: 'longtask' });
       });
+      // Timed in the page, from the input's change event (the moment the choice arrives) to the
+      // frame that shows the result: handing the file over the automation protocol and the message
+      // back are the harness's, not what a user waits for.
+      // (A script text: the bench's compiler would wrap a function's inner names in helpers the page lacks.)
+      await page.evaluate(`(() => {
+        const muster = /^auszug-${i + 1}\\.csv: \\d+ Zahlungseingänge gelesen/;
+        const a = (globalThis.__aktion = {});
+        const da = () => [...document.querySelectorAll('[role="main"] div')].some((e) => muster.test(e.textContent ?? ''));
+        const pruefe = () => (da() ? (a.bis = performance.now()) : requestAnimationFrame(pruefe));
+        document.addEventListener('change', () => { a.von = performance.now(); requestAnimationFrame(pruefe); }, { capture: true, once: true });
+      })()`);
       const [auswahl] = await Promise.all([page.waitForEvent('filechooser'), knopf.click()]);
-      const t = performance.now();
       await auswahl.setFiles(dateien[i]);
-      await page.waitForFunction(`[...document.querySelectorAll('[role="main"] div')].some((e) => /^auszug-${i + 1}\\.csv: \\d+ Zahlungseingänge gelesen/.test(e.textContent ?? ''))`, undefined, {
-        timeout: 120000,
-        polling: 'raf',
-      });
-      aktion.push(performance.now() - t);
+      await page.waitForFunction('globalThis.__aktion?.bis !== undefined', undefined, { timeout: 120000 });
+      aktion.push(await page.evaluate(() => {
+        const a = (globalThis as { __aktion?: { von?: number; bis?: number } }).__aktion;
+        return (a?.bis ?? NaN) - (a?.von ?? NaN);
+      }));
       await page.waitForTimeout(200);
       laengste = Math.max(laengste, await page.evaluate(() => (globalThis as { __laengste?: number }).__laengste ?? 0));
       blossMs.push(
