@@ -7,6 +7,8 @@ import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import pg from 'pg';
+
 import { starteBackend } from '../backend/server';
 import { getSupabase, SITZUNG_SCHLUESSEL } from '@/cloud/client';
 import { syncCloudToLocal } from '@/cloud/sync';
@@ -91,6 +93,14 @@ export default async function syncBench(): Promise<Kennzahl[]> {
     const rIds = Array.from({ length: RECHNUNGEN }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
     await einfuegen('rechnungen', rIds.map((id, i) => ({ id, mandant_id: m, owner_user_id: ich, kunde_id: `k_${i % KUNDEN}`, rechnungsnr: `R-2026-${String(i + 1).padStart(4, '0')}`, ausstell_datum: `2026-${String(1 + (i % 12)).padStart(2, '0')}-10`, status: 'offen', summe_netto: 400, summe_ust: 80, summe_brutto: 480 })));
     await einfuegen('rechnungspositionen', rIds.flatMap((id) => Array.from({ length: POSITIONEN_JE }, (_, p) => ({ rechnung_id: id, pos_nr: p + 1, bezeichnung: `Leistung ${p + 1}`, menge: 1, einzelpreis_netto: 100, ust_satz: 20 }))));
+    // A hosted project's autovacuum analyses freshly loaded tables within a minute. Without the
+    // statistics the planner takes a tenant for a handful of rows and checks each position's
+    // invoice one by one, and which of the runs below got the statistics would depend on when
+    // the autovacuum happened to come by.
+    const db = new pg.Client({ connectionString: backend.datenbankUrl });
+    await db.connect();
+    await db.query('analyze public.mandanten, public.kunden, public.rechnungen, public.rechnungspositionen');
+    await db.end();
     const gesaet = Date.now();
     const sitzung = await kv.get(SITZUNG_SCHLUESSEL);
     const leeresGeraet = async () => {

@@ -5,7 +5,7 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { alsGesendeteZeile, POSITION, RECHNUNG } from '@/storage/arten';
+import { alsGesendeteZeile, cloudSpalten, POSITION, RECHNUNG } from '@/storage/arten';
 import type { Position, Rechnung } from '@/storage/types';
 
 import { getSupabase } from './client';
@@ -21,11 +21,17 @@ const IDS_JE_ANFRAGE = 100;
 
 type PositionsAbfrage = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
 
+// A position's columns but its tenant: that is the server's, for reading by tenant; the device
+// keeps it with the invoice.
+const POSITIONS_SPALTEN = cloudSpalten(POSITION)
+  .filter((s) => s !== 'mandant_id')
+  .join(',');
+
 /** Position rows that pass `filter`, paged, by invoice and number. */
 function lesePositionen(sb: SupabaseClient, filter: (q: PositionsAbfrage) => PositionsAbfrage, erwartet?: number): Promise<ZeilenListe<PositionsZeile>> {
   return alleZeilen<PositionsZeile>(
     (von, bis, zaehlen) =>
-      filter(sb.from(POSITION.tabelle).select('*', zaehlen ? { count: 'exact' } : {}))
+      filter(sb.from(POSITION.tabelle).select(POSITIONS_SPALTEN, zaehlen ? { count: 'exact' } : {}))
         .order('rechnung_id')
         .order('pos_nr')
         .order('id')
@@ -45,16 +51,16 @@ async function positionenZu(ids: string[]): Promise<{ nachRechnung: Map<string, 
   return nachRechnungen(gelesen);
 }
 
-/** Groups position rows by invoice; the tenant column is the server's, not the position's. */
-function nachRechnungen(listen: readonly ZeilenListe<PositionsZeile & { mandant_id?: string }>[]): { nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean } {
+/** Groups position rows by invoice. */
+function nachRechnungen(listen: readonly ZeilenListe<PositionsZeile>[]): { nachRechnung: Map<string, PositionsZeile[]>; vollstaendig: boolean } {
   const nachRechnung = new Map<string, PositionsZeile[]>();
   let vollstaendig = true;
   for (const zeilen of listen) {
     if (!zeilen.vollstaendig) vollstaendig = false;
-    for (const { mandant_id: _m, ...z } of zeilen) {
-      const l = nachRechnung.get(z.rechnung_id) ?? [];
-      l.push(z);
-      nachRechnung.set(z.rechnung_id, l);
+    for (const z of zeilen) {
+      const l = nachRechnung.get(z.rechnung_id);
+      if (l) l.push(z);
+      else nachRechnung.set(z.rechnung_id, [z]);
     }
   }
   return { nachRechnung, vollstaendig };
@@ -78,9 +84,10 @@ export const CloudRechnungen = {
       alle ? positionenDesMandanten(mandantId, auswahl?.erwartet?.[POSITION.tabelle]) : Promise.resolve(null),
     ]);
     const { nachRechnung, vollstaendig } = alleMitPositionen ?? (await positionenZu(kopf.map((r) => r.id)));
-    const mit = kopf.map((r) => ({ ...r, positionen: nachRechnung.get(r.id) ?? [] }));
+    // The rows just read are this list's own: each takes its positions in place.
+    for (const r of kopf) r.positionen = nachRechnung.get(r.id) ?? [];
     // An invoice whose positions could not be read must not pass for one without positions.
-    return liste(mit, kopf.vollstaendig && vollstaendig);
+    return liste(kopf, kopf.vollstaendig && vollstaendig);
   },
 
   /**
