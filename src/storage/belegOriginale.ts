@@ -5,7 +5,7 @@
  * that still carry an inline `data_url` (older ones, rows from the cloud) are read as they are
  * and move their file out when they are next changed here.
  */
-import { findeIndex, istObjekt, leer, lies, liesAlle, mitAktuellenIds, mitSchluesseln, newId, ohneLeereFelder, schreibAlle, type Roh, type Schreibschritt } from '@/storage/core';
+import { findeIndex, istObjekt, leer, lies, liesAlle, mitSchluesseln, newId, ohneLeereFelder, schreibAlle, setzeEin, type Roh, type Schreibschritt } from '@/storage/core';
 import { nowIso } from '@/storage/datum';
 import { schreibeDurch } from '@/storage/durchschreiben';
 import { kv } from '@/storage/kv';
@@ -142,11 +142,7 @@ export async function speichereEingangsbeleg(eingabe: Eingabe<Eingangsbeleg>): P
       nummerGezogen ||= geaendert;
       return nummer;
     };
-    const e = await mitAktuellenIds(roh, eingaenge.liste);
-    const beleg = ohneLeereFelder(await baueEingangsbeleg(e, eingaenge.liste, ziehe));
-    const i = findeIndex(eingaenge.liste, e.id);
-    if (i >= 0) eingaenge.liste[i] = beleg;
-    else eingaenge.liste.push(beleg);
+    const beleg = await setzeEin(eingaenge.liste, roh, (e, liste) => baueEingangsbeleg(e, liste, ziehe));
     const schritte: Schreibschritt[] = [{ key: SCHLUESSEL.eingaenge, liste: eingaenge.liste, gelesen: eingaenge }];
     let dateien: (readonly [string, string])[] = [];
     const j = findeIndex(dokumente.liste, beleg.scan_dokument_id);

@@ -175,13 +175,18 @@ async function sichere(key: string, roh: string): Promise<void> {
  * its records stay as they are until the write is done.
  */
 export async function schreib(key: string, liste: readonly unknown[], gelesen: Gelesen): Promise<void> {
+  await sichereUnlesbares(key, gelesen);
+  const text = await alsJsonText(liste);
+  await kv.set(key, text);
+  merkeGeschrieben(key, text, liste);
+}
+
+/** Unreadable text found by the read is copied aside before the key is written over. */
+async function sichereUnlesbares(key: string, gelesen: Gelesen): Promise<void> {
   if (gelesen.unlesbar && gelesen.roh !== null) {
     await sichere(key, gelesen.roh);
     gelesen.unlesbar = false;
   }
-  const text = await alsJsonText(liste);
-  await kv.set(key, text);
-  merkeGeschrieben(key, text, liste);
 }
 
 /** The caller holds the key, so nobody wrote it since: what was written is the key's content. */
@@ -211,12 +216,7 @@ export type Schreibschritt = { key: string; liste: readonly unknown[]; gelesen: 
  * is copied aside first. The caller holds every list's key.
  */
 export async function schreibAlle(schritte: readonly Schreibschritt[], texte: readonly (readonly [string, string])[] = []): Promise<void> {
-  for (const { key, gelesen } of schritte) {
-    if (gelesen.unlesbar && gelesen.roh !== null) {
-      await sichere(key, gelesen.roh);
-      gelesen.unlesbar = false;
-    }
-  }
+  for (const { key, gelesen } of schritte) await sichereUnlesbares(key, gelesen);
   const json: string[] = [];
   for (const { liste } of schritte) json.push(await alsJsonText(liste));
   await kv.setMany([...schritte.map(({ key }, i) => [key, json[i]] as const), ...texte]);
@@ -468,15 +468,21 @@ export async function replaceSave<K extends string>(
   baue: (eingabe: Roh, liste: readonly unknown[]) => Roh | Promise<Roh>,
 ): Promise<TypZu<K>> {
   const roh = istObjekt(eingabe) ? eingabe : {};
-  const ergebnis = await aendereArray(key, async (liste) => {
-    const e = await mitAktuellenIds(roh, liste);
-    const neu = ohneLeereFelder(await baue(e, liste));
-    const i = findeIndex(liste, e.id);
-    if (i >= 0) liste[i] = neu;
-    else liste.push(neu);
-    return neu;
-  });
+  const ergebnis = await aendereArray(key, (liste) => setzeEin(liste, roh, baue));
   return normalisiere(key, await schreibeDurch(key, ergebnis as Roh));
+}
+
+/**
+ * Puts the record `baue` makes of the input (its ids made current) in the place of the stored
+ * one with its id, or at the end; answers it. The caller holds the list's key.
+ */
+export async function setzeEin(liste: unknown[], roh: Roh, baue: (eingabe: Roh, liste: readonly unknown[]) => Roh | Promise<Roh>): Promise<Roh> {
+  const e = await mitAktuellenIds(roh, liste);
+  const neu = ohneLeereFelder(await baue(e, liste));
+  const i = findeIndex(liste, e.id);
+  if (i >= 0) liste[i] = neu;
+  else liste.push(neu);
+  return neu;
 }
 
 /** Removes every record with the id, whatever its tenant; the delete then goes to the cloud like a save. */

@@ -4,7 +4,7 @@
  * holding the invoice key and writes only its own fields, so a paid sum or status that another
  * device or tab stored meanwhile is never overwritten with what a screen loaded earlier.
  */
-import { findeIndex, istObjekt, leer, lies, mitSchluesseln, newId, ohneLeereFelder, schreib, schreibAlle, type Roh } from '@/storage/core';
+import { findeIndex, istObjekt, leer, lies, liesAlle, mitSchluesseln, newId, ohneLeereFelder, schreib, schreibAlle, type Roh } from '@/storage/core';
 import { heute, nowIso, tageVoraus } from '@/storage/datum';
 import { schreibeMahnungDurch, schreibeRechnungDurch, schreibeZahlungDurch } from '@/storage/durchschreiben';
 import { alsZahl, round2 } from '@/storage/geld';
@@ -87,8 +87,7 @@ type ZahlungZuRechnung = Eingabe<Zahlung> & { rechnung_id: string; betrag: numbe
  */
 export async function bucheZahlung(eingabe: ZahlungZuRechnung, optionen: ZahlregelOptionen = {}): Promise<ZahlungGebucht> {
   const lokal = await mitSchluesseln([SCHLUESSEL.zahlungen, SCHLUESSEL.rechnungen], async () => {
-    const zahlungen = await lies(SCHLUESSEL.zahlungen);
-    const rechnungen = await lies(SCHLUESSEL.rechnungen);
+    const [zahlungen, rechnungen] = await liesAlle([SCHLUESSEL.zahlungen, SCHLUESSEL.rechnungen]);
     const frueher = zahlungMitReferenz(zahlungen.liste, eingabe.mandant_id, eingabe.bank_referenz);
     if (frueher) {
       const r = rechnungen.liste[findeIndex(rechnungen.liste, eingabe.rechnung_id)];

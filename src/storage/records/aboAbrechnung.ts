@@ -2,7 +2,7 @@
  * Billing a subscription: its next billing date, whether it still bills, and the one step that
  * creates the period's invoice and moves the date on.
  */
-import { findeIndex, istObjekt, lies, mitSchluesseln, schreibAlle, type Roh } from '@/storage/core';
+import { findeIndex, istObjekt, lies, liesAlle, mitSchluesseln, schreibAlle, type Roh } from '@/storage/core';
 import { heute, nowIso, tageVoraus } from '@/storage/datum';
 import { schreibeRechnungDurch } from '@/storage/durchschreiben';
 import { gespeicherteZahl } from '@/storage/geld';
@@ -115,8 +115,7 @@ export async function rechneAboAb(aboId: string, termin: string): Promise<AboAbr
       betreff: abo.bezeichnung,
     };
     if (abo.steuer_kategorie) eingabe.steuer_kategorie = abo.steuer_kategorie;
-    const rechnungen = await lies(SCHLUESSEL.rechnungen);
-    const mandanten = await lies(SCHLUESSEL.mandanten);
+    const [rechnungen, mandanten] = await liesAlle([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten]);
     const { neu: rechnung, schritte } = planeRechnung(eingabe, rechnungen, mandanten, await vorratFuer(eingabe.mandant_id, mandanten.liste));
     const neu = { ...abo, naechste_rechnung_am: folge, updated_at: nowIso() };
     abos.liste[i] = neu;

@@ -11,6 +11,7 @@ import {
   istObjekt,
   leer,
   lies,
+  liesAlle,
   loadArray,
   mergeSave,
   mitSchluesseln,
@@ -172,8 +173,7 @@ function erzeugeRechnung(e: Roh, nummer: string): Roh {
 export async function upsertRechnung(rechnung: Eingabe<Rechnung>): Promise<Rechnung> {
   const e: Roh = istObjekt(rechnung) ? rechnung : {};
   const { gespeichert, mandant, felder } = await mitSchluesseln([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten, VORRAT_KEY], async () => {
-    const rechnungen = await lies(SCHLUESSEL.rechnungen);
-    const mandanten = await lies(SCHLUESSEL.mandanten);
+    const [rechnungen, mandanten] = await liesAlle([SCHLUESSEL.rechnungen, SCHLUESSEL.mandanten]);
     const eingabe = await mitAktuellenIds(e, rechnungen.liste);
     // An existing invoice changes in the passed fields only; the cloud gets just them.
     const geaendert = findeIndex(rechnungen.liste, eingabe.id) >= 0 ? [...Object.keys(eingabe).filter((f) => f !== 'id'), 'updated_at'] : undefined;
